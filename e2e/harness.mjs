@@ -1,0 +1,76 @@
+// Browser-test harness: serves the exported test build on loopback and drives
+// Debian's Chromium (or CHROMIUM_PATH) with playwright-core at a phone size.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { serveStatic } from '../scripts/serve-static.mjs';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const BUILD_DIR = process.env.E2E_BUILD_DIR ?? join(ROOT, 'dist-e2e');
+export const PHONE = { width: 390, height: 844 };
+
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (p) return p;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+/**
+ * Serves the test build and opens a browser. Returns helpers for fresh phone
+ * pages; `close()` ends both.
+ */
+export async function startApp() {
+  if (!existsSync(join(BUILD_DIR, 'index.html'))) {
+    throw new Error(`No web build at ${BUILD_DIR}: run "npm run build:e2e" first`);
+  }
+  const { server, url } = await serveStatic(BUILD_DIR);
+  const browser = await launchBrowser();
+  const contexts = [];
+  return {
+    url,
+    browser,
+    /** A fresh profile (empty storage) with a phone viewport. */
+    async newPage(path = '/', { colorScheme = 'light' } = {}) {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, colorScheme });
+      contexts.push(context);
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('[pageerror]', e.message));
+      if (path !== null) await page.goto(url + path);
+      return page;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
+
+/** Waits until the splash image is gone and a page (every page's root has testID "page-<Route>") shows. */
+export async function waitPastSplash(page, timeout = 15000) {
+  await page.waitForFunction(
+    () => !document.querySelector('[data-testid="splash"]') && !!document.querySelector('[data-testid^="page-"]'),
+    null,
+    { timeout },
+  );
+}

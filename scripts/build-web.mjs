@@ -1,0 +1,10 @@
+// Exports the web build. `--test` makes the test build (operator actions and
+// the controls gallery included) into dist-e2e; otherwise dist.
+import { execFileSync } from 'node:child_process';
+
+const test = process.argv.includes('--test');
+const out = test ? 'dist-e2e' : 'dist';
+const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
+if (test) env.EXPO_PUBLIC_TEST_BUILD = '1';
+execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], { stdio: 'inherit', env });
+console.log(`Web build written to ${out}/`);

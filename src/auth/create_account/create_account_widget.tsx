@@ -1,0 +1,7 @@
+import React from 'react';
+
+import { PlaceholderPageWidget } from '../../components/placeholder_page/placeholder_page_widget';
+
+export function CreateAccountWidget(): React.ReactElement {
+  return <PlaceholderPageWidget name="CreateAccount" />;
+}

@@ -1,0 +1,32 @@
+// Chooses the engines behind the ports. Pages use the data layer's functions,
+// which call `backend()`; nothing outside src/backend imports an engine.
+import { config, usesHostedBackend } from '../config';
+import type { Backend } from './ports';
+
+let current: Backend | null = null;
+
+export function backend(): Backend {
+  if (!current) throw new Error('The backend is not initialised: call initFirebase() first');
+  return current;
+}
+
+export function hasBackend(): boolean {
+  return current !== null;
+}
+
+/** Brings up the account service and the document database (hosted or embedded). */
+export async function initFirebase(): Promise<void> {
+  if (current) return;
+  if (usesHostedBackend()) {
+    const { createHostedBackend } = await import('./firebase/hosted_backend');
+    current = await createHostedBackend(config);
+  } else {
+    const { createEmbeddedBackend } = await import('./embedded/embedded_backend');
+    current = await createEmbeddedBackend();
+  }
+}
+
+/** Tests install their own engines (usually a fresh embedded one). */
+export function setBackendForTests(b: Backend | null): void {
+  current = b;
+}

@@ -1,0 +1,72 @@
+// Build settings. Expo inlines EXPO_PUBLIC_* variables at build time; nothing
+// secret has a default here. With no Firebase settings the app runs on the
+// embedded local engine.
+
+function env(name: string): string {
+  // Each variable must be read with a literal name for Expo to inline it,
+  // so the lookup table below lists them one by one.
+  const v = ENV[name];
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+const ENV: Record<string, string | undefined> = {
+  EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+  EXPO_PUBLIC_FIREBASE_PROJECT_ID: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
+  EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+  EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL,
+  EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
+  EXPO_PUBLIC_PAYMENT_API_BASE: process.env.EXPO_PUBLIC_PAYMENT_API_BASE,
+  EXPO_PUBLIC_PAYMENT_API_KEY: process.env.EXPO_PUBLIC_PAYMENT_API_KEY,
+  EXPO_PUBLIC_API_TIMEOUT_MS: process.env.EXPO_PUBLIC_API_TIMEOUT_MS,
+  EXPO_PUBLIC_PUSH_APP_ID: process.env.EXPO_PUBLIC_PUSH_APP_ID,
+  EXPO_PUBLIC_UPLOAD_MAX_BYTES: process.env.EXPO_PUBLIC_UPLOAD_MAX_BYTES,
+  EXPO_PUBLIC_LOGO_URL: process.env.EXPO_PUBLIC_LOGO_URL,
+  EXPO_PUBLIC_DEFAULT_AVATAR_URL: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
+  EXPO_PUBLIC_SUPPORT_CHAT_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL,
+  EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+  EXPO_PUBLIC_TEST_BUILD: process.env.EXPO_PUBLIC_TEST_BUILD,
+};
+
+export const config = {
+  firebase: {
+    apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
+    authDomain: env('EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN'),
+    projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+    storageBucket: env('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET'),
+    messagingSenderId: env('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
+    appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
+    authEmulatorHost: env('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST'),
+    firestoreEmulatorHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
+  },
+  supabase: {
+    url: env('EXPO_PUBLIC_SUPABASE_URL'),
+    anonKey: env('EXPO_PUBLIC_SUPABASE_ANON_KEY'),
+  },
+  payment: {
+    /** The payment API base; in production a server-side relay that adds the key. */
+    apiBase: env('EXPO_PUBLIC_PAYMENT_API_BASE'),
+    /** Bearer key for direct calls (development only: a client build can be read). */
+    apiKey: env('EXPO_PUBLIC_PAYMENT_API_KEY'),
+  },
+  apiTimeoutMs: Number(env('EXPO_PUBLIC_API_TIMEOUT_MS')) || 20000,
+  pushAppId: env('EXPO_PUBLIC_PUSH_APP_ID'),
+  uploadMaxBytes: Number(env('EXPO_PUBLIC_UPLOAD_MAX_BYTES')) || 10 * 1024 * 1024,
+  links: {
+    logo: env('EXPO_PUBLIC_LOGO_URL'),
+    defaultAvatar: env('EXPO_PUBLIC_DEFAULT_AVATAR_URL'),
+    supportChat: env('EXPO_PUBLIC_SUPPORT_CHAT_URL'),
+    supportPhone: env('EXPO_PUBLIC_SUPPORT_PHONE'),
+  },
+  /** Test builds carry the operator actions and the controls gallery. */
+  testBuild: env('EXPO_PUBLIC_TEST_BUILD') === '1',
+};
+
+/** The hosted engines are used only when the Firebase settings are given. */
+export function usesHostedBackend(): boolean {
+  return !!(config.firebase.apiKey && config.firebase.projectId);
+}

@@ -1,0 +1,151 @@
+// Start-up and the root component.
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppStateContext, WFAppState } from './app_state';
+import { orvaneFirebaseUserStream, authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/firebase_user_provider';
+import { initFirebase } from './backend/backend';
+import { SupaWeft } from './backend/supabase/supabase';
+import { onesignal } from './custom_code/actions/onesignal';
+import { loadFonts } from './weft/fonts';
+import { AppStateNotifier } from './weft/nav/app_state_notifier';
+import { appNavigatorKey, linking, RootNavigator } from './weft/nav/nav';
+import {
+  BrightnessContext,
+  brightnessOf,
+  registerThemeModeSetter,
+  themeFor,
+  type ThemeMode,
+  ThemeModeStore,
+} from './weft/weft_theme';
+
+/**
+ * The awaited start-up steps, in order. The push client's calls are started
+ * and not awaited. (On the web the reported location follows pushed pages by
+ * itself, and there is no platform binding step.)
+ */
+export async function startUp(): Promise<WFAppState> {
+  await initFirebase();
+  await onesignal();
+  await SupaWeft.initialize();
+  await Promise.all([ThemeModeStore.initialize(), loadFonts()]);
+  const appState = WFAppState.instance();
+  await appState.initializePersistedState();
+  return appState;
+}
+
+export const SPLASH_MS = 2000;
+
+/** The root: router, theme mode, the sign-in listeners and the splash timer. */
+export function MyApp(): React.ReactElement {
+  const [themeMode, setThemeModeState] = useState<ThemeMode>(() => ThemeModeStore.themeMode);
+  const system = useColorScheme();
+  const brightness = brightnessOf(themeMode, system);
+
+  useEffect(() => {
+    // The record stream keeps the signed-in user's record current for the whole run.
+    const records = authenticatedUserStream().subscribe(() => {});
+    const notifier = AppStateNotifier.instance;
+    const users = orvaneFirebaseUserStream().subscribe((u) => notifier.update(u));
+    const tokens = jwtTokenStream().subscribe(() => {});
+    const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+    return () => {
+      records.unsubscribe();
+      users.unsubscribe();
+      tokens.unsubscribe();
+      clearTimeout(splash);
+    };
+  }, []);
+
+  useEffect(
+    () =>
+      registerThemeModeSetter((mode) => {
+        setThemeModeState(mode);
+        void ThemeModeStore.saveThemeMode(mode);
+      }),
+    [],
+  );
+
+  const paperTheme = brightness === 'dark' ? MD2DarkTheme : MD2LightTheme;
+  const t = themeFor(brightness);
+  const navTheme = useMemo(() => {
+    const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
+    return { ...base, colors: { ...base.colors, background: t.primaryBackground, card: t.primaryBackground, text: t.primaryText } };
+  }, [brightness, t]);
+
+  return (
+    <BrightnessContext.Provider value={brightness}>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer
+          ref={appNavigatorKey}
+          linking={linking}
+          theme={navTheme}
+          documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+        <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+      </PaperProvider>
+    </BrightnessContext.Provider>
+  );
+}
+
+/** Runs start-up, then the root below the app-state provider; a failed step offers a retry. */
+export function App(): React.ReactElement {
+  const [phase, setPhase] = useState<{ kind: 'starting' } | { kind: 'ready'; appState: WFAppState } | { kind: 'failed' }>({
+    kind: 'starting',
+  });
+  const attempt = useRef(0);
+
+  const run = useCallback(() => {
+    const mine = ++attempt.current;
+    setPhase({ kind: 'starting' });
+    startUp().then(
+      (appState) => mine === attempt.current && setPhase({ kind: 'ready', appState }),
+      (e: unknown) => {
+        console.error('Start-up failed', e);
+        if (mine === attempt.current) setPhase({ kind: 'failed' });
+      },
+    );
+  }, []);
+
+  useEffect(run, [run]);
+
+  return (
+    <SafeAreaProvider>
+      {phase.kind === 'ready' ? (
+        <AppStateContext.Provider value={phase.appState}>
+          <MyApp />
+        </AppStateContext.Provider>
+      ) : phase.kind === 'failed' ? (
+        <CouldNotStart onRetry={run} />
+      ) : (
+        <View style={styles.blank} />
+      )}
+    </SafeAreaProvider>
+  );
+}
+
+function CouldNotStart({ onRetry }: { onRetry: () => void }): React.ReactElement {
+  const t = themeFor('light');
+  return (
+    <View style={[styles.failed, { backgroundColor: t.primaryBackground }]} testID="could-not-start">
+      <Text style={[t.titleLarge, styles.center]}>Orvane could not start</Text>
+      <Text style={[t.bodyMedium, styles.center, { color: t.secondaryText }]}>Check your connection and try again.</Text>
+      <Pressable accessibilityRole="button" onPress={onRetry} style={[styles.retry, { backgroundColor: t.primary }]}>
+        <Text style={[t.titleSmall, { color: t.onPrimary }]}>Retry</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1 },
+  failed: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  center: { textAlign: 'center' },
+  retry: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 12, marginTop: 8 },
+});

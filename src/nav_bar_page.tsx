@@ -1,0 +1,70 @@
+// The three-tab shell: Wallet, Market and Talks, icons only. The body is the
+// current tab's page, made afresh on each switch, so a tab's start-up work
+// runs on every visit.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { OrvaneWidget } from './pages/orvane/orvane_widget';
+import { TheTalksWidget } from './pages/the_talks/the_talks_widget';
+import { WalletPageWidget } from './pages/wallet_page/wallet_page_widget';
+import type { ShellTab } from './weft/nav/routes';
+import { useWeftTheme } from './weft/weft_theme';
+
+type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
+
+export const NAV_TABS: readonly { name: ShellTab; page: () => React.ReactElement; icon: IconName; activeIcon: IconName; label: string }[] = [
+  { name: 'WalletPage', page: () => <WalletPageWidget />, icon: 'account-balance-wallet', activeIcon: 'credit-card', label: 'Wallet' },
+  { name: 'Orvane', page: () => <OrvaneWidget />, icon: 'monitor-heart', activeIcon: 'query-stats', label: 'Market' },
+  { name: 'TheTalks', page: () => <TheTalksWidget />, icon: 'rss-feed', activeIcon: 'campaign', label: 'Talks' },
+];
+
+export function NavBarPage({ initialTab }: { initialTab?: string }): React.ReactElement {
+  const theme = useWeftTheme();
+  const insets = useSafeAreaInsets();
+  const [current, setCurrent] = useState<string>(() =>
+    initialTab && NAV_TABS.some((t) => t.name === initialTab) ? initialTab : 'Orvane',
+  );
+  const tab = NAV_TABS.find((t) => t.name === current)!;
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      {/* The key makes a new page for each tab, so leaving a tab ends its page. */}
+      <View style={styles.fill} key={tab.name}>
+        {tab.page()}
+      </View>
+      <View
+        style={[styles.bar, { backgroundColor: theme.primaryBackground, paddingBottom: insets.bottom }]}
+        accessibilityRole="tablist"
+        testID="nav-bar"
+      >
+        {NAV_TABS.map((t) => {
+          const selected = t.name === current;
+          return (
+            <Pressable
+              key={t.name}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityLabel={t.label}
+              accessibilityState={{ selected }}
+              testID={`tab-${t.name}`}
+              onPress={() => setCurrent(t.name)}
+            >
+              <MaterialIcons
+                name={selected ? t.activeIcon : t.icon}
+                size={24}
+                color={selected ? theme.primaryText : theme.secondaryText}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(127,127,127,0.25)' },
+  item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
+});

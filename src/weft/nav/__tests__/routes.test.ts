@@ -1,0 +1,116 @@
+import { getStateFromPath } from '@react-navigation/native';
+
+import { AppStateNotifier } from '../app_state_notifier';
+import { RouterExtensions } from '../nav';
+import { ERROR_ROUTE, linkingScreens, ROUTES, TRANSITION_INFO_KEY, WFParameters } from '../routes';
+import { NavParamExtensions, safeIdParam, serializeParam } from '../serialization_util';
+import { authUserFrom } from '../../../auth/base_auth_user_provider';
+
+const config = { initialRouteName: '_initialize', screens: linkingScreens() };
+const resolve = (path: string) => {
+  const state = getStateFromPath(path, config);
+  const route = state?.routes[state.routes.length - 1];
+  return { name: route?.name, params: route?.params as Record<string, unknown> | undefined };
+};
+
+describe('route table', () => {
+  test('27 routes with unique names and paths', () => {
+    expect(ROUTES).toHaveLength(27);
+    expect(new Set(ROUTES.map((r) => r.name)).size).toBe(27);
+    expect(new Set(ROUTES.map((r) => r.path)).size).toBe(27);
+  });
+
+  test.each(ROUTES.filter((r) => r.path !== '/').map((r) => [r.path, r.name]))('%s opens %s', (path, name) => {
+    expect(resolve(path).name).toBe(name);
+  });
+
+  test('paths are the route name with a lower-case first letter, except "/" and "/PredictionMarkets"', () => {
+    for (const r of ROUTES) {
+      if (r.name === '_initialize') expect(r.path).toBe('/');
+      else if (r.name === 'PredictionMarkets') expect(r.path).toBe('/PredictionMarkets');
+      else expect(r.path).toBe('/' + r.name[0]!.toLowerCase() + r.name.slice(1));
+    }
+  });
+
+  test('query parameters reach the page', () => {
+    expect(resolve('/PredictionMarkets?category=Sports')).toEqual({ name: 'PredictionMarkets', params: { category: 'Sports' } });
+    expect(resolve('/profile?userId=u1').params).toEqual({ userId: 'u1' });
+    expect(resolve('/post?postID=ORV-post-1').params).toEqual({ postID: 'ORV-post-1' });
+  });
+
+  test.each(['/predictionMarkets?category=Sports', '/nope', '/orvane/extra'])('%s shows the error page', (path) => {
+    expect(resolve(path).name).toBe(ERROR_ROUTE);
+  });
+});
+
+describe('parameters', () => {
+  test('isEmpty counts a lone transition as no parameters', () => {
+    expect(new WFParameters({}).isEmpty).toBe(true);
+    expect(new WFParameters({ [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'fade', duration: 0 } }).isEmpty).toBe(true);
+    expect(new WFParameters({ a: 'x' }).isEmpty).toBe(false);
+  });
+
+  test('serializeParam passes texts only and withoutNulls drops absent values', () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    expect(serializeParam('Sports')).toBe('Sports');
+    expect(serializeParam(null)).toBeUndefined();
+    expect(serializeParam(42)).toBeUndefined();
+    expect(log.mock.calls[0]![0]).toMatch(/^Error serializing parameter: /);
+    log.mockRestore();
+    expect(NavParamExtensions.withoutNulls({ a: 'x', b: undefined, c: null })).toEqual({ a: 'x' });
+  });
+
+  test.each([
+    ['u1', 'u1'],
+    ['', undefined],
+    ['a/b', undefined],
+    ['.', undefined],
+    ['..', undefined],
+    ['x'.repeat(1500), 'x'.repeat(1500)],
+    ['x'.repeat(1501), undefined],
+    ['é'.repeat(751), undefined],
+  ])('an id parameter %# reads as %p', (input, expected) => {
+    expect(safeIdParam(input)).toBe(expected);
+  });
+});
+
+describe('AppStateNotifier', () => {
+  beforeEach(() => AppStateNotifier.resetForTests());
+  const alice = authUserFrom({ uid: 'a', email: 'a@x.ng', displayName: null, photoURL: null, phoneNumber: null, emailVerified: false });
+  const bob = authUserFrom({ uid: 'b', email: 'b@x.ng', displayName: null, photoURL: null, phoneNumber: null, emailVerified: false });
+  const nobody = authUserFrom(null);
+
+  test('loading lasts until both the first user and the end of the splash', () => {
+    const n = AppStateNotifier.instance;
+    expect(n.loading).toBe(true);
+    n.update(nobody);
+    expect(n.loading).toBe(true);
+    n.stopShowingSplashImage();
+    expect(n.loading).toBe(false);
+  });
+
+  test('prepareAuthEvent skips exactly one change of user', () => {
+    const n = AppStateNotifier.instance;
+    const heard = jest.fn();
+    n.subscribe(heard);
+    n.update(nobody);
+    expect(heard).toHaveBeenCalledTimes(1);
+    RouterExtensions.prepareAuthEvent();
+    n.update(alice);
+    expect(heard).toHaveBeenCalledTimes(1);
+    n.update(bob);
+    expect(heard).toHaveBeenCalledTimes(2);
+    n.update(bob);
+    expect(heard).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed announced auth operation restores the flag', async () => {
+    const n = AppStateNotifier.instance;
+    const heard = jest.fn();
+    n.update(nobody);
+    n.subscribe(heard);
+    await expect(RouterExtensions.runAuthEvent(() => Promise.reject(new Error('wrong password')))).rejects.toThrow('wrong password');
+    n.update(alice);
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+});

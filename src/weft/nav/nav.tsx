@@ -1,0 +1,197 @@
+// The router: one stack navigator over the 27 routes, URL paths via linking,
+// the splash rule, and the navigation functions that pages call.
+import {
+  createNavigationContainerRef,
+  getPathFromState,
+  type LinkingOptions,
+  type NavigationState,
+  type PartialState,
+  StackActions,
+} from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useSyncExternalStore } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { AppStateNotifier } from './app_state_notifier';
+import { buildInitialPage, PAGE_BUILDERS } from './pages';
+import {
+  ERROR_ROUTE,
+  linkingScreens,
+  ROUTES,
+  type RouteName,
+  SIGNED_IN_ROUTES,
+  TRANSITION_INFO_KEY,
+  type TransitionInfo,
+  WFParameters,
+} from './routes';
+import { NavParamExtensions } from './serialization_util';
+
+export type ParamList = Record<string, Record<string, unknown> | undefined>;
+
+export const appNavigatorKey = createNavigationContainerRef<ParamList>();
+
+const Stack = createNativeStackNavigator<ParamList>();
+
+const SPLASH = require('../../../assets/images/Splashpage.png') as number;
+
+export function SplashImage(): React.ReactElement {
+  return (
+    <View style={styles.splash} testID="splash">
+      <Image source={SPLASH} resizeMode="cover" style={StyleSheet.absoluteFill} />
+    </View>
+  );
+}
+
+/** Re-renders the caller whenever the notifier notifies (end of splash, change of user). */
+export function useAppStateNotifier(): AppStateNotifier {
+  const n = AppStateNotifier.instance;
+  useSyncExternalStore(n.subscribe, n.getVersion, n.getVersion);
+  return n;
+}
+
+function RouteScreen({ route }: { route: { name: string; params?: Record<string, unknown> } }): React.ReactElement {
+  const notifier = useAppStateNotifier();
+  const params = new WFParameters(route.params ?? {});
+  if (route.name === ERROR_ROUTE) return buildInitialPage(params, notifier.loggedIn);
+  if (notifier.loading) return <SplashImage />;
+  const name = route.name as RouteName;
+  // A signed-out visitor of a page that needs an account gets the onboarding page.
+  if (SIGNED_IN_ROUTES.has(name) && !notifier.loggedIn) return buildInitialPage(params, false);
+  return PAGE_BUILDERS[name](params, notifier.loggedIn);
+}
+
+function screenOptions({ route }: { route: { name: string; params?: Record<string, unknown> } }): NativeStackNavigationOptions {
+  const t = new WFParameters(route.params ?? {}).transitionInfo();
+  return {
+    headerShown: false,
+    title: route.name === ERROR_ROUTE || route.name === '_initialize' ? 'Orvane' : route.name,
+    ...transitionOptions(t),
+  };
+}
+
+export function transitionOptions(t: TransitionInfo): Pick<NativeStackNavigationOptions, 'animation' | 'animationDuration'> {
+  if (!t.hasTransition) return { animation: 'default' };
+  if (t.duration <= 0) return { animation: 'none' };
+  const animation = (
+    { fade: 'fade', leftToRight: 'slide_from_left', rightToLeft: 'slide_from_right', bottomToTop: 'slide_from_bottom', none: 'none' } as const
+  )[t.transitionType];
+  return { animation, animationDuration: t.duration };
+}
+
+export function RootNavigator(): React.ReactElement {
+  return (
+    <Stack.Navigator initialRouteName="_initialize" screenOptions={screenOptions}>
+      {ROUTES.map((r) => (
+        <Stack.Screen key={r.name} name={r.name} component={RouteScreen} />
+      ))}
+      <Stack.Screen name={ERROR_ROUTE} component={RouteScreen} options={{ animation: 'none' }} />
+    </Stack.Navigator>
+  );
+}
+
+/** Keys that travel with a navigation but never appear in the location. */
+function stripExtras(state: NavigationState | PartialState<NavigationState>): typeof state {
+  return {
+    ...state,
+    routes: state.routes.map((r) => {
+      if (!r.params) return r;
+      const params = Object.fromEntries(Object.entries(r.params as Record<string, unknown>).filter(([k]) => !k.startsWith('__')));
+      return { ...r, params: Object.keys(params).length ? params : undefined };
+    }),
+  } as typeof state;
+}
+
+export const linking: LinkingOptions<ParamList> = {
+  prefixes: ['orvane://'],
+  config: { initialRouteName: '_initialize', screens: linkingScreens() },
+  getPathFromState: (state, options) => getPathFromState(stripExtras(state), options),
+};
+
+// ---------------------------------------------------------------------------
+// Navigation functions
+// ---------------------------------------------------------------------------
+
+export interface NavOptions {
+  queryParameters?: Record<string, string | null | undefined>;
+  extra?: Record<string, unknown>;
+}
+
+function paramsOf(o?: NavOptions): Record<string, unknown> | undefined {
+  const q = NavParamExtensions.withoutNulls(o?.queryParameters ?? {});
+  const params = { ...q, ...(o?.extra ?? {}) };
+  return Object.keys(params).length ? params : undefined;
+}
+
+function whenReady(fn: () => void): void {
+  if (appNavigatorKey.isReady()) fn();
+  else console.warn('Navigation before the router is ready was dropped');
+}
+
+/** Pushes a named route on top of the stack. */
+export function pushNamed(name: RouteName, o?: NavOptions): void {
+  whenReady(() => appNavigatorKey.dispatch(StackActions.push(name, paramsOf(o))));
+}
+
+/** Goes to a named route: the stack is replaced by that route. */
+export function goNamed(name: RouteName, o?: NavOptions): void {
+  whenReady(() => appNavigatorKey.reset({ index: 0, routes: [{ name, params: paramsOf(o) }] }));
+}
+
+export function canPop(): boolean {
+  return appNavigatorKey.isReady() && appNavigatorKey.canGoBack();
+}
+
+export function pop(): void {
+  if (canPop()) appNavigatorKey.goBack();
+}
+
+export function withTransition(t: TransitionInfo): Record<string, unknown> {
+  return { [TRANSITION_INFO_KEY]: t };
+}
+
+export const NavigationExtensions = {
+  /** Pops the top page when possible, else goes to "/". */
+  safePop(): void {
+    if (canPop()) pop();
+    else goNamed('_initialize');
+  },
+  /** Goes to the route, replacing the stack, only while the caller is still mounted. */
+  goNamedAuth(name: RouteName, mounted: boolean | (() => boolean)): void {
+    const isMounted = typeof mounted === 'function' ? mounted() : mounted;
+    if (isMounted) goNamed(name);
+  },
+};
+
+export const RouterExtensions = {
+  /** The next user value will not refresh the router. */
+  prepareAuthEvent(): void {
+    AppStateNotifier.instance.notifyOnAuthChange = false;
+  },
+  clearRedirectLocation(): void {
+    AppStateNotifier.instance.clearRedirectLocation();
+  },
+  /**
+   * Runs an account operation announced by `prepareAuthEvent`. When it fails
+   * no user value follows, so the flag is restored: the next real change of
+   * user must still refresh the router.
+   */
+  async runAuthEvent<T>(op: () => Promise<T>): Promise<T> {
+    RouterExtensions.prepareAuthEvent();
+    try {
+      return await op();
+    } catch (e) {
+      AppStateNotifier.instance.notifyOnAuthChange = true;
+      throw e;
+    }
+  },
+};
+
+export async function onBackPressed(): Promise<void> {
+  NavigationExtensions.safePop();
+}
+
+export const onClosePressed = onBackPressed;
+
+const styles = StyleSheet.create({
+  splash: { flex: 1, backgroundColor: 'transparent' },
+});
