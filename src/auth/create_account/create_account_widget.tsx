@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps
 
 import { RefferalFoundModelWidget } from '../../components/refferal_found_model/refferal_found_model_widget';
 import { NavigationExtensions, pushNamed } from '../../weft/nav/nav';
-import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import {
   HapticFeedback,

@@ -108,7 +108,7 @@ function seedUser(id: string, data: Record<string, unknown>) {
   mb.docs.set(`user/${id}`, data as never);
 }
 const docsIn = (collection: string) =>
-  [...mb.docs.entries()].filter(([p]) => p.startsWith(`${collection}/`)).map(([p, d]) => ({ id: p.split('/')[1]!, ...d }));
+  [...mb.docs.entries()].filter(([p]) => p.startsWith(`${collection}/`)).map(([p, d]): Record<string, unknown> & { id: string } => ({ ...d, id: p.split('/')[1]! }));
 
 beforeEach(() => {
   mb = createMemoryBackend();
