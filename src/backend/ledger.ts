@@ -7,7 +7,7 @@ import {
   createTransactionsRecordData,
   dateTimeFormat,
   randomString,
-} from '../transaction_folder/standins';
+} from '../transaction_folder/standins_data';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues, type WriteData } from './ports';
 
