@@ -6,7 +6,18 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../backend/ports';
-import { AuthUserStreamWidget, currentUserRecord, dateTimeFormat, formatNumber, PredictionMarketRecord } from '../../pages/orvane/standins';
+import {
+  AuthUserStreamWidget,
+  currentUserRecord,
+  dateTimeFormat,
+  formatNumber,
+  type PredictionMarketRecord,
+  showModalBottomSheet,
+} from '../../pages/orvane/standins';
+import { EntriesNoWidget } from '../../transaction_folder/entries_no/entries_no_widget';
+import { EntriesYesWidget } from '../../transaction_folder/entries_yes/entries_yes_widget';
+import { JoinPredictionWidget } from '../join_prediction/join_prediction_widget';
+import { PredictionMarketModelWidget } from '../prediction_market_model/prediction_market_model_widget';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MarketsComponentsModel } from './markets_components_model';
@@ -72,8 +83,40 @@ export function MarketsComponentsWidget(props: MarketsComponentsWidgetProps): Re
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
 
-  // The detail and entry sheets open here once they are built.
-  const openSheet = async (_which: 'readonly' | 'join' | 'yes' | 'no') => {
+  const openSheet = async (which: 'readonly' | 'join' | 'yes' | 'no') => {
+    const p = props;
+    const details = {
+      endTime: p.duration,
+      marketQuestion: p.marketQuestion,
+      createdBy: p.createdBy,
+      entryPrice: p.entryFee,
+      yesVolume: p.buyVolume,
+      yesVotes: String(p.totalYes),
+      noVolume: p.sellVolume,
+      noVotes: String(p.totalNo),
+      resolutionCriteria: p.resolutionCriteria,
+    };
+    const entry = {
+      entryPrice: p.entryFee,
+      marketRef: p.marketRef,
+      marketID: p.marketID,
+      endTime: p.duration,
+      marketQuestion: p.marketQuestion,
+      isTestMarket: p.isTestMarket,
+    };
+    await showModalBottomSheet({
+      enableDrag: which !== 'readonly',
+      builder: () =>
+        which === 'readonly' ? (
+          <PredictionMarketModelWidget {...details} />
+        ) : which === 'join' ? (
+          <JoinPredictionWidget {...details} marketRef={p.marketRef} marketID={p.marketID} isTestMarket={p.isTestMarket} />
+        ) : which === 'yes' ? (
+          <EntriesYesWidget {...entry} />
+        ) : (
+          <EntriesNoWidget {...entry} entryFee={p.entryFee} />
+        ),
+    });
     safeSetState();
   };
 

@@ -164,7 +164,7 @@ export function OrvaneWidget(): React.ReactElement {
           borderRadius={30}
         />
       </View>
-      <View style={styles.fill} onLayout={onPagerLayout}>
+      <View style={styles.fill} onLayout={onPagerLayout} testID="market-pager-frame">
         {pageWidth > 0 ? (
           <ScrollView
             ref={pager}

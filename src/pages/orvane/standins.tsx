@@ -212,6 +212,13 @@ function ensureUserWatch(): void {
   };
 }
 
+export function resetCurrentUserForTests(): void {
+  userWatch?.();
+  userWatch = null;
+  userRecord = undefined;
+  notifyUser();
+}
+
 export function currentUserReference(): DocumentReference | undefined {
   if (!hasBackend()) return undefined;
   const u = backend().auth.currentUser();
@@ -253,9 +260,14 @@ interface Overlay {
 let overlays: Overlay[] = [];
 let overlayId = 0;
 const overlayListeners = new Set<() => void>();
+let overlayVersion = 0;
+const notifyOverlays = () => {
+  overlayVersion++;
+  for (const l of [...overlayListeners]) l();
+};
 const setOverlays = (next: Overlay[]) => {
   overlays = next;
-  for (const l of [...overlayListeners]) l();
+  notifyOverlays();
 };
 
 function open<T>(kind: Overlay['kind'], builder: (close: (r?: T) => void) => React.ReactNode, dismissible: boolean): Promise<T | undefined> {
@@ -285,16 +297,30 @@ export function resetOverlaysForTests(): void {
   setOverlays([]);
 }
 
+// Only the newest mounted host draws, so a page pushed on top shows the overlays.
+let hostSeq = 0;
+const hosts: number[] = [];
+
 export function OverlayHost(): React.ReactElement | null {
-  const list = useSyncExternalStore(
+  const [me] = useState(() => ++hostSeq);
+  useEffect(() => {
+    hosts.push(me);
+    notifyOverlays();
+    return () => {
+      hosts.splice(hosts.indexOf(me), 1);
+      notifyOverlays();
+    };
+  }, [me]);
+  useSyncExternalStore(
     (l) => {
       overlayListeners.add(l);
       return () => overlayListeners.delete(l);
     },
-    () => overlays,
-    () => overlays,
+    () => overlayVersion,
+    () => overlayVersion,
   );
-  if (!list.length) return null;
+  const list = overlays;
+  if (!list.length || hosts[hosts.length - 1] !== me) return null;
   return (
     <>
       {list.map((o) => (
