@@ -267,7 +267,7 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
       const current = staged.has(path) ? staged.get(path)!.data : (this.entryOf(w.ref)?.data ?? null);
       staged.set(path, { ref: w.ref, data: applyWrite(current, w, now) });
     }
-    const changed: Array<{ ref: DocumentReference; before: Entry | undefined; after: Entry | undefined }> = [];
+    const changed: { ref: DocumentReference; before: Entry | undefined; after: Entry | undefined }[] = [];
     for (const [path, { ref, data }] of staged) {
       const before = this.entryOf(ref);
       if (!before && data === null) continue;
@@ -290,7 +290,7 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     if (!this.nextFlush) {
       const flush = this.flushChain.then(async () => {
         this.nextFlush = null;
-        const set: Array<[string, string]> = [];
+        const set: [string, string][] = [];
         const remove: string[] = [];
         for (const path of this.dirty) {
           const slash = path.indexOf('/');
@@ -365,7 +365,7 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     };
   }
 
-  private notify(changed: ReadonlyArray<{ ref: DocumentReference; before: Entry | undefined; after: Entry | undefined }>): void {
+  private notify(changed: readonly { ref: DocumentReference; before: Entry | undefined; after: Entry | undefined }[]): void {
     for (const c of changed) {
       for (const l of this.docListeners.get(c.ref.path) ?? []) this.scheduleDoc(l);
       for (const l of this.queryListeners.get(c.ref.collection) ?? []) {

@@ -6,6 +6,7 @@ import { EmbeddedAccountService, type EmbeddedAccountOptions } from './account_s
 import { EmbeddedDocumentDatabase } from './document_database';
 import { deviceStore, type KeyValueStore } from './kv_store';
 import { EmbeddedObjectStorage } from './object_storage';
+import { seedEmbeddedStore } from './seed';
 
 export interface EmbeddedBackend extends Backend {
   readonly kind: 'embedded';
@@ -30,7 +31,6 @@ export async function createEmbeddedBackend(options: EmbeddedOptions = {}): Prom
     EmbeddedObjectStorage.open(store),
   ]);
   if ((options.seed ?? true) && db.isEmpty()) {
-    const { seedEmbeddedStore } = await import('./seed');
     await seedEmbeddedStore(db);
   }
   return { kind: 'embedded', db, auth, storage, push: createPushClient() };

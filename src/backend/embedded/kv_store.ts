@@ -5,10 +5,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export interface KeyValueStore {
   /** Every entry whose key starts with `prefix`. */
-  entries(prefix: string): Promise<Array<[string, string]>>;
+  entries(prefix: string): Promise<[string, string][]>;
   get(key: string): Promise<string | null>;
   /** Writes and removals of one call land together, in order. */
-  write(set: Array<[string, string]>, remove: string[]): Promise<void>;
+  write(set: [string, string][], remove: string[]): Promise<void>;
 }
 
 export function asyncStorageStore(): KeyValueStore {
