@@ -4,7 +4,9 @@ import { FlatList, type ListRenderItem, StyleSheet, View, type ViewStyle } from 
 
 import { Query } from '../../backend/ports';
 import { listableMarkets } from '../../pages/orvane/orvane_model';
-import { type PredictionMarketRecord, queryPredictionMarketRecord, useStream } from '../../pages/orvane/standins';
+import { queryPredictionMarketRecord } from '../../backend/backend_queries';
+import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
+import { useLiveQuery } from '../../backend/use_query';
 import { LoadingDots } from './loading_dots';
 import { marketItemProps, MarketsComponentsWidget } from './markets_components_widget';
 
@@ -25,7 +27,7 @@ export function MarketList({
   testID?: string;
 }): React.ReactElement {
   const key = queryBuilder ? queryBuilder(new Query('PredictionMarket')).key : 'none';
-  const markets = useStream(() => (queryBuilder ? queryPredictionMarketRecord({ queryBuilder }) : null), [key]);
+  const markets = useLiveQuery(() => (queryBuilder ? queryPredictionMarketRecord({ queryBuilder }) : null), [key]);
   const items = queryBuilder === null ? [] : markets ? listableMarkets(markets) : undefined;
   const count = items?.length ?? 0;
   const renderItem: ListRenderItem<PredictionMarketRecord> = useCallback(

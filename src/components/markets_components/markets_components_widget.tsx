@@ -6,12 +6,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../backend/ports';
+import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
 import {
   AuthUserStreamWidget,
   currentUserRecord,
   dateTimeFormat,
   formatNumber,
-  type PredictionMarketRecord,
   showModalBottomSheet,
 } from '../../pages/orvane/standins';
 import { EntriesNoWidget } from '../../transaction_folder/entries_no/entries_no_widget';

@@ -6,7 +6,11 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, useWindowDi
 import { Button4Widget } from '../../components/button4/button4_widget';
 import { LIST_WINDOW } from '../../components/markets_components/market_list';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
+import { queryMarketTradeRecord } from '../../backend/backend_queries';
 import { Query } from '../../backend/ports';
+import type { MarketTradeRecord } from '../../backend/schema/market_trade_record';
+import type { UserRecord } from '../../backend/schema/user_record';
+import { useLiveQuery } from '../../backend/use_query';
 import { goNamed, NavigationExtensions } from '../../weft/nav/nav';
 import { onButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
@@ -15,10 +19,6 @@ import {
   currentUserReference,
   dateTimeFormat,
   formatNumber,
-  type MarketTradeRecord,
-  queryMarketTradeRecord,
-  type UserRecord,
-  useStream,
   WeftIconButton,
   WFButtonWidget,
 } from '../orvane/standins';
@@ -32,7 +32,7 @@ export function MyPredictionsWidget(): React.ReactElement {
   const userRef = currentUserReference();
   const builder = myEntriesQuery(userRef);
   const key = builder ? builder(new Query('MarketTrade')).key : 'none';
-  const entries = useStream(() => (builder ? queryMarketTradeRecord({ queryBuilder: builder }) : null), [key]);
+  const entries = useLiveQuery(() => (builder ? queryMarketTradeRecord({ queryBuilder: builder }) : null), [key]);
   const list = builder === null ? [] : entries;
 
   const renderItem: ListRenderItem<MarketTradeRecord> = useCallback(

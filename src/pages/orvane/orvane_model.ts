@@ -1,7 +1,9 @@
 // The home page's model, its start-up gate and the queries of its nine market tabs.
 import type { DocumentReference, Query, WriteData } from '../../backend/ports';
 import { WeftModel } from '../../weft/weft_model';
-import { type CompanydataRecord, createUserRecordData, type PredictionMarketRecord, type UserRecord } from './standins';
+import type { CompanydataRecord } from '../../backend/schema/companydata_record';
+import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
+import { createUserRecordData, type UserRecord } from '../../backend/schema/user_record';
 
 export const MARKET_TABS = [
   'All',

@@ -17,6 +17,8 @@ import {
 } from 'react-native';
 
 import { backend } from '../../backend/backend';
+import { queryCompanydataRecordOnce } from '../../backend/backend_queries';
+import { createUserRecordData } from '../../backend/schema/user_record';
 import { MaintenanceModelWidget } from '../../components/maintenance_model/maintenance_model_widget';
 import { MarketList } from '../../components/markets_components/market_list';
 import { config } from '../../config';
@@ -27,13 +29,11 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, TAB_KEY_PREFIXES } from './orvane_model';
 import {
   AuthUserStreamWidget,
-  createUserRecordData,
   currentUserRecord,
   currentUserReference,
   KeepAliveWidgetWrapper,
   launchURL,
   OverlayHost,
-  queryCompanydataRecordOnce,
   showDialog,
   showModalBottomSheet,
   WeftButtonTabBar,
@@ -77,7 +77,7 @@ export function OrvaneWidget(): React.ReactElement {
       void runStartupGate({
         userRecord: currentUserRecord,
         userReference: currentUserReference,
-        readCompanyData: queryCompanydataRecordOnce,
+        readCompanyData: () => queryCompanydataRecordOnce(),
         storeCompanyData: (r) => (model.companyData = r),
         updateUser: (ref, data) => backend().db.update(ref, data),
         goTerminated: () => goNamed('AccountTerminated'),

@@ -1,6 +1,8 @@
 import { type DocData, DocumentReference, Query } from '../../../backend/ports';
 import { listableMarkets, MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, type StartupGateDeps } from '../orvane_model';
-import { CompanydataRecord, PredictionMarketRecord, UserRecord } from '../standins';
+import { CompanydataRecord } from '../../../backend/schema/companydata_record';
+import { PredictionMarketRecord } from '../../../backend/schema/prediction_market_record';
+import { UserRecord } from '../../../backend/schema/user_record';
 
 const USER = new DocumentReference('user', 'u1');
 const NOW = new Date('2026-05-01T10:00:00Z');
