@@ -23,6 +23,11 @@ describe('page choice', () => {
     expect(PAGE_BUILDERS[name](new WFParameters({ ref: 'x' }), true).type).toBe(Bare);
   });
 
+  test('a signed-out visitor never gets the shell', () => {
+    expect(PAGE_BUILDERS.TheTalks(new WFParameters({}), false).type).toBe(Onboarding1Widget);
+    expect(PAGE_BUILDERS.TheTalks(new WFParameters({ ref: 'x' }), false).type).toBe(TheTalksWidget);
+  });
+
   test('route 0 and the error page choose by sign-in', () => {
     expect(buildInitialPage(new WFParameters({}), true).type).toBe(NavBarPage);
     expect(buildInitialPage(new WFParameters({}), false).type).toBe(Onboarding1Widget);
