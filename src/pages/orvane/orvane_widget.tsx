@@ -32,13 +32,11 @@ import {
   currentUserRecord,
   currentUserReference,
   KeepAliveWidgetWrapper,
-  launchURL,
-  OverlayHost,
-  showDialog,
-  showModalBottomSheet,
   WeftButtonTabBar,
-  WeftIconButton,
 } from './standins';
+import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
+import { WeftIconButton } from '../../weft/weft_icon_button';
+import { launchURL } from '../../weft/weft_util';
 import { PlaceholderSheet } from './placeholder_sheet';
 
 const HEADER_PICTURE = require('../../../assets/images/Splashpage.png') as number;
@@ -189,7 +187,6 @@ export function OrvaneWidget(): React.ReactElement {
         ) : null}
       </View>
       {drawerOpen ? <Drawer onClose={() => setDrawerOpen(false)} onSheetClosed={() => safeSetState()} /> : null}
-      <OverlayHost />
     </View>
   );
 }
@@ -215,11 +212,7 @@ function Drawer({ onClose, onSheetClosed }: { onClose: () => void; onSheetClosed
     onSheetClosed();
   };
   const support = async () => {
-    try {
-      await launchURL(config.links.supportChat);
-    } catch (e) {
-      console.log(`Could not open the support link: ${String(e)}`);
-    }
+    await launchURL(config.links.supportChat);
   };
 
   const itemText = TextStyleHelper.override(theme.bodyMedium, { font: 'Poppins', fontSize: 13, fontWeight: 500, color: theme.primaryText });

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { DocumentReference } from '../../../backend/ports';
 import { installBackend } from '../../../pages/orvane/__tests__/fixture';
-import { OverlayHost } from '../../../pages/orvane/standins';
+import { OverlayHost } from '../../../weft/bottom_sheet';
 import { MarketsComponentsWidget, type MarketsComponentsWidgetProps } from '../markets_components_widget';
 
 jest.mock('../../join_prediction/join_prediction_widget', () => ({

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 
 import { DocumentReference } from '../../../backend/ports';
+import { OverlayHost } from '../../../weft/bottom_sheet';
 import { MyPredictionsWidget } from '../../my_predictions/my_predictions_widget';
 import { PredictionMarketsWidget } from '../../prediction_markets/prediction_markets_widget';
 import { OrvaneWidget } from '../orvane_widget';
@@ -93,7 +94,12 @@ describe('home page', () => {
   test('a verified user sees the verification sheet once; closing it records that, and the visit is written', async () => {
     const db = installBackend({ user: { isVerified: true } });
     await seed(db, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: false }]]);
-    render(<OrvaneWidget />);
+    render(
+      <>
+        <OrvaneWidget />
+        <OverlayHost />
+      </>,
+    );
     await settle();
     fireEvent.press(await screen.findByTestId('sheet-close'));
     await settle();
@@ -106,7 +112,12 @@ describe('home page', () => {
   test('maintenance covers the page and a tap outside the dialog leaves it open', async () => {
     const db = installBackend({ user: { isVerified: true } });
     await seed(db, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: true }]]);
-    render(<OrvaneWidget />);
+    render(
+      <>
+        <OrvaneWidget />
+        <OverlayHost />
+      </>,
+    );
     await settle();
     expect(screen.getByText('Under Maintenance')).toBeTruthy();
     fireEvent.press(screen.getByTestId('overlay-barrier'));
@@ -118,7 +129,12 @@ describe('home page', () => {
   test('a tapped category tab lists its own category; "All" lists every active market', async () => {
     const db = installBackend({ user: {} });
     await seed(db, 'PredictionMarket', MARKETS);
-    render(<OrvaneWidget />);
+    render(
+      <>
+        <OrvaneWidget />
+        <OverlayHost />
+      </>,
+    );
     fireEvent(screen.getByTestId('market-pager-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
     await settle();
     expect(questions(within(screen.getByTestId('market-page-0'))).sort()).toEqual(
@@ -135,7 +151,12 @@ describe('home page', () => {
   test('after a tap on "Politics", a swipe to "Music" lists the Music markets', async () => {
     const db = installBackend({ user: {} });
     await seed(db, 'PredictionMarket', MARKETS);
-    render(<OrvaneWidget />);
+    render(
+      <>
+        <OrvaneWidget />
+        <OverlayHost />
+      </>,
+    );
     fireEvent(screen.getByTestId('market-pager-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
     await settle();
     fireEvent.press(screen.getByTestId('market-tab-3'));
