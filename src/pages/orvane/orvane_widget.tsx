@@ -33,6 +33,7 @@ import {
   currentUserReference,
   KeepAliveWidgetWrapper,
   WeftButtonTabBar,
+  whenUserRecordSettled,
 } from './standins';
 import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
 import { WeftIconButton } from '../../weft/weft_icon_button';
@@ -71,7 +72,9 @@ export function OrvaneWidget(): React.ReactElement {
 
   // The start-up gate runs once, after the page's first frame.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    const frame = requestAnimationFrame(async () => {
+      await whenUserRecordSettled(3000);
+      if (!mounted()) return;
       void runStartupGate({
         userRecord: currentUserRecord,
         userReference: currentUserReference,

@@ -11,6 +11,8 @@ import { UserRecord } from '../../backend/schema/user_record';
 // --- signed-in user --------------------------------------------------------------
 
 let userRecord: UserRecord | undefined;
+/** True once the signed-in user's document has been read at least once (or nobody is signed in). */
+let userSettled = false;
 let userVersion = 0;
 const userListeners = new Set<() => void>();
 let userWatch: (() => void) | null = null;
@@ -27,10 +29,12 @@ function ensureUserWatch(): void {
     stopDoc?.();
     stopDoc = null;
     userRecord = undefined;
+    userSettled = !u;
     notifyUser();
     if (!u) return;
     stopDoc = backend().db.onDoc(backend().db.doc('user', u.uid), (snap) => {
       userRecord = snap.data ? new UserRecord(snap.ref, snap.data) : undefined;
+      userSettled = true;
       notifyUser();
     });
   });
@@ -40,9 +44,30 @@ function ensureUserWatch(): void {
   };
 }
 
+/**
+ * Resolves once the signed-in user's record has been read (the root keeps it
+ * current for the whole run), or after `timeoutMs`.
+ */
+export function whenUserRecordSettled(timeoutMs: number): Promise<void> {
+  ensureUserWatch();
+  if (userSettled) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    const l = () => userSettled && done();
+    userListeners.add(l);
+    const stop = () => userListeners.delete(l);
+  });
+}
+
 export function resetCurrentUserForTests(): void {
   userWatch?.();
   userWatch = null;
+  userSettled = false;
   userRecord = undefined;
   notifyUser();
 }
