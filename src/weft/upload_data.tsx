@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { config } from '../config';
-import { hideSnackbar, showModalBottomSheet, showSnackbar } from './ui_standins';
+import { showModalBottomSheet } from './bottom_sheet';
+import { hideSnackbar, showSnackbar } from './snackbar';
 import { WFUploadedFile } from './uploaded_file';
 
 export enum MediaSource {

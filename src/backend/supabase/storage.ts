@@ -1,5 +1,5 @@
 // Uploads of picked files to object storage, giving their public addresses.
-import { hideSnackbar } from '../../weft/ui_standins';
+import { hideSnackbar } from '../../weft/snackbar';
 import { lookupMimeType, type SelectedFile, showUploadMessage, uploadedFileFrom } from '../../weft/upload_data';
 import type { WFUploadedFile } from '../../weft/uploaded_file';
 import { backend } from '../backend';

@@ -5,7 +5,8 @@ import React from 'react';
 import { uploadPickedFiles, uploadSupabaseStorageFile, uploadSupabaseStorageFiles } from '../../backend/supabase/storage';
 import { installTestBackend } from '../../backend/testing/test_backend';
 import { config } from '../../config';
-import * as ui from '../ui_standins';
+import * as sheets from '../bottom_sheet';
+import * as ui from '../snackbar';
 import {
   ChooseSourceSheet,
   MediaSource,
@@ -117,14 +118,14 @@ describe('picking', () => {
   });
 
   test('closing the sheet without a choice picks nothing', async () => {
-    jest.spyOn(ui, 'showModalBottomSheet').mockResolvedValueOnce(undefined);
+    jest.spyOn(sheets, 'showModalBottomSheet').mockResolvedValueOnce(undefined);
     expect(await selectMediaWithSourceBottomSheet({ storageFolderPath: 'Image' })).toBeUndefined();
     expect(ImagePicker.launchImageLibraryAsync).not.toHaveBeenCalled();
     expect(ImagePicker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
   test('choosing the gallery picks one image from it', async () => {
-    jest.spyOn(ui, 'showModalBottomSheet').mockResolvedValueOnce(MediaSource.photoGallery);
+    jest.spyOn(sheets, 'showModalBottomSheet').mockResolvedValueOnce(MediaSource.photoGallery);
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce(picked({ fileName: 'a.png' }) as never);
     const files = await selectMediaWithSourceBottomSheet({ storageFolderPath: 'Images' });
     expect(files?.map((f) => f.objectPath)).toEqual([expect.stringMatching(/^Images\/\d+\.png$/)]);
