@@ -55,7 +55,7 @@ async function openHome(app, setup = {}) {
   await waitPastSplash(page);
   const uid = await setUp(page, { email: nextEmail(), ...setup });
   if (setup.after) await page.evaluate(setup.after, uid);
-  await page.goto(app.url + '/orvane');
+  await page.reload();
   await waitPastSplash(page);
   return { page, uid };
 }
@@ -123,14 +123,14 @@ describe('browsing markets', () => {
     await waitForItems(page, 3);
     await page.evaluate(() => {
       const pager = document.querySelector('[data-testid="market-pager"]');
-      pager.scrollTo({ left: pager.clientWidth * 2, behavior: 'instant' });
+      pager.scrollLeft = pager.clientWidth * 2;
     });
     await page.waitForSelector('[data-testid="market-tab-2"][aria-selected="true"]', { timeout: 5000 });
     await waitForItems(page, 2);
     assert.deepEqual((await questionsIn(page, 2)).sort(), expectedFor('Music').sort());
     await page.evaluate(() => {
       const pager = document.querySelector('[data-testid="market-pager"]');
-      pager.scrollTo({ left: pager.clientWidth * 8, behavior: 'instant' });
+      pager.scrollLeft = pager.clientWidth * 8;
     });
     await page.waitForSelector('[data-testid="market-tab-8"][aria-selected="true"]', { timeout: 5000 });
     await waitForItems(page, 8);

@@ -273,7 +273,7 @@ const styles = StyleSheet.create({
   pictureFrame: { width: 40, height: 40, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 32, height: 32, borderRadius: 16 },
   titles: { marginLeft: 10 },
-  tabBar: { alignItems: 'center' },
+  tabBar: { flexGrow: 0 },
   item: { padding: 24, paddingBottom: 0 },
   drawerLayer: { zIndex: 500, flexDirection: 'row' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },

@@ -129,7 +129,7 @@ export function WeftButtonTabBar({
   borderRadius?: number;
 }): React.ReactElement {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ padding }} testID="market-tabs">
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ padding, flexGrow: 1, justifyContent: 'center' }} testID="market-tabs">
       {labels.map((l, i) => {
         const selected = i === selectedIndex;
         const s: ViewStyle = {
@@ -140,7 +140,7 @@ export function WeftButtonTabBar({
           backgroundColor: selected ? backgroundColor : unselectedBackgroundColor,
         };
         return (
-          <Pressable key={l} style={s} accessibilityRole="tab" accessibilityState={{ selected }} testID={`market-tab-${i}`} onPress={() => onTap(i)}>
+          <Pressable key={l} style={s} role="tab" aria-selected={selected} testID={`market-tab-${i}`} onPress={() => onTap(i)}>
             <Text style={selected ? labelStyle : unselectedLabelStyle}>{l}</Text>
           </Pressable>
         );

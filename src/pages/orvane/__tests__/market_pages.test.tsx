@@ -163,7 +163,7 @@ describe('home page', () => {
     await settle();
     fireEvent.scroll(screen.getByTestId('market-pager'), { nativeEvent: { contentOffset: { x: 2 * 390, y: 0 } } });
     await act(() => new Promise<void>((ok) => setTimeout(ok, 200)));
-    expect(screen.getByTestId('market-tab-2').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('market-tab-2').props.accessibilityState).toMatchObject({ selected: true });
     expect(questions(within(screen.getByTestId('market-page-2')))).toEqual(['Question music-1?']);
     expect(questions(within(screen.getByTestId('market-page-3')))).toEqual(['Question politics-1?']);
   });
