@@ -4,11 +4,9 @@
 // half-written and the same call can simply be made again.
 import { config } from '../../config';
 import { type DocumentDatabase, type DocumentReference, FieldValues } from '../../backend/ports';
-import {
-  createTransactionsRecordData,
-  createUserRecordData,
-  mapToFirestore,
-} from '../standins/data';
+import { createTransactionsRecordData } from '../../backend/schema/transactions_record';
+import { createUserRecordData } from '../../backend/schema/user_record';
+import { mapToFirestore } from '../../backend/schema/util/firestore_util';
 import { dateTimeFormat, randomString } from '../standins/controls';
 
 /** The test credits every new account starts with. */
