@@ -1,55 +1,6 @@
-// Local stand-ins (pure TypeScript) for the record create functions and the
-// random-text and date helpers that other branches are still building. Same
-// names and signatures as theirs; this file goes once they are on main.
-import { type DocumentReference, type WriteData } from '../backend/ports';
-
-// --- records -----------------------------------------------------------------
-
-export function createTransactionsRecordData(v: {
-  transactionID?: string;
-  userRef?: DocumentReference;
-  transactionTypeNote?: string;
-  timestamp?: Date;
-  isTopup?: boolean;
-  transactionNote?: string;
-  amount?: number;
-  isTransaction?: boolean;
-  isTransactionSucessful?: boolean;
-}): WriteData {
-  return dropUndefined({
-    TransactionID: v.transactionID,
-    userRef: v.userRef,
-    TransactionTypeNote: v.transactionTypeNote,
-    Timestamp: v.timestamp,
-    isTopup: v.isTopup,
-    TransactionNote: v.transactionNote,
-    amount: v.amount,
-    isTransaction: v.isTransaction,
-    isTransactionSucessful: v.isTransactionSucessful,
-  });
-}
-
-export function createMarketTradeRecordData(v: {
-  tradeid?: string;
-  marketRef?: DocumentReference;
-  userRef?: DocumentReference;
-  position?: string;
-  entryAmount?: number;
-  qty?: number;
-  totalAmount?: number;
-  createdTime?: Date;
-  marketQuestion?: string;
-  endTime?: Date;
-  marketID?: string;
-  isMarketResolved?: boolean;
-  isTestMarket?: boolean;
-}): WriteData {
-  return dropUndefined({ ...v });
-}
-
-function dropUndefined(m: WriteData): WriteData {
-  return Object.fromEntries(Object.entries(m).filter(([, v]) => v !== undefined));
-}
+// Local stand-ins (pure TypeScript) for the random-text and date helpers that
+// another branch is still building. Same names and signatures as theirs; this
+// file goes once they are on main.
 
 const ALPHABET = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 export function randomString(min: number, max: number): string {

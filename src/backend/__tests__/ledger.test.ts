@@ -199,7 +199,7 @@ describe('joinMarket', () => {
     ['is being resolved', {}, { isResolving: true }, 'resolving'],
     ['is resolved', {}, { hasResolved: true, ResolvedPosition: 'Yes' }, 'resolved'],
     ['is not active', {}, { isActive: false }, 'inactive'],
-    ['has no active flag', {}, { isActive: null }, 'inactive'],
+    ['has no active flag', {}, { isActive: undefined }, 'inactive'],
     ['is joined by a user without trader ID', { trader_ID: '' }, {}, 'noTraderId'],
   ] as const)('refuses when the market %s', async (_what, userOver, marketOver, refusal) => {
     await seed({ balance: 1000, ...userOver }, marketOver as DocData);
@@ -251,6 +251,13 @@ describe('joinMarket', () => {
     const before = mem.dump();
     probe.failAtWrite(n);
     await expect(joinMarket(input())).rejects.toThrow(`Injected failure at write ${n}`);
+    expect(mem.dump()).toEqual(before);
+  });
+
+  test('an unreadable user document fails the join and writes nothing', async () => {
+    await seed({ balance: 'lots' });
+    const before = mem.dump();
+    await expect(joinMarket(input())).rejects.toThrow(TypeError);
     expect(mem.dump()).toEqual(before);
   });
 
