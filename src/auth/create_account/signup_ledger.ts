@@ -7,7 +7,8 @@ import { type DocumentDatabase, type DocumentReference, FieldValues } from '../.
 import { createTransactionsRecordData } from '../../backend/schema/transactions_record';
 import { createUserRecordData } from '../../backend/schema/user_record';
 import { mapToFirestore } from '../../backend/schema/util/firestore_util';
-import { dateTimeFormat, randomString } from '../standins/controls';
+import { randomString } from '../../weft/random_data_util';
+import { dateTimeFormat } from '../../weft/weft_util';
 
 /** The test credits every new account starts with. */
 export const SIGNUP_TEST_CREDITS = 2000000.0;

@@ -3,7 +3,7 @@
 import { backend } from '../../backend/backend';
 import { maybeCreateUser } from '../../backend/backend_queries';
 import type { DocumentReference } from '../../backend/ports';
-import { showSnackbar } from './controls';
+import { showSnackbar } from '../../weft/snackbar';
 import { authUserFrom, type BaseAuthUser } from '../base_auth_user_provider';
 
 export function currentUserReference(): DocumentReference | undefined {
