@@ -7,7 +7,7 @@ import { openSharedStreams } from '../../backend/schema/util/shared_stream';
 import type { MemoryDb } from '../../backend/testing/memory_db';
 import { installTestBackend } from '../../backend/testing/test_backend';
 import { authUserFrom, type BaseAuthUser } from '../base_auth_user_provider';
-import * as snackbar from '../firebase_auth/auth_snackbar';
+import * as snackbar from '../../weft/snackbar';
 import {
   AuthUserStreamWidget,
   authManager,
