@@ -2,7 +2,8 @@
 // the user and the market are read afresh, checked, and the transaction
 // record, the user's debit, the market's counters and the trade entry are
 // written together or not at all.
-import { dateTimeFormat, randomString } from '../transaction_folder/standins_data';
+import { randomString } from '../weft/random_data_util';
+import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
 import { createMarketTradeRecordData } from './schema/market_trade_record';

@@ -6,7 +6,7 @@ import { AccountError, type AuthUserInfo } from '../../backend/ports';
 import { logDebug } from '../../backend/schema/util/firestore_util';
 import type { AuthManager, EmailSignInManager } from '../auth_manager';
 import { authUserFrom, type BaseAuthUser } from '../base_auth_user_provider';
-import { hideSnackbar, showSnackbar } from './auth_snackbar';
+import { hideSnackbar, showSnackbar } from '../../weft/snackbar';
 import { currentAuthUserHolder } from './current_user';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 
