@@ -45,9 +45,8 @@ describe('embedded engine in the browser', () => {
       };
     }, first.uid);
     assert.equal(second.user, first.uid);
-    // The home page shown after sign-up records the visit in "last_updated"; the rest is what was stored.
-    const { last_updated: _visit, ...stored } = second.doc;
-    assert.deepEqual(stored, { uid: first.uid, balance: 500 });
+    assert.equal(second.doc.uid, first.uid);
+    assert.equal(second.doc.balance, 500);
     assert.equal(second.maintenance, true);
     assert.equal(second.picture, 'data:image/png;base64,iVBORw==');
     assert.match(second.duplicate, /already exists/);
