@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { DocumentReference } from '../../../backend/ports';
@@ -15,6 +15,11 @@ jest.mock('../../../weft/nav/nav', () => ({
 }));
 
 const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 30)));
+/** Waits until no list on screen is still loading. */
+const loaded = async () => {
+  await waitFor(() => expect(screen.queryByTestId('loading-dots')).toBeNull(), { timeout: 5000 });
+  await settle();
+};
 const MARKETS = [
   market('music-1', { category: 'Music', volume: 1 }),
   market('finance-1', { category: 'Finance', volume: 2 }),
@@ -37,7 +42,7 @@ describe('category market list', () => {
     const db = installBackend();
     await seed(db, 'PredictionMarket', MARKETS);
     render(<PredictionMarketsWidget category={category} />);
-    await settle();
+    await loaded();
     expect(questions(within(screen.getByTestId('page-PredictionMarkets')))).toEqual(expected);
   });
 });
@@ -67,7 +72,8 @@ describe('my predictions', () => {
       trade('someone-else', 0, { userRef: new DocumentReference('user', 'u2') }),
     ]);
     render(<MyPredictionsWidget />);
-    await settle();
+    await waitFor(() => expect(screen.getAllByTestId('entry-card')).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('wins').props.children).toBe('3'), { timeout: 5000 });
     const cards = screen.getAllByTestId('entry-card');
     expect(cards.map((c) => String(within(c).getByTestId('entry-question').props.children))).toEqual(['Entry new', 'Entry mid', 'Entry old']);
     expect(within(cards[0]).getByText('No (Test Market)')).toBeTruthy();
@@ -101,8 +107,8 @@ describe('home page', () => {
       </>,
     );
     await settle();
-    fireEvent.press(await screen.findByTestId('sheet-close'));
-    await settle();
+    fireEvent.press(await screen.findByTestId('sheet-close', {}, { timeout: 5000 }));
+    await waitFor(() => expect(db.dump()[`user/${UID}`].hasSeenProCongrats).toBe(true), { timeout: 5000 });
     const user = db.dump()[`user/${UID}`];
     expect(user.hasSeenProCongrats).toBe(true);
     expect(user.last_updated).toBeInstanceOf(Date);
@@ -118,8 +124,7 @@ describe('home page', () => {
         <OverlayHost />
       </>,
     );
-    await settle();
-    expect(screen.getByText('Under Maintenance')).toBeTruthy();
+    expect(await screen.findByText('Under Maintenance', {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     await settle();
     expect(screen.getByText('Under Maintenance')).toBeTruthy();
@@ -136,15 +141,15 @@ describe('home page', () => {
       </>,
     );
     fireEvent(screen.getByTestId('market-pager-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
-    await settle();
+    await loaded();
     expect(questions(within(screen.getByTestId('market-page-0'))).sort()).toEqual(
       ['Question finance-1?', 'Question music-1?', 'Question politics-1?', 'Question tech-1?'],
     );
     fireEvent.press(screen.getByTestId('market-tab-3'));
-    await settle();
+    await loaded();
     expect(questions(within(screen.getByTestId('market-page-3')))).toEqual(['Question politics-1?']);
     fireEvent.press(screen.getByTestId('market-tab-2'));
-    await settle();
+    await loaded();
     expect(questions(within(screen.getByTestId('market-page-2')))).toEqual(['Question music-1?']);
   });
 
@@ -158,12 +163,12 @@ describe('home page', () => {
       </>,
     );
     fireEvent(screen.getByTestId('market-pager-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
-    await settle();
+    await loaded();
     fireEvent.press(screen.getByTestId('market-tab-3'));
-    await settle();
+    await loaded();
     fireEvent.scroll(screen.getByTestId('market-pager'), { nativeEvent: { contentOffset: { x: 2 * 390, y: 0 } } });
-    await act(() => new Promise<void>((ok) => setTimeout(ok, 200)));
-    expect(screen.getByTestId('market-tab-2').props.accessibilityState).toMatchObject({ selected: true });
+    await waitFor(() => expect(screen.getByTestId('market-tab-2').props.accessibilityState).toMatchObject({ selected: true }), { timeout: 5000 });
+    await loaded();
     expect(questions(within(screen.getByTestId('market-page-2')))).toEqual(['Question music-1?']);
     expect(questions(within(screen.getByTestId('market-page-3')))).toEqual(['Question politics-1?']);
   });
