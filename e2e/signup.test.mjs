@@ -61,6 +61,8 @@ describe('sign-up and sign-in on the embedded engine', () => {
     await app?.close();
   });
 
+  /** The page of that route that is on screen (pages below it stay mounted). */
+  const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
   const type = async (page, id, text) => {
     await page.getByTestId(id).fill(text);
   };
@@ -111,7 +113,7 @@ describe('sign-up and sign-in on the embedded engine', () => {
     await page.getByTestId('page-Disclaimer').waitFor({ timeout: 10000 });
     await page.getByTestId('disclaimer-continue').click();
     await page.getByTestId('agreement-agree').getByRole('button').click();
-    await page.getByTestId('page-Orvane').waitFor({ timeout: 10000 });
+    await shown(page, 'page-Orvane').waitFor({ timeout: 10000 });
 
     const stored = await page.evaluate(async (refUid) => {
       const { auth, operator } = window.__orvane;
@@ -139,11 +141,11 @@ describe('sign-up and sign-in on the embedded engine', () => {
     // Still signed in after a reload.
     await page.reload();
     await waitPastSplash(page);
-    await page.getByTestId('page-Orvane').waitFor({ timeout: 10000 });
+    await shown(page, 'page-Orvane').waitFor({ timeout: 10000 });
 
     // Signed out, then back in with the same password; a wrong one is refused.
     await page.evaluate(() => window.__orvane.auth.signOut());
-    await page.getByTestId('page-Onboarding1').waitFor({ timeout: 10000 });
+    await shown(page, 'page-Onboarding1').waitFor({ timeout: 10000 });
     await page.goto(app.url + '/loginPage');
     await waitPastSplash(page);
     await type(page, 'login-email', ' ada@example.com ');
@@ -155,7 +157,7 @@ describe('sign-up and sign-in on the embedded engine', () => {
     assert.equal(await page.getByTestId('page-LoginPage').count(), 1);
     await type(page, 'login-password', 'ada-secret-1');
     await page.getByTestId('login-continue').getByRole('button').click();
-    await page.getByTestId('page-Orvane').waitFor({ timeout: 10000 });
+    await shown(page, 'page-Orvane').waitFor({ timeout: 10000 });
     assert.equal(await page.evaluate(() => window.__orvane.auth.currentUser()?.email), 'ada@example.com');
   });
 });
