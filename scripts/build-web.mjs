@@ -5,6 +5,10 @@ import { execFileSync } from 'node:child_process';
 const test = process.argv.includes('--test');
 const out = test ? 'dist-e2e' : 'dist';
 const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
-if (test) env.EXPO_PUBLIC_TEST_BUILD = '1';
+if (test) {
+  env.EXPO_PUBLIC_TEST_BUILD = '1';
+  // The browser tests start the payment sandbox on this loopback port.
+  if (!env.EXPO_PUBLIC_PAYMENT_API_BASE) env.EXPO_PUBLIC_PAYMENT_API_BASE = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT || 8099}`;
+}
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], { stdio: 'inherit', env });
 console.log(`Web build written to ${out}/`);
