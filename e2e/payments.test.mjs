@@ -19,9 +19,11 @@ describe('payments', () => {
     await sandbox?.close();
   });
 
-  test('the wallet of the test build shows the bank list the service gives', async () => {
-    const page = await app.newPage('/walletPage');
+  test('the test build shows the bank list the service gives', async () => {
+    const page = await app.newPage('/');
     await waitPastSplash(page);
+    await page.waitForFunction(() => typeof window.__orvaneShowBankList === 'function');
+    await page.evaluate(() => window.__orvaneShowBankList());
     await page.waitForSelector('[data-testid="sandbox-bank-name"]', { timeout: 15000 });
     const names = await page.locator('[data-testid="sandbox-bank-name"]').allInnerTexts();
     assert.ok(names.includes('Access Bank'), names.join(', '));
@@ -30,7 +32,7 @@ describe('payments', () => {
   });
 
   test('a pending payment written before a reload is read back after it', async () => {
-    const page = await app.newPage('/walletPage');
+    const page = await app.newPage('/');
     await waitPastSplash(page);
     await page.waitForFunction(() => !!window.__orvaneAppState);
     await page.evaluate(() => window.__orvaneAppState.setPending('sbx_ref_e2e', 2500, 'tx_e2e_1'));

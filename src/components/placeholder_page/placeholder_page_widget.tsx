@@ -4,13 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useWeftTheme } from '../../weft/weft_theme';
 
-export function PlaceholderPageWidget({ name, children }: { name: string; children?: React.ReactNode }): React.ReactElement {
+export function PlaceholderPageWidget({ name }: { name: string }): React.ReactElement {
   const theme = useWeftTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID={`page-${name}`}>
       <Text style={theme.titleLarge}>{name}</Text>
       <Text style={[theme.bodyMedium, { color: theme.secondaryText }]}>This screen is coming soon.</Text>
-      {children}
     </View>
   );
 }

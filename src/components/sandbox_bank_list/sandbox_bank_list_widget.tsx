@@ -1,7 +1,9 @@
-// Test builds only: the bank list as the payment service gives it, read
-// through the app state's cache, so a browser test can see the service answer.
+// Test builds only: a panel over the app that lists the banks the payment
+// service gives, read through the app state's cache, so a browser test can
+// see the service's answer without an account. It opens when a test calls
+// `window.__orvaneShowBankList()`; nothing in the app opens it.
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../app_state';
 import { GetBanksCall } from '../../backend/api_requests/api_calls';
@@ -25,7 +27,7 @@ export function SandboxBankListWidget(): React.ReactElement {
   }, [appState]);
 
   return (
-    <View style={styles.panel} testID="sandbox-bank-list">
+    <View style={[styles.panel, { backgroundColor: theme.secondaryBackground }]} testID="sandbox-bank-list">
       <Text style={theme.titleSmall}>Banks</Text>
       {banks.kind === 'loading' ? (
         <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>Loading…</Text>
@@ -44,6 +46,25 @@ export function SandboxBankListWidget(): React.ReactElement {
   );
 }
 
+/** Mounted at the root of a test build; shows the panel once a test asks for it. */
+export function SandboxBankListOverlay(): React.ReactElement | null {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const w = window as unknown as { __orvaneShowBankList?: () => void };
+    w.__orvaneShowBankList = () => setShown(true);
+    return () => {
+      delete w.__orvaneShowBankList;
+    };
+  }, []);
+  return shown ? (
+    <View style={styles.overlay}>
+      <SandboxBankListWidget />
+    </View>
+  ) : null;
+}
+
 const styles = StyleSheet.create({
-  panel: { alignSelf: 'stretch', marginTop: 16, gap: 2 },
+  overlay: { ...StyleSheet.absoluteFill, justifyContent: 'center', padding: 16 },
+  panel: { alignSelf: 'stretch', gap: 2, padding: 16, borderRadius: 12 },
 });
