@@ -13,9 +13,11 @@ import { SupaWeft } from './backend/supabase/supabase';
 import { SandboxBankListOverlay } from './components/sandbox_bank_list/sandbox_bank_list_widget';
 import { config } from './config';
 import { onesignal } from './custom_code/actions/onesignal';
+import { OverlayHost } from './weft/bottom_sheet';
 import { loadFonts } from './weft/fonts';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
 import { appNavigatorKey, linking, RootNavigator } from './weft/nav/nav';
+import { SnackbarHost } from './weft/snackbar';
 import {
   BrightnessContext,
   brightnessOf,
@@ -90,6 +92,8 @@ export function MyApp(): React.ReactElement {
         >
           <RootNavigator />
         </NavigationContainer>
+        <OverlayHost />
+        <SnackbarHost />
         <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
       </PaperProvider>
     </BrightnessContext.Provider>

@@ -1,6 +1,7 @@
 // The first onboarding page: the Talks feed shown with three sample posts.
 // Opening it switches the app to the light theme.
-import React, { useEffect } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useContext, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedGradientBackground } from '../../components/animated_gradient/animated_gradient';
@@ -42,11 +43,24 @@ export function Onboarding1Widget(): React.ReactElement {
   const model = useCreateModel(Onboarding1Model, () => new Onboarding1Model(), 'page');
   const safeSetState = useSafeSetState();
 
+  // Once per page, after its first frame as the shown page (a page opened at a
+  // link has this one mounted below it, unseen, until the user comes back).
+  const navigation = useContext(NavigationContext);
+  const forced = useRef(false);
   useEffect(() => {
-    // Once per opening, after the first frame.
-    const id = requestAnimationFrame(() => setDarkModeSetting('light'));
-    return () => cancelAnimationFrame(id);
-  }, []);
+    let frame = 0;
+    const force = () => {
+      if (forced.current) return;
+      forced.current = true;
+      frame = requestAnimationFrame(() => setDarkModeSetting('light'));
+    };
+    if (!navigation || navigation.isFocused()) force();
+    const unsubscribe = navigation?.addListener('focus', force);
+    return () => {
+      unsubscribe?.();
+      cancelAnimationFrame(frame);
+    };
+  }, [navigation]);
 
   const cardModels = [model.talkPreviewModel1, model.talkPreviewModel2, model.talkPreviewModel3];
 
