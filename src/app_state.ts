@@ -10,6 +10,7 @@ import { Platform } from 'react-native';
 
 import type { ApiCallResponse } from './backend/api_requests/api_manager';
 import { DocumentReference } from './backend/ports';
+import { StringDocRef } from './backend/schema/util/firestore_util';
 import { config } from './config';
 import { FutureRequestManager } from './weft/request_manager';
 import { type KeyValueStore, platformSecureStore, SecureStorage, secureStoreLock } from './weft/secure_storage';
@@ -29,7 +30,7 @@ export function transactionRefFromPath(path: string): DocumentReference | undefi
   if (!m) return undefined;
   const id = m[1];
   if (id === '.' || id === '..' || /^__.*__$/.test(id) || /[\u0000-\u001f\u007f]/.test(id) || id.length > 1500) return undefined;
-  return new DocumentReference(TRANSACTIONS, id);
+  return StringDocRef.ref(path);
 }
 
 async function safeInitAsync(load: () => Promise<void>): Promise<void> {

@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./jest/node_http_environment.js
  */
+import { WFUploadedFile } from '../../../weft/uploaded_file';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType, escapeStringForJson } from '../api_manager';
 import { closedPort, headerCount, type Loopback, startLoopback } from './loopback';
 import { restoreNodeHttp } from '../../../testing/node_http';
@@ -176,8 +177,8 @@ describe('requests as sent', () => {
   });
 
   test('multipart: files become parts with name and type, other values text fields, and the boundary is the client\'s', async () => {
-    const png = { name: 'photo.png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
-    const other = { name: 'notes.unknownext', bytes: new TextEncoder().encode('hello') };
+    const png = new WFUploadedFile({ name: 'photo.png', bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) });
+    const other = new WFUploadedFile({ name: 'notes.unknownext', bytes: new TextEncoder().encode('hello') });
     await api.makeApiCall({
       callName: 'T',
       apiUrl: server.url + '/json',
