@@ -258,6 +258,13 @@ describe('create functions', () => {
     const ts = FieldValues.serverTimestamp();
     expect(createTransactionsRecordData({ timestamp: ts })).toEqual({ Timestamp: ts });
   });
+
+  test('a record kept from a written map with field values reads the server time as now and skips increments', () => {
+    const data = { ...createTransactionsRecordData({ timestamp: FieldValues.serverTimestamp(), amount: 50 }), ...mapToFirestore({ bank_number: FieldValues.increment(1) }) };
+    const rec = TransactionsRecord.getDocumentFromData(data, u);
+    expect(rec.timestamp).toBeInstanceOf(Date);
+    expect([rec.amount, rec.bankNumber]).toEqual([50, 0]);
+  });
 });
 
 describe('document conversion', () => {

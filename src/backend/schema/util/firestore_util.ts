@@ -275,6 +275,24 @@ function dataText(v: unknown): string {
   return String(v);
 }
 
+/**
+ * The values a just-written map leaves in the document, as far as the client
+ * knows them: a server timestamp reads as the local time; increments and list
+ * changes depend on the stored document and are left out.
+ */
+function writtenValues(data: WriteData): PlainMap {
+  const out: PlainMap = {};
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue;
+    if (isFieldValue(v)) {
+      if (v.__fieldValue === 'serverTimestamp') out[k] = new Date();
+      continue;
+    }
+    out[k] = v;
+  }
+  return out;
+}
+
 /** A record type: its constructor and the class-level operations every record has. */
 export interface RecordType<R extends FirestoreRecord> {
   new (reference: DocumentReference, data: DocData): R;
@@ -314,7 +332,7 @@ export function defineRecord<S extends FieldTable>(recordName: string, collectio
 
     /** A record from a map just written (a create function's output) and the reference it went to. */
     static getDocumentFromData<R extends FirestoreRecord>(this: RecordType<R>, data: WriteData, reference: DocumentReference): R {
-      return new this(reference, mapFromFirestore({ ...data }));
+      return new this(reference, mapFromFirestore(writtenValues(data)));
     }
 
     /** The live record of one document (shared by every listener of the same document). */
