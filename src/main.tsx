@@ -13,7 +13,9 @@ import { SupaWeft } from './backend/supabase/supabase';
 import { SandboxBankListOverlay } from './components/sandbox_bank_list/sandbox_bank_list_widget';
 import { config } from './config';
 import { onesignal } from './custom_code/actions/onesignal';
+import { config } from './config';
 import { OverlayHost } from './weft/bottom_sheet';
+import { ControlsGallery, galleryRequested } from './weft/controls_gallery';
 import { loadFonts } from './weft/fonts';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
 import { appNavigatorKey, linking, RootNavigator } from './weft/nav/nav';
@@ -84,14 +86,18 @@ export function MyApp(): React.ReactElement {
   return (
     <BrightnessContext.Provider value={brightness}>
       <PaperProvider theme={paperTheme}>
-        <NavigationContainer
-          ref={appNavigatorKey}
-          linking={linking}
-          theme={navTheme}
-          documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
-        >
-          <RootNavigator />
-        </NavigationContainer>
+        {config.testBuild && galleryRequested() ? (
+          <ControlsGallery />
+        ) : (
+          <NavigationContainer
+            ref={appNavigatorKey}
+            linking={linking}
+            theme={navTheme}
+            documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
+          >
+            <RootNavigator />
+          </NavigationContainer>
+        )}
         <OverlayHost />
         <SnackbarHost />
         <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
