@@ -11,7 +11,6 @@ import { orvaneFirebaseUserStream, authenticatedUserStream, jwtTokenStream } fro
 import { initFirebase } from './backend/backend';
 import { SupaWeft } from './backend/supabase/supabase';
 import { SandboxBankListOverlay } from './components/sandbox_bank_list/sandbox_bank_list_widget';
-import { config } from './config';
 import { onesignal } from './custom_code/actions/onesignal';
 import { config } from './config';
 import { OverlayHost } from './weft/bottom_sheet';
