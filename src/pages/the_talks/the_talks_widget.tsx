@@ -1,7 +1,42 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PlaceholderPageWidget } from '../../components/placeholder_page/placeholder_page_widget';
+import { setDarkModeSetting, useWeftTheme } from '../../weft/weft_theme';
 
+/** The Talks feed. Its light and dark controls are in place; the feed itself is coming. */
 export function TheTalksWidget(): React.ReactElement {
-  return <PlaceholderPageWidget name="TheTalks" />;
+  const theme = useWeftTheme();
+  return (
+    <View style={styles.fill}>
+      <View style={[styles.modes, { backgroundColor: theme.primaryBackground }]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Light mode"
+          testID="talks-light-mode"
+          onPress={() => setDarkModeSetting('light')}
+          style={styles.mode}
+        >
+          <MaterialIcons name="light-mode" size={24} color={theme.primaryText} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Dark mode"
+          testID="talks-dark-mode"
+          onPress={() => setDarkModeSetting('dark')}
+          style={styles.mode}
+        >
+          <MaterialIcons name="dark-mode" size={24} color={theme.primaryText} />
+        </Pressable>
+      </View>
+      <PlaceholderPageWidget name="TheTalks" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  modes: { flexDirection: 'row', justifyContent: 'flex-end', paddingTop: 12, paddingHorizontal: 12 },
+  mode: { padding: 8 },
+});

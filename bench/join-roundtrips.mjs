@@ -1,0 +1,90 @@
+// Document-store round trips per join: the ledger's one transaction against
+// the same join made as four sequential awaited writes. Counts requests and
+// rounds with a counting wrapper around the store; prints, asserts nothing.
+//
+//   node bench/join-roundtrips.mjs
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(join(ROOT, 'package.json'));
+const Module = require('node:module');
+const ts = require('typescript');
+const { readFileSync } = require('node:fs');
+
+// Load the app's TypeScript directly: transpile on require; UI packages
+// (which the data layer never needs) are replaced by inert stubs.
+for (const ext of ['.ts', '.tsx']) {
+  Module._extensions[ext] = (mod, filename) => {
+    const out = ts.transpileModule(readFileSync(filename, 'utf8'), {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, jsx: ts.JsxEmit.ReactJSX, esModuleInterop: true },
+      fileName: filename,
+    });
+    mod._compile(out.outputText, filename);
+  };
+}
+const stub = new Proxy(function stub() {}, { get: (_t, k) => (k === '__esModule' ? true : stub), apply: () => stub });
+const load = Module._load;
+Module._load = function (request, parent, isMain) {
+  const bare = !request.startsWith('.') && !request.startsWith('/') && !request.startsWith('node:');
+  if (bare && !['typescript', 'date-fns'].includes(request.split('/')[0])) return stub;
+  return load.call(this, request, parent, isMain);
+};
+
+const src = (p) => require(join(ROOT, 'src', p));
+const { setBackendForTests } = src('backend/backend.ts');
+const { joinMarket } = src('backend/ledger.ts');
+const { DocumentReference, FieldValues } = src('backend/ports.ts');
+const { probeDatabase } = src('backend/testing/db_probe.ts');
+
+async function makeStore() {
+  try {
+    const { createEmbeddedBackend } = src('backend/embedded/embedded_backend.ts');
+    const b = await createEmbeddedBackend();
+    await b.db.get(new DocumentReference('user', 'probe'));
+    return { name: 'embedded engine', db: b.db };
+  } catch {
+    const { MemoryDatabase } = src('backend/testing/memory_database.ts');
+    return { name: 'in-memory test store (embedded engine not available)', db: new MemoryDatabase() };
+  }
+}
+
+const userRef = new DocumentReference('user', 'bench-user');
+const marketRef = new DocumentReference('PredictionMarket', 'bench-market');
+
+async function seed(db) {
+  await db.set(userRef, { uid: 'bench-user', trader_ID: 'ORVM-bench-1012026', balance: 1e9, predictions: 0 });
+  await db.set(marketRef, { isActive: true, duration: new Date(Date.now() + 86400e3), Predictors: [] });
+}
+
+/** The same join as four separate awaited writes, checked against a cached balance. */
+async function fourWrites(db) {
+  const total = 300;
+  await db.set(db.doc('Transactions'), { TransactionID: 'ORV-abcdef-1/1', userRef, amount: total, isTopup: false });
+  await db.update(userRef, { predictions: FieldValues.increment(1), balance: FieldValues.increment(-total) });
+  await db.update(marketRef, { totalYes: FieldValues.increment(3), buyVolume: FieldValues.increment(total), volume: FieldValues.increment(total) });
+  await db.set(db.doc('MarketTrade'), { tradeid: 'ORV-abcdefgh', userRef, marketRef, qty: 3, totalAmount: total });
+}
+
+const { name, db } = await makeStore();
+const probe = probeDatabase(db);
+setBackendForTests({ kind: 'embedded', db: probe.db });
+await seed(db);
+
+const JOINS = 50;
+const rows = [];
+for (const [label, run] of [
+  ['joinMarket (one transaction)', () => joinMarket({ userRef, marketRef, position: 'Yes', quantity: 3, entryPrice: 100, marketID: 'B', endTime: undefined, marketQuestion: 'Q', isTestMarket: false })],
+  ['four sequential writes', () => fourWrites(probe.db)],
+]) {
+  probe.reset();
+  for (let i = 0; i < JOINS; i++) {
+    const out = await run();
+    if (out && out.ok === false) throw new Error(out.reason);
+  }
+  const s = probe.stats;
+  rows.push({ way: label, 'rounds/join': s.rounds / JOINS, 'requests/join': s.requests / JOINS, 'reads/join': s.reads / JOINS, 'commits/join': s.commits / JOINS, 'writes/join': s.writes / JOINS });
+}
+console.log(`Store: ${name}; ${JOINS} joins each`);
+console.table(rows);

@@ -1,0 +1,192 @@
+// Money operations on the ledger. A join is one document-store transaction:
+// the user and the market are read afresh, checked, and the transaction
+// record, the user's debit, the market's counters and the trade entry are
+// written together or not at all.
+import {
+  createMarketTradeRecordData,
+  createTransactionsRecordData,
+  dateTimeFormat,
+  randomString,
+} from '../transaction_folder/standins_data';
+import { backend } from './backend';
+import { type DocData, type DocumentReference, FieldValues, type WriteData } from './ports';
+
+export type JoinPosition = 'Yes' | 'No';
+export type BalanceKey = 'testBalance' | 'balance' | 'referralBalance';
+
+export const QUANTITY_REQUIRED = 'Quantity required';
+export const QUANTITY_NOT_WHOLE = 'Enter a whole number of at least 1';
+
+/**
+ * Reads the quantity field: digits only, at least 1, small enough to count
+ * exactly. Anything else gives the message to show under the field.
+ */
+export function parseQuantity(text: string | null | undefined): { ok: true; count: number } | { ok: false; message: string } {
+  if (text === null || text === undefined || text === '') return { ok: false, message: QUANTITY_REQUIRED };
+  if (!/^[0-9]+$/.test(text)) return { ok: false, message: QUANTITY_NOT_WHOLE };
+  const count = Number(text);
+  if (!Number.isSafeInteger(count) || count < 1) return { ok: false, message: QUANTITY_NOT_WHOLE };
+  return { ok: true, count };
+}
+
+export interface Balances {
+  testBalance: number;
+  balance: number;
+  referralBalance: number;
+}
+
+/**
+ * The one balance that pays the whole total: test credits on a test market;
+ * on a real market the wallet balance, else the referral balance. A balance
+ * equal to the total is enough; the total is never split. Null: none covers it.
+ */
+export function chooseBalance(b: Balances, isTestMarket: boolean, total: number): BalanceKey | null {
+  if (isTestMarket) return b.testBalance >= total ? 'testBalance' : null;
+  if (b.balance >= total) return 'balance';
+  if (b.referralBalance >= total) return 'referralBalance';
+  return null;
+}
+
+export type JoinRefusal =
+  | 'quantity'
+  | 'noUser'
+  | 'noTraderId'
+  | 'noMarket'
+  | 'inactive'
+  | 'ended'
+  | 'resolving'
+  | 'resolved'
+  | 'balance';
+
+export const JOIN_REFUSAL_TEXT: Record<JoinRefusal, string> = {
+  quantity: QUANTITY_NOT_WHOLE,
+  noUser: 'Your account could not be found',
+  noTraderId: 'Your account has no trader ID yet',
+  noMarket: 'This market is no longer available',
+  inactive: 'This market is not open for entries',
+  ended: 'This market has ended',
+  resolving: 'This market is being resolved',
+  resolved: 'This market has been resolved',
+  balance: 'You need enough balance to participate',
+};
+
+export interface JoinMarketInput {
+  userRef: DocumentReference;
+  marketRef: DocumentReference;
+  position: JoinPosition;
+  /** Whole number of units, at least 1. */
+  quantity: number;
+  /** The unit price shown on the form. */
+  entryPrice: number;
+  marketID: string;
+  endTime: Date | undefined;
+  marketQuestion: string;
+  isTestMarket: boolean;
+  /** The device clock; tests pass a fixed one. */
+  now?: () => Date;
+}
+
+export type JoinOutcome =
+  | {
+      ok: true;
+      total: number;
+      balanceKey: BalanceKey;
+      transactionRef: DocumentReference;
+      tradeRef: DocumentReference;
+    }
+  | { ok: false; refusal: JoinRefusal; reason: string };
+
+const refuse = (refusal: JoinRefusal): JoinOutcome => ({ ok: false, refusal, reason: JOIN_REFUSAL_TEXT[refusal] });
+
+const num = (d: DocData, k: string): number => (typeof d[k] === 'number' ? (d[k] as number) : 0);
+const text = (d: DocData, k: string): string => (typeof d[k] === 'string' ? (d[k] as string) : '');
+const flag = (d: DocData, k: string): boolean => d[k] === true;
+
+/** Why the market takes no entry now, if it does not. */
+function marketRefusal(m: DocData, now: Date): JoinRefusal | null {
+  if (flag(m, 'hasResolved')) return 'resolved';
+  if (flag(m, 'isResolving')) return 'resolving';
+  const end = m.duration;
+  if (end instanceof Date && now.getTime() >= end.getTime()) return 'ended';
+  if (!flag(m, 'isActive')) return 'inactive';
+  return null;
+}
+
+/**
+ * Joins a market on one side. The total charged is quantity × price,
+ * computed here; the balance is checked on the user's stored record inside
+ * the transaction, so concurrent joins can never overdraw it. Refusals are
+ * returned; a failure of the store rejects and leaves nothing written.
+ */
+export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
+  const { userRef, marketRef, position, quantity, entryPrice, isTestMarket } = input;
+  if (!Number.isSafeInteger(quantity) || quantity < 1) return refuse('quantity');
+  const clock = input.now ?? (() => new Date());
+  const total = quantity * entryPrice;
+  const db = backend().db;
+
+  return db.runTransaction(async (tx): Promise<JoinOutcome> => {
+    const [userSnap, marketSnap] = await Promise.all([tx.get(userRef), tx.get(marketRef)]);
+    if (!userSnap.data) return refuse('noUser');
+    if (!marketSnap.data) return refuse('noMarket');
+    const user = userSnap.data;
+    const traderID = text(user, 'trader_ID');
+    if (traderID === '') return refuse('noTraderId');
+    const now = clock();
+    const closed = marketRefusal(marketSnap.data, now);
+    if (closed) return refuse(closed);
+    const balanceKey = chooseBalance(
+      { testBalance: num(user, 'testBalance'), balance: num(user, 'balance'), referralBalance: num(user, 'referralBalance') },
+      isTestMarket,
+      total,
+    );
+    if (!balanceKey) return refuse('balance');
+
+    const transactionRef = db.doc('Transactions');
+    tx.set(
+      transactionRef,
+      createTransactionsRecordData({
+        transactionID: `ORV-${randomString(6, 7)}-${dateTimeFormat('d/M', clock())}`,
+        userRef,
+        transactionTypeNote: position === 'Yes' ? 'Prediction Market (Yes)' : 'Prediction Market (No)',
+        timestamp: clock(),
+        isTopup: false,
+        transactionNote: isTestMarket ? 'Prediction Participation (Test Market)' : 'Prediction Participation',
+        amount: total,
+        isTransaction: true,
+        isTransactionSucessful: true,
+      }),
+    );
+
+    tx.update(userRef, { predictions: FieldValues.increment(1), [balanceKey]: FieldValues.increment(-total) });
+
+    const marketChange: WriteData =
+      position === 'Yes'
+        ? { totalYes: FieldValues.increment(quantity), buyVolume: FieldValues.increment(total) }
+        : { totalNo: FieldValues.increment(quantity), sellVolume: FieldValues.increment(total) };
+    marketChange[isTestMarket ? 'testVolume' : 'volume'] = FieldValues.increment(total);
+    marketChange.Predictors = FieldValues.arrayUnion(traderID);
+    tx.update(marketRef, marketChange);
+
+    const tradeRef = db.doc('MarketTrade');
+    tx.set(
+      tradeRef,
+      createMarketTradeRecordData({
+        tradeid: `ORV-${randomString(8, 12)}`,
+        marketRef,
+        userRef,
+        position,
+        entryAmount: entryPrice,
+        qty: quantity,
+        totalAmount: total,
+        createdTime: clock(),
+        marketQuestion: input.marketQuestion,
+        endTime: input.endTime,
+        marketID: input.marketID,
+        isTestMarket: isTestMarket ? true : undefined,
+      }),
+    );
+
+    return { ok: true, total, balanceKey, transactionRef, tradeRef };
+  });
+}

@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { setBackendForTests } from '../../backend/backend';
+import { type Backend, type DocData, DocumentReference } from '../../backend/ports';
+import { probeDatabase, type Probe } from '../../backend/testing/db_probe';
+import { MemoryDatabase } from '../../backend/testing/memory_database';
+import { pushNamed } from '../../weft/nav/nav';
+import { EntriesNoWidget } from '../entries_no/entries_no_widget';
+import { EntriesYesWidget } from '../entries_yes/entries_yes_widget';
+import { JOIN_FAILED_TEXT } from '../entry_form/entry_form';
+import { HapticFeedback, showActionError } from '../standins';
+
+jest.mock('../standins', () => {
+  const actual = jest.requireActual('../standins');
+  const { DocumentReference: Ref } = jest.requireActual('../../backend/ports');
+  return {
+    ...actual,
+    showActionError: jest.fn(async () => {}),
+    HapticFeedback: { vibrate: jest.fn() },
+    currentUserReference: () => new Ref('user', 'u1'),
+  };
+});
+jest.mock('../../weft/nav/nav', () => ({ pushNamed: jest.fn() }));
+
+const userRef = new DocumentReference('user', 'u1');
+const marketRef = new DocumentReference('PredictionMarket', 'm1');
+const END = new Date(Date.now() + 7 * 86400e3);
+
+let mem: MemoryDatabase;
+let probe: Probe;
+
+async function seed(user: DocData, market: DocData = {}) {
+  await mem.set(userRef, { trader_ID: 'ORVM-abcde-1212026', predictions: 0, ...user });
+  await mem.set(marketRef, { isActive: true, duration: END, totalYes: 0, totalNo: 0, Predictors: [], ...market });
+}
+
+const trades = () => Object.keys(mem.dump()).filter((p) => p.startsWith('MarketTrade/'));
+
+type Side = 'YES' | 'NO';
+function renderForm(side: Side, o: { price?: number; isTestMarket?: boolean } = {}) {
+  const common = { marketRef, marketID: 'MKT-1', endTime: END, marketQuestion: 'Will it rain?', isTestMarket: o.isTestMarket ?? false };
+  return render(
+    side === 'YES' ? <EntriesYesWidget entryPrice={o.price ?? 100} {...common} /> : <EntriesNoWidget entryFee={o.price ?? 100} {...common} />,
+  );
+}
+
+/** Lets the store's microtasks and the press's awaits run. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  });
+}
+
+async function press() {
+  fireEvent.press(screen.getByTestId('entry-join'));
+  await settle();
+}
+
+// The first render loads React Native's components lazily; on a cold transform
+// cache that alone can take seconds, so it happens here, outside any test.
+beforeAll(() => {
+  renderForm('YES').unmount();
+}, 60000);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  mem = new MemoryDatabase();
+  probe = probeDatabase(mem);
+  setBackendForTests({ kind: 'embedded', db: probe.db } as unknown as Backend);
+});
+afterEach(() => jest.useRealTimers());
+
+describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
+  const termsText = side === 'YES' ? 'Terms not agreed to' : 'Terms was not agreed to';
+
+  test('shows the price and the estimate 2000 ms after the last keystroke', async () => {
+    renderForm(side);
+    expect(screen.getByText(`Quantity(${side})`)).toBeTruthy();
+    expect(screen.getByTestId('entry-price')).toHaveTextContent('₦100.0');
+    expect(screen.getByTestId('entry-total')).toHaveTextContent('₦0.00');
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '2');
+    act(() => jest.advanceTimersByTime(1500));
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    act(() => jest.advanceTimersByTime(1999));
+    await settle();
+    expect(screen.getByTestId('entry-total')).toHaveTextContent('₦0.00');
+    act(() => jest.advanceTimersByTime(1));
+    await settle();
+    expect(screen.getByTestId('entry-total')).toHaveTextContent('₦300.0');
+    // a text that is not a whole number keeps the last estimate
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3.5');
+    act(() => jest.advanceTimersByTime(2000));
+    await settle();
+    expect(screen.getByTestId('entry-total')).toHaveTextContent('₦300.0');
+  });
+
+  test.each([
+    ['', 'Quantity required'],
+    ['3.5', 'Enter a whole number of at least 1'],
+    ['0', 'Enter a whole number of at least 1'],
+    ['-5', 'Enter a whole number of at least 1'],
+    ['3abc', 'Enter a whole number of at least 1'],
+  ])('refuses the quantity %j at the field', async (text, message) => {
+    await seed({ balance: 100000 });
+    const before = mem.dump();
+    renderForm(side);
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), text);
+    fireEvent.press(screen.getByTestId('entry-terms-box'));
+    await press();
+    expect(screen.getByTestId('entry-quantity-error')).toHaveTextContent(message);
+    expect(showActionError).not.toHaveBeenCalled();
+    expect(HapticFeedback.vibrate).not.toHaveBeenCalled();
+    expect(mem.dump()).toEqual(before);
+  });
+
+  test('refuses an unticked terms box with a vibration and its own words', async () => {
+    await seed({ balance: 100000 });
+    const before = mem.dump();
+    renderForm(side);
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    await press();
+    expect(HapticFeedback.vibrate).toHaveBeenCalledTimes(1);
+    expect(showActionError).toHaveBeenCalledWith(termsText);
+    expect(mem.dump()).toEqual(before);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  test('a press before the estimate charges quantity × price and opens the predictions', async () => {
+    await seed({ testBalance: 2000000 }, { isTestMarkets: true });
+    renderForm(side, { price: 250, isTestMarket: true });
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '4');
+    fireEvent.press(screen.getByTestId('entry-terms-box'));
+    await press();
+    expect(showActionError).not.toHaveBeenCalled();
+    expect(pushNamed).toHaveBeenCalledWith('MyPredictions');
+    const u = mem.dump()[userRef.path];
+    expect(u.testBalance).toBe(2000000 - 1000);
+    const [trade] = trades().map((p) => mem.dump()[p]);
+    expect(trade).toMatchObject({ qty: 4, entryAmount: 250, totalAmount: 1000, position: side === 'YES' ? 'Yes' : 'No' });
+    // the sheet keeps its values after a join
+    expect(screen.getByTestId('entry-quantity').props.value).toBe('4');
+  });
+
+  test('a balance that covers nothing is refused with the balance text', async () => {
+    await seed({ balance: 299, referralBalance: 299, testBalance: 100000 });
+    const before = mem.dump();
+    renderForm(side);
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    fireEvent.press(screen.getByTestId('entry-terms-box'));
+    await press();
+    expect(showActionError).toHaveBeenCalledWith('You need enough balance to participate');
+    expect(HapticFeedback.vibrate).not.toHaveBeenCalled();
+    expect(mem.dump()).toEqual(before);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  test('a failed write shows the failure sheet and leaves nothing written', async () => {
+    await seed({ balance: 1000 });
+    const before = mem.dump();
+    probe.failAtWrite(3);
+    renderForm(side);
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    fireEvent.press(screen.getByTestId('entry-terms-box'));
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await press();
+    expect(showActionError).toHaveBeenCalledWith(JOIN_FAILED_TEXT);
+    expect(mem.dump()).toEqual(before);
+    expect(pushNamed).not.toHaveBeenCalled();
+  });
+
+  test('a second press while the first runs does nothing; a later press is a new join', async () => {
+    await seed({ balance: 1000 });
+    renderForm(side);
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    fireEvent.press(screen.getByTestId('entry-terms-box'));
+    fireEvent.press(screen.getByTestId('entry-join'));
+    fireEvent.press(screen.getByTestId('entry-join'));
+    await settle();
+    expect(trades()).toHaveLength(1);
+    await press();
+    expect(trades()).toHaveLength(2);
+    await press();
+    expect(trades()).toHaveLength(3);
+    await press();
+    expect(trades()).toHaveLength(3);
+    expect(showActionError).toHaveBeenLastCalledWith('You need enough balance to participate');
+    expect(mem.dump()[userRef.path].balance).toBe(100);
+  });
+});
+
+test('the terms link opens the terms page without ticking the box', () => {
+  renderForm('YES');
+  fireEvent.press(screen.getByTestId('entry-terms-link'));
+  expect(pushNamed).toHaveBeenCalledWith('TermsConditions');
+  expect(screen.getByTestId('entry-terms-box').props.accessibilityState).toEqual({ checked: false });
+});

@@ -1,0 +1,208 @@
+// The entry form that both sides share: price, quantity with its debounced
+// estimate, terms box, and "Join Prediction", which hands the join to the
+// ledger and opens the user's predictions on success.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useRef } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { joinMarket, type JoinPosition, parseQuantity } from '../../backend/ledger';
+import type { DocumentReference } from '../../backend/ports';
+import { calculateTotal } from '../../custom_code/actions/calculate_total';
+import { pushNamed } from '../../weft/nav/nav';
+import { unfocusOnTap, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { currentUserReference, debounce, HapticFeedback, showActionError, WFButtonWidget } from '../standins';
+import type { EntryFormModel } from './entry_form_model';
+
+/** The keyed debounce that every entry form's quantity field restarts. */
+export const QUANTITY_DEBOUNCE_KEY = '_model.quantityTextController';
+export const QUANTITY_DEBOUNCE_MS = 2000;
+
+export const JOIN_FAILED_TEXT = 'Your entry could not be saved. Please try again.';
+export const SIGNED_OUT_TEXT = 'Sign in to join a market';
+
+/** A price or total as its shortest decimal text, whole numbers with one decimal (500 -> "500.0"). */
+export function decimalText(n: number): string {
+  return Number.isInteger(n) && Math.abs(n) < 1e21 ? n.toFixed(1) : String(n);
+}
+
+export interface EntryMarket {
+  entryPrice: number;
+  marketRef: DocumentReference;
+  marketID: string;
+  endTime: Date | undefined;
+  marketQuestion: string;
+  isTestMarket: boolean;
+}
+
+export interface EntrySide {
+  position: JoinPosition;
+  quantityLabel: string;
+  termsRefusal: string;
+}
+
+export function EntryForm({
+  model,
+  market,
+  side,
+}: {
+  model: EntryFormModel;
+  market: EntryMarket;
+  side: EntrySide;
+}): React.ReactElement {
+  const theme = useWeftTheme();
+  const safeSetState = useSafeSetState();
+  const mounted = useMounted();
+  const focusRef = useRef<TextInput | null>(null);
+  if (!model.quantityTextController) model.quantityTextController = { text: '' };
+  if (!model.quantityFocusNode) model.quantityFocusNode = focusRef;
+  if (model.checkboxValue === undefined) model.checkboxValue = false;
+  const controller = model.quantityTextController;
+  const pressing = useRef(false);
+
+  const onQuantityChanged = (text: string) => {
+    safeSetState(() => {
+      controller.text = text;
+    });
+    debounce(QUANTITY_DEBOUNCE_KEY, QUANTITY_DEBOUNCE_MS, () => {
+      const q = parseQuantity(model.quantityTextController?.text);
+      if (!q.ok) return;
+      void calculateTotal(q.count, market.entryPrice).then((total) =>
+        safeSetState(() => {
+          model.total = total;
+        }),
+      );
+    });
+  };
+
+  const refuse = async (reason: string) => {
+    await showActionError(reason);
+    safeSetState();
+  };
+
+  const onJoin = async () => {
+    if (!mounted() || pressing.current) return;
+    pressing.current = true;
+    try {
+      const message = model.quantityTextControllerValidator?.(controller.text);
+      safeSetState(() => {
+        model.quantityError = message;
+      });
+      const q = parseQuantity(controller.text);
+      if (message || !q.ok) return;
+      if (model.checkboxValue !== true) {
+        HapticFeedback.vibrate();
+        await refuse(side.termsRefusal);
+        return;
+      }
+      const userRef = currentUserReference();
+      if (!userRef) {
+        await refuse(SIGNED_OUT_TEXT);
+        return;
+      }
+      let outcome;
+      try {
+        outcome = await joinMarket({ userRef, position: side.position, quantity: q.count, ...market });
+      } catch (e) {
+        console.warn('Joining the market failed', e);
+        await refuse(JOIN_FAILED_TEXT);
+        return;
+      }
+      if (!outcome.ok) {
+        await refuse(outcome.reason);
+        return;
+      }
+      pushNamed('MyPredictions');
+    } finally {
+      pressing.current = false;
+    }
+  };
+
+  const label = theme.labelLarge;
+  const body = theme.bodyMedium;
+  return (
+    <Pressable onPress={unfocusOnTap} accessible={false}>
+      <View
+        style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}
+        testID={`entry-form-${side.position}`}
+      >
+        <View style={styles.row}>
+          <Text style={body}>Entry Price</Text>
+          <Text style={theme.titleMedium} testID="entry-price">
+            {`₦${decimalText(market.entryPrice)}`}
+          </Text>
+        </View>
+        <Text style={label}>{side.quantityLabel}</Text>
+        <View nativeID={model.formKey}>
+          <TextInput
+            ref={focusRef}
+            value={controller.text}
+            onChangeText={onQuantityChanged}
+            keyboardType="number-pad"
+            inputMode="numeric"
+            placeholder="eg. 5, 12, 19, 2"
+            placeholderTextColor={theme.secondaryText}
+            style={[styles.field, body, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}
+            testID="entry-quantity"
+          />
+          {model.quantityError ? (
+            <Text style={[theme.bodySmall, { color: theme.error }]} testID="entry-quantity-error">
+              {model.quantityError}
+            </Text>
+          ) : null}
+        </View>
+        <View style={[styles.row, styles.totalBox, { backgroundColor: theme.primaryBackground }]}>
+          <Text style={body}>Estimated Total</Text>
+          <Text style={theme.titleMedium} testID="entry-total">
+            {`₦${model.total === undefined ? '0.00' : decimalText(model.total)}`}
+          </Text>
+        </View>
+        <View style={styles.termsRow}>
+          <Pressable
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: model.checkboxValue === true }}
+            onPress={() =>
+              safeSetState(() => {
+                model.checkboxValue = !model.checkboxValue;
+              })
+            }
+            hitSlop={8}
+            testID="entry-terms-box"
+          >
+            <MaterialIcons
+              name={model.checkboxValue ? 'check-box' : 'check-box-outline-blank'}
+              size={24}
+              color={model.checkboxValue ? theme.primary : theme.secondaryText}
+            />
+          </Pressable>
+          <Pressable style={styles.termsText} onPress={() => pushNamed('TermsConditions')} testID="entry-terms-link">
+            <Text style={body}>
+              {'I agree to the '}
+              <Text style={TextStyleHelper.override(body, { fontStyle: 'italic', color: theme.tertiary })}>terms and conditions</Text>
+            </Text>
+          </Pressable>
+        </View>
+        <WFButtonWidget
+          onPressed={onJoin}
+          text="Join Prediction"
+          options={{
+            height: 49,
+            borderRadius: 25,
+            color: theme.primary,
+            textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
+          }}
+          testID="entry-join"
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 24, borderWidth: 1, padding: 20, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  field: { width: 200, borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 10 },
+  totalBox: { borderRadius: 12, padding: 12 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  termsText: { flex: 1 },
+});

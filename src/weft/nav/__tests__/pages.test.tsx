@@ -1,0 +1,42 @@
+import { NavBarPage } from '../../../nav_bar_page';
+import { OrvaneWidget } from '../../../pages/orvane/orvane_widget';
+import { PostWidget } from '../../../pages/post/post_widget';
+import { TheTalksWidget } from '../../../pages/the_talks/the_talks_widget';
+import { WalletPageWidget } from '../../../pages/wallet_page/wallet_page_widget';
+import { Onboarding1Widget } from '../../../auth/onboarding1/onboarding1_widget';
+import { buildInitialPage, PAGE_BUILDERS } from '../pages';
+import { TRANSITION_INFO_KEY, WFParameters } from '../routes';
+
+const fade = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'fade', duration: 0 } };
+
+describe('page choice', () => {
+  test.each([
+    ['WalletPage', WalletPageWidget],
+    ['Orvane', OrvaneWidget],
+    ['TheTalks', TheTalksWidget],
+  ] as const)('%s opens the shell on its tab without parameters, the bare page with some', (name, Bare) => {
+    for (const params of [{}, fade]) {
+      const shell = PAGE_BUILDERS[name](new WFParameters(params), true);
+      expect(shell.type).toBe(NavBarPage);
+      expect((shell.props as { initialTab: string }).initialTab).toBe(name);
+    }
+    expect(PAGE_BUILDERS[name](new WFParameters({ ref: 'x' }), true).type).toBe(Bare);
+  });
+
+  test('a signed-out visitor never gets the shell', () => {
+    expect(PAGE_BUILDERS.TheTalks(new WFParameters({}), false).type).toBe(Onboarding1Widget);
+    expect(PAGE_BUILDERS.TheTalks(new WFParameters({ ref: 'x' }), false).type).toBe(TheTalksWidget);
+  });
+
+  test('route 0 and the error page choose by sign-in', () => {
+    expect(buildInitialPage(new WFParameters({}), true).type).toBe(NavBarPage);
+    expect(buildInitialPage(new WFParameters({}), false).type).toBe(Onboarding1Widget);
+  });
+
+  test('an id parameter that could re-target a document path reaches the page as absent', () => {
+    const page = (postID: string) => PAGE_BUILDERS.post(new WFParameters({ postID }), true);
+    expect(page('ORV-post-abc').type).toBe(PostWidget);
+    expect((page('ORV-post-abc').props as { postID?: string }).postID).toBe('ORV-post-abc');
+    expect((page('../user/u1').props as { postID?: string }).postID).toBeUndefined();
+  });
+});
