@@ -3,7 +3,6 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateContext, WFAppState } from './app_state';
@@ -70,26 +69,25 @@ export function MyApp(): React.ReactElement {
     [],
   );
 
-  const paperTheme = brightness === 'dark' ? MD2DarkTheme : MD2LightTheme;
   const t = themeFor(brightness);
   const navTheme = useMemo(() => {
     const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
     return { ...base, colors: { ...base.colors, background: t.primaryBackground, card: t.primaryBackground, text: t.primaryText } };
   }, [brightness, t]);
 
+  // No component-library provider wraps the app: its code (with an icon font's
+  // glyph map) would load before the first screen, and no page uses one.
   return (
     <BrightnessContext.Provider value={brightness}>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer
-          ref={appNavigatorKey}
-          linking={linking}
-          theme={navTheme}
-          documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
-        >
-          <RootNavigator />
-        </NavigationContainer>
-        <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-      </PaperProvider>
+      <NavigationContainer
+        ref={appNavigatorKey}
+        linking={linking}
+        theme={navTheme}
+        documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
+      >
+        <RootNavigator />
+      </NavigationContainer>
+      <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
     </BrightnessContext.Provider>
   );
 }

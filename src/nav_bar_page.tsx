@@ -6,6 +6,7 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { PreloadsWith } from './weft/nav/lazy_page';
 import { OrvaneWidget, TheTalksWidget, WalletPageWidget } from './weft/nav/lazy_pages';
 import type { ShellTab } from './weft/nav/routes';
 import { useWeftTheme } from './weft/weft_theme';
@@ -16,7 +17,7 @@ export const NAV_TABS: readonly {
   name: ShellTab;
   page: () => React.ReactElement;
   /** Fetches the tab page's code ahead of time (each tab page loads on demand). */
-  preload: () => Promise<void>;
+  preload: () => Promise<unknown>;
   icon: IconName;
   activeIcon: IconName;
   label: string;
@@ -31,8 +32,8 @@ function tabOf(initialTab: string | undefined) {
 }
 
 /** Fetches the code of the tab the shell opens on. */
-export function preloadNavBarPage(initialTab?: string): Promise<void> {
-  return tabOf(initialTab).preload();
+export async function preloadNavBarPage(initialTab?: string): Promise<void> {
+  await tabOf(initialTab).preload();
 }
 
 export function NavBarPage({ initialTab }: { initialTab?: string }): React.ReactElement {
@@ -81,3 +82,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(127,127,127,0.25)' },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
 });
+
+// The router preloads the shell's first tab with the shell itself.
+(NavBarPage as PreloadsWith<{ initialTab?: string }>).preloadWith = ({ initialTab }) => preloadNavBarPage(initialTab);

@@ -8,10 +8,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useWeftTheme } from '../weft_theme';
 
 export type LazyPage<P extends object> = React.FC<P> & {
-  /** Starts fetching the page's code; resolves once it can render without waiting. */
-  preload(): Promise<void>;
+  /**
+   * Starts fetching the page's code; resolves with the page once it can render
+   * without waiting. Given the props it will get, it also fetches what the
+   * page itself loads on demand for them (see `PreloadsWith`).
+   */
+  preload(props?: P): Promise<React.ComponentType<P>>;
   readonly loaded: boolean;
 };
+
+/** A page that itself shows pages loaded on demand names them here (the tab shell its first tab). */
+export interface PreloadsWith<P> {
+  preloadWith?: (props: P) => Promise<unknown>;
+}
 
 /** A failed fetch of a page's code, as opposed to an error of the page itself. */
 export class PageLoadError extends Error {
@@ -28,12 +37,13 @@ export class PageLoadError extends Error {
  */
 export function lazyPage<P extends object>(name: string, load: () => Promise<React.ComponentType<P>>): LazyPage<P> {
   let component: React.ComponentType<P> | undefined;
-  let pending: Promise<void> | undefined;
+  let pending: Promise<React.ComponentType<P>> | undefined;
 
-  const preload = (): Promise<void> => {
+  const fetchCode = (): Promise<React.ComponentType<P>> => {
     pending ??= load().then(
       (c) => {
         component = c;
+        return c;
       },
       (e: unknown) => {
         // The next attempt fetches again.
@@ -44,12 +54,19 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Rea
     return pending;
   };
 
+  const preload = async (props?: P): Promise<React.ComponentType<P>> => {
+    const c = await fetchCode();
+    const inner = (c as PreloadsWith<P>).preloadWith;
+    if (props && inner) await inner(props);
+    return c;
+  };
+
   // React keeps a failed lazy component failed: after a failure, pages
   // mounted later (and a retry) get a new one, which fetches again.
   const makeLazy = (): React.ComponentType<P> =>
     React.lazy(() =>
-      preload().then(
-        () => ({ default: component! }),
+      fetchCode().then(
+        (c) => ({ default: c }),
         (e: unknown) => {
           Lazy = makeLazy();
           throw e;
@@ -77,12 +94,10 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Rea
     );
   }
   Page.displayName = `Lazy(${name})`;
-  return Object.assign(Page, {
-    preload,
-    get loaded() {
-      return component !== undefined;
-    },
-  });
+  return Object.defineProperties(Page, {
+    preload: { value: preload },
+    loaded: { get: () => component !== undefined },
+  }) as LazyPage<P>;
 }
 
 /** What shows while a page's code is on its way: the page background, nothing else. */

@@ -2,6 +2,9 @@
 // tab shell share these, so a page's code is fetched once.
 import { lazyPage } from './lazy_page';
 
+/** The three-tab shell (it loads its tab pages on demand too). */
+export const NavBarPage = lazyPage('NavBarPage', () => import('../../nav_bar_page').then((m) => m.NavBarPage));
+
 export const CreateAccountWidget = lazyPage('CreateAccountWidget', () => import('../../auth/create_account/create_account_widget').then((m) => m.CreateAccountWidget));
 export const DisclaimerWidget = lazyPage('DisclaimerWidget', () => import('../../auth/disclaimer/disclaimer_widget').then((m) => m.DisclaimerWidget));
 export const LoginPageWidget = lazyPage('LoginPageWidget', () => import('../../auth/login_page/login_page_widget').then((m) => m.LoginPageWidget));

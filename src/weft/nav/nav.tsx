@@ -8,7 +8,7 @@ import {
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
@@ -25,12 +25,13 @@ import {
   WFParameters,
 } from './routes';
 import { NavParamExtensions } from './serialization_util';
+import { createStackNavigator } from './stack_navigator';
 
 export type ParamList = Record<string, Record<string, unknown> | undefined>;
 
 export const appNavigatorKey = createNavigationContainerRef<ParamList>();
 
-const Stack = createNativeStackNavigator<ParamList>();
+const Stack = createStackNavigator<ParamList>();
 
 const SPLASH = require('../../../assets/images/Splashpage.png') as number;
 

@@ -2,9 +2,9 @@
 // import the navigation functions without an import cycle.
 import React from 'react';
 
-import { NavBarPage, preloadNavBarPage } from '../../nav_bar_page';
 import type { LazyPage } from './lazy_page';
 import {
+  NavBarPage,
   CreateAccountWidget,
   DisclaimerWidget,
   LoginPageWidget,
@@ -78,8 +78,6 @@ export const PAGE_BUILDERS: Record<RouteName, Builder> = {
  * Starts fetching the code of the page an element shows, so that it is there
  * when the page is first rendered (the router calls it during the splash).
  */
-export function preloadPageOf(element: React.ReactElement): Promise<void> {
-  if (element.type === NavBarPage) return preloadNavBarPage((element.props as { initialTab?: string }).initialTab);
-  const preload = (element.type as Partial<LazyPage<object>>).preload;
-  return preload ? preload() : Promise.resolve();
+export async function preloadPageOf(element: React.ReactElement): Promise<void> {
+  await (element.type as Partial<LazyPage<object>>).preload?.(element.props as object);
 }
