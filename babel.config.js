@@ -3,7 +3,7 @@
 // runs there.
 const path = require('node:path');
 
-const expoPreset = require.resolve('babel-preset-expo', { paths: [path.dirname(require.resolve('expo/package.json')), __dirname] });
+const expoPreset = require.resolve('babel-preset-expo', { paths: [path.dirname(require.resolve('expo/package.json'))] });
 
 module.exports = function babelConfig(api) {
   const underJest = api.env('test');

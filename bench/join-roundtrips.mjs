@@ -39,15 +39,9 @@ const { DocumentReference, FieldValues } = src('backend/ports.ts');
 const { probeDatabase } = src('backend/testing/db_probe.ts');
 
 async function makeStore() {
-  try {
-    const { createEmbeddedBackend } = src('backend/embedded/embedded_backend.ts');
-    const b = await createEmbeddedBackend();
-    await b.db.get(new DocumentReference('user', 'probe'));
-    return { name: 'embedded engine', db: b.db };
-  } catch {
-    const { MemoryDatabase } = src('backend/testing/memory_database.ts');
-    return { name: 'in-memory test store (embedded engine not available)', db: new MemoryDatabase() };
-  }
+  const { EmbeddedDocumentDatabase } = src('backend/embedded/document_database.ts');
+  const { memoryStore } = src('backend/embedded/kv_store.ts');
+  return { name: 'embedded engine (in-memory key-value store)', db: await EmbeddedDocumentDatabase.open(memoryStore()) };
 }
 
 const userRef = new DocumentReference('user', 'bench-user');

@@ -10,9 +10,11 @@ import { orvaneFirebaseUserStream, authenticatedUserStream, jwtTokenStream } fro
 import { initFirebase } from './backend/backend';
 import { SupaWeft } from './backend/supabase/supabase';
 import { onesignal } from './custom_code/actions/onesignal';
+import { OverlayHost } from './weft/bottom_sheet';
 import { loadFonts } from './weft/fonts';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
 import { appNavigatorKey, linking, RootNavigator } from './weft/nav/nav';
+import { SnackbarHost } from './weft/snackbar';
 import {
   BrightnessContext,
   brightnessOf,
@@ -87,6 +89,8 @@ export function MyApp(): React.ReactElement {
       >
         <RootNavigator />
       </NavigationContainer>
+      <OverlayHost />
+      <SnackbarHost />
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
     </BrightnessContext.Provider>
   );

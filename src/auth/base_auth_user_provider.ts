@@ -10,6 +10,8 @@ export interface BaseAuthUser {
   readonly photoUrl: string | undefined;
   readonly phoneNumber: string | undefined;
   readonly emailVerified: boolean;
+  /** The account service's user behind this value (absent when signed out). */
+  readonly authUserInfo?: AuthUserInfo | null;
 }
 
 export function authUserFrom(info: AuthUserInfo | null): BaseAuthUser {
@@ -21,5 +23,6 @@ export function authUserFrom(info: AuthUserInfo | null): BaseAuthUser {
     photoUrl: info?.photoURL ?? undefined,
     phoneNumber: info?.phoneNumber ?? undefined,
     emailVerified: info?.emailVerified ?? false,
+    authUserInfo: info,
   };
 }

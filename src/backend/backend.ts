@@ -24,6 +24,11 @@ export async function initFirebase(): Promise<void> {
     const { createEmbeddedBackend } = await import('./embedded/embedded_backend');
     current = await createEmbeddedBackend();
   }
+  // The test build's operator hooks. The literal check lets production bundles drop the import.
+  if (process.env.EXPO_PUBLIC_TEST_BUILD === '1' && config.testBuild) {
+    const { installTestHooks } = await import('./embedded/operator');
+    installTestHooks(current);
+  }
 }
 
 /** Tests install their own engines (usually a fresh embedded one). */

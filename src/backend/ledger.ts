@@ -2,14 +2,14 @@
 // the user and the market are read afresh, checked, and the transaction
 // record, the user's debit, the market's counters and the trade entry are
 // written together or not at all.
-import {
-  createMarketTradeRecordData,
-  createTransactionsRecordData,
-  dateTimeFormat,
-  randomString,
-} from '../transaction_folder/standins_data';
+import { randomString } from '../weft/random_data_util';
+import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
-import { type DocData, type DocumentReference, FieldValues, type WriteData } from './ports';
+import { type DocumentReference, FieldValues, type WriteData } from './ports';
+import { createMarketTradeRecordData } from './schema/market_trade_record';
+import { PredictionMarketRecord } from './schema/prediction_market_record';
+import { createTransactionsRecordData } from './schema/transactions_record';
+import { UserRecord } from './schema/user_record';
 
 export type JoinPosition = 'Yes' | 'No';
 export type BalanceKey = 'testBalance' | 'balance' | 'referralBalance';
@@ -98,17 +98,12 @@ export type JoinOutcome =
 
 const refuse = (refusal: JoinRefusal): JoinOutcome => ({ ok: false, refusal, reason: JOIN_REFUSAL_TEXT[refusal] });
 
-const num = (d: DocData, k: string): number => (typeof d[k] === 'number' ? (d[k] as number) : 0);
-const text = (d: DocData, k: string): string => (typeof d[k] === 'string' ? (d[k] as string) : '');
-const flag = (d: DocData, k: string): boolean => d[k] === true;
-
-/** Why the market takes no entry now, if it does not. */
-function marketRefusal(m: DocData, now: Date): JoinRefusal | null {
-  if (flag(m, 'hasResolved')) return 'resolved';
-  if (flag(m, 'isResolving')) return 'resolving';
-  const end = m.duration;
-  if (end instanceof Date && now.getTime() >= end.getTime()) return 'ended';
-  if (!flag(m, 'isActive')) return 'inactive';
+/** Why the market takes no entry now, if it does not. A market without an end time has not ended. */
+function marketRefusal(m: PredictionMarketRecord, now: Date): JoinRefusal | null {
+  if (m.hasResolved) return 'resolved';
+  if (m.isResolving) return 'resolving';
+  if (m.duration && now.getTime() >= m.duration.getTime()) return 'ended';
+  if (!m.isActive) return 'inactive';
   return null;
 }
 
@@ -127,19 +122,15 @@ export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
 
   return db.runTransaction(async (tx): Promise<JoinOutcome> => {
     const [userSnap, marketSnap] = await Promise.all([tx.get(userRef), tx.get(marketRef)]);
-    if (!userSnap.data) return refuse('noUser');
-    if (!marketSnap.data) return refuse('noMarket');
-    const user = userSnap.data;
-    const traderID = text(user, 'trader_ID');
+    if (!userSnap.exists) return refuse('noUser');
+    if (!marketSnap.exists) return refuse('noMarket');
+    // An unreadable document (a value of the wrong kind) throws: the join fails, nothing is written.
+    const user = UserRecord.fromSnapshot(userSnap);
+    const traderID = user.traderID;
     if (traderID === '') return refuse('noTraderId');
-    const now = clock();
-    const closed = marketRefusal(marketSnap.data, now);
+    const closed = marketRefusal(PredictionMarketRecord.fromSnapshot(marketSnap), clock());
     if (closed) return refuse(closed);
-    const balanceKey = chooseBalance(
-      { testBalance: num(user, 'testBalance'), balance: num(user, 'balance'), referralBalance: num(user, 'referralBalance') },
-      isTestMarket,
-      total,
-    );
+    const balanceKey = chooseBalance(user, isTestMarket, total);
     if (!balanceKey) return refuse('balance');
 
     const transactionRef = db.doc('Transactions');

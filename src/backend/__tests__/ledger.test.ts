@@ -7,7 +7,9 @@ import {
   QUANTITY_NOT_WHOLE,
   QUANTITY_REQUIRED,
 } from '../ledger';
-import { type Backend, type DocData, DocumentReference } from '../ports';
+import { EmbeddedDocumentDatabase } from '../embedded/document_database';
+import { memoryStore } from '../embedded/kv_store';
+import { type Backend, type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
 import { probeDatabase, type Probe } from '../testing/db_probe';
 import { MemoryDatabase } from '../testing/memory_database';
 
@@ -16,12 +18,24 @@ const END = new Date(2026, 11, 31, 12, 0, 0);
 const userRef = new DocumentReference('user', 'u1');
 const marketRef = new DocumentReference('PredictionMarket', 'm1');
 
-let mem: MemoryDatabase;
+let mem: DocumentDatabase;
 let probe: Probe;
 
-async function seed(user: DocData, market: DocData = {}): Promise<void> {
+const COLLECTIONS = ['user', 'PredictionMarket', 'Transactions', 'MarketTrade'];
+
+/** Every document the join can touch, by path. */
+async function dump(): Promise<Record<string, DocData>> {
+  const out: Record<string, DocData> = {};
+  for (const c of COLLECTIONS) for (const d of await mem.getQuery(new Query(c))) out[d.ref.path] = d.data!;
+  return out;
+}
+
+/** The base documents with the given keys changed; a key given as undefined is left out. */
+async function seed(user: DocData, market: Partial<DocData> = {}): Promise<void> {
+  const withChanges = (base: DocData, over: Partial<DocData>) =>
+    Object.fromEntries(Object.entries({ ...base, ...over }).filter(([, v]) => v !== undefined)) as DocData;
   await mem.set(userRef, { uid: 'u1', trader_ID: 'ORVM-abcde-12162026', predictions: 0, ...user });
-  await mem.set(marketRef, {
+  const base: DocData = {
     MarketID: 'MKT-1',
     market_Question: 'Will it rain?',
     marketEntryFee: 100,
@@ -33,8 +47,8 @@ async function seed(user: DocData, market: DocData = {}): Promise<void> {
     sellVolume: 0,
     volume: 0,
     Predictors: [],
-    ...market,
-  });
+  };
+  await mem.set(marketRef, withChanges(base, market));
 }
 
 function input(over: Partial<JoinMarketInput> = {}): JoinMarketInput {
@@ -53,18 +67,15 @@ function input(over: Partial<JoinMarketInput> = {}): JoinMarketInput {
   };
 }
 
-const docsIn = (collection: string) =>
-  Object.entries(mem.dump())
-    .filter(([p]) => p.startsWith(`${collection}/`))
-    .map(([, d]) => d);
-const user = () => mem.dump()[userRef.path];
-const market = () => mem.dump()[marketRef.path];
+const docsIn = async (collection: string) => (await mem.getQuery(new Query(collection))).map((d) => d.data!);
+const user = async () => (await mem.get(userRef)).data!;
+const market = async () => (await mem.get(marketRef)).data!;
 
-beforeEach(() => {
-  mem = new MemoryDatabase();
+async function useStore(open: () => Promise<DocumentDatabase>) {
+  mem = await open();
   probe = probeDatabase(mem);
   setBackendForTests({ kind: 'embedded', db: probe.db } as unknown as Backend);
-});
+}
 
 afterAll(() => setBackendForTests(null));
 
@@ -110,7 +121,14 @@ describe('chooseBalance', () => {
   });
 });
 
-describe('joinMarket', () => {
+// The embedded engine is what the app runs on; the test store yields between
+// every call, so racing joins surely interleave there.
+describe.each([
+  ['embedded engine', () => EmbeddedDocumentDatabase.open(memoryStore())],
+  ['test store', async () => new MemoryDatabase()],
+])('joinMarket on the %s', (_store, open) => {
+  beforeEach(() => useStore(open));
+
   // [test market?, testBalance, balance, referralBalance, charged key or null]; total 300
   test.each([
     [true, 300, 0, 0, 'testBalance'],
@@ -120,26 +138,26 @@ describe('joinMarket', () => {
     [false, 0, 299, 299, null],
   ] as const)('test=%s test=%d balance=%d referral=%d charges %s', async (isTest, t, b, r, key) => {
     await seed({ testBalance: t, balance: b, referralBalance: r }, { isTestMarkets: isTest });
-    const before = mem.dump();
+    const before = (await dump());
     const out = await joinMarket(input({ isTestMarket: isTest }));
     if (key === null) {
       expect(out).toEqual({ ok: false, refusal: 'balance', reason: 'You need enough balance to participate' });
-      expect(mem.dump()).toEqual(before);
+      expect((await dump())).toEqual(before);
       return;
     }
     expect(out).toMatchObject({ ok: true, total: 300, balanceKey: key });
     const start = { testBalance: t, balance: b, referralBalance: r };
     for (const k of ['testBalance', 'balance', 'referralBalance'] as const) {
-      expect(user()[k]).toBe(k === key ? start[k] - 300 : start[k]);
+      expect((await user())[k]).toBe(k === key ? start[k] - 300 : start[k]);
     }
-    expect(user().predictions).toBe(1);
+    expect((await user()).predictions).toBe(1);
   });
 
   test('writes exactly these keys for a YES entry on a real market', async () => {
     await seed({ balance: 1000 });
     const out = await joinMarket(input());
     if (!out.ok) throw new Error(out.reason);
-    const [transaction] = docsIn('Transactions');
+    const [transaction] = await docsIn('Transactions');
     expect(transaction).toEqual({
       TransactionID: expect.stringMatching(/^ORV-[a-zA-Z0-9]{6,7}-16\/12$/),
       userRef,
@@ -151,11 +169,11 @@ describe('joinMarket', () => {
       isTransaction: true,
       isTransactionSucessful: true,
     });
-    expect(user()).toEqual({ uid: 'u1', trader_ID: 'ORVM-abcde-12162026', predictions: 1, balance: 700 });
-    expect(market()).toMatchObject({ totalYes: 3, buyVolume: 300, volume: 300, totalNo: 0, sellVolume: 0 });
-    expect(market()).not.toHaveProperty('testVolume');
-    expect(market().Predictors).toEqual(['ORVM-abcde-12162026']);
-    const [trade] = docsIn('MarketTrade');
+    expect((await user())).toEqual({ uid: 'u1', trader_ID: 'ORVM-abcde-12162026', predictions: 1, balance: 700 });
+    expect((await market())).toMatchObject({ totalYes: 3, buyVolume: 300, volume: 300, totalNo: 0, sellVolume: 0 });
+    expect((await market())).not.toHaveProperty('testVolume');
+    expect((await market()).Predictors).toEqual(['ORVM-abcde-12162026']);
+    const [trade] = await docsIn('MarketTrade');
     expect(trade).toEqual({
       tradeid: expect.stringMatching(/^ORV-[a-zA-Z0-9]{8,12}$/),
       marketRef,
@@ -169,25 +187,25 @@ describe('joinMarket', () => {
       endTime: END,
       marketID: 'MKT-1',
     });
-    expect(docsIn('Transactions')).toHaveLength(1);
-    expect(docsIn('MarketTrade')).toHaveLength(1);
+    expect((await docsIn('Transactions'))).toHaveLength(1);
+    expect((await docsIn('MarketTrade'))).toHaveLength(1);
     expect(out.tradeRef.collection).toBe('MarketTrade');
-    expect(mem.dump()[out.tradeRef.path]).toBe(trade);
+    expect((await mem.get(out.tradeRef)).data).toEqual(trade);
   });
 
   test('a NO entry on a test market moves the NO counters and the test volume', async () => {
     await seed({ testBalance: 2000000, balance: 50 }, { isTestMarkets: true, Predictors: ['someone'] });
     const out = await joinMarket(input({ position: 'No', isTestMarket: true, quantity: 7, entryPrice: 2.5 }));
     expect(out).toMatchObject({ ok: true, total: 17.5, balanceKey: 'testBalance' });
-    expect(docsIn('Transactions')[0]).toMatchObject({
+    expect((await docsIn('Transactions'))[0]).toMatchObject({
       TransactionTypeNote: 'Prediction Market (No)',
       TransactionNote: 'Prediction Participation (Test Market)',
       amount: 17.5,
     });
-    expect(user()).toMatchObject({ testBalance: 2000000 - 17.5, balance: 50, predictions: 1 });
-    expect(market()).toMatchObject({ totalNo: 7, sellVolume: 17.5, testVolume: 17.5, volume: 0, totalYes: 0, buyVolume: 0 });
-    expect(market().Predictors).toEqual(['someone', 'ORVM-abcde-12162026']);
-    const [trade] = docsIn('MarketTrade');
+    expect((await user())).toMatchObject({ testBalance: 2000000 - 17.5, balance: 50, predictions: 1 });
+    expect((await market())).toMatchObject({ totalNo: 7, sellVolume: 17.5, testVolume: 17.5, volume: 0, totalYes: 0, buyVolume: 0 });
+    expect((await market()).Predictors).toEqual(['someone', 'ORVM-abcde-12162026']);
+    const [trade] = await docsIn('MarketTrade');
     expect(trade).toMatchObject({ position: 'No', qty: 7, entryAmount: 2.5, totalAmount: 17.5, isTestMarket: true });
     // what was charged is what the entry says it cost
     expect(trade.totalAmount).toBe((trade.qty as number) * (trade.entryAmount as number));
@@ -199,19 +217,19 @@ describe('joinMarket', () => {
     ['is being resolved', {}, { isResolving: true }, 'resolving'],
     ['is resolved', {}, { hasResolved: true, ResolvedPosition: 'Yes' }, 'resolved'],
     ['is not active', {}, { isActive: false }, 'inactive'],
-    ['has no active flag', {}, { isActive: null }, 'inactive'],
+    ['has no active flag', {}, { isActive: undefined }, 'inactive'],
     ['is joined by a user without trader ID', { trader_ID: '' }, {}, 'noTraderId'],
   ] as const)('refuses when the market %s', async (_what, userOver, marketOver, refusal) => {
-    await seed({ balance: 1000, ...userOver }, marketOver as DocData);
-    const before = mem.dump();
+    await seed({ balance: 1000, ...userOver }, marketOver);
+    const before = (await dump());
     const out = await joinMarket(input());
     expect(out).toMatchObject({ ok: false, refusal });
-    expect(mem.dump()).toEqual(before);
+    expect((await dump())).toEqual(before);
   });
 
   test('refuses a market that no longer exists and a quantity that is not a whole number >= 1', async () => {
     await seed({ balance: 1000 });
-    const before = mem.dump();
+    const before = (await dump());
     expect(await joinMarket(input({ marketRef: new DocumentReference('PredictionMarket', 'gone') }))).toMatchObject({
       ok: false,
       refusal: 'noMarket',
@@ -219,7 +237,7 @@ describe('joinMarket', () => {
     for (const quantity of [0, -5, 3.5, Number.NaN]) {
       expect(await joinMarket(input({ quantity }))).toMatchObject({ ok: false, refusal: 'quantity' });
     }
-    expect(mem.dump()).toEqual(before);
+    expect((await dump())).toEqual(before);
   });
 
   test('two joins racing on a balance that covers one give exactly one entry', async () => {
@@ -229,29 +247,36 @@ describe('joinMarket', () => {
     expect(results.filter((r) => !r.ok)).toEqual([
       { ok: false, refusal: 'balance', reason: 'You need enough balance to participate' },
     ]);
-    expect(user().balance).toBe(200);
-    expect(user().predictions).toBe(1);
-    expect(docsIn('MarketTrade')).toHaveLength(1);
-    expect(docsIn('Transactions')).toHaveLength(1);
+    expect((await user()).balance).toBe(200);
+    expect((await user()).predictions).toBe(1);
+    expect((await docsIn('MarketTrade'))).toHaveLength(1);
+    expect((await docsIn('Transactions'))).toHaveLength(1);
   });
 
   test('many joins racing never take a balance below zero', async () => {
     await seed({ balance: 1000, referralBalance: 350 });
     const results = await Promise.all(Array.from({ length: 5 }, () => joinMarket(input())));
     const won = results.filter((r) => r.ok);
-    expect(user().balance).toBeGreaterThanOrEqual(0);
-    expect(user().referralBalance).toBeGreaterThanOrEqual(0);
-    expect(1000 - (user().balance as number) + 350 - (user().referralBalance as number)).toBe(300 * won.length);
-    expect(docsIn('MarketTrade')).toHaveLength(won.length);
-    expect(market().totalYes).toBe(3 * won.length);
+    expect((await user()).balance).toBeGreaterThanOrEqual(0);
+    expect((await user()).referralBalance).toBeGreaterThanOrEqual(0);
+    expect(1000 - ((await user()).balance as number) + 350 - ((await user()).referralBalance as number)).toBe(300 * won.length);
+    expect((await docsIn('MarketTrade'))).toHaveLength(won.length);
+    expect((await market()).totalYes).toBe(3 * won.length);
   });
 
   test.each([1, 2, 3, 4])('a failure at write %d leaves no trace of the join', async (n) => {
     await seed({ balance: 1000 });
-    const before = mem.dump();
+    const before = (await dump());
     probe.failAtWrite(n);
     await expect(joinMarket(input())).rejects.toThrow(`Injected failure at write ${n}`);
-    expect(mem.dump()).toEqual(before);
+    expect((await dump())).toEqual(before);
+  });
+
+  test('an unreadable user document fails the join and writes nothing', async () => {
+    await seed({ balance: 'lots' });
+    const before = (await dump());
+    await expect(joinMarket(input())).rejects.toThrow(TypeError);
+    expect((await dump())).toEqual(before);
   });
 
   test('after a join, the same press again is a new join that passes the same checks', async () => {
@@ -259,8 +284,8 @@ describe('joinMarket', () => {
     expect(await joinMarket(input())).toMatchObject({ ok: true });
     expect(await joinMarket(input())).toMatchObject({ ok: false, refusal: 'balance' });
     expect(await joinMarket(input({ quantity: 2 }))).toMatchObject({ ok: true, total: 200 });
-    expect(user().balance).toBe(0);
-    expect(market().Predictors).toEqual(['ORVM-abcde-12162026']);
-    expect(docsIn('MarketTrade').map((t) => t.qty)).toEqual([3, 2]);
+    expect((await user()).balance).toBe(0);
+    expect((await market()).Predictors).toEqual(['ORVM-abcde-12162026']);
+    expect((await docsIn('MarketTrade')).map((t) => t.qty).sort()).toEqual([2, 3]);
   });
 });

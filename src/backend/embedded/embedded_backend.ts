@@ -1,50 +1,37 @@
-// Minimal embedded engine: no accounts and no documents yet.
-import { AccountError, DatabaseError, type Backend, type DocumentDatabase } from '../ports';
+// The embedded local engine: documents, accounts and pictures on the device.
+// It is the default whenever no hosted settings are given.
+import type { Backend } from '../ports';
+import { createPushClient } from '../push/push_client';
+import { EmbeddedAccountService, type EmbeddedAccountOptions } from './account_service';
+import { EmbeddedDocumentDatabase } from './document_database';
+import { deviceStore, type KeyValueStore } from './kv_store';
+import { EmbeddedObjectStorage } from './object_storage';
+import { seedEmbeddedStore } from './seed';
 
-const unavailable = (): never => {
-  throw new DatabaseError('unavailable', 'The embedded document store is not available yet');
-};
+export interface EmbeddedBackend extends Backend {
+  readonly kind: 'embedded';
+  readonly db: EmbeddedDocumentDatabase;
+  readonly auth: EmbeddedAccountService;
+  readonly storage: EmbeddedObjectStorage;
+}
 
-export async function createEmbeddedBackend(): Promise<Backend> {
-  const db = new Proxy({}, { get: () => unavailable }) as DocumentDatabase;
-  return {
-    kind: 'embedded',
-    db,
-    auth: {
-      currentUser: () => null,
-      onUserChanged: (next) => {
-        const t = setTimeout(() => next(null), 0);
-        return () => clearTimeout(t);
-      },
-      onIdTokenChanged: (next) => {
-        const t = setTimeout(() => next(null), 0);
-        return () => clearTimeout(t);
-      },
-      signIn: async () => {
-        throw new AccountError('auth/operation-not-allowed', 'Accounts are not available yet');
-      },
-      createAccount: async () => {
-        throw new AccountError('auth/operation-not-allowed', 'Accounts are not available yet');
-      },
-      signOut: async () => {},
-      deleteCurrentUser: async () => {
-        throw new AccountError('auth/no-current-user', 'Nobody is signed in');
-      },
-      reauthenticate: async () => {
-        throw new AccountError('auth/no-current-user', 'Nobody is signed in');
-      },
-    },
-    storage: {
-      initialize: async () => {},
-      upload: async () => {
-        throw new Error('Uploads are not available yet');
-      },
-      publicUrl: (bucket, path) => `local://${bucket}/${path}`,
-    },
-    push: {
-      setLogLevel: async () => {},
-      initialize: async () => {},
-      requestPermission: async () => false,
-    },
-  };
+export interface EmbeddedOptions {
+  /** Where the data lives (the device store when omitted). */
+  store?: KeyValueStore;
+  /** Load the sample markets and company document into an empty store (default true). */
+  seed?: boolean;
+  accounts?: EmbeddedAccountOptions;
+}
+
+export async function createEmbeddedBackend(options: EmbeddedOptions = {}): Promise<EmbeddedBackend> {
+  const store = options.store ?? deviceStore();
+  const [db, auth, storage] = await Promise.all([
+    EmbeddedDocumentDatabase.open(store),
+    EmbeddedAccountService.open(store, undefined, options.accounts),
+    EmbeddedObjectStorage.open(store),
+  ]);
+  if ((options.seed ?? true) && db.isEmpty()) {
+    await seedEmbeddedStore(db);
+  }
+  return { kind: 'embedded', db, auth, storage, push: createPushClient() };
 }

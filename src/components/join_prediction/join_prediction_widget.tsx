@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DocumentReference } from '../../backend/ports';
 import { EntriesNoWidget } from '../../transaction_folder/entries_no/entries_no_widget';
 import { EntriesYesWidget } from '../../transaction_folder/entries_yes/entries_yes_widget';
-import { showModalBottomSheet } from '../../transaction_folder/standins';
+import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MarketDetailCard } from '../prediction_market_model/market_detail_card';

@@ -6,8 +6,7 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { dateTimeFormat, formatNumber } from '../../transaction_folder/standins';
-import { decimalText } from '../../transaction_folder/entry_form/entry_form';
+import { dateTimeFormat, doubleToString, formatNumber } from '../../weft/weft_util';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 
 export interface MarketDetails {
@@ -51,7 +50,7 @@ export function MarketDetailCard({ details, children }: { details: MarketDetails
         </Text>
         <View style={styles.end}>
           <Text style={theme.labelMedium}>Entry Price</Text>
-          <Text style={theme.titleMedium} testID="market-entry-price">{`₦${decimalText(details.entryPrice)}`}</Text>
+          <Text style={theme.titleMedium} testID="market-entry-price">{`₦${doubleToString(details.entryPrice)}`}</Text>
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />

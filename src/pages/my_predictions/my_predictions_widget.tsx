@@ -1,7 +1,193 @@
-import React from 'react';
+// The user's entries in markets, newest first, under the count of wins and losses.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { PlaceholderPageWidget } from '../../components/placeholder_page/placeholder_page_widget';
+import { Button4Widget } from '../../components/button4/button4_widget';
+import { LIST_WINDOW } from '../../components/markets_components/market_list';
+import { LoadingDots } from '../../components/markets_components/loading_dots';
+import { queryMarketTradeRecord } from '../../backend/backend_queries';
+import { Query } from '../../backend/ports';
+import type { MarketTradeRecord } from '../../backend/schema/market_trade_record';
+import type { UserRecord } from '../../backend/schema/user_record';
+import { useLiveQuery } from '../../backend/use_query';
+import { goNamed, NavigationExtensions } from '../../weft/nav/nav';
+import { onButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import {
+  AuthUserStreamWidget,
+  currentUserReference,
+  dateTimeFormat,
+  formatNumber,
+  WeftIconButton,
+  WFButtonWidget,
+} from '../orvane/standins';
+import { myEntriesQuery, MyPredictionsModel, positionLabel, YES_GREEN } from './my_predictions_model';
 
 export function MyPredictionsWidget(): React.ReactElement {
-  return <PlaceholderPageWidget name="MyPredictions" />;
+  const model = useCreateModel(MyPredictionsModel, () => new MyPredictionsModel(), 'page');
+  const theme = useWeftTheme();
+  const safeSetState = useSafeSetState();
+  const { width } = useWindowDimensions();
+  const userRef = currentUserReference();
+  const builder = myEntriesQuery(userRef);
+  const key = builder ? builder(new Query('MarketTrade')).key : 'none';
+  const entries = useLiveQuery(() => (builder ? queryMarketTradeRecord({ queryBuilder: builder }) : null), [key]);
+  const list = builder === null ? [] : entries;
+
+  const renderItem: ListRenderItem<MarketTradeRecord> = useCallback(
+    ({ item }) => <EntryCard entry={item} width={width} onClosed={() => safeSetState()} />,
+    [width, safeSetState],
+  );
+
+  const statBox = (label: string, value: (u: UserRecord) => number, testID: string) => (
+    <View style={[styles.stat, { width: width * 0.38, backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
+      <Text style={[theme.labelSmall, { color: theme.secondaryText }]}>{label}</Text>
+      <AuthUserStreamWidget
+        builder={(u) => (
+          <Text style={[theme.titleMedium, styles.statValue, { color: theme.primaryText }]} testID={testID}>
+            {String(u ? value(u) : 0)}
+          </Text>
+        )}
+      />
+    </View>
+  );
+
+  const header = (
+    <View style={styles.stats}>
+      {statBox('Wins', (u) => u.totalWins, 'wins')}
+      {statBox('Losses', (u) => u.totalLoss, 'losses')}
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-MyPredictions">
+      <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
+        <WeftIconButton
+          icon={<MaterialIcons name="arrow-back-ios-new" size={20} color={theme.primaryText} />}
+          onPressed={() => goNamed('Orvane')}
+          accessibilityLabel="Back"
+          testID="back"
+        />
+        <Text style={TextStyleHelper.override(theme.headlineSmall, { font: 'Space Grotesk', color: theme.primaryText })}>Predictions</Text>
+        <WeftIconButton icon={<MaterialIcons name="info-outline" size={24} color="transparent" />} onPressed={() => NavigationExtensions.safePop()} />
+      </View>
+      {list === undefined ? (
+        <View style={styles.body}>
+          {header}
+          <View style={styles.loading}>
+            <LoadingDots />
+          </View>
+        </View>
+      ) : (
+        <FlatList
+          testID="entry-list"
+          data={list}
+          renderItem={renderItem}
+          keyExtractor={(e) => e.reference.id}
+          ListHeaderComponent={header}
+          ListHeaderComponentStyle={styles.headerGap}
+          ListFooterComponent={<View style={styles.footerSpace} />}
+          ItemSeparatorComponent={Separator}
+          contentContainerStyle={styles.body}
+          initialNumToRender={LIST_WINDOW.initialNumToRender}
+          maxToRenderPerBatch={LIST_WINDOW.maxToRenderPerBatch}
+          windowSize={LIST_WINDOW.windowSize}
+        />
+      )}
+      {/* The portfolio bar is laid out but not drawn. */}
+      <View style={[styles.bottomBar, { backgroundColor: theme.secondaryBackground }]}>
+        <View style={styles.hidden}>
+          <View style={[styles.line, { backgroundColor: theme.alternate }]} />
+          <View style={styles.barRow}>
+            <View>
+              <Text style={[theme.labelSmall, { color: theme.secondaryText }]}>Total Portfolio Value</Text>
+              <Text style={[theme.titleLarge, { color: theme.primaryText }]}>₦125,400.00</Text>
+            </View>
+            {wrapWithModel(model.buttonModel, <Button4Widget variant="primary" size="medium" option={false} />, () => safeSetState())}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+function Separator(): React.ReactElement {
+  return <View style={styles.separator} />;
+}
+
+function EntryCard({ entry, width, onClosed }: { entry: MarketTradeRecord; width: number; onClosed: () => void }): React.ReactElement {
+  const theme = useWeftTheme();
+  const small = (size: number) => TextStyleHelper.override(theme.labelSmall, { font: 'Space Grotesk', fontSize: size, fontWeight: 600, color: theme.secondaryText });
+  const fill = entry.position === 'Yes' ? YES_GREEN : entry.position === 'No' ? theme.error : theme.primaryText;
+  return (
+    <View style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]} testID="entry-card">
+      <View style={styles.spread}>
+        <View style={[styles.chip, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
+          <Text style={[theme.labelSmall, { color: theme.secondaryText }]}>Market</Text>
+        </View>
+        <View style={styles.row}>
+          <MaterialIcons name="schedule" size={14} color={theme.accent3} />
+          <Text style={[theme.labelSmall, { color: theme.accent3, marginLeft: 4 }]}>{dateTimeFormat('relative', entry.endTime)}</Text>
+        </View>
+      </View>
+      <Text style={[theme.titleMedium, { color: theme.primaryText }]} numberOfLines={2} testID="entry-question">
+        {entry.marketQuestion}
+      </Text>
+      <View style={styles.spread}>
+        <Text style={small(12)}>{`Qty: ${entry.qty}`}</Text>
+        <Text style={small(13)}>{`Entry: ₦${formatNumber(entry.entryAmount, { formatType: 'decimal', decimalType: 'periodDecimal' })}`}</Text>
+      </View>
+      {entry.isMarketResolved ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={onButtonPressed}
+          testID="entry-expired"
+          style={[styles.expired, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}
+        >
+          <Text style={[styles.expiredText, { color: theme.secondaryText }]}>Expired</Text>
+        </Pressable>
+      ) : (
+        <View style={styles.center}>
+          <WFButtonWidget
+            testID="entry-position"
+            text={positionLabel(entry.position, entry.isTestMarket)}
+            // The entry panel opens here once it is built.
+            onPressed={async () => onClosed()}
+            options={{
+              width: width * 0.76,
+              height: 40,
+              borderRadius: 25,
+              color: fill,
+              textStyle: { ...theme.titleSmall, color: theme.primaryBackground },
+            }}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 1 },
+  body: { paddingHorizontal: 25, paddingTop: 25 },
+  loading: { marginTop: 30, alignItems: 'center' },
+  stats: { flexDirection: 'row', justifyContent: 'space-between' },
+  headerGap: { marginBottom: 30 },
+  stat: { borderWidth: 1, borderRadius: 24, padding: 24 },
+  statValue: { fontWeight: '700', marginTop: 4 },
+  footerSpace: { height: 48 + 30 },
+  separator: { height: 9 },
+  card: { borderWidth: 1, borderRadius: 24, padding: 16, gap: 16 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  chip: { borderRadius: 8, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 4 },
+  center: { alignItems: 'center' },
+  expired: { height: 25, borderRadius: 25, borderWidth: 1, paddingHorizontal: 14, alignSelf: 'flex-start', justifyContent: 'center' },
+  expiredText: { fontSize: 12, fontWeight: '700' },
+  bottomBar: { height: 100 },
+  hidden: { opacity: 0, padding: 24, paddingTop: 0 },
+  line: { height: 1, marginBottom: 24 },
+  barRow: { height: 51, flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+});

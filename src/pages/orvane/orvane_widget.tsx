@@ -1,7 +1,291 @@
-import React from 'react';
+// The home page: the start-up gate, the header, the menu drawer and the nine
+// swipeable market tabs.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import { PlaceholderPageWidget } from '../../components/placeholder_page/placeholder_page_widget';
+import { backend } from '../../backend/backend';
+import { queryCompanydataRecordOnce } from '../../backend/backend_queries';
+import { createUserRecordData } from '../../backend/schema/user_record';
+import { MaintenanceModelWidget } from '../../components/maintenance_model/maintenance_model_widget';
+import { MarketList } from '../../components/markets_components/market_list';
+import { config } from '../../config';
+import { goNamed, pushNamed } from '../../weft/nav/nav';
+import type { RouteName } from '../../weft/nav/routes';
+import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, TAB_KEY_PREFIXES } from './orvane_model';
+import {
+  AuthUserStreamWidget,
+  currentUserRecord,
+  currentUserReference,
+  KeepAliveWidgetWrapper,
+  launchURL,
+  OverlayHost,
+  showDialog,
+  showModalBottomSheet,
+  WeftButtonTabBar,
+  WeftIconButton,
+} from './standins';
+import { PlaceholderSheet } from './placeholder_sheet';
+
+const HEADER_PICTURE = require('../../../assets/images/Splashpage.png') as number;
+const SELECTED_TAB = 'rgba(7, 55, 198, 0.294)';
+const DRAWER_WIDTH = 280;
+
+/** Shows the verification sheet, and records that the user has seen it once it closes. */
+async function showVerificationSheet(): Promise<void> {
+  await showModalBottomSheet({
+    builder: (close) => (
+      <PlaceholderSheet
+        title="You're verified"
+        text="Congratulations! Your account is verified."
+        onClose={() => close()}
+        testID="verification-sheet"
+      />
+    ),
+  });
+  const ref = currentUserReference();
+  if (ref) await backend().db.update(ref, createUserRecordData({ hasSeenProCongrats: true }));
+}
 
 export function OrvaneWidget(): React.ReactElement {
-  return <PlaceholderPageWidget name="Orvane" />;
+  const model = useCreateModel(OrvaneModel, () => new OrvaneModel(), 'page');
+  const theme = useWeftTheme();
+  const safeSetState = useSafeSetState();
+  const mounted = useMounted();
+  const [pageWidth, setPageWidth] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const pager = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  // The start-up gate runs once, after the page's first frame.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      void runStartupGate({
+        userRecord: currentUserRecord,
+        userReference: currentUserReference,
+        readCompanyData: () => queryCompanydataRecordOnce(),
+        storeCompanyData: (r) => (model.companyData = r),
+        updateUser: (ref, data) => backend().db.update(ref, data),
+        goTerminated: () => goNamed('AccountTerminated'),
+        showMaintenance: async () => {
+          await showDialog({ barrierDismissible: false, builder: () => <MaintenanceModelWidget /> });
+        },
+        showVerification: async () => {
+          await showVerificationSheet();
+          safeSetState();
+        },
+        mounted,
+        now: () => new Date(),
+      });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [model, mounted, safeSetState]);
+
+  useEffect(() => () => {
+    if (settle.current) clearTimeout(settle.current);
+  }, []);
+
+  const showTab = useCallback(
+    (index: number) => {
+      if (index === model.tabIndex) return;
+      safeSetState(() => model.showTab(index));
+    },
+    [model, safeSetState],
+  );
+
+  const onTabTap = (index: number) => {
+    showTab(index);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+
+  // A swipe ends when the pager stops scrolling; the page under it becomes the tab.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (pageWidth > 0) showTab(Math.max(0, Math.min(MARKET_TABS.length - 1, Math.round(x / pageWidth))));
+    }, 120);
+  };
+
+  const onPagerLayout = (e: LayoutChangeEvent) => {
+    const w = e.nativeEvent.layout.width;
+    if (w !== pageWidth) {
+      setPageWidth(w);
+      requestAnimationFrame(() => pager.current?.scrollTo({ x: model.tabIndex * w, animated: false }));
+    }
+  };
+
+  const tabLabel = TextStyleHelper.override(theme.titleMedium, { font: 'Space Grotesk', fontSize: 13 });
+  return (
+    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-Orvane">
+      <View style={styles.header}>
+        <View style={styles.row}>
+          <View style={[styles.pictureFrame, { borderColor: theme.alternate }]}>
+            <Image source={HEADER_PICTURE} style={styles.picture} />
+          </View>
+          <View style={styles.titles}>
+            <Text style={[theme.titleMedium, { color: theme.primaryText }]}>Live Public Prediction</Text>
+            <Text style={[theme.labelSmall, { color: theme.secondaryText }]}>Vod Ovodir ez Oraduz Ororado</Text>
+          </View>
+        </View>
+        <WeftIconButton
+          icon={<MaterialIcons name="sort" size={24} color={theme.primaryText} />}
+          onPressed={() => setDrawerOpen(true)}
+          accessibilityLabel="Menu"
+          testID="menu-button"
+        />
+      </View>
+      <View style={styles.tabBar}>
+        <WeftButtonTabBar
+          labels={MARKET_TABS}
+          selectedIndex={model.tabIndex}
+          onTap={onTabTap}
+          labelStyle={{ ...tabLabel, color: theme.primaryText }}
+          unselectedLabelStyle={{ ...tabLabel, color: theme.secondaryText }}
+          backgroundColor={SELECTED_TAB}
+          unselectedBackgroundColor={theme.primaryBackground}
+          labelPadding={15}
+          buttonMargin={8}
+          padding={14}
+          borderRadius={30}
+        />
+      </View>
+      <View style={styles.fill} onLayout={onPagerLayout} testID="market-pager-frame">
+        {pageWidth > 0 ? (
+          <ScrollView
+            ref={pager}
+            horizontal
+            pagingEnabled
+            showsHorizontalScrollIndicator={false}
+            onScroll={onScroll}
+            scrollEventThrottle={32}
+            testID="market-pager"
+          >
+            {MARKET_TABS.map((label, i) => (
+              <View key={label} style={{ width: pageWidth }} testID={`market-page-${i}`}>
+                <KeepAliveWidgetWrapper
+                  visible={model.tabIndex === i}
+                  child={() => (
+                    <MarketList queryBuilder={marketTabQuery(i)} keyPrefix={TAB_KEY_PREFIXES[i]} itemStyle={styles.item} testID={`market-list-${i}`} />
+                  )}
+                />
+              </View>
+            ))}
+          </ScrollView>
+        ) : null}
+      </View>
+      {drawerOpen ? <Drawer onClose={() => setDrawerOpen(false)} onSheetClosed={() => safeSetState()} /> : null}
+      <OverlayHost />
+    </View>
+  );
 }
+
+function Drawer({ onClose, onSheetClosed }: { onClose: () => void; onSheetClosed: () => void }): React.ReactElement {
+  const theme = useWeftTheme();
+  const fade = useRef(new Animated.Value(0)).current;
+  const slide = useRef(new Animated.Value(-DRAWER_WIDTH)).current;
+  useEffect(() => {
+    Animated.parallel([
+      Animated.timing(fade, { toValue: 1, duration: 1290, easing: Easing.out(Easing.bounce), useNativeDriver: false }),
+      Animated.timing(slide, { toValue: 0, duration: 220, easing: Easing.out(Easing.cubic), useNativeDriver: false }),
+    ]).start();
+  }, [fade, slide]);
+
+  const push = (name: RouteName) => () => pushNamed(name);
+  const sheet = (title: string, text: string, enableDrag: boolean) => async () => {
+    onClose();
+    await showModalBottomSheet({
+      enableDrag,
+      builder: (close) => <PlaceholderSheet title={title} text={text} onClose={() => close()} />,
+    });
+    onSheetClosed();
+  };
+  const support = async () => {
+    try {
+      await launchURL(config.links.supportChat);
+    } catch (e) {
+      console.log(`Could not open the support link: ${String(e)}`);
+    }
+  };
+
+  const itemText = TextStyleHelper.override(theme.bodyMedium, { font: 'Poppins', fontSize: 13, fontWeight: 500, color: theme.primaryText });
+  const item = (label: string, onPress: () => unknown, o: { icon?: React.ComponentProps<typeof MaterialIcons>['name']; chevron?: boolean } = {}) => (
+    <Pressable
+      key={label}
+      accessibilityRole="button"
+      testID={`drawer-${label}`}
+      onPress={() => void onPress()}
+      style={[styles.drawerItem, { borderColor: theme.alternate }]}
+    >
+      {o.icon ? <MaterialIcons name={o.icon} size={18} color={theme.primaryText} style={styles.itemIcon} /> : null}
+      <Text style={[itemText, styles.fill]}>{label}</Text>
+      {o.chevron === false ? null : <MaterialIcons name="chevron-right" size={20} color={theme.secondaryText} />}
+    </Pressable>
+  );
+
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.drawerLayer]} testID="drawer">
+      <Pressable style={[StyleSheet.absoluteFill, styles.scrim]} onPress={onClose} accessibilityLabel="Close menu" testID="drawer-scrim" />
+      <Animated.View style={[styles.drawer, { backgroundColor: theme.secondaryBackground, opacity: fade, transform: [{ translateX: slide }] }]}>
+        <Text style={[theme.titleLarge, styles.drawerTitle, { color: theme.primaryText }]}>Orvane</Text>
+        <ScrollView contentContainerStyle={styles.drawerItems}>
+          {item('Market Category', push('Category'))}
+          <AuthUserStreamWidget
+            builder={(u) =>
+              u?.hasVerifiedKyc === true
+                ? null
+                : item('Verify KYC', sheet('Verify KYC', 'Identity checks open here soon.', true), { icon: 'warning-amber' })
+            }
+          />
+          {item('Notifications', push('Notifications'))}
+          {item('My Predictions', push('MyPredictions'))}
+          {item('Refferal Panel', sheet('Refferal Panel', 'Your referral panel opens here soon.', false))}
+          <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
+          {item('Support', support)}
+          {item('Terms and conditions', push('TermsConditions'))}
+          {item('Privacy Policy', push('PrivacyPolicy'))}
+          {item('About Orvane', push('AboutOrvane'), { icon: 'info-outline', chevron: false })}
+        </ScrollView>
+        <View style={[styles.drawerFooter, { borderTopColor: theme.alternate }]}>
+          <Text style={[theme.labelSmall, { color: theme.accent3 }]}>A product of</Text>
+          <Text style={[theme.labelMedium, { color: theme.secondaryText }]}>Brintal Corp</Text>
+        </View>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingTop: 12 },
+  pictureFrame: { width: 40, height: 40, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 32, height: 32, borderRadius: 16 },
+  titles: { marginLeft: 10 },
+  tabBar: { alignItems: 'center' },
+  item: { padding: 24, paddingBottom: 0 },
+  drawerLayer: { zIndex: 500, flexDirection: 'row' },
+  scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },
+  drawer: { width: DRAWER_WIDTH, height: '100%', elevation: 16, paddingTop: 24 },
+  drawerTitle: { fontWeight: '700', paddingHorizontal: 16, marginBottom: 16 },
+  drawerItems: { paddingHorizontal: 16, gap: 20, paddingBottom: 20 },
+  drawerItem: { flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, padding: 16 },
+  itemIcon: { marginRight: 8 },
+  divider: { height: 1 },
+  drawerFooter: { borderTopWidth: 1, padding: 16 },
+});

@@ -9,18 +9,15 @@ import { pushNamed } from '../../weft/nav/nav';
 import { EntriesNoWidget } from '../entries_no/entries_no_widget';
 import { EntriesYesWidget } from '../entries_yes/entries_yes_widget';
 import { JOIN_FAILED_TEXT } from '../entry_form/entry_form';
-import { HapticFeedback, showActionError } from '../standins';
+import { showActionError } from '../../components/action_error_model/action_error_model_widget';
+import { HapticFeedback } from '../../weft/haptics';
 
 jest.mock('../standins', () => {
-  const actual = jest.requireActual('../standins');
   const { DocumentReference: Ref } = jest.requireActual('../../backend/ports');
-  return {
-    ...actual,
-    showActionError: jest.fn(async () => {}),
-    HapticFeedback: { vibrate: jest.fn() },
-    currentUserReference: () => new Ref('user', 'u1'),
-  };
+  return { currentUserReference: () => new Ref('user', 'u1') };
 });
+jest.mock('../../components/action_error_model/action_error_model_widget', () => ({ showActionError: jest.fn(async () => {}) }));
+jest.mock('../../weft/haptics', () => ({ HapticFeedback: { vibrate: jest.fn() } }));
 jest.mock('../../weft/nav/nav', () => ({ pushNamed: jest.fn() }));
 
 const userRef = new DocumentReference('user', 'u1');

@@ -7,11 +7,15 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { joinMarket, type JoinPosition, parseQuantity } from '../../backend/ledger';
 import type { DocumentReference } from '../../backend/ports';
+import { showActionError } from '../../components/action_error_model/action_error_model_widget';
 import { calculateTotal } from '../../custom_code/actions/calculate_total';
+import { HapticFeedback } from '../../weft/haptics';
 import { pushNamed } from '../../weft/nav/nav';
 import { unfocusOnTap, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { currentUserReference, debounce, HapticFeedback, showActionError, WFButtonWidget } from '../standins';
+import { debounce, doubleToString } from '../../weft/weft_util';
+import { WFButtonWidget } from '../../weft/weft_widgets';
+import { currentUserReference } from '../standins';
 import type { EntryFormModel } from './entry_form_model';
 
 /** The keyed debounce that every entry form's quantity field restarts. */
@@ -20,11 +24,6 @@ export const QUANTITY_DEBOUNCE_MS = 2000;
 
 export const JOIN_FAILED_TEXT = 'Your entry could not be saved. Please try again.';
 export const SIGNED_OUT_TEXT = 'Sign in to join a market';
-
-/** A price or total as its shortest decimal text, whole numbers with one decimal (500 -> "500.0"). */
-export function decimalText(n: number): string {
-  return Number.isInteger(n) && Math.abs(n) < 1e21 ? n.toFixed(1) : String(n);
-}
 
 export interface EntryMarket {
   entryPrice: number;
@@ -129,7 +128,7 @@ export function EntryForm({
         <View style={styles.row}>
           <Text style={body}>Entry Price</Text>
           <Text style={theme.titleMedium} testID="entry-price">
-            {`₦${decimalText(market.entryPrice)}`}
+            {`₦${doubleToString(market.entryPrice)}`}
           </Text>
         </View>
         <Text style={label}>{side.quantityLabel}</Text>
@@ -154,7 +153,7 @@ export function EntryForm({
         <View style={[styles.row, styles.totalBox, { backgroundColor: theme.primaryBackground }]}>
           <Text style={body}>Estimated Total</Text>
           <Text style={theme.titleMedium} testID="entry-total">
-            {`₦${model.total === undefined ? '0.00' : decimalText(model.total)}`}
+            {`₦${model.total === undefined ? '0.00' : doubleToString(model.total)}`}
           </Text>
         </View>
         <View style={styles.termsRow}>

@@ -3,13 +3,13 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 
 import { DocumentReference } from '../../../backend/ports';
-import { showModalBottomSheet } from '../../../transaction_folder/standins';
+import { showModalBottomSheet } from '../../../weft/bottom_sheet';
 import { PredictionMarketModelWidget } from '../../prediction_market_model/prediction_market_model_widget';
 import { JoinPredictionWidget } from '../join_prediction_widget';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('../../../transaction_folder/standins', () => ({
-  ...jest.requireActual('../../../transaction_folder/standins'),
+jest.mock('../../../weft/bottom_sheet', () => ({
+  ...jest.requireActual('../../../weft/bottom_sheet'),
   showModalBottomSheet: jest.fn(async () => undefined),
 }));
 

@@ -1,0 +1,14 @@
+import { WeftModel } from '../../weft/weft_model';
+import { ButtonModel } from '../standins/controls';
+
+export class DisclaimerModel extends WeftModel {
+  buttonModel!: ButtonModel;
+
+  override initState(): void {
+    this.buttonModel = new ButtonModel().ensureInitialised();
+  }
+
+  override dispose(): void {
+    this.buttonModel.dispose();
+  }
+}

@@ -1,0 +1,14 @@
+import { WeftModel } from '../../weft/weft_model';
+import { MarketCardModel } from '../standins/controls';
+
+export class Onboarding2Model extends WeftModel {
+  marketCardModel!: MarketCardModel;
+
+  override initState(): void {
+    this.marketCardModel = new MarketCardModel().ensureInitialised();
+  }
+
+  override dispose(): void {
+    this.marketCardModel.dispose();
+  }
+}

@@ -1,0 +1,203 @@
+import { currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
+import {
+  maybeCreateUser,
+  queryCompanydataRecordOnce,
+  queryMarketTradeRecord,
+  queryTalksPostRecord,
+  queryTalksPostRecordOnce,
+  queryTransactionsRecordOnce,
+  queryUserRecord,
+  whereEqualsIfPresent,
+  whereUserRef,
+} from '../backend_queries';
+import { DocumentReference, type AuthUserInfo } from '../ports';
+import type { UserRecord } from '../schema/user_record';
+import { openSharedStreams } from '../schema/util/shared_stream';
+import { installTestBackend } from '../testing/test_backend';
+import type { MemoryDb } from '../testing/memory_db';
+import type { Stream } from '../../weft/stream';
+
+let db: MemoryDb;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  ({ db } = installTestBackend());
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  expect(openSharedStreams()).toBe(0);
+});
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** The first list a live query delivers, then unsubscribes. */
+async function firstList<T>(s: Stream<T[]>): Promise<T[]> {
+  const lists: T[][] = [];
+  const sub = s.subscribe((l) => lists.push(l));
+  await flush();
+  sub.unsubscribe();
+  return lists[0];
+}
+
+const logLines = () => log.mock.calls.map((c) => String(c[0]));
+
+describe('live and one-time queries', () => {
+  beforeEach(() => {
+    for (let i = 1; i <= 5; i++) db.put('Talks_post', `p${i}`, { id: `p${i}`, likes: i, isPostActive: i !== 3, category: i % 2 ? 'Music' : 'Sports' });
+  });
+
+  test.each([
+    ['no limit lists every match', {}, 4],
+    ['limit 350 lists every match', { limit: 350 }, 4],
+    ['limit 2', { limit: 2 }, 2],
+    ['single record wins over the limit', { limit: 350, singleRecord: true }, 1],
+    ['a limit of 0 sets no limit', { limit: 0 }, 4],
+  ])('queryTalksPostRecord: %s', async (_label, opts, count) => {
+    const list = await firstList(queryTalksPostRecord({ queryBuilder: (q) => q.where('isPostActive', '==', true), ...opts }));
+    expect(list).toHaveLength(count);
+  });
+
+  test('the query builder orders and filters; the records come in the database order', async () => {
+    const list = await firstList(
+      queryTalksPostRecord({ queryBuilder: (q) => q.where('category', '==', 'Music').orderBy('likes', 'desc') }),
+    );
+    expect(list.map((p) => p.id)).toEqual(['p5', 'p3', 'p1']);
+  });
+
+  test('a one-time query gives the first record only, or nothing', async () => {
+    const one = await queryTalksPostRecordOnce({ queryBuilder: (q) => q.orderBy('likes', 'desc') });
+    expect(one.map((p) => p.id)).toEqual(['p5']);
+    expect(await queryTalksPostRecordOnce({ queryBuilder: (q) => q.where('category', '==', 'None') })).toEqual([]);
+  });
+
+  test('an unreadable document is logged and skipped, the others stay, live and once', async () => {
+    db.put('Talks_post', 'bad', { id: 'bad', likes: 2.5, isPostActive: true });
+    const live = await firstList(queryTalksPostRecord({ queryBuilder: (q) => q.where('isPostActive', '==', true) }));
+    expect(live.map((p) => p.id).sort()).toEqual(['p1', 'p2', 'p4', 'p5']);
+    const once = await queryTalksPostRecordOnce({ queryBuilder: (q) => q.where('id', '==', 'bad') });
+    expect(once).toEqual([]);
+    expect(logLines().filter((l) => l.startsWith('Error serializing doc Talks_post/bad:\n'))).toHaveLength(2);
+  });
+
+  test('a query whose documents all fail gives an empty list and one line per document', async () => {
+    db.put('user', 'a', { balance: 'lots' });
+    db.put('user', 'b', { email: 7 });
+    expect(await firstList(queryUserRecord())).toEqual([]);
+    expect(logLines().filter((l) => l.startsWith('Error serializing doc '))).toHaveLength(2);
+  });
+
+  test('a live query logs an error and goes on with later snapshots', async () => {
+    const lists: number[] = [];
+    const sub = queryTalksPostRecord().subscribe((l) => lists.push(l.length));
+    await flush();
+    db.failQueries('Talks_post', new Error('offline'));
+    db.put('Talks_post', 'p6', { id: 'p6' });
+    await flush();
+    sub.unsubscribe();
+    expect(lists).toEqual([5, 6]);
+    expect(logLines()).toContain('Error querying Talks_post: Error: offline');
+  });
+
+  test('a failing one-time read rejects', async () => {
+    jest.spyOn(db, 'getQuery').mockRejectedValueOnce(new Error('permission-denied'));
+    await expect(queryTransactionsRecordOnce()).rejects.toThrow('permission-denied');
+  });
+
+  test('the company document is the one whose "AuthSecrets" is "ORVANE"', async () => {
+    db.put('Companydata', 'other', { AuthSecrets: 'X', MaintanceMode: true });
+    db.put('Companydata', 'main', { AuthSecrets: 'ORVANE' });
+    const [company, ...rest] = await queryCompanydataRecordOnce();
+    expect(rest).toEqual([]);
+    expect(company.reference.path).toBe('Companydata/main');
+    expect(company.maintanceMode).toBe(false);
+  });
+});
+
+describe('filter helpers', () => {
+  const me = new DocumentReference('user', 'me');
+  beforeEach(() => {
+    db.put('MarketTrade', 't1', { userRef: me, tradeid: 't1' });
+    db.put('MarketTrade', 't2', { userRef: new DocumentReference('user', 'other'), tradeid: 't2' });
+    db.put('MarketTrade', 't3', { tradeid: 't3' });
+  });
+
+  test.each<[string, DocumentReference | undefined, string[]]>([
+    ['the signed-in user sees their own entries', me, ['t1']],
+    ['without a user nothing is listed, not everybody\'s entries', undefined, []],
+  ])('whereUserRef: %s', async (_label, ref, ids) => {
+    const opened = db.subscriptionsOpened;
+    const list = await firstList(queryMarketTradeRecord({ queryBuilder: (q) => whereUserRef(q, 'userRef', ref).orderBy('tradeid') }));
+    expect(list.map((t) => t.tradeid)).toEqual(ids);
+    expect(db.subscriptionsOpened - opened).toBe(ref ? 1 : 0);
+  });
+
+  test.each([
+    ['an absent value adds no condition', undefined, 3],
+    ['a null value adds no condition', null, 3],
+    ['a given value filters', 't2', 1],
+  ])('whereEqualsIfPresent: %s', async (_label, value, count) => {
+    const list = await firstList(queryMarketTradeRecord({ queryBuilder: (q) => whereEqualsIfPresent(q, 'tradeid', value) }));
+    expect(list).toHaveLength(count);
+  });
+});
+
+describe('shared live queries and documents', () => {
+  test('two listeners of the same query share one database listener, a late one gets the latest list at once', async () => {
+    db.put('Talks_post', 'p1', { id: 'p1' });
+    const q = () => queryTalksPostRecord({ queryBuilder: (b) => b.orderBy('id') });
+    const a: number[] = [];
+    const b: number[] = [];
+    const subA = q().subscribe((l) => a.push(l.length));
+    await flush();
+    const subB = q().subscribe((l) => b.push(l.length));
+    expect(b).toEqual([1]);
+    expect(db.subscriptionsOpened).toBe(1);
+    db.put('Talks_post', 'p2', { id: 'p2' });
+    expect([a, b]).toEqual([
+      [1, 2],
+      [1, 2],
+    ]);
+    subA.unsubscribe();
+    expect(db.openListeners).toBe(1);
+    subB.unsubscribe();
+    expect(db.openListeners).toBe(0);
+  });
+
+  test('different queries do not share', async () => {
+    const s1 = queryTalksPostRecord({ limit: 1 }).subscribe(() => {});
+    const s2 = queryTalksPostRecord({ limit: 2 }).subscribe(() => {});
+    expect(db.openListeners).toBe(2);
+    s1.unsubscribe();
+    s2.unsubscribe();
+  });
+});
+
+describe('maybeCreateUser', () => {
+  const account: AuthUserInfo = { uid: 'u1', email: 'ada@example.com', displayName: null, photoURL: null, phoneNumber: null, emailVerified: false };
+
+  test('creates the missing document with only the account values, once', async () => {
+    await maybeCreateUser(account);
+    const stored = db.raw(new DocumentReference('user', 'u1'))!;
+    expect(Object.keys(stored).sort()).toEqual(['created_time', 'email', 'uid']);
+    expect(stored.email).toBe('ada@example.com');
+    expect(stored.created_time).toBeInstanceOf(Date);
+    const rec = currentUserRecordHolder.get() as UserRecord;
+    expect([rec.reference.path, rec.email, rec.username, rec.balance, rec.myFollowers]).toEqual(['user/u1', 'ada@example.com', '', 0, []]);
+  });
+
+  test('never changes an existing document, and loads it as the current record', async () => {
+    db.put('user', 'u1', { email: 'old@example.com', username: 'ada', balance: 500 });
+    const before = JSON.stringify(db.raw(new DocumentReference('user', 'u1')));
+    const setSpy = jest.spyOn(db, 'set');
+    await maybeCreateUser({ ...account, displayName: 'New Name' });
+    expect(setSpy).not.toHaveBeenCalled();
+    expect(JSON.stringify(db.raw(new DocumentReference('user', 'u1')))).toBe(before);
+    expect(currentUserRecordHolder.get()?.username).toBe('ada');
+  });
+
+  test('a failing read is passed on', async () => {
+    jest.spyOn(db, 'get').mockRejectedValueOnce(new Error('unavailable'));
+    await expect(maybeCreateUser(account)).rejects.toThrow('unavailable');
+  });
+});

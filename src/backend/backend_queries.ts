@@ -1,0 +1,208 @@
+// Live and one-time queries of every record type, the query helpers pages use
+// for their filters, and the creation of the user document at the first sign-in.
+import { currentUserRecordHolder } from '../auth/firebase_auth/current_user';
+import { backend } from './backend';
+import { type AuthUserInfo, type DocSnapshot, type DocumentReference, type DocValue, Query } from './ports';
+import { CommentsRecord } from './schema/comments_record';
+import { CompanydataRecord } from './schema/companydata_record';
+import { MarketTradeRecord } from './schema/market_trade_record';
+import { NotificationsRecord } from './schema/notifications_record';
+import { ORVCouponsRecord } from './schema/orv_coupons_record';
+import { PredictionMarketRecord } from './schema/prediction_market_record';
+import { RepliesRecord } from './schema/replies_record';
+import { TalksPostRecord } from './schema/talks_post_record';
+import { TransactionsRecord } from './schema/transactions_record';
+import { createUserRecordData, UserRecord } from './schema/user_record';
+import { type FirestoreRecord, logDebug, safeGet } from './schema/util/firestore_util';
+import { sharedStream } from './schema/util/shared_stream';
+import { type Stream, streamOf } from '../weft/stream';
+
+export type QueryBuilder = (q: Query) => Query;
+
+export interface QueryOptions {
+  queryBuilder?: QueryBuilder;
+  /** Most records to list; 0 or less (the default) sets no limit. */
+  limit?: number;
+  /** Only the first record. */
+  singleRecord?: boolean;
+}
+
+// ---------------------------------------------------------------------------
+// Filter helpers
+// ---------------------------------------------------------------------------
+
+/** An equality condition that is left out when the value is absent (null, undefined). */
+export function whereEqualsIfPresent(q: Query, field: string, value: DocValue | undefined): Query {
+  return value === null || value === undefined ? q : q.where(field, '==', value);
+}
+
+/**
+ * A condition on a user reference. Without a reference (nobody signed in yet)
+ * the query matches nothing, so a list scoped to the user never lists
+ * everybody's documents.
+ */
+export function whereUserRef(q: Query, field: string, ref: DocumentReference | null | undefined): Query {
+  return ref ? q.where(field, '==', ref) : q.where(field, '==', NO_USER);
+}
+
+/** A value no stored reference ever equals; such a query is answered without asking the engine. */
+const NO_USER = '\u0000no-user';
+
+/** True when the query can match nothing (a user filter without a user). */
+export function matchesNothing(q: Query): boolean {
+  return q.limitCount === 0 || q.filters.some((f) => f.value === NO_USER);
+}
+
+// ---------------------------------------------------------------------------
+// Generic queries
+// ---------------------------------------------------------------------------
+
+function toRecords<R>(docs: DocSnapshot[], build: (s: DocSnapshot) => R): R[] {
+  const out: R[] = [];
+  for (const d of docs) {
+    const rec = safeGet(
+      () => build(d),
+      (e) => logDebug(`Error serializing doc ${d.ref.path}:\n${String(e)}`),
+    );
+    if (rec !== null) out.push(rec);
+  }
+  return out;
+}
+
+function buildQuery(collection: string, options: QueryOptions): Query {
+  let q = new Query(collection);
+  if (options.queryBuilder) q = options.queryBuilder(q);
+  const limit = options.limit ?? -1;
+  if (options.singleRecord) q = q.limit(1);
+  else if (limit > 0) q = q.limit(limit);
+  return q;
+}
+
+/**
+ * A live list of records, one list per snapshot of the query. Listeners of the
+ * same query share one database listener. Errors are logged and dropped; an
+ * unreadable document is logged and left out.
+ */
+export function queryCollection<R extends FirestoreRecord>(
+  collection: string,
+  build: (s: DocSnapshot) => R,
+  options: QueryOptions = {},
+): Stream<R[]> {
+  const q = buildQuery(collection, options);
+  if (matchesNothing(q)) return sharedStream(`query:${q.key}`, () => streamOf<R[]>((next) => (next([]), () => {})));
+  return sharedStream(`query:${q.key}`, () =>
+    streamOf<R[]>((next) =>
+      backend().db.onQuery(
+        q,
+        (docs) => next(toRecords(docs, build)),
+        (e) => logDebug(`Error querying ${collection}: ${String(e)}`),
+      ),
+    ),
+  );
+}
+
+/**
+ * One read of the query, giving the first record it yields (a list of at most
+ * one), or up to `limit` records when a limit above 1 is asked for. A failing
+ * read rejects.
+ */
+export async function queryCollectionOnce<R extends FirestoreRecord>(
+  collection: string,
+  build: (s: DocSnapshot) => R,
+  options: QueryOptions = {},
+): Promise<R[]> {
+  let q = new Query(collection);
+  if (options.queryBuilder) q = options.queryBuilder(q);
+  const limit = options.limit ?? -1;
+  q = q.limit(!options.singleRecord && limit > 1 ? limit : 1);
+  if (matchesNothing(q)) return [];
+  return toRecords(await backend().db.getQuery(q), build);
+}
+
+// ---------------------------------------------------------------------------
+// Per-record wrappers
+// ---------------------------------------------------------------------------
+
+type Opts = QueryOptions;
+
+export const queryUserRecord = (o: Opts = {}) => queryCollection(UserRecord.collection, (s) => UserRecord.fromSnapshot(s), o);
+export const queryUserRecordOnce = (o: Opts = {}) => queryCollectionOnce(UserRecord.collection, (s) => UserRecord.fromSnapshot(s), o);
+
+export const queryPredictionMarketRecord = (o: Opts = {}) =>
+  queryCollection(PredictionMarketRecord.collection, (s) => PredictionMarketRecord.fromSnapshot(s), o);
+export const queryPredictionMarketRecordOnce = (o: Opts = {}) =>
+  queryCollectionOnce(PredictionMarketRecord.collection, (s) => PredictionMarketRecord.fromSnapshot(s), o);
+
+export const queryMarketTradeRecord = (o: Opts = {}) =>
+  queryCollection(MarketTradeRecord.collection, (s) => MarketTradeRecord.fromSnapshot(s), o);
+export const queryMarketTradeRecordOnce = (o: Opts = {}) =>
+  queryCollectionOnce(MarketTradeRecord.collection, (s) => MarketTradeRecord.fromSnapshot(s), o);
+
+export const queryTransactionsRecord = (o: Opts = {}) =>
+  queryCollection(TransactionsRecord.collection, (s) => TransactionsRecord.fromSnapshot(s), o);
+export const queryTransactionsRecordOnce = (o: Opts = {}) =>
+  queryCollectionOnce(TransactionsRecord.collection, (s) => TransactionsRecord.fromSnapshot(s), o);
+
+export const queryORVCouponsRecord = (o: Opts = {}) =>
+  queryCollection(ORVCouponsRecord.collection, (s) => ORVCouponsRecord.fromSnapshot(s), o);
+export const queryORVCouponsRecordOnce = (o: Opts = {}) =>
+  queryCollectionOnce(ORVCouponsRecord.collection, (s) => ORVCouponsRecord.fromSnapshot(s), o);
+
+export const queryCompanydataRecord = (o: Opts = {}) =>
+  queryCollection(CompanydataRecord.collection, (s) => CompanydataRecord.fromSnapshot(s), o);
+
+/** The single company-data document: the one whose "AuthSecrets" is "ORVANE". */
+export const queryCompanydataRecordOnce = (o: Opts = {}) =>
+  queryCollectionOnce(CompanydataRecord.collection, (s) => CompanydataRecord.fromSnapshot(s), {
+    ...o,
+    queryBuilder: (q) => (o.queryBuilder ? o.queryBuilder(q) : q).where('AuthSecrets', '==', 'ORVANE'),
+  });
+
+export const queryTalksPostRecord = (o: Opts = {}) =>
+  queryCollection(TalksPostRecord.collection, (s) => TalksPostRecord.fromSnapshot(s), o);
+export const queryTalksPostRecordOnce = (o: Opts = {}) =>
+  queryCollectionOnce(TalksPostRecord.collection, (s) => TalksPostRecord.fromSnapshot(s), o);
+
+export const queryCommentsRecord = (o: Opts = {}) =>
+  queryCollection(CommentsRecord.collection, (s) => CommentsRecord.fromSnapshot(s), o);
+export const queryCommentsRecordOnce = (o: Opts = {}) =>
+  queryCollectionOnce(CommentsRecord.collection, (s) => CommentsRecord.fromSnapshot(s), o);
+
+export const queryRepliesRecord = (o: Opts = {}) =>
+  queryCollection(RepliesRecord.collection, (s) => RepliesRecord.fromSnapshot(s), o);
+export const queryRepliesRecordOnce = (o: Opts = {}) =>
+  queryCollectionOnce(RepliesRecord.collection, (s) => RepliesRecord.fromSnapshot(s), o);
+
+export const queryNotificationsRecord = (o: Opts = {}) =>
+  queryCollection(NotificationsRecord.collection, (s) => NotificationsRecord.fromSnapshot(s), o);
+export const queryNotificationsRecordOnce = (o: Opts = {}) =>
+  queryCollectionOnce(NotificationsRecord.collection, (s) => NotificationsRecord.fromSnapshot(s), o);
+
+// ---------------------------------------------------------------------------
+// The user document at the first sign-in
+// ---------------------------------------------------------------------------
+
+/**
+ * Makes sure the signed-in account's user document exists and puts its record
+ * in `currentUserRecord`. An existing document is never changed; a missing one
+ * is created with the account's e-mail, name, photo, uid, phone and the time.
+ */
+export async function maybeCreateUser(user: AuthUserInfo): Promise<void> {
+  const ref = backend().db.doc(UserRecord.collection, user.uid);
+  const snap = await backend().db.get(ref);
+  if (snap.exists) {
+    currentUserRecordHolder.set(await UserRecord.getDocumentOnce(ref));
+    return;
+  }
+  const account = backend().auth.currentUser();
+  const data = createUserRecordData({
+    email: user.email ?? account?.email,
+    displayName: user.displayName ?? account?.displayName,
+    photoUrl: user.photoURL,
+    uid: user.uid,
+    phoneNumber: user.phoneNumber,
+    createdTime: new Date(),
+  });
+  await backend().db.set(ref, data);
+  currentUserRecordHolder.set(UserRecord.getDocumentFromData(data, ref));
+}

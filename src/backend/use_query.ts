@@ -1,0 +1,59 @@
+// React hooks over the data layer's streams. Live queries and documents are
+// shared streams, so widgets that open the same query or document share one
+// database listener, and a widget that opens it later shows the latest value
+// at once.
+import { useEffect, useRef, useState } from 'react';
+
+import type { DocumentReference } from './ports';
+import { documentStream, type FirestoreRecord, type RecordType } from './schema/util/firestore_util';
+import { isSharedStream } from './schema/util/shared_stream';
+import type { Stream } from '../weft/stream';
+
+function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
+}
+
+function latestOf<T>(s: Stream<T> | null): T | undefined {
+  return isSharedStream(s) ? s.latest() : undefined;
+}
+
+/**
+ * Subscribes to the stream while mounted and gives its latest value
+ * (`undefined` until the first one). The stream is made again when `deps` change;
+ * `null` means nothing to follow yet.
+ */
+export function useStream<T>(makeStream: () => Stream<T> | null, deps: readonly unknown[]): T | undefined {
+  const memo = useRef<{ deps: readonly unknown[]; stream: Stream<T> | null } | null>(null);
+  if (!memo.current || !sameDeps(memo.current.deps, deps)) memo.current = { deps, stream: makeStream() };
+  const stream = memo.current.stream;
+  const [state, setState] = useState<{ stream: Stream<T> | null; value: T | undefined }>(() => ({
+    stream,
+    value: latestOf(stream),
+  }));
+  useEffect(() => {
+    if (!stream) return;
+    const sub = stream.subscribe((value) => setState({ stream, value }));
+    return () => sub.unsubscribe();
+  }, [stream]);
+  return state.stream === stream ? state.value : latestOf(stream);
+}
+
+/** A live list of records: `useLiveQuery(() => queryTalksPostRecord({ queryBuilder }), [category])`. */
+export function useLiveQuery<R>(makeQuery: () => Stream<R[]> | null, deps: readonly unknown[]): R[] | undefined {
+  return useStream(makeQuery, deps);
+}
+
+/** The first record of a live query (`singleRecord` queries), or `undefined` while loading or when none. */
+export function useLiveSingleRecord<R>(makeQuery: () => Stream<R[]> | null, deps: readonly unknown[]): { loaded: boolean; record: R | undefined } {
+  const list = useStream(makeQuery, deps);
+  return { loaded: list !== undefined, record: list?.[0] };
+}
+
+/** The live record of one document (`undefined` until it arrives, or without a reference). */
+export function useDocument<R extends FirestoreRecord>(
+  type: RecordType<R>,
+  ref: DocumentReference | null | undefined,
+): R | undefined {
+  const path = ref?.path;
+  return useStream(() => (ref ? documentStream(type, ref) : null), [type, path]);
+}

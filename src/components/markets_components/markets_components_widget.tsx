@@ -1,0 +1,199 @@
+// One prediction market in a list: category, test mark, end time, question,
+// creator and volume, with YES and NO for a user who has not joined it yet.
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { DocumentReference } from '../../backend/ports';
+import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
+import {
+  AuthUserStreamWidget,
+  currentUserRecord,
+  dateTimeFormat,
+  formatNumber,
+  showModalBottomSheet,
+} from '../../pages/orvane/standins';
+import { EntriesNoWidget } from '../../transaction_folder/entries_no/entries_no_widget';
+import { EntriesYesWidget } from '../../transaction_folder/entries_yes/entries_yes_widget';
+import { JoinPredictionWidget } from '../join_prediction/join_prediction_widget';
+import { PredictionMarketModelWidget } from '../prediction_market_model/prediction_market_model_widget';
+import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { MarketsComponentsModel } from './markets_components_model';
+
+export interface MarketsComponentsWidgetProps {
+  category: string;
+  endTime: Date;
+  marketQuestion: string;
+  testVolume: number;
+  volume: number;
+  isTestMarket: boolean;
+  createdBy: string;
+  entryFee: number;
+  marketID: string;
+  duration: Date;
+  marketRef: DocumentReference;
+  predictors: string[];
+  resolutionCriteria: string;
+  buyVolume: number;
+  totalYes: number;
+  sellVolume: number;
+  totalNo: number;
+}
+
+/** The seventeen values of a market record; undefined for a market without an end time. */
+export function marketItemProps(m: PredictionMarketRecord): MarketsComponentsWidgetProps | undefined {
+  const end = m.duration;
+  if (!end) return undefined;
+  return {
+    category: m.category,
+    endTime: end,
+    marketQuestion: m.marketQuestion,
+    testVolume: m.testVolume,
+    volume: m.volume,
+    isTestMarket: m.isTestMarkets,
+    createdBy: m.createdBy,
+    entryFee: m.marketEntryFee,
+    marketID: m.marketID,
+    duration: end,
+    marketRef: m.reference,
+    predictors: m.predictors,
+    resolutionCriteria: m.contextResolutionCriteria,
+    buyVolume: m.buyVolume,
+    totalYes: m.totalYes,
+    sellVolume: m.sellVolume,
+    totalNo: m.totalNo,
+  };
+}
+
+/** Whether the signed-in user's trader ID is among the market's predictors ("" when unknown). */
+export function userIsInMarket(predictors: readonly string[], traderID: string | undefined): boolean {
+  return predictors.includes(traderID ?? '');
+}
+
+/** "₦" and the compact volume: the test volume for a test market, else the volume. */
+export function volumeText(p: Pick<MarketsComponentsWidgetProps, 'isTestMarket' | 'testVolume' | 'volume'>): string {
+  const t = formatNumber(p.isTestMarket ? p.testVolume : p.volume, { formatType: 'compact' });
+  return `₦${t === '' ? '0' : t}`;
+}
+
+export function MarketsComponentsWidget(props: MarketsComponentsWidgetProps): React.ReactElement {
+  useCreateModel(MarketsComponentsModel, () => new MarketsComponentsModel());
+  const theme = useWeftTheme();
+  const safeSetState = useSafeSetState();
+
+  const openSheet = async (which: 'readonly' | 'join' | 'yes' | 'no') => {
+    const p = props;
+    const details = {
+      endTime: p.duration,
+      marketQuestion: p.marketQuestion,
+      createdBy: p.createdBy,
+      entryPrice: p.entryFee,
+      yesVolume: p.buyVolume,
+      yesVotes: String(p.totalYes),
+      noVolume: p.sellVolume,
+      noVotes: String(p.totalNo),
+      resolutionCriteria: p.resolutionCriteria,
+    };
+    const entry = {
+      entryPrice: p.entryFee,
+      marketRef: p.marketRef,
+      marketID: p.marketID,
+      endTime: p.duration,
+      marketQuestion: p.marketQuestion,
+      isTestMarket: p.isTestMarket,
+    };
+    await showModalBottomSheet({
+      enableDrag: which !== 'readonly',
+      builder: () =>
+        which === 'readonly' ? (
+          <PredictionMarketModelWidget {...details} />
+        ) : which === 'join' ? (
+          <JoinPredictionWidget {...details} marketRef={p.marketRef} marketID={p.marketID} isTestMarket={p.isTestMarket} />
+        ) : which === 'yes' ? (
+          <EntriesYesWidget {...entry} />
+        ) : (
+          <EntriesNoWidget {...entry} entryFee={p.entryFee} />
+        ),
+    });
+    safeSetState();
+  };
+
+  const onItem = () => {
+    const inMarket = userIsInMarket(props.predictors, currentUserRecord()?.traderID);
+    void openSheet(inMarket ? 'readonly' : 'join');
+  };
+
+  const label = TextStyleHelper.override(theme.labelSmall, { fontSize: 12, color: theme.secondaryText });
+  return (
+    <Pressable
+      onPress={onItem}
+      testID="market-item"
+      accessibilityLabel={props.marketQuestion || 'marketQuestion'}
+      style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}
+    >
+      <View style={styles.spread}>
+        <View style={styles.row}>
+          <View style={[styles.chip, { backgroundColor: theme.secondarybackground1 }]}>
+            <Text style={label}>{props.category || 'category'}</Text>
+          </View>
+          {props.isTestMarket ? (
+            <View style={styles.mark} testID="test-market-mark">
+              <FontAwesome5 name="shield-alt" size={15} color={theme.primaryText} solid />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.row}>
+          <MaterialIcons name="schedule" size={14} color={theme.accent3} />
+          <Text style={[theme.labelSmall, { color: theme.accent3, marginLeft: 4 }]}>{dateTimeFormat('relative', props.endTime)}</Text>
+        </View>
+      </View>
+      <Text style={[theme.titleMedium, { color: theme.primaryText }]} numberOfLines={2}>
+        {props.marketQuestion || 'marketQuestion'}
+      </Text>
+      <View style={styles.spread}>
+        <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`By @${props.createdBy}`}</Text>
+        <View style={styles.row}>
+          <Text style={[theme.labelSmall, { color: theme.accent3 }]}>Vol:</Text>
+          <Text style={[theme.labelSmall, { color: theme.primaryText, fontWeight: '700', marginLeft: 4 }]}>{volumeText(props)}</Text>
+        </View>
+      </View>
+      <AuthUserStreamWidget
+        builder={(user) =>
+          userIsInMarket(props.predictors, user?.traderID) ? null : (
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                testID="market-yes"
+                onPress={() => void openSheet('yes')}
+                style={[styles.choice, { backgroundColor: '#249689', borderColor: theme.success10 }]}
+              >
+                <Text style={[theme.labelLarge, styles.choiceText]}>YES</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                testID="market-no"
+                onPress={() => void openSheet('no')}
+                style={[styles.choice, { backgroundColor: theme.error, borderColor: theme.error10 }]}
+              >
+                <Text style={[theme.labelLarge, styles.choiceText]}>NO</Text>
+              </Pressable>
+            </View>
+          )
+        }
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderWidth: 1, borderRadius: 24, padding: 16, gap: 12 },
+  spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  mark: { marginLeft: 4 },
+  buttons: { flexDirection: 'row', gap: 16 },
+  choice: { flex: 1, borderRadius: 14, borderWidth: 1, paddingVertical: 10, alignItems: 'center' },
+  choiceText: { color: '#FFFFFF', fontWeight: '700' },
+});

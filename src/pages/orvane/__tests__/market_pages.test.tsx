@@ -1,0 +1,149 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { DocumentReference } from '../../../backend/ports';
+import { MyPredictionsWidget } from '../../my_predictions/my_predictions_widget';
+import { PredictionMarketsWidget } from '../../prediction_markets/prediction_markets_widget';
+import { OrvaneWidget } from '../orvane_widget';
+import { FUTURE, installBackend, market, seed, UID } from './fixture';
+
+jest.mock('../../../weft/nav/nav', () => ({
+  pushNamed: jest.fn(),
+  goNamed: jest.fn(),
+  NavigationExtensions: { safePop: jest.fn() },
+}));
+
+const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 30)));
+const MARKETS = [
+  market('music-1', { category: 'Music', volume: 1 }),
+  market('finance-1', { category: 'Finance', volume: 2 }),
+  market('tech-1', { category: 'Technology', volume: 3 }),
+  market('politics-1', { category: 'Politics', volume: 4 }),
+  market('music-off', { category: 'Music', isActive: false }),
+];
+const questions = (root: ReturnType<typeof within>) => root.queryAllByText(/^Question /).map((n) => String(n.props.children));
+
+describe('category market list', () => {
+  test.each([
+    ['Music', ['Question music-1?']],
+    ['Finance', ['Question finance-1?']],
+    ['Technology', ['Question tech-1?']],
+    ['Tech', []],
+    ['music', []],
+    ['Unknown', []],
+    [undefined, []],
+  ])('category %s lists %j', async (category, expected) => {
+    const db = installBackend();
+    await seed(db, 'PredictionMarket', MARKETS);
+    render(<PredictionMarketsWidget category={category} />);
+    await settle();
+    expect(questions(within(screen.getByTestId('page-PredictionMarkets')))).toEqual(expected);
+  });
+});
+
+describe('my predictions', () => {
+  const trade = (id: string, minutesAgo: number, extra: Record<string, unknown> = {}): [string, Record<string, never>] => [
+    id,
+    {
+      userRef: new DocumentReference('user', UID),
+      marketRef: new DocumentReference('PredictionMarket', 'm'),
+      endTime: FUTURE,
+      createdTime: new Date(Date.now() - minutesAgo * 60e3),
+      marketQuestion: `Entry ${id}`,
+      position: 'Yes',
+      qty: 2,
+      entryAmount: 1500,
+      ...extra,
+    } as never,
+  ];
+
+  test('lists the user\u2019s entries newest first, settled ones as "Expired"', async () => {
+    const db = installBackend({ user: { TotalWins: 3, TotalLoss: 1 } });
+    await seed(db, 'MarketTrade', [
+      trade('old', 60),
+      trade('new', 1, { position: 'No', isTestMarket: true }),
+      trade('mid', 30, { isMarketResolved: true, entryAmount: 2.5 }),
+      trade('someone-else', 0, { userRef: new DocumentReference('user', 'u2') }),
+    ]);
+    render(<MyPredictionsWidget />);
+    await settle();
+    const cards = screen.getAllByTestId('entry-card');
+    expect(cards.map((c) => String(within(c).getByTestId('entry-question').props.children))).toEqual(['Entry new', 'Entry mid', 'Entry old']);
+    expect(within(cards[0]).getByText('No (Test Market)')).toBeTruthy();
+    expect(within(cards[1]).getByText('Expired')).toBeTruthy();
+    expect(within(cards[1]).queryByTestId('entry-position')).toBeNull();
+    expect(within(cards[1]).getByText('Entry: ₦2.5')).toBeTruthy();
+    expect(within(cards[2]).getByText('Yes ')).toBeTruthy();
+    expect(within(cards[2]).getByText('Entry: ₦1,500')).toBeTruthy();
+    expect(screen.getByTestId('wins').props.children).toBe('3');
+    expect(screen.getByTestId('losses').props.children).toBe('1');
+  });
+
+  test('without a user record the statistics read 0 and the list is empty', async () => {
+    installBackend({ signedIn: false });
+    render(<MyPredictionsWidget />);
+    await settle();
+    expect(screen.getByTestId('wins').props.children).toBe('0');
+    expect(screen.getByTestId('losses').props.children).toBe('0');
+    expect(screen.queryAllByTestId('entry-card')).toEqual([]);
+  });
+});
+
+describe('home page', () => {
+  test('a verified user sees the verification sheet once; closing it records that, and the visit is written', async () => {
+    const db = installBackend({ user: { isVerified: true } });
+    await seed(db, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: false }]]);
+    render(<OrvaneWidget />);
+    await settle();
+    fireEvent.press(await screen.findByTestId('sheet-close'));
+    await settle();
+    const user = db.dump()[`user/${UID}`];
+    expect(user.hasSeenProCongrats).toBe(true);
+    expect(user.last_updated).toBeInstanceOf(Date);
+    expect(screen.queryByTestId('verification-sheet')).toBeNull();
+  });
+
+  test('maintenance covers the page and a tap outside the dialog leaves it open', async () => {
+    const db = installBackend({ user: { isVerified: true } });
+    await seed(db, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: true }]]);
+    render(<OrvaneWidget />);
+    await settle();
+    expect(screen.getByText('Under Maintenance')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await settle();
+    expect(screen.getByText('Under Maintenance')).toBeTruthy();
+    expect(db.dump()[`user/${UID}`].last_updated).toBeUndefined();
+  });
+
+  test('a tapped category tab lists its own category; "All" lists every active market', async () => {
+    const db = installBackend({ user: {} });
+    await seed(db, 'PredictionMarket', MARKETS);
+    render(<OrvaneWidget />);
+    fireEvent(screen.getByTestId('market-pager-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
+    await settle();
+    expect(questions(within(screen.getByTestId('market-page-0'))).sort()).toEqual(
+      ['Question finance-1?', 'Question music-1?', 'Question politics-1?', 'Question tech-1?'],
+    );
+    fireEvent.press(screen.getByTestId('market-tab-3'));
+    await settle();
+    expect(questions(within(screen.getByTestId('market-page-3')))).toEqual(['Question politics-1?']);
+    fireEvent.press(screen.getByTestId('market-tab-2'));
+    await settle();
+    expect(questions(within(screen.getByTestId('market-page-2')))).toEqual(['Question music-1?']);
+  });
+
+  test('after a tap on "Politics", a swipe to "Music" lists the Music markets', async () => {
+    const db = installBackend({ user: {} });
+    await seed(db, 'PredictionMarket', MARKETS);
+    render(<OrvaneWidget />);
+    fireEvent(screen.getByTestId('market-pager-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
+    await settle();
+    fireEvent.press(screen.getByTestId('market-tab-3'));
+    await settle();
+    fireEvent.scroll(screen.getByTestId('market-pager'), { nativeEvent: { contentOffset: { x: 2 * 390, y: 0 } } });
+    await act(() => new Promise<void>((ok) => setTimeout(ok, 200)));
+    expect(screen.getByTestId('market-tab-2').props.accessibilityState).toEqual({ selected: true });
+    expect(questions(within(screen.getByTestId('market-page-2')))).toEqual(['Question music-1?']);
+    expect(questions(within(screen.getByTestId('market-page-3')))).toEqual(['Question politics-1?']);
+  });
+});

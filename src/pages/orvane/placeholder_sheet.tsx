@@ -1,0 +1,33 @@
+// A plain sheet for notices whose own screens are not built yet.
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useWeftTheme } from '../../weft/weft_theme';
+
+export function PlaceholderSheet({
+  title,
+  text,
+  onClose,
+  testID,
+}: {
+  title: string;
+  text: string;
+  onClose: () => void;
+  testID?: string;
+}): React.ReactElement {
+  const theme = useWeftTheme();
+  return (
+    <View style={[styles.sheet, { backgroundColor: theme.primaryBackground }]} testID={testID ?? 'placeholder-sheet'}>
+      <Text style={[theme.titleLarge, { color: theme.primaryText }]}>{title}</Text>
+      <Text style={[theme.bodyMedium, { color: theme.secondaryText }]}>{text}</Text>
+      <Pressable accessibilityRole="button" onPress={onClose} style={[styles.button, { backgroundColor: theme.primary }]} testID="sheet-close">
+        <Text style={[theme.titleSmall, { color: theme.onPrimary }]}>Close</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, padding: 24, gap: 12 },
+  button: { alignSelf: 'stretch', alignItems: 'center', borderRadius: 14, paddingVertical: 12, marginTop: 8 },
+});

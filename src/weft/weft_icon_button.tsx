@@ -1,0 +1,64 @@
+// The runtime's square icon button: fill, optional outline, and presses
+// ignored while an earlier asynchronous press still runs (no spinner).
+import React from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { usePressLock } from './weft_widgets';
+
+export interface WeftIconButtonProps {
+  /** The glyph, already sized and coloured (e.g. a MaterialIcons element). */
+  icon: React.ReactNode;
+  fillColor?: string;
+  /** Absent: no visible outline. */
+  borderColor?: string;
+  borderRadius?: number;
+  buttonSize?: number;
+  onPressed?: () => unknown;
+  testID?: string;
+  accessibilityLabel?: string;
+  disabled?: boolean;
+}
+
+export function WeftIconButton({
+  icon,
+  fillColor = 'transparent',
+  borderColor,
+  borderRadius = 8,
+  buttonSize = 40,
+  onPressed,
+  testID,
+  accessibilityLabel,
+  disabled,
+}: WeftIconButtonProps): React.ReactElement {
+  const { press } = usePressLock(onPressed ?? noop, true);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      disabled={disabled || !onPressed}
+      onPress={press}
+      style={[
+        styles.base,
+        {
+          width: buttonSize,
+          height: buttonSize,
+          // The radius never exceeds half the size, so 9999 gives a circle.
+          borderRadius: Math.min(borderRadius, buttonSize / 2),
+          backgroundColor: fillColor,
+          borderColor: borderColor ?? 'transparent',
+          // A side of width 0 is a hairline.
+          borderWidth: borderColor ? StyleSheet.hairlineWidth : 0,
+        },
+      ]}
+    >
+      {icon}
+    </Pressable>
+  );
+}
+
+function noop(): void {}
+
+const styles = StyleSheet.create({
+  base: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

@@ -1,0 +1,201 @@
+// The runtime's filled button with a loading spinner during an asynchronous press.
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  type DimensionValue,
+  Pressable,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { AutoSizeText } from './auto_size_text';
+import { useMounted } from './weft_model';
+
+/** Insets: one number for all sides, or per side. */
+export type Insets =
+  | number
+  | {
+      top?: number;
+      bottom?: number;
+      left?: number;
+      right?: number;
+      start?: number;
+      end?: number;
+      horizontal?: number;
+      vertical?: number;
+      all?: number;
+    };
+
+/** Corner radii: one number for all corners, or per corner. */
+export type Radii =
+  | number
+  | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
+
+export interface BorderSide {
+  color: string;
+  width?: number;
+}
+
+export interface WFButtonOptions {
+  /** Label style; its colour is the foreground (white when it has none); font size 0 hides the label. */
+  textStyle?: TextStyle;
+  elevation?: number;
+  height?: DimensionValue;
+  /** Absent: the button takes the width of its content. */
+  width?: DimensionValue;
+  padding?: Insets;
+  color?: string;
+  iconColor?: string;
+  iconPadding?: Insets;
+  borderRadius?: Radii;
+  borderSide?: BorderSide;
+}
+
+export function insetsStyle(insets: Insets | undefined, prefix: 'padding' | 'margin' = 'padding'): ViewStyle {
+  if (insets === undefined) return {};
+  if (typeof insets === 'number') return { [prefix]: insets };
+  const out: Record<string, number> = {};
+  const set = (k: string, v: number | undefined) => {
+    if (v !== undefined) out[prefix + k] = v;
+  };
+  set('', insets.all);
+  set('Horizontal', insets.horizontal);
+  set('Vertical', insets.vertical);
+  set('Top', insets.top);
+  set('Bottom', insets.bottom);
+  set('Left', insets.left);
+  set('Right', insets.right);
+  set('Start', insets.start);
+  set('End', insets.end);
+  return out as ViewStyle;
+}
+
+export function radiiStyle(r: Radii | undefined): ViewStyle {
+  if (r === undefined) return {};
+  if (typeof r === 'number') return { borderRadius: r };
+  return {
+    borderTopLeftRadius: r.topLeft ?? 0,
+    borderTopRightRadius: r.topRight ?? 0,
+    borderBottomLeftRadius: r.bottomLeft ?? 0,
+    borderBottomRightRadius: r.bottomRight ?? 0,
+  };
+}
+
+export function borderStyle(side: BorderSide | undefined): ViewStyle {
+  if (!side) return {};
+  return { borderWidth: side.width ?? 1, borderColor: side.color, borderStyle: 'solid' };
+}
+
+/**
+ * Runs an accepted press: a second press while the first runs is ignored;
+ * a failing action is logged and the button is ready again.
+ */
+export function usePressLock(onPressed: () => unknown, block: boolean): { loading: boolean; press: () => void } {
+  const [loading, setLoading] = useState(false);
+  const running = useRef(false);
+  const mounted = useMounted();
+  const press = useCallback(() => {
+    if (!block) {
+      try {
+        const r = onPressed();
+        if (r instanceof Promise) r.catch((e: unknown) => console.error('Button action failed', e));
+      } catch (e) {
+        console.error('Button action failed', e);
+      }
+      return;
+    }
+    if (running.current) return;
+    running.current = true;
+    setLoading(true);
+    void (async () => {
+      try {
+        await onPressed();
+      } catch (e) {
+        console.error('Button action failed', e);
+      } finally {
+        running.current = false;
+        if (mounted()) setLoading(false);
+      }
+    })();
+  }, [onPressed, block, mounted]);
+  return { loading, press };
+}
+
+export interface WFButtonWidgetProps {
+  text: string;
+  onPressed: () => unknown;
+  options: WFButtonOptions;
+  icon?: React.ReactNode;
+  showLoadingIndicator?: boolean;
+  testID?: string;
+}
+
+export function WFButtonWidget({
+  text,
+  onPressed,
+  options,
+  icon,
+  showLoadingIndicator = true,
+  testID,
+}: WFButtonWidgetProps): React.ReactElement {
+  const { loading, press } = usePressLock(onPressed, showLoadingIndicator);
+  const labelWidth = useRef(0);
+  const [loadingWidth, setLoadingWidth] = useState<number | undefined>(undefined);
+
+  const style = options.textStyle ?? {};
+  const foreground = (style.color as string | undefined) ?? '#FFFFFF';
+  const hidden = style.fontSize === 0;
+  const labelStyle: TextStyle = { ...style, color: foreground };
+
+  const box: ViewStyle = {
+    width: options.width,
+    height: options.height,
+    backgroundColor: options.color,
+    ...insetsStyle(options.padding),
+    ...radiiStyle(options.borderRadius),
+    ...borderStyle(options.borderSide),
+  };
+
+  const onPress = () => {
+    if (!loading && options.width === undefined) setLoadingWidth(labelWidth.current || undefined);
+    press();
+  };
+
+  const content =
+    loading && showLoadingIndicator ? (
+      <View style={[styles.spinnerBox, options.width === undefined && loadingWidth ? { width: loadingWidth } : null]}>
+        <ActivityIndicator testID={testID ? `${testID}-spinner` : 'button-spinner'} color={foreground} style={styles.spinner} />
+      </View>
+    ) : hidden ? null : (
+      <AutoSizeText text={text} style={labelStyle} onNaturalWidth={(w) => (labelWidth.current = w)} />
+    );
+
+  const a11y = {
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: text,
+    accessibilityState: { busy: loading },
+    testID,
+  };
+
+  if (icon && !loading && hidden) {
+    return (
+      <Pressable {...a11y} onPress={onPress} style={[styles.base, box]}>
+        <View style={insetsStyle(options.iconPadding)}>{icon}</View>
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable {...a11y} onPress={onPress} style={[styles.base, box]}>
+      {icon && !loading ? <View style={insetsStyle(options.iconPadding)}>{icon}</View> : null}
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  spinnerBox: { alignItems: 'center', justifyContent: 'center' },
+  spinner: { width: 23, height: 23 },
+});
