@@ -61,6 +61,7 @@ export function NavBarPage({ initialTab }: { initialTab?: string }): React.React
               accessibilityRole="tab"
               accessibilityLabel={t.label}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               testID={`tab-${t.name}`}
               onPress={() => setCurrent(t.name)}
             >

@@ -17,6 +17,7 @@ import {
   currentUserRecord,
   currentUserReference,
   currentUserUid,
+  useCurrentAuthUser,
 } from '../firebase_auth/auth_util';
 import { currentAuthUserHolder, currentUserRecordHolder } from '../firebase_auth/current_user';
 import { authErrorMessage, RECENT_LOGIN_MESSAGE } from '../firebase_auth/firebase_auth_manager';
@@ -215,6 +216,23 @@ describe('the signed-in user record', () => {
     expect(screen.getByTestId('who')).toHaveTextContent('ada');
     await act(async () => void db.put('user', 'ada', { username: 'grace' }));
     expect(screen.getByTestId('who')).toHaveTextContent('grace');
+    sub.unsubscribe();
+  });
+
+  test('useCurrentAuthUser re-renders at sign-in and sign-out', () => {
+    function Who() {
+      const u = useCurrentAuthUser();
+      return <Text testID="uid">{u?.loggedIn ? u.uid : 'out'}</Text>;
+    }
+    accounts.user = ada;
+    render(<Who />);
+    let sub = { unsubscribe: () => {} };
+    act(() => {
+      sub = orvaneFirebaseUserStream().subscribe(() => {});
+    });
+    expect(screen.getByTestId('uid')).toHaveTextContent('ada');
+    act(() => accounts.change(null));
+    expect(screen.getByTestId('uid')).toHaveTextContent('out');
     sub.unsubscribe();
   });
 

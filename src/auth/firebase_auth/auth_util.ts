@@ -57,3 +57,11 @@ export function AuthUserStreamWidget({ builder }: { builder: (user: UserRecord |
   const user = useCurrentUserRecord();
   return React.createElement(React.Fragment, null, builder(user));
 }
+
+/** The last delivered signed-in user; the component re-renders when it changes. */
+export function useCurrentAuthUser(): BaseAuthUser | undefined {
+  return useSyncExternalStore(
+    (cb) => currentAuthUserHolder.listen(cb),
+    () => currentAuthUserHolder.get(),
+  );
+}
