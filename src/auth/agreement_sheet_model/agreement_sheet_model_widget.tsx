@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { goNamed } from '../../weft/nav/nav';
 import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { WFButtonWidget } from '../standins/controls';
+import { WFButtonWidget } from '../../weft/weft_widgets';
 import { AgreementSheetModelModel } from './agreement_sheet_model_model';
 
 export function AgreementSheetModelWidget({ onAgreed }: { onAgreed?: () => void }): React.ReactElement {

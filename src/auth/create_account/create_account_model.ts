@@ -6,14 +6,12 @@ import type { TextInput } from 'react-native';
 import { backend } from '../../backend/backend';
 import { RouterExtensions } from '../../weft/nav/nav';
 import { WeftModel } from '../../weft/weft_model';
-import { cancelDebounce, debounce, FormFieldController } from '../standins/controls';
-import {
-  authManager,
-  type CompanydataRecord,
-  queryCompanydataRecordOnce,
-  queryUserRecordOnce,
-  UserRecord,
-} from '../standins/data';
+import { cancelDebounce, debounce } from '../../weft/weft_util';
+import { FormFieldController } from '../standins/controls';
+import { queryCompanydataRecordOnce, queryUserRecordOnce } from '../../backend/backend_queries';
+import type { CompanydataRecord } from '../../backend/schema/companydata_record';
+import { UserRecord } from '../../backend/schema/user_record';
+import { authManager } from '../standins/data';
 import { commitSignupLedger } from './signup_ledger';
 
 export const USERNAME_PATTERN = /^[a-zA-Z][a-zA-Z0-9_-]{2,16}$/;

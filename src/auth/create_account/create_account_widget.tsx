@@ -8,15 +8,13 @@ import { RefferalFoundModelWidget } from '../../components/refferal_found_model/
 import { NavigationExtensions, pushNamed } from '../../weft/nav/nav';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import {
-  HapticFeedback,
-  showActionError,
-  showModalBottomSheet,
-  showSnackbar,
-  WeftDropDown,
-  WeftIconButton,
-  WFButtonWidget,
-} from '../standins/controls';
+import { showActionError } from '../../components/action_error_model/action_error_model_widget';
+import { showModalBottomSheet } from '../../weft/bottom_sheet';
+import { HapticFeedback } from '../../weft/haptics';
+import { showSnackbar } from '../../weft/snackbar';
+import { WeftIconButton } from '../../weft/weft_icon_button';
+import { WFButtonWidget } from '../../weft/weft_widgets';
+import { WeftDropDown } from '../standins/controls';
 import {
   CreateAccountModel,
   type CreateAccountUi,

@@ -4,12 +4,11 @@
 // half-written and the same call can simply be made again.
 import { config } from '../../config';
 import { type DocumentDatabase, type DocumentReference, FieldValues } from '../../backend/ports';
-import {
-  createTransactionsRecordData,
-  createUserRecordData,
-  mapToFirestore,
-} from '../standins/data';
-import { dateTimeFormat, randomString } from '../standins/controls';
+import { createTransactionsRecordData } from '../../backend/schema/transactions_record';
+import { createUserRecordData } from '../../backend/schema/user_record';
+import { mapToFirestore } from '../../backend/schema/util/firestore_util';
+import { randomString } from '../../weft/random_data_util';
+import { dateTimeFormat } from '../../weft/weft_util';
 
 /** The test credits every new account starts with. */
 export const SIGNUP_TEST_CREDITS = 2000000.0;

@@ -1,5 +1,5 @@
 import { WeftModel } from '../../weft/weft_model';
-import { ButtonModel } from '../standins/controls';
+import { ButtonModel } from '../../components/button/button_model';
 
 export class DisclaimerModel extends WeftModel {
   buttonModel!: ButtonModel;

@@ -7,7 +7,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { AgreementSheetModelWidget } from '../agreement_sheet_model/agreement_sheet_model_widget';
-import { ButtonWidget, showModalBottomSheet } from '../standins/controls';
+import { ButtonWidget } from '../../components/button/button_widget';
+import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { DisclaimerModel } from './disclaimer_model';
 
 const STATEMENTS = [

@@ -8,7 +8,7 @@ import { LogoPicture } from '../../components/logo_picture/logo_picture';
 import { NavigationExtensions, pushNamed } from '../../weft/nav/nav';
 import { useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { WFButtonWidget } from '../standins/controls';
+import { WFButtonWidget } from '../../weft/weft_widgets';
 import { LoginPageModel } from './login_page_model';
 
 export function LoginPageWidget(): React.ReactElement {

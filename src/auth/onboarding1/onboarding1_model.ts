@@ -1,6 +1,6 @@
 import { TalkPreviewModel } from '../../components/talk_preview/talk_preview_model';
 import { WeftModel } from '../../weft/weft_model';
-import { ButtonModel } from '../standins/controls';
+import { ButtonModel } from '../../components/button/button_model';
 
 export class Onboarding1Model extends WeftModel {
   talkPreviewModel1!: TalkPreviewModel;

@@ -10,7 +10,7 @@ import { TalkPreviewWidget, FIRST_SAMPLE_POST } from '../../components/talk_prev
 import { pushNamed, withTransition } from '../../weft/nav/nav';
 import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { setDarkModeSetting, TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { ButtonWidget } from '../standins/controls';
+import { ButtonWidget } from '../../components/button/button_widget';
 import { OnboardingNextButton } from '../onboarding_next_button';
 import { Onboarding1Model } from './onboarding1_model';
 

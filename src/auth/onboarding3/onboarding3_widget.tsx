@@ -8,7 +8,7 @@ import { LogoPicture } from '../../components/logo_picture/logo_picture';
 import { pushNamed } from '../../weft/nav/nav';
 import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { WFButtonWidget } from '../standins/controls';
+import { WFButtonWidget } from '../../weft/weft_widgets';
 import { Onboarding3Model } from './onboarding3_model';
 
 const TERTIARY_BLUE = '#0737C6';

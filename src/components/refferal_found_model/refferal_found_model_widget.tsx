@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeSheet } from '../../auth/standins/controls';
+import { closeSheet } from '../../weft/bottom_sheet';
 import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { Button12Widget } from '../button12/button12_widget';

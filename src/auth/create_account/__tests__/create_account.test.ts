@@ -1,7 +1,7 @@
 import { setBackendForTests } from '../../../backend/backend';
-import { DocumentReference } from '../../../backend/ports';
+import { type DocData, DocumentReference } from '../../../backend/ports';
 import { AppStateNotifier } from '../../../weft/nav/app_state_notifier';
-import { setRandomSourceForTests } from '../../standins/controls';
+import { setRandomSourceForTests } from '../../../weft/random_data_util';
 import {
   CHECK_DELAY_MS,
   CreateAccountModel,
@@ -11,7 +11,7 @@ import {
   validators,
 } from '../create_account_model';
 import { commitSignupLedger, newReferralCode, newTestCreditTransactionID, newTraderID } from '../signup_ledger';
-import { createMemoryBackend, type MemoryBackend } from './memory_backend';
+import { type EngineFixture, installEngine } from './engine_fixture';
 
 /** A seeded generator (LCG), so every run draws the same characters. */
 function seeded(seed: number): () => number {
@@ -68,7 +68,7 @@ describe('validators', () => {
 
 describe('identifiers', () => {
   const now = new Date(2026, 2, 5, 23, 59); // 5 March 2026, local time
-  afterEach(() => setRandomSourceForTests(null));
+  afterEach(() => setRandomSourceForTests());
 
   test.each([
     ['trader ID', () => newTraderID(now), /^ORVM-([a-zA-Z0-9]+)-3\/5\/2026$/, 5, 9],
@@ -102,31 +102,36 @@ describe('identifiers', () => {
 
 // ---------------------------------------------------------------------------
 
-let mb: MemoryBackend;
+let mb: EngineFixture;
 
-function seedUser(id: string, data: Record<string, unknown>) {
-  mb.docs.set(`user/${id}`, data as never);
-}
-const docsIn = (collection: string) =>
-  [...mb.docs.entries()].filter(([p]) => p.startsWith(`${collection}/`)).map(([p, d]): Record<string, unknown> & { id: string } => ({ ...d, id: p.split('/')[1]! }));
+const seedUser = (id: string, data: DocData) => mb.put(`user/${id}`, data);
+const docsIn = (collection: string) => mb.docsIn(collection);
+const doc = async (path: string) => (await mb.data(path))!;
+const newUid = () => mb.backend.auth.currentUser()!.uid;
+const everything = async () =>
+  Object.fromEntries(
+    await Promise.all(
+      ['user', 'Companydata', 'Transactions'].map(async (c) => [c, await docsIn(c)] as const),
+    ),
+  );
 
-beforeEach(() => {
-  mb = createMemoryBackend();
-  setBackendForTests(mb);
+beforeEach(async () => {
+  mb = await installEngine();
   AppStateNotifier.resetForTests();
 });
 afterEach(() => setBackendForTests(null));
+
 
 describe('commitSignupLedger', () => {
   const now = new Date(2026, 11, 21, 10, 0);
   const profile = { firstName: 'Ada', lastName: 'Lovelace', username: 'ada_l', discoveryData: 'Social Media' };
 
   test('writes the profile, the test credits, the counter and the referral, keys exactly as stored', async () => {
-    seedUser('new', { email: 'ada@example.com', uid: 'new' });
-    seedUser('ref', { username: 'grace', refferalCode: 'ORV-grace-x1Y', totalRef: 2 });
-    mb.docs.set('Companydata/c', { AuthSecrets: 'ORVANE', total_users: 10 });
+    await seedUser('new', { email: 'ada@example.com', uid: 'new' });
+    await seedUser('ref', { username: 'grace', refferalCode: 'ORV-grace-x1Y', totalRef: 2 });
+    await mb.put('Companydata/c', { AuthSecrets: 'ORVANE', total_users: 10 });
 
-    const r = await commitSignupLedger(mb.db, {
+    const r = await commitSignupLedger(mb.backend.db, {
       userRef: new DocumentReference('user', 'new'),
       profile,
       referrer: new DocumentReference('user', 'ref'),
@@ -135,7 +140,7 @@ describe('commitSignupLedger', () => {
     });
 
     expect(mb.commits).toBe(1);
-    const user = mb.docs.get('user/new')!;
+    const user = (await doc('user/new'));
     expect(Object.keys(user).sort()).toEqual(
       [
         'email', 'uid', 'first_name', 'last_name', 'username', 'trader_ID', 'discovery_data', 'photo_url', 'display_name',
@@ -151,10 +156,10 @@ describe('commitSignupLedger', () => {
       isReffered: true,
     });
     expect((user.RefferalRef as DocumentReference).path).toBe('user/ref');
-    expect(mb.docs.get('user/ref')!.totalRef).toBe(3);
-    expect(mb.docs.get('Companydata/c')!.total_users).toBe(11);
+    expect((await doc('user/ref')).totalRef).toBe(3);
+    expect((await doc('Companydata/c')).total_users).toBe(11);
 
-    const txs = docsIn('Transactions');
+    const txs = await docsIn('Transactions');
     expect(txs).toHaveLength(1);
     const { id: _id, userRef, ...tx } = txs[0]!;
     expect((userRef as DocumentReference).path).toBe('user/new');
@@ -172,23 +177,23 @@ describe('commitSignupLedger', () => {
   });
 
   test('without referrer and company document it writes only the profile and the transaction', async () => {
-    seedUser('new', { uid: 'new' });
-    await commitSignupLedger(mb.db, { userRef: new DocumentReference('user', 'new'), profile, now });
-    const user = mb.docs.get('user/new')!;
+    await seedUser('new', { uid: 'new' });
+    await commitSignupLedger(mb.backend.db, { userRef: new DocumentReference('user', 'new'), profile, now });
+    const user = (await doc('user/new'));
     expect(user).not.toHaveProperty('isReffered');
     expect(user).not.toHaveProperty('RefferalRef');
-    expect(docsIn('Transactions')).toHaveLength(1);
-    expect(docsIn('Companydata')).toHaveLength(0);
+    expect(await docsIn('Transactions')).toHaveLength(1);
+    expect(await docsIn('Companydata')).toHaveLength(0);
   });
 
   test('a failing commit leaves every document as it was', async () => {
-    seedUser('new', { uid: 'new' });
-    seedUser('ref', { totalRef: 2 });
-    mb.docs.set('Companydata/c', { total_users: 10 });
+    await seedUser('new', { uid: 'new' });
+    await seedUser('ref', { totalRef: 2 });
+    await mb.put('Companydata/c', { total_users: 10 });
     mb.failNextCommits(1);
-    const before = new Map(mb.docs);
+    const before = await everything();
     await expect(
-      commitSignupLedger(mb.db, {
+      commitSignupLedger(mb.backend.db, {
         userRef: new DocumentReference('user', 'new'),
         profile,
         referrer: new DocumentReference('user', 'ref'),
@@ -196,7 +201,7 @@ describe('commitSignupLedger', () => {
         now,
       }),
     ).rejects.toThrow();
-    expect(mb.docs).toEqual(before);
+    expect(await everything()).toEqual(before);
   });
 });
 
@@ -234,29 +239,29 @@ function filledModel(over: Partial<Record<'username' | 'refferalCode' | 'passwor
 
 describe('Create Account', () => {
   test('a complete form creates the account, writes everything and goes to the disclaimer', async () => {
-    mb.docs.set('Companydata/c', { AuthSecrets: 'ORVANE', total_users: 1 });
+    await mb.put('Companydata/c', { AuthSecrets: 'ORVANE', total_users: 1 });
     const ui = fakeUi();
     const m = filledModel();
     await m.submit(ui);
     expect(ui.calls).toEqual(['disclaimer']);
-    const user = mb.docs.get('user/uid1')!;
+    const user = (await doc(`user/${newUid()}`));
     expect(user).toMatchObject({ username: 'ada_l', discovery_data: 'Social Media', testBalance: 2000000 });
-    expect(mb.docs.get('Companydata/c')!.total_users).toBe(2);
+    expect((await doc('Companydata/c')).total_users).toBe(2);
     expect(AppStateNotifier.instance.notifyOnAuthChange).toBe(false); // the new user's value is not announced
   });
 
   test('a username taken by someone else, typed less than 2000 ms before the press, is refused', async () => {
     jest.useFakeTimers();
     try {
-      seedUser('other', { username: 'ada_l' });
+      await seedUser('other', { username: 'ada_l' });
       const ui = fakeUi();
       const m = filledModel({ username: '' });
       m.onUsernameChanged('ada_l', ui);
       await m.submit(ui);
       expect(ui.calls).toEqual(['usernameTaken']);
       expect(m.usernameTextController.text).toBe('');
-      expect(mb.auth.currentUser()).toBeNull();
-      expect(docsIn('Transactions')).toHaveLength(0);
+      expect(mb.backend.auth.currentUser()).toBeNull();
+      expect(await docsIn('Transactions')).toHaveLength(0);
       // The pending debounced check was cancelled: no second sheet.
       await jest.advanceTimersByTimeAsync(CHECK_DELAY_MS * 2);
       expect(ui.calls).toEqual(['usernameTaken']);
@@ -270,18 +275,18 @@ describe('Create Account', () => {
     const ui = fakeUi();
     await filledModel({ password: 'Secret123', confirm: 'secret123' }).submit(ui);
     expect(ui.calls).toEqual([`snack:${PASSWORDS_DIFFER}`]);
-    expect(mb.auth.currentUser()).toBeNull();
+    expect(mb.backend.auth.currentUser()).toBeNull();
     expect(AppStateNotifier.instance.notifyOnAuthChange).toBe(true);
   });
 
   test('a refused account restores the router flag and writes nothing', async () => {
-    await mb.auth.createAccount('ada@example.com', 'x');
-    await mb.auth.signOut();
+    await mb.backend.auth.createAccount('ada@example.com', 'another1');
+    await mb.backend.auth.signOut();
     const ui = fakeUi();
     await filledModel().submit(ui);
     expect(ui.calls).toEqual([]); // the account manager shows its own snack bar
     expect(AppStateNotifier.instance.notifyOnAuthChange).toBe(true);
-    expect(docsIn('Transactions')).toHaveLength(0);
+    expect(await docsIn('Transactions')).toHaveLength(0);
   });
 
   test('an invalid form shows its messages and does nothing else', async () => {
@@ -294,28 +299,29 @@ describe('Create Account', () => {
   });
 
   test('a failing batch shows the sheet and keeps the page; the next press completes without a second account', async () => {
-    seedUser('ref', { username: 'grace', refferalCode: 'ORV-grace-x1Y', totalRef: 0 });
-    mb.docs.set('Companydata/c', { AuthSecrets: 'ORVANE', total_users: 5 });
+    await seedUser('ref', { username: 'grace', refferalCode: 'ORV-grace-x1Y', totalRef: 0 });
+    await mb.put('Companydata/c', { AuthSecrets: 'ORVANE', total_users: 5 });
     mb.failNextCommits(1);
     const ui = fakeUi();
     const m = filledModel({ refferalCode: 'ORV-grace-x1Y' });
 
     await m.submit(ui);
+    const uid = newUid();
     expect(ui.calls).toEqual([`actionError:${SIGNUP_INCOMPLETE}`]);
-    expect(mb.docs.get('user/uid1')).not.toHaveProperty('username');
-    expect(mb.docs.get('user/uid1')).not.toHaveProperty('testBalance');
-    expect(mb.docs.get('user/ref')!.totalRef).toBe(0);
-    expect(mb.docs.get('Companydata/c')!.total_users).toBe(5);
-    expect(docsIn('Transactions')).toHaveLength(0);
+    expect((await doc(`user/${newUid()}`))).not.toHaveProperty('username');
+    expect((await doc(`user/${newUid()}`))).not.toHaveProperty('testBalance');
+    expect((await doc('user/ref')).totalRef).toBe(0);
+    expect((await doc('Companydata/c')).total_users).toBe(5);
+    expect(await docsIn('Transactions')).toHaveLength(0);
 
     await m.submit(ui);
     expect(ui.calls.at(-1)).toBe('disclaimer');
-    expect(mb.auth.currentUser()!.uid).toBe('uid1');
-    expect(docsIn('user').map((u) => u.id).sort()).toEqual(['ref', 'uid1']);
-    expect(mb.docs.get('user/uid1')).toMatchObject({ username: 'ada_l', testBalance: 2000000, isReffered: true });
-    expect(mb.docs.get('user/ref')!.totalRef).toBe(1);
-    expect(mb.docs.get('Companydata/c')!.total_users).toBe(6);
-    expect(docsIn('Transactions')).toHaveLength(1);
+    expect(newUid()).toBe(uid);
+    expect((await docsIn('user')).map((u) => u.id).sort()).toEqual(['ref', uid].sort());
+    expect((await doc(`user/${newUid()}`))).toMatchObject({ username: 'ada_l', testBalance: 2000000, isReffered: true });
+    expect((await doc('user/ref')).totalRef).toBe(1);
+    expect((await doc('Companydata/c')).total_users).toBe(6);
+    expect(await docsIn('Transactions')).toHaveLength(1);
   });
 
   test.each([
@@ -323,37 +329,37 @@ describe('Create Account', () => {
     ['another letter case', 'orv-grace-x1y', false],
     ['a code nobody has', 'ORV-nobody-1', false],
   ])('referral by %s: credited only on an exact match', async (_n, code, credited) => {
-    seedUser('ref', { username: 'grace', refferalCode: 'ORV-grace-x1Y', totalRef: 0 });
+    await seedUser('ref', { username: 'grace', refferalCode: 'ORV-grace-x1Y', totalRef: 0 });
     const ui = fakeUi();
     await filledModel({ refferalCode: code }).submit(ui);
     expect(ui.calls).toEqual(['disclaimer']);
-    expect(mb.docs.get('user/ref')!.totalRef).toBe(credited ? 1 : 0);
-    expect(mb.docs.get('user/uid1')!.isReffered).toBe(credited ? true : undefined);
+    expect((await doc('user/ref')).totalRef).toBe(credited ? 1 : 0);
+    expect((await doc(`user/${newUid()}`)).isReffered).toBe(credited ? true : undefined);
   });
 
   test('a referrer found for an earlier text is not credited for the text submitted', async () => {
-    seedUser('ref', { username: 'grace', refferalCode: 'ORV-grace-x1Y', totalRef: 0 });
+    await seedUser('ref', { username: 'grace', refferalCode: 'ORV-grace-x1Y', totalRef: 0 });
     const ui = fakeUi();
     const m = filledModel({ refferalCode: 'ORV-grace-x1Y' });
     await m.lookUpReferral(ui);
     expect(ui.calls).toEqual(['referralFound:grace']);
     m.refferalCodeTextController.text = 'ORV-grace-x1Z';
     await m.submit(ui);
-    expect(mb.docs.get('user/ref')!.totalRef).toBe(0);
-    expect(mb.docs.get('user/uid1')).not.toHaveProperty('RefferalRef');
+    expect((await doc('user/ref')).totalRef).toBe(0);
+    expect((await doc(`user/${newUid()}`))).not.toHaveProperty('RefferalRef');
   });
 
   test('without a company-data document the sign-up still completes', async () => {
     const ui = fakeUi();
     await filledModel().submit(ui);
     expect(ui.calls).toEqual(['disclaimer']);
-    expect(docsIn('Transactions')).toHaveLength(1);
+    expect(await docsIn('Transactions')).toHaveLength(1);
   });
 });
 
 describe('debounced checks', () => {
   test('the username check empties the field only when it still holds the text checked', async () => {
-    seedUser('other', { username: 'taken' });
+    await seedUser('other', { username: 'taken' });
     const ui = fakeUi();
     const m = filledModel({ username: 'taken' });
     const check = m.checkUsername(ui);
@@ -393,7 +399,7 @@ describe('debounced checks', () => {
   });
 
   test('checks that finish after the page is gone do nothing', async () => {
-    seedUser('other', { username: 'taken' });
+    await seedUser('other', { username: 'taken' });
     const ui = { ...fakeUi(), mounted: () => false };
     const m = filledModel({ username: 'taken' });
     await m.checkUsername(ui);
