@@ -10,9 +10,12 @@ import { orvaneFirebaseUserStream, authenticatedUserStream, jwtTokenStream } fro
 import { initFirebase } from './backend/backend';
 import { SupaWeft } from './backend/supabase/supabase';
 import { onesignal } from './custom_code/actions/onesignal';
+import { config } from './config';
 import { OverlayHost } from './weft/bottom_sheet';
+import { galleryRequested } from './weft/gallery_request';
 import { loadFonts } from './weft/fonts';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
+import { lazyPage } from './weft/nav/lazy_page';
 import { appNavigatorKey, linking, RootNavigator } from './weft/nav/nav';
 import { SnackbarHost } from './weft/snackbar';
 import {
@@ -40,6 +43,9 @@ export async function startUp(): Promise<WFAppState> {
 }
 
 export const SPLASH_MS = 2000;
+
+// Test builds only, and its code is fetched only when it is asked for.
+const ControlsGallery = lazyPage('ControlsGallery', () => import('./weft/controls_gallery').then((m) => m.ControlsGallery));
 
 /** The root: router, theme mode, the sign-in listeners and the splash timer. */
 export function MyApp(): React.ReactElement {
@@ -81,14 +87,18 @@ export function MyApp(): React.ReactElement {
   // glyph map) would load before the first screen, and no page uses one.
   return (
     <BrightnessContext.Provider value={brightness}>
-      <NavigationContainer
-        ref={appNavigatorKey}
-        linking={linking}
-        theme={navTheme}
-        documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
-      >
-        <RootNavigator />
-      </NavigationContainer>
+      {config.testBuild && galleryRequested() ? (
+        <ControlsGallery />
+      ) : (
+        <NavigationContainer
+          ref={appNavigatorKey}
+          linking={linking}
+          theme={navTheme}
+          documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      )}
       <OverlayHost />
       <SnackbarHost />
       <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />

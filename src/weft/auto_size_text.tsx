@@ -26,8 +26,11 @@ export interface AutoSizeTextProps {
 }
 
 export function AutoSizeText({ text, style, minFontSize = DEFAULT_MIN_FONT_SIZE, onNaturalWidth, testID }: AutoSizeTextProps) {
-  const [natural, setNatural] = useState(0);
+  // The measuring copy is drawn only until the text in this style has been measured.
+  const key = `${text}|${String(style.fontFamily)}|${String(style.fontSize)}|${String(style.fontWeight)}|${String(style.letterSpacing)}`;
+  const [measured, setMeasured] = useState<{ key: string; width: number } | null>(null);
   const [available, setAvailable] = useState(0);
+  const natural = measured?.key === key ? measured.width : 0;
   const base = typeof style.fontSize === 'number' ? style.fontSize : 14;
   const size = fittedFontSize(natural, base, available, minFontSize);
   const scaled: TextStyle =
@@ -43,19 +46,27 @@ export function AutoSizeText({ text, style, minFontSize = DEFAULT_MIN_FONT_SIZE,
       <Text testID={testID} style={scaled} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </Text>
-      <View style={styles.measure} pointerEvents="none" aria-hidden>
-        <Text
-          style={[style, styles.measureText]}
-          numberOfLines={1}
-          onLayout={(e: LayoutChangeEvent) => {
-            const w = e.nativeEvent.layout.width;
-            setNatural(w);
-            onNaturalWidth?.(w);
-          }}
+      {measured?.key === key ? null : (
+        <View
+          style={styles.measure}
+          pointerEvents="none"
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
         >
-          {text}
-        </Text>
-      </View>
+          <Text
+            style={[style, styles.measureText]}
+            numberOfLines={1}
+            onLayout={(e: LayoutChangeEvent) => {
+              const w = e.nativeEvent.layout.width;
+              setMeasured({ key, width: w });
+              onNaturalWidth?.(w);
+            }}
+          >
+            {text}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }

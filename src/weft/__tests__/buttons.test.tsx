@@ -34,7 +34,7 @@ describe('WFButtonWidget', () => {
     expect(action).toHaveBeenCalledTimes(1);
     await act(async () => runs[0]!.resolve());
     expect(screen.queryByTestId('join-spinner')).toBeNull();
-    expect(screen.getAllByText('Join Prediction').length).toBeGreaterThan(0);
+    expect(screen.getByText('Join Prediction')).toBeTruthy();
     fireEvent.press(screen.getByTestId('join'));
     expect(action).toHaveBeenCalledTimes(2);
     await act(async () => runs[1]!.resolve());

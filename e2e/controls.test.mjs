@@ -1,0 +1,114 @@
+// The controls gallery of the test build ("/?gallery=1") in light and dark:
+// screenshots, sheets closing by Dismiss, the dimmed area and Escape, and the
+// button spinner.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { ROOT, startApp } from './harness.mjs';
+
+const SHOTS = join(ROOT, 'e2e', 'screenshots');
+
+async function openGallery(app, colorScheme) {
+  const page = await app.newPage('/?gallery=1', { colorScheme });
+  await page.waitForSelector('[data-testid="controls-gallery"]', { timeout: 20000 });
+  return page;
+}
+
+const sheet = (page) => page.locator('[data-testid="action-error-sheet"]');
+
+async function openActionError(page) {
+  await page.locator('[data-testid="gallery-open-action-error"]').click();
+  await sheet(page).waitFor({ state: 'visible' });
+}
+
+describe('controls gallery', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+    mkdirSync(SHOTS, { recursive: true });
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  for (const scheme of ['light', 'dark']) {
+    test(`every control renders in ${scheme} mode`, async () => {
+      const page = await openGallery(app, scheme);
+      const heading = await page.getByText(`Controls (${scheme})`).count();
+      assert.equal(heading, 1);
+      for (const id of ['gallery-async-button', 'gallery-drop-down', 'gallery-tab-bar', 'market-card', 'gallery-icon-circle']) {
+        assert.ok((await page.locator(`[data-testid="${id}"]`).count()) > 0, `${id} missing`);
+      }
+      await page.screenshot({ path: join(SHOTS, `gallery-${scheme}.png`) });
+      await page.locator('[data-testid="gallery-tab-bar"]').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(SHOTS, `gallery-${scheme}-lower.png`) });
+      await openActionError(page);
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: join(SHOTS, `action-error-${scheme}.png`) });
+      await page.locator('[data-testid="action-error-dismiss"]').click();
+      await sheet(page).waitFor({ state: 'detached' });
+    });
+  }
+
+  test('the sheet closes by Dismiss, by the dimmed area and by Escape, and resolves its opener', async () => {
+    const page = await openGallery(app, 'light');
+    const ways = {
+      dismiss: () => page.locator('[data-testid="action-error-dismiss"]').click(),
+      // A tap on the dimmed area above the card.
+      backdrop: () => page.mouse.click(195, 80),
+      escape: () => page.keyboard.press('Escape'),
+    };
+    for (const [name, close] of Object.entries(ways)) {
+      await openActionError(page);
+      await close();
+      await sheet(page).waitFor({ state: 'detached', timeout: 3000 }).catch(() => assert.fail(`${name} did not close the sheet`));
+      await page.getByText('last sheet: closed').waitFor();
+    }
+  });
+
+  test('a sheet opened from a sheet closes first; a dialog that is not dismissible ignores Escape', async () => {
+    const page = await openGallery(app, 'dark');
+    await page.locator('[data-testid="gallery-open-nested"]').click();
+    await page.locator('[data-testid="gallery-open-second"]').click();
+    await sheet(page).waitFor();
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByText('First sheet').count(), 1);
+    await page.locator('[data-testid="gallery-sheet-ok"]').click();
+    await page.getByText('last sheet: ok').waitFor();
+
+    await page.locator('[data-testid="gallery-open-dialog"]').click();
+    await page.getByText('Under maintenance').waitFor();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(20, 20);
+    assert.equal(await page.getByText('Under maintenance').count(), 1);
+    await page.locator('[data-testid="gallery-dialog-close"]').click();
+    await page.getByText('Under maintenance').waitFor({ state: 'detached' });
+  });
+
+  test('the button shows a spinner while its action runs and ignores a second tap', async () => {
+    const page = await openGallery(app, 'light');
+    const button = page.locator('[data-testid="gallery-async-button"]');
+    await button.click();
+    await page.locator('[data-testid="gallery-async-button-spinner"]').waitFor({ state: 'visible' });
+    await button.click();
+    await page.locator('[data-testid="gallery-async-button-spinner"]').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await page.getByText('presses: 1').count(), 1);
+    await button.click();
+    await page.getByText('presses: 2').waitFor();
+
+    const failing = page.locator('[data-testid="gallery-failing-button"]');
+    await failing.click();
+    await page.locator('[data-testid="gallery-failing-button-spinner"]').waitFor({ state: 'visible' });
+    await page.locator('[data-testid="gallery-failing-button-spinner"]').waitFor({ state: 'detached', timeout: 5000 });
+    assert.equal(await page.getByText('Failing action').count(), 1);
+  });
+
+  test('the page without ?gallery=1 is the app, not the gallery', async () => {
+    const page = await app.newPage('/');
+    await page.waitForSelector('[data-testid^="page-"]', { timeout: 20000 });
+    assert.equal(await page.locator('[data-testid="controls-gallery"]').count(), 0);
+  });
+});
