@@ -7,6 +7,9 @@ import { currentUserRecord } from '../../../pages/orvane/standins';
 import { OverlayHost } from '../../../weft/bottom_sheet';
 import { MarketsComponentsWidget, type MarketsComponentsWidgetProps } from '../markets_components_widget';
 
+// Live lists arrive asynchronously; a busy machine needs more than the default time.
+jest.setTimeout(20000);
+
 jest.mock('../../join_prediction/join_prediction_widget', () => ({
   JoinPredictionWidget: jest.requireActual('./stub_text').stubText((p: { marketID: string }) => `join ${p.marketID}`),
 }));

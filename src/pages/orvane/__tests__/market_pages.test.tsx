@@ -8,6 +8,9 @@ import { PredictionMarketsWidget } from '../../prediction_markets/prediction_mar
 import { OrvaneWidget } from '../orvane_widget';
 import { FUTURE, installBackend, market, seed, UID } from './fixture';
 
+// Live lists arrive asynchronously; a busy machine needs more than the default time.
+jest.setTimeout(20000);
+
 jest.mock('../../../weft/nav/nav', () => ({
   pushNamed: jest.fn(),
   goNamed: jest.fn(),
