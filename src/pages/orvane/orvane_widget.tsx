@@ -65,7 +65,8 @@ export function OrvaneWidget(): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
-  const [pageWidth, setPageWidth] = useState(0);
+  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
+  const pageWidth = pageSize.width;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pager = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -122,11 +123,12 @@ export function OrvaneWidget(): React.ReactElement {
     }, 120);
   };
 
+  // Each tab page takes the pager's whole frame, so its list knows how much is on screen.
   const onPagerLayout = (e: LayoutChangeEvent) => {
-    const w = e.nativeEvent.layout.width;
-    if (w !== pageWidth) {
-      setPageWidth(w);
-      requestAnimationFrame(() => pager.current?.scrollTo({ x: model.tabIndex * w, animated: false }));
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== pageSize.width || height !== pageSize.height) {
+      setPageSize({ width, height });
+      if (width !== pageSize.width) requestAnimationFrame(() => pager.current?.scrollTo({ x: model.tabIndex * width, animated: false }));
     }
   };
 
@@ -177,7 +179,7 @@ export function OrvaneWidget(): React.ReactElement {
             testID="market-pager"
           >
             {MARKET_TABS.map((label, i) => (
-              <View key={label} style={{ width: pageWidth }} testID={`market-page-${i}`}>
+              <View key={label} style={{ width: pageWidth, height: pageSize.height }} testID={`market-page-${i}`}>
                 <KeepAliveWidgetWrapper
                   visible={model.tabIndex === i}
                   child={() => (
