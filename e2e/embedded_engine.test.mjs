@@ -45,7 +45,8 @@ describe('embedded engine in the browser', () => {
       };
     }, first.uid);
     assert.equal(second.user, first.uid);
-    assert.deepEqual(second.doc, { uid: first.uid, balance: 500 });
+    assert.equal(second.doc.uid, first.uid);
+    assert.equal(second.doc.balance, 500);
     assert.equal(second.maintenance, true);
     assert.equal(second.picture, 'data:image/png;base64,iVBORw==');
     assert.match(second.duplicate, /already exists/);

@@ -51,3 +51,113 @@ describe('onboarding', () => {
     await page.getByTestId('page-LoginPage').waitFor();
   });
 });
+
+describe('sign-up and sign-in on the embedded engine', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  /** The page of that route that is on screen (pages below it stay mounted). */
+  const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
+  const type = async (page, id, text) => {
+    await page.getByTestId(id).fill(text);
+  };
+
+  test('onboarding, a taken and a free username, a referral, the disclaimer, then signed in across reloads', async () => {
+    const page = await app.newPage('/');
+    await waitPastSplash(page);
+
+    // An existing user whose username is taken and whose referral code is used.
+    const referrerUid = await page.evaluate(async () => {
+      const { db, auth } = window.__orvane;
+      const u = await auth.createAccount('grace@example.com', 'grace-secret');
+      await db.set(db.doc('user', u.uid), { uid: u.uid, email: 'grace@example.com', username: 'grace_h', refferalCode: 'ORV-grace_h-Ab1', totalRef: 2 });
+      await auth.signOut();
+      return u.uid;
+    });
+    await page.getByTestId('page-Onboarding1').waitFor();
+
+    await page.getByTestId('onboarding1-next').click();
+    await page.getByTestId('onboarding2-next').click();
+    await page.getByTestId('onboarding3-get-started').click();
+    await page.getByTestId('page-CreateAccount').waitFor();
+
+    await type(page, 'signup-firstName', 'Ada');
+    await type(page, 'signup-lastname', 'Lovelace');
+    await type(page, 'signup-username', 'grace_h');
+    // About 2000 ms after the last keystroke the taken name is refused and removed.
+    const reason = page.getByTestId('action-error-reason');
+    await reason.waitFor({ timeout: 8000 });
+    assert.equal(await reason.innerText(), 'Username already exist');
+    assert.equal(await page.getByTestId('signup-username').inputValue(), '');
+    await page.getByTestId('action-error-dismiss').click();
+    await reason.waitFor({ state: 'detached' });
+
+    await type(page, 'signup-username', 'ada_l');
+    await type(page, 'signup-email', 'ada@example.com');
+    await type(page, 'signup-phoneno', '+2348012345678');
+    await type(page, 'signup-password', 'ada-secret-1');
+    await type(page, 'signup-confirmpassword', 'ada-secret-1');
+    await type(page, 'signup-refferalCode', 'ORV-grace_h-Ab1');
+    const referrer = page.getByTestId('referral-found-username');
+    await referrer.waitFor({ timeout: 8000 });
+    assert.equal(await referrer.innerText(), 'grace_h');
+    await page.getByTestId('referral-found-dismiss').click();
+    await referrer.waitFor({ state: 'detached' });
+
+    await page.getByTestId('signup-submit').getByRole('button').click();
+    await page.getByTestId('page-Disclaimer').waitFor({ timeout: 10000 });
+    await page.getByTestId('disclaimer-continue').click();
+    await page.getByTestId('agreement-agree').getByRole('button').click();
+    await shown(page, 'page-Orvane').waitFor({ timeout: 10000 });
+
+    const stored = await page.evaluate(async (refUid) => {
+      const { auth, operator } = window.__orvane;
+      const uid = auth.currentUser().uid;
+      const txs = (await operator.listDocs('Transactions')).filter((t) => t.userRef === `user/${uid}` || t.userRef?.path === `user/${uid}`);
+      return { uid, user: await operator.getDoc('user', uid), referrer: await operator.getDoc('user', refUid), txs };
+    }, referrerUid);
+    const { user } = stored;
+    assert.match(user.trader_ID, /^ORVM-[a-zA-Z0-9]{5,9}-\d{1,2}\/\d{1,2}\/\d{4}$/);
+    assert.match(user.refferalCode, /^ORV-ada_l-[a-zA-Z0-9]{3,4}$/);
+    assert.equal(user.testBalance, 2000000);
+    assert.equal(user.username, 'ada_l');
+    assert.equal(user.display_name, 'Ada Lovelace');
+    assert.equal(user.discovery_data, 'Social Media');
+    assert.equal(user.AccountTerminated, false);
+    assert.equal(user.isReffered, true);
+    assert.match(JSON.stringify(user.RefferalRef), new RegExp(`user/${referrerUid}`));
+    assert.equal(stored.referrer.totalRef, 3);
+    assert.equal(stored.txs.length, 1);
+    assert.equal(stored.txs[0].amount, 2000000);
+    assert.equal(stored.txs[0].username, 'ada_l');
+    assert.equal(stored.txs[0].isTransactionSucessful, true);
+    assert.match(stored.txs[0].TransactionID, /^ORV-[a-zA-Z0-9]{6,7}-\d{1,2}\/\d{1,2}\/\d{4}$/);
+
+    // Still signed in after a reload.
+    await page.reload();
+    await waitPastSplash(page);
+    await shown(page, 'page-Orvane').waitFor({ timeout: 10000 });
+
+    // Signed out, then back in with the same password; a wrong one is refused.
+    await page.evaluate(() => window.__orvane.auth.signOut());
+    await shown(page, 'page-Onboarding1').waitFor({ timeout: 10000 });
+    await page.goto(app.url + '/loginPage');
+    await waitPastSplash(page);
+    await type(page, 'login-email', ' ada@example.com ');
+    await type(page, 'login-password', 'wrong-password');
+    await page.getByTestId('login-continue').getByRole('button').click();
+    const snack = page.getByTestId('snackbar');
+    await snack.waitFor({ timeout: 8000 });
+    assert.match(await snack.innerText(), /Error: The supplied auth credential is incorrect, malformed or has expired/);
+    assert.equal(await page.getByTestId('page-LoginPage').count(), 1);
+    await type(page, 'login-password', 'ada-secret-1');
+    await page.getByTestId('login-continue').getByRole('button').click();
+    await shown(page, 'page-Orvane').waitFor({ timeout: 10000 });
+    assert.equal(await page.evaluate(() => window.__orvane.auth.currentUser()?.email), 'ada@example.com');
+  });
+});

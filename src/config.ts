@@ -70,3 +70,8 @@ export const config = {
 export function usesHostedBackend(): boolean {
   return !!(config.firebase.apiKey && config.firebase.projectId);
 }
+
+/** Pictures go to Supabase Storage when its settings are given, and stay on the device otherwise. */
+export function usesSupabaseStorage(): boolean {
+  return !!(config.supabase.url && config.supabase.anonKey);
+}

@@ -3,19 +3,20 @@ import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { MD2DarkTheme, MD2LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStateContext, WFAppState } from './app_state';
 import { orvaneFirebaseUserStream, authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/backend';
 import { SupaWeft } from './backend/supabase/supabase';
+import { SandboxBankListOverlay } from './components/sandbox_bank_list/sandbox_bank_list_widget';
 import { onesignal } from './custom_code/actions/onesignal';
 import { config } from './config';
 import { OverlayHost } from './weft/bottom_sheet';
-import { ControlsGallery, galleryRequested } from './weft/controls_gallery';
+import { galleryRequested } from './weft/gallery_request';
 import { loadFonts } from './weft/fonts';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
+import { lazyPage } from './weft/nav/lazy_page';
 import { appNavigatorKey, linking, RootNavigator } from './weft/nav/nav';
 import { SnackbarHost } from './weft/snackbar';
 import {
@@ -43,6 +44,9 @@ export async function startUp(): Promise<WFAppState> {
 }
 
 export const SPLASH_MS = 2000;
+
+// Test builds only, and its code is fetched only when it is asked for.
+const ControlsGallery = lazyPage('ControlsGallery', () => import('./weft/controls_gallery').then((m) => m.ControlsGallery));
 
 /** The root: router, theme mode, the sign-in listeners and the splash timer. */
 export function MyApp(): React.ReactElement {
@@ -74,32 +78,31 @@ export function MyApp(): React.ReactElement {
     [],
   );
 
-  const paperTheme = brightness === 'dark' ? MD2DarkTheme : MD2LightTheme;
   const t = themeFor(brightness);
   const navTheme = useMemo(() => {
     const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
     return { ...base, colors: { ...base.colors, background: t.primaryBackground, card: t.primaryBackground, text: t.primaryText } };
   }, [brightness, t]);
 
+  // No component-library provider wraps the app: its code (with an icon font's
+  // glyph map) would load before the first screen, and no page uses one.
   return (
     <BrightnessContext.Provider value={brightness}>
-      <PaperProvider theme={paperTheme}>
-        {config.testBuild && galleryRequested() ? (
-          <ControlsGallery />
-        ) : (
-          <NavigationContainer
-            ref={appNavigatorKey}
-            linking={linking}
-            theme={navTheme}
-            documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
-          >
-            <RootNavigator />
-          </NavigationContainer>
-        )}
-        <OverlayHost />
-        <SnackbarHost />
-        <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-      </PaperProvider>
+      {config.testBuild && galleryRequested() ? (
+        <ControlsGallery />
+      ) : (
+        <NavigationContainer
+          ref={appNavigatorKey}
+          linking={linking}
+          theme={navTheme}
+          documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
+        >
+          <RootNavigator />
+        </NavigationContainer>
+      )}
+      <OverlayHost />
+      <SnackbarHost />
+      <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
     </BrightnessContext.Provider>
   );
 }
@@ -130,6 +133,7 @@ export function App(): React.ReactElement {
       {phase.kind === 'ready' ? (
         <AppStateContext.Provider value={phase.appState}>
           <MyApp />
+          {config.testBuild ? <SandboxBankListOverlay /> : null}
         </AppStateContext.Provider>
       ) : phase.kind === 'failed' ? (
         <CouldNotStart onRetry={run} />

@@ -6,26 +6,40 @@ import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { OrvaneWidget } from './pages/orvane/orvane_widget';
-import { TheTalksWidget } from './pages/the_talks/the_talks_widget';
-import { WalletPageWidget } from './pages/wallet_page/wallet_page_widget';
+import type { PreloadsWith } from './weft/nav/lazy_page';
+import { OrvaneWidget, TheTalksWidget, WalletPageWidget } from './weft/nav/lazy_pages';
 import type { ShellTab } from './weft/nav/routes';
 import { useWeftTheme } from './weft/weft_theme';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
-export const NAV_TABS: readonly { name: ShellTab; page: () => React.ReactElement; icon: IconName; activeIcon: IconName; label: string }[] = [
-  { name: 'WalletPage', page: () => <WalletPageWidget />, icon: 'account-balance-wallet', activeIcon: 'credit-card', label: 'Wallet' },
-  { name: 'Orvane', page: () => <OrvaneWidget />, icon: 'monitor-heart', activeIcon: 'query-stats', label: 'Market' },
-  { name: 'TheTalks', page: () => <TheTalksWidget />, icon: 'rss-feed', activeIcon: 'campaign', label: 'Talks' },
+export const NAV_TABS: readonly {
+  name: ShellTab;
+  page: () => React.ReactElement;
+  /** Fetches the tab page's code ahead of time (each tab page loads on demand). */
+  preload: () => Promise<unknown>;
+  icon: IconName;
+  activeIcon: IconName;
+  label: string;
+}[] = [
+  { name: 'WalletPage', page: () => <WalletPageWidget />, preload: WalletPageWidget.preload, icon: 'account-balance-wallet', activeIcon: 'credit-card', label: 'Wallet' },
+  { name: 'Orvane', page: () => <OrvaneWidget />, preload: OrvaneWidget.preload, icon: 'monitor-heart', activeIcon: 'query-stats', label: 'Market' },
+  { name: 'TheTalks', page: () => <TheTalksWidget />, preload: TheTalksWidget.preload, icon: 'rss-feed', activeIcon: 'campaign', label: 'Talks' },
 ];
+
+function tabOf(initialTab: string | undefined) {
+  return NAV_TABS.find((t) => t.name === initialTab) ?? NAV_TABS.find((t) => t.name === 'Orvane')!;
+}
+
+/** Fetches the code of the tab the shell opens on. */
+export async function preloadNavBarPage(initialTab?: string): Promise<void> {
+  await tabOf(initialTab).preload();
+}
 
 export function NavBarPage({ initialTab }: { initialTab?: string }): React.ReactElement {
   const theme = useWeftTheme();
   const insets = useSafeAreaInsets();
-  const [current, setCurrent] = useState<string>(() =>
-    initialTab && NAV_TABS.some((t) => t.name === initialTab) ? initialTab : 'Orvane',
-  );
+  const [current, setCurrent] = useState<string>(() => tabOf(initialTab).name);
   const tab = NAV_TABS.find((t) => t.name === current)!;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -69,3 +83,6 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(127,127,127,0.25)' },
   item: { flex: 1, height: 56, alignItems: 'center', justifyContent: 'center' },
 });
+
+// The router preloads the shell's first tab with the shell itself.
+(NavBarPage as PreloadsWith<{ initialTab?: string }>).preloadWith = ({ initialTab }) => preloadNavBarPage(initialTab);

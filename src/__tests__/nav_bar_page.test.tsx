@@ -3,7 +3,7 @@ import React, { useEffect } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NavBarPage } from '../nav_bar_page';
+import { NAV_TABS, NavBarPage } from '../nav_bar_page';
 
 const mockStarted: string[] = [];
 
@@ -30,6 +30,9 @@ const renderShell = (initialTab?: string) =>
 
 const selected = (screen: ReturnType<typeof renderShell>) =>
   ['WalletPage', 'Orvane', 'TheTalks'].filter((t) => screen.getByTestId(`tab-${t}`).props.accessibilityState?.selected);
+
+// Tab pages load on demand; with their code already there the shell shows them at once.
+beforeAll(() => Promise.all(NAV_TABS.map((t) => t.preload())));
 
 beforeEach(() => {
   mockStarted.length = 0;

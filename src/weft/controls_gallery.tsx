@@ -3,7 +3,7 @@
 // Shown instead of the router when a test build opens "/?gallery=1".
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showActionError } from '../components/action_error_model/action_error_model_widget';
 import { ButtonWidget } from '../components/button/button_widget';
@@ -21,10 +21,7 @@ import { TextStyleHelper, useWeftTheme } from './weft_theme';
 import { dateTimeFormat, formatNumber } from './weft_util';
 import { WFButtonWidget } from './weft_widgets';
 
-export function galleryRequested(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
-  return new URLSearchParams(window.location.search).get('gallery') === '1';
-}
+export { galleryRequested } from './gallery_request';
 
 const TABS = ['All', 'Top Markets', 'Music', 'Politics', 'Technology', 'Trends', 'Entertainment', 'Education', 'Sports'];
 const VARIANTS = ['primary', 'secondary', 'outline', 'ghost', 'destructive'];

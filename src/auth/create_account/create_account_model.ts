@@ -11,7 +11,7 @@ import { FormFieldController } from '../standins/controls';
 import { queryCompanydataRecordOnce, queryUserRecordOnce } from '../../backend/backend_queries';
 import type { CompanydataRecord } from '../../backend/schema/companydata_record';
 import { UserRecord } from '../../backend/schema/user_record';
-import { authManager } from '../standins/data';
+import { authManager } from '../firebase_auth/firebase_auth_manager';
 import { commitSignupLedger } from './signup_ledger';
 
 export const USERNAME_PATTERN = /^[a-zA-Z][a-zA-Z0-9_-]{2,16}$/;

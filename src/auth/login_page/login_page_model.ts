@@ -5,7 +5,7 @@ import { Button2Model } from '../../components/button2/button2_model';
 import { RouterExtensions } from '../../weft/nav/nav';
 import { WeftModel } from '../../weft/weft_model';
 import { TextController } from '../create_account/create_account_model';
-import { authManager } from '../standins/data';
+import { authManager } from '../firebase_auth/firebase_auth_manager';
 
 class SignInRefused extends Error {}
 

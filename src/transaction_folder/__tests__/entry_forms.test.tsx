@@ -12,7 +12,7 @@ import { JOIN_FAILED_TEXT } from '../entry_form/entry_form';
 import { showActionError } from '../../components/action_error_model/action_error_model_widget';
 import { HapticFeedback } from '../../weft/haptics';
 
-jest.mock('../standins', () => {
+jest.mock('../../auth/firebase_auth/auth_util', () => {
   const { DocumentReference: Ref } = jest.requireActual('../../backend/ports');
   return { currentUserReference: () => new Ref('user', 'u1') };
 });

@@ -5,6 +5,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { joinMarket, type JoinPosition, parseQuantity } from '../../backend/ledger';
 import type { DocumentReference } from '../../backend/ports';
 import { showActionError } from '../../components/action_error_model/action_error_model_widget';
@@ -15,7 +16,6 @@ import { unfocusOnTap, useMounted, useSafeSetState } from '../../weft/weft_model
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { debounce, doubleToString } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
-import { currentUserReference } from '../standins';
 import type { EntryFormModel } from './entry_form_model';
 
 /** The keyed debounce that every entry form's quantity field restarts. */

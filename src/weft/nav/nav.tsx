@@ -8,12 +8,12 @@ import {
   type PartialState,
   StackActions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useSyncExternalStore } from 'react';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppStateNotifier } from './app_state_notifier';
-import { buildInitialPage, PAGE_BUILDERS } from './pages';
+import { buildInitialPage, PAGE_BUILDERS, preloadPageOf } from './pages';
 import {
   ERROR_ROUTE,
   linkingScreens,
@@ -25,12 +25,13 @@ import {
   WFParameters,
 } from './routes';
 import { NavParamExtensions } from './serialization_util';
+import { createStackNavigator } from './stack_navigator';
 
 export type ParamList = Record<string, Record<string, unknown> | undefined>;
 
 export const appNavigatorKey = createNavigationContainerRef<ParamList>();
 
-const Stack = createNativeStackNavigator<ParamList>();
+const Stack = createStackNavigator<ParamList>();
 
 const SPLASH = require('../../../assets/images/Splashpage.png') as number;
 
@@ -49,15 +50,28 @@ export function useAppStateNotifier(): AppStateNotifier {
   return n;
 }
 
+/** The page a route shows once the splash is over. */
+function pageFor(name: string, params: WFParameters, loggedIn: boolean): React.ReactElement {
+  if (name === ERROR_ROUTE) return buildInitialPage(params, loggedIn);
+  // A signed-out visitor of a page that needs an account gets the onboarding page.
+  if (SIGNED_IN_ROUTES.has(name) && !loggedIn) return buildInitialPage(params, false);
+  return PAGE_BUILDERS[name as RouteName](params, loggedIn);
+}
+
 function RouteScreen({ route }: { route: { name: string; params?: Record<string, unknown> } }): React.ReactElement {
   const notifier = useAppStateNotifier();
   const params = new WFParameters(route.params ?? {});
-  if (route.name === ERROR_ROUTE) return buildInitialPage(params, notifier.loggedIn);
-  if (notifier.loading) return <SplashImage />;
-  const name = route.name as RouteName;
-  // A signed-out visitor of a page that needs an account gets the onboarding page.
-  if (SIGNED_IN_ROUTES.has(name) && !notifier.loggedIn) return buildInitialPage(params, false);
-  return PAGE_BUILDERS[name](params, notifier.loggedIn);
+  const userKnown = notifier.user !== undefined;
+  const loggedIn = notifier.loggedIn;
+  useEffect(() => {
+    // While the splash shows, fetch the code of the page that follows it.
+    if (!userKnown || !AppStateNotifier.instance.loading) return;
+    preloadPageOf(pageFor(route.name, new WFParameters(route.params ?? {}), loggedIn)).catch(() => {
+      // The page fetches again when it is shown.
+    });
+  }, [userKnown, loggedIn, route.name, route.params]);
+  if (route.name !== ERROR_ROUTE && notifier.loading) return <SplashImage />;
+  return pageFor(route.name, params, loggedIn);
 }
 
 function screenOptions({ route }: { route: { name: string; params?: Record<string, unknown> } }): NativeStackNavigationOptions {

@@ -2,33 +2,36 @@
 // import the navigation functions without an import cycle.
 import React from 'react';
 
-import { CreateAccountWidget } from '../../auth/create_account/create_account_widget';
-import { DisclaimerWidget } from '../../auth/disclaimer/disclaimer_widget';
-import { LoginPageWidget } from '../../auth/login_page/login_page_widget';
-import { Onboarding1Widget } from '../../auth/onboarding1/onboarding1_widget';
-import { Onboarding2Widget } from '../../auth/onboarding2/onboarding2_widget';
-import { Onboarding3Widget } from '../../auth/onboarding3/onboarding3_widget';
-import { CreateMarketWidget } from '../../creator_economy/create_market/create_market_widget';
-import { CreatorProfileWidget } from '../../creator_economy/creator_profile/creator_profile_widget';
-import { CreatorStudioWidget } from '../../creator_economy/creator_studio/creator_studio_widget';
-import { MarketGuidelinesWidget } from '../../creator_economy/market_guidelines/market_guidelines_widget';
-import { MyMarketWidget } from '../../creator_economy/my_market/my_market_widget';
-import { NavBarPage } from '../../nav_bar_page';
-import { AboutOrvaneWidget } from '../../pages/about_orvane/about_orvane_widget';
-import { AccountTerminatedWidget } from '../../pages/account_terminated/account_terminated_widget';
-import { CategoryWidget } from '../../pages/category/category_widget';
-import { MyPredictionsWidget } from '../../pages/my_predictions/my_predictions_widget';
-import { MyProfileWidget } from '../../pages/my_profile/my_profile_widget';
-import { MyTalksPostWidget } from '../../pages/my_talks_post/my_talks_post_widget';
-import { NotificationsWidget } from '../../pages/notifications/notifications_widget';
-import { OrvaneWidget } from '../../pages/orvane/orvane_widget';
-import { PostWidget } from '../../pages/post/post_widget';
-import { PredictionMarketsWidget } from '../../pages/prediction_markets/prediction_markets_widget';
-import { PrivacyPolicyWidget } from '../../pages/privacy_policy/privacy_policy_widget';
-import { ProfileWidget } from '../../pages/profile/profile_widget';
-import { TermsConditionsWidget } from '../../pages/terms_conditions/terms_conditions_widget';
-import { TheTalksWidget } from '../../pages/the_talks/the_talks_widget';
-import { WalletPageWidget } from '../../pages/wallet_page/wallet_page_widget';
+import type { LazyPage } from './lazy_page';
+import {
+  NavBarPage,
+  CreateAccountWidget,
+  DisclaimerWidget,
+  LoginPageWidget,
+  Onboarding1Widget,
+  Onboarding2Widget,
+  Onboarding3Widget,
+  CreateMarketWidget,
+  CreatorProfileWidget,
+  CreatorStudioWidget,
+  MarketGuidelinesWidget,
+  MyMarketWidget,
+  AboutOrvaneWidget,
+  AccountTerminatedWidget,
+  CategoryWidget,
+  MyPredictionsWidget,
+  MyProfileWidget,
+  MyTalksPostWidget,
+  NotificationsWidget,
+  OrvaneWidget,
+  PostWidget,
+  PredictionMarketsWidget,
+  PrivacyPolicyWidget,
+  ProfileWidget,
+  TermsConditionsWidget,
+  TheTalksWidget,
+  WalletPageWidget,
+} from './lazy_pages';
 import { type RouteName, WFParameters } from './routes';
 import { safeIdParam } from './serialization_util';
 
@@ -70,3 +73,11 @@ export const PAGE_BUILDERS: Record<RouteName, Builder> = {
   MyTalksPost: () => <MyTalksPostWidget />,
   post: (p) => <PostWidget postID={text(p, 'postID')} />,
 };
+
+/**
+ * Starts fetching the code of the page an element shows, so that it is there
+ * when the page is first rendered (the router calls it during the splash).
+ */
+export async function preloadPageOf(element: React.ReactElement): Promise<void> {
+  await (element.type as Partial<LazyPage<object>>).preload?.(element.props as object);
+}

@@ -4,7 +4,6 @@ import type { AccountService, DocumentDatabase } from '../../ports';
 import { EmbeddedAccountService } from '../../embedded/account_service';
 import { EmbeddedDocumentDatabase } from '../../embedded/document_database';
 import { memoryStore } from '../../embedded/kv_store';
-import { openHostedForTests } from '../../firebase/testing';
 
 export interface DatabaseEngine {
   readonly name: string;
@@ -42,13 +41,19 @@ export const embeddedAccounts: AccountEngine = {
   },
 };
 
+/** Loaded only when an emulator is given, so plain runs never load the hosted SDK. */
+function hosted(): typeof import('../../firebase/testing') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('../../firebase/testing');
+}
+
 export function hostedDatabase(): DatabaseEngine | null {
   const host = process.env.FIRESTORE_EMULATOR_HOST;
   if (!host) return null;
   return {
     name: `hosted (Firestore emulator at ${host})`,
     async open() {
-      const { db } = await openHostedForTests({ firestoreEmulatorHost: host });
+      const { db } = await hosted().openHostedForTests({ firestoreEmulatorHost: host });
       return { db };
     },
   };
@@ -60,7 +65,7 @@ export function hostedAccounts(): AccountEngine | null {
   return {
     name: `hosted (Authentication emulator at ${host})`,
     async open() {
-      const { auth } = await openHostedForTests({ authEmulatorHost: host });
+      const { auth } = await hosted().openHostedForTests({ authEmulatorHost: host });
       return { auth };
     },
   };

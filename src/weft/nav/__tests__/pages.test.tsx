@@ -1,11 +1,20 @@
+import type React from 'react';
+
 import { NavBarPage } from '../../../nav_bar_page';
 import { OrvaneWidget } from '../../../pages/orvane/orvane_widget';
 import { PostWidget } from '../../../pages/post/post_widget';
 import { TheTalksWidget } from '../../../pages/the_talks/the_talks_widget';
 import { WalletPageWidget } from '../../../pages/wallet_page/wallet_page_widget';
 import { Onboarding1Widget } from '../../../auth/onboarding1/onboarding1_widget';
+import type { LazyPage } from '../lazy_page';
 import { buildInitialPage, PAGE_BUILDERS } from '../pages';
 import { TRANSITION_INFO_KEY, WFParameters } from '../routes';
+
+/** The component an element shows: pages load on demand, so this is the page its loader gives. */
+async function pageOf(element: React.ReactElement): Promise<unknown> {
+  const lazy = element.type as Partial<LazyPage<object>>;
+  return lazy.preload ? lazy.preload() : element.type;
+}
 
 const fade = { [TRANSITION_INFO_KEY]: { hasTransition: true, transitionType: 'fade', duration: 0 } };
 
@@ -14,28 +23,28 @@ describe('page choice', () => {
     ['WalletPage', WalletPageWidget],
     ['Orvane', OrvaneWidget],
     ['TheTalks', TheTalksWidget],
-  ] as const)('%s opens the shell on its tab without parameters, the bare page with some', (name, Bare) => {
+  ] as const)('%s opens the shell on its tab without parameters, the bare page with some', async (name, Bare) => {
     for (const params of [{}, fade]) {
       const shell = PAGE_BUILDERS[name](new WFParameters(params), true);
-      expect(shell.type).toBe(NavBarPage);
+      expect(await pageOf(shell)).toBe(NavBarPage);
       expect((shell.props as { initialTab: string }).initialTab).toBe(name);
     }
-    expect(PAGE_BUILDERS[name](new WFParameters({ ref: 'x' }), true).type).toBe(Bare);
+    expect(await pageOf(PAGE_BUILDERS[name](new WFParameters({ ref: 'x' }), true))).toBe(Bare);
   });
 
-  test('a signed-out visitor never gets the shell', () => {
-    expect(PAGE_BUILDERS.TheTalks(new WFParameters({}), false).type).toBe(Onboarding1Widget);
-    expect(PAGE_BUILDERS.TheTalks(new WFParameters({ ref: 'x' }), false).type).toBe(TheTalksWidget);
+  test('a signed-out visitor never gets the shell', async () => {
+    expect(await pageOf(PAGE_BUILDERS.TheTalks(new WFParameters({}), false))).toBe(Onboarding1Widget);
+    expect(await pageOf(PAGE_BUILDERS.TheTalks(new WFParameters({ ref: 'x' }), false))).toBe(TheTalksWidget);
   });
 
-  test('route 0 and the error page choose by sign-in', () => {
-    expect(buildInitialPage(new WFParameters({}), true).type).toBe(NavBarPage);
-    expect(buildInitialPage(new WFParameters({}), false).type).toBe(Onboarding1Widget);
+  test('route 0 and the error page choose by sign-in', async () => {
+    expect(await pageOf(buildInitialPage(new WFParameters({}), true))).toBe(NavBarPage);
+    expect(await pageOf(buildInitialPage(new WFParameters({}), false))).toBe(Onboarding1Widget);
   });
 
-  test('an id parameter that could re-target a document path reaches the page as absent', () => {
+  test('an id parameter that could re-target a document path reaches the page as absent', async () => {
     const page = (postID: string) => PAGE_BUILDERS.post(new WFParameters({ postID }), true);
-    expect(page('ORV-post-abc').type).toBe(PostWidget);
+    expect(await pageOf(page('ORV-post-abc'))).toBe(PostWidget);
     expect((page('ORV-post-abc').props as { postID?: string }).postID).toBe('ORV-post-abc');
     expect((page('../user/u1').props as { postID?: string }).postID).toBeUndefined();
   });

@@ -1,0 +1,217 @@
+// The document database port over Cloud Firestore. It only translates: dates
+// and timestamps, references, field values, queries and error codes.
+import {
+  arrayRemove,
+  arrayUnion,
+  collection,
+  deleteDoc,
+  deleteField,
+  doc,
+  DocumentReference as FsReference,
+  type DocumentSnapshot,
+  type Firestore,
+  FirestoreError,
+  getDoc,
+  getDocs,
+  increment,
+  limit as fsLimit,
+  onSnapshot,
+  orderBy,
+  query as fsQuery,
+  type QueryConstraint,
+  runTransaction as fsRunTransaction,
+  serverTimestamp,
+  setDoc,
+  Timestamp,
+  updateDoc,
+  where,
+  writeBatch,
+} from 'firebase/firestore';
+
+import {
+  DatabaseError,
+  DocumentReference,
+  isFieldValue,
+  type DocData,
+  type DocSnapshot,
+  type DocumentDatabase,
+  type DocValue,
+  type Query,
+  type Transaction,
+  type Unsubscribe,
+  type WriteBatch,
+  type WriteData,
+} from '../ports';
+
+const CODES = new Set(['not-found', 'aborted', 'invalid-argument', 'permission-denied', 'unavailable', 'failed-precondition']);
+
+export function toDatabaseError(e: unknown): unknown {
+  if (e instanceof FirestoreError || (typeof e === 'object' && e !== null && 'code' in e && typeof (e as { code: unknown }).code === 'string')) {
+    const code = (e as { code: string }).code;
+    const message = (e as { message?: string }).message ?? code;
+    return new DatabaseError((CODES.has(code) ? code : 'unknown') as DatabaseError['code'], message);
+  }
+  return e;
+}
+
+async function translated<T>(p: () => Promise<T>): Promise<T> {
+  try {
+    return await p();
+  } catch (e) {
+    throw toDatabaseError(e);
+  }
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (typeof v !== 'object' || v === null) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+export class FirestoreDocumentDatabase implements DocumentDatabase {
+  constructor(readonly fs: Firestore) {}
+
+  private ref(r: DocumentReference): FsReference {
+    return doc(this.fs, r.collection, r.id);
+  }
+
+  /** App values to stored values. */
+  private out(v: unknown): unknown {
+    if (v instanceof Date) return Timestamp.fromDate(v);
+    if (v instanceof DocumentReference) return this.ref(v);
+    if (isFieldValue(v)) {
+      switch (v.__fieldValue) {
+        case 'increment':
+          return increment(v.by);
+        case 'arrayUnion':
+          return arrayUnion(...v.items.map((x) => this.out(x)));
+        case 'arrayRemove':
+          return arrayRemove(...v.items.map((x) => this.out(x)));
+        case 'serverTimestamp':
+          return serverTimestamp();
+        case 'delete':
+          return deleteField();
+      }
+    }
+    if (Array.isArray(v)) return v.map((x) => this.out(x));
+    if (isPlainObject(v)) {
+      const o: Record<string, unknown> = {};
+      for (const [k, x] of Object.entries(v)) if (x !== undefined) o[k] = this.out(x);
+      return o;
+    }
+    return v;
+  }
+
+  private data(d: WriteData): Record<string, unknown> {
+    return this.out(d) as Record<string, unknown>;
+  }
+
+  /** Stored values to app values. */
+  private in(v: unknown): DocValue {
+    if (v instanceof Timestamp) return v.toDate();
+    if (v instanceof FsReference) return new DocumentReference(v.parent.id, v.id);
+    if (Array.isArray(v)) return v.map((x) => this.in(x));
+    if (typeof v === 'object' && v !== null) {
+      const o: { [k: string]: DocValue } = {};
+      for (const [k, x] of Object.entries(v)) o[k] = this.in(x);
+      return o;
+    }
+    return v as DocValue;
+  }
+
+  private snap(s: DocumentSnapshot): DocSnapshot {
+    const raw = s.data({ serverTimestamps: 'estimate' });
+    return {
+      ref: new DocumentReference(s.ref.parent.id, s.id),
+      exists: s.exists(),
+      data: raw === undefined ? undefined : (this.in(raw) as DocData),
+    };
+  }
+
+  private query(q: Query) {
+    const constraints: QueryConstraint[] = [
+      ...q.filters.map((f) => where(f.field, f.op, this.out(f.value))),
+      ...q.orders.map((o) => orderBy(o.field, o.direction)),
+    ];
+    if (q.limitCount !== undefined && q.limitCount > 0) constraints.push(fsLimit(q.limitCount));
+    return fsQuery(collection(this.fs, q.collection), ...constraints);
+  }
+
+  doc(collectionName: string, id?: string): DocumentReference {
+    const r = id === undefined ? doc(collection(this.fs, collectionName)) : doc(this.fs, collectionName, id);
+    return new DocumentReference(collectionName, r.id);
+  }
+
+  get(r: DocumentReference): Promise<DocSnapshot> {
+    return translated(async () => this.snap(await getDoc(this.ref(r))));
+  }
+
+  set(r: DocumentReference, data: WriteData, options?: { merge?: boolean }): Promise<void> {
+    return translated(() => setDoc(this.ref(r), this.data(data), { merge: !!options?.merge }));
+  }
+
+  update(r: DocumentReference, data: WriteData): Promise<void> {
+    return translated(() => updateDoc(this.ref(r), this.data(data)));
+  }
+
+  delete(r: DocumentReference): Promise<void> {
+    return translated(() => deleteDoc(this.ref(r)));
+  }
+
+  onDoc(r: DocumentReference, next: (snap: DocSnapshot) => void, error?: (e: unknown) => void): Unsubscribe {
+    return onSnapshot(
+      this.ref(r),
+      (s) => next(this.snap(s)),
+      (e) => error?.(toDatabaseError(e)),
+    );
+  }
+
+  async getQuery(q: Query): Promise<DocSnapshot[]> {
+    if (q.limitCount !== undefined && q.limitCount <= 0) return [];
+    return translated(async () => (await getDocs(this.query(q))).docs.map((s) => this.snap(s)));
+  }
+
+  onQuery(q: Query, next: (docs: DocSnapshot[]) => void, error?: (e: unknown) => void): Unsubscribe {
+    if (q.limitCount !== undefined && q.limitCount <= 0) {
+      let active = true;
+      queueMicrotask(() => active && next([]));
+      return () => {
+        active = false;
+      };
+    }
+    return onSnapshot(
+      this.query(q),
+      (s) => next(s.docs.map((d) => this.snap(d))),
+      (e) => error?.(toDatabaseError(e)),
+    );
+  }
+
+  batch(): WriteBatch {
+    const b = writeBatch(this.fs);
+    const port: WriteBatch = {
+      set: (r, data, options) => (b.set(this.ref(r), this.data(data), { merge: !!options?.merge }), port),
+      update: (r, data) => (b.update(this.ref(r), this.data(data)), port),
+      delete: (r) => (b.delete(this.ref(r)), port),
+      commit: () => translated(() => b.commit()),
+    };
+    return port;
+  }
+
+  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    return translated(() =>
+      fsRunTransaction(
+        this.fs,
+        (t) => {
+          const tx: Transaction = {
+            get: async (r) => this.snap(await t.get(this.ref(r))),
+            set: (r, data, options) => (t.set(this.ref(r), this.data(data), { merge: !!options?.merge }), tx),
+            update: (r, data) => (t.update(this.ref(r), this.data(data)), tx),
+            delete: (r) => (t.delete(this.ref(r)), tx),
+          };
+          return fn(tx);
+        },
+        { maxAttempts: 5 },
+      ),
+    );
+  }
+}
