@@ -61,8 +61,22 @@ async function newMarket(page, { question, fee, test: isTest, category = 'Music'
 
 const getDoc = (page, collection, id) => page.evaluate(({ c, i }) => window.__orvane.operator.getDoc(c, i), { c: collection, i: id });
 
-/** The list item of a market on the home page's first tab. */
-const item = (page, question) => page.getByTestId('page-Orvane').getByTestId('market-item').filter({ hasText: question }).first();
+/**
+ * The list item of a market on the home page's first tab. The list mounts only
+ * what is near the screen, so it is scrolled down until the item is mounted.
+ */
+async function item(page, question) {
+  const found = page.getByTestId('page-Orvane').getByTestId('market-item').filter({ hasText: question }).first();
+  for (let step = 0; step < 80 && (await found.count()) === 0; step++) {
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="page-Orvane"] [data-testid="market-list-0"]');
+      const el = list && [list, ...list.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 1);
+      if (el) el.scrollTop += 400;
+    });
+    await page.waitForTimeout(100);
+  }
+  return found;
+}
 
 /** Closes every open sheet with a tap on the dimmed area above the top one. */
 async function closeSheets(page) {
@@ -73,7 +87,7 @@ async function closeSheets(page) {
 }
 
 async function joinFromHome(page, { question, side, quantity, price }) {
-  await item(page, question).click();
+  await (await item(page, question)).click();
   const sheet = page.getByTestId('market-detail-card');
   await sheet.waitFor();
   await page.getByTestId(side === 'Yes' ? 'join-yes' : 'join-no').click();
@@ -126,7 +140,7 @@ describe('joining a market', () => {
       [noQuestion, noMarket, 'No', 4, 250],
     ]) {
       const before = await getDoc(page, 'user', uid);
-      await item(page, question).waitFor();
+      await (await item(page, question)).waitFor();
       await joinFromHome(page, { question, side, quantity, price });
       const total = quantity * price;
 
@@ -146,7 +160,7 @@ describe('joining a market', () => {
       // Back on the home page the market opens the detail sheet, without YES and NO.
       await page.goBack();
       await closeSheets(page);
-      await item(page, question).click();
+      await (await item(page, question)).click();
       await page.getByTestId('market-detail-card').waitFor();
       assert.equal(await page.getByTestId('join-yes').count(), 0);
       assert.equal(await page.getByTestId('join-no').count(), 0);
@@ -168,7 +182,7 @@ describe('joining a market', () => {
     const marketId = await newMarket(page, { question, fee: 500, test: false });
     const uid = await newUser(page, { balance: 400, referralBalance: 300 });
     await page.getByTestId('page-Orvane').waitFor();
-    await item(page, question).click();
+    await (await item(page, question)).click();
     await page.getByTestId('join-yes').click();
     const form = page.getByTestId('entry-form-Yes');
     await form.getByTestId('entry-quantity').fill('1');

@@ -1,5 +1,6 @@
 // The home page's model, its start-up gate and the queries of its nine market tabs.
 import type { DocumentReference, Query, WriteData } from '../../backend/ports';
+import type { TabController } from '../../weft/tab_controller';
 import { WeftModel } from '../../weft/weft_model';
 import type { CompanydataRecord } from '../../backend/schema/companydata_record';
 import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
@@ -46,16 +47,25 @@ export class OrvaneModel extends WeftModel {
   selectedCategory: string | undefined = undefined;
   /** What the gate's company-data read returned (at most one record). */
   companyData: CompanydataRecord[] = [];
-  /** The index of the tab shown (the tab controller's index). */
-  tabIndex = 0;
+  /** The nine market tabs; created by the page. */
+  tabBarController: TabController | undefined = undefined;
+
+  /** The index of the tab shown. */
+  get tabIndex(): number {
+    return this.tabBarController?.index ?? this.shownTab;
+  }
+  private shownTab = 0;
 
   /** Called when a tab is shown, by a tap or by a swipe. */
   showTab(index: number): void {
-    this.tabIndex = index;
+    this.shownTab = index;
+    this.tabBarController?.animateTo(index);
     if (index >= FIRST_CATEGORY_TAB && index < MARKET_TABS.length) this.selectedCategory = MARKET_TABS[index];
   }
 
-  override dispose(): void {}
+  override dispose(): void {
+    this.tabBarController?.dispose();
+  }
 }
 
 // ---------------------------------------------------------------------------

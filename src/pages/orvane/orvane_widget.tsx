@@ -27,14 +27,10 @@ import type { RouteName } from '../../weft/nav/routes';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, TAB_KEY_PREFIXES } from './orvane_model';
-import {
-  AuthUserStreamWidget,
-  currentUserRecord,
-  currentUserReference,
-  KeepAliveWidgetWrapper,
-  WeftButtonTabBar,
-  whenUserRecordSettled,
-} from './standins';
+import { AuthUserStreamWidget, currentUserRecord, currentUserReference, whenUserRecordSettled } from './standins';
+import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
+import { TabController } from '../../weft/tab_controller';
+import { WeftButtonTabBar } from '../../weft/weft_button_tabbar';
 import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { launchURL } from '../../weft/weft_util';
@@ -70,6 +66,18 @@ export function OrvaneWidget(): React.ReactElement {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pager = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Tab pages are mounted the first time they are shown and then kept.
+  const visited = useRef(new Set<number>([0]));
+
+  // The page creates the tab controller; every change of tab rebuilds the page.
+  if (!model.tabBarController) model.tabBarController = new TabController(MARKET_TABS.length, 0);
+  const controller = model.tabBarController;
+  useEffect(() => {
+    const onChange = () => safeSetState(() => model.showTab(controller.index));
+    controller.addListener(onChange);
+    return () => controller.removeListener(onChange);
+  }, [controller, model, safeSetState]);
+  visited.current.add(controller.index);
 
   // The start-up gate runs once, after the page's first frame.
   useEffect(() => {
@@ -101,16 +109,10 @@ export function OrvaneWidget(): React.ReactElement {
     if (settle.current) clearTimeout(settle.current);
   }, []);
 
-  const showTab = useCallback(
-    (index: number) => {
-      if (index === model.tabIndex) return;
-      safeSetState(() => model.showTab(index));
-    },
-    [model, safeSetState],
-  );
+  const showTab = useCallback((index: number) => controller.animateTo(index), [controller]);
 
+  // The tab bar has already moved the controller; the pages follow.
   const onTabTap = (index: number) => {
-    showTab(index);
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
   };
 
@@ -154,17 +156,19 @@ export function OrvaneWidget(): React.ReactElement {
       </View>
       <View style={styles.tabBar}>
         <WeftButtonTabBar
-          labels={MARKET_TABS}
-          selectedIndex={model.tabIndex}
+          tabs={MARKET_TABS}
+          controller={controller}
           onTap={onTabTap}
-          labelStyle={{ ...tabLabel, color: theme.primaryText }}
-          unselectedLabelStyle={{ ...tabLabel, color: theme.secondaryText }}
+          labelStyle={tabLabel}
+          unselectedLabelStyle={tabLabel}
+          labelColor={theme.primaryText}
+          unselectedLabelColor={theme.secondaryText}
           backgroundColor={SELECTED_TAB}
           unselectedBackgroundColor={theme.primaryBackground}
-          labelPadding={15}
-          buttonMargin={8}
+          labelPadding={{ horizontal: 15 }}
+          buttonMargin={{ horizontal: 8 }}
           padding={14}
-          borderRadius={30}
+          testID="market-tabs"
         />
       </View>
       <View style={styles.fill} onLayout={onPagerLayout} testID="market-pager-frame">
@@ -180,12 +184,13 @@ export function OrvaneWidget(): React.ReactElement {
           >
             {MARKET_TABS.map((label, i) => (
               <View key={label} style={{ width: pageWidth, height: pageSize.height }} testID={`market-page-${i}`}>
-                <KeepAliveWidgetWrapper
-                  visible={model.tabIndex === i}
-                  child={() => (
-                    <MarketList queryBuilder={marketTabQuery(i)} keyPrefix={TAB_KEY_PREFIXES[i]} itemStyle={styles.item} testID={`market-list-${i}`} />
-                  )}
-                />
+                {visited.current.has(i) ? (
+                  <KeepAliveWidgetWrapper
+                    builder={() => (
+                      <MarketList queryBuilder={marketTabQuery(i)} keyPrefix={TAB_KEY_PREFIXES[i]} itemStyle={styles.item} testID={`market-list-${i}`} />
+                    )}
+                  />
+                ) : null}
               </View>
             ))}
           </ScrollView>

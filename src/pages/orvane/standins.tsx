@@ -1,8 +1,7 @@
-// Local stand-ins for shared pieces that other branches are still building
-// (the signed-in user, the button tab bar, the keep-alive wrapper). Same names and signatures as theirs; this file goes once they
-// are on main.
-import React, { useRef, useSyncExternalStore } from 'react';
-import { Pressable, ScrollView, Text, type TextStyle, type ViewStyle } from 'react-native';
+// Local stand-in for the signed-in user's values, which another branch is
+// still building. Same names and signatures as theirs; this file goes once
+// they are on main.
+import React, { useSyncExternalStore } from 'react';
 
 import { backend, hasBackend } from '../../backend/backend';
 import type { DocumentReference } from '../../backend/ports';
@@ -100,59 +99,3 @@ export function AuthUserStreamWidget({ builder }: { builder: (user: UserRecord |
   const u = useCurrentUserRecord();
   return <>{builder(u)}</>;
 }
-
-// --- tab bar and keep-alive -------------------------------------------------------
-
-export function WeftButtonTabBar({
-  labels,
-  selectedIndex,
-  onTap,
-  labelStyle,
-  unselectedLabelStyle,
-  backgroundColor,
-  unselectedBackgroundColor,
-  labelPadding,
-  buttonMargin,
-  padding,
-  borderRadius,
-}: {
-  labels: readonly string[];
-  selectedIndex: number;
-  onTap: (i: number) => void;
-  labelStyle?: TextStyle;
-  unselectedLabelStyle?: TextStyle;
-  backgroundColor?: string;
-  unselectedBackgroundColor?: string;
-  labelPadding?: number;
-  buttonMargin?: number;
-  padding?: number;
-  borderRadius?: number;
-}): React.ReactElement {
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ padding, flexGrow: 1, justifyContent: 'center' }} testID="market-tabs">
-      {labels.map((l, i) => {
-        const selected = i === selectedIndex;
-        const s: ViewStyle = {
-          paddingHorizontal: labelPadding,
-          marginHorizontal: buttonMargin,
-          borderRadius,
-          paddingVertical: 8,
-          backgroundColor: selected ? backgroundColor : unselectedBackgroundColor,
-        };
-        return (
-          <Pressable key={l} style={s} role="tab" aria-selected={selected} testID={`market-tab-${i}`} onPress={() => onTap(i)}>
-            <Text style={selected ? labelStyle : unselectedLabelStyle}>{l}</Text>
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-}
-
-/** Keeps its child mounted once it has been shown. */
-export function KeepAliveWidgetWrapper({ child, visible }: { child: () => React.ReactNode; visible: boolean }): React.ReactElement | null {
-  const shown = useRef(false);
-  if (visible) shown.current = true;
-  return shown.current ? <>{child()}</> : null;
-}
-

@@ -148,10 +148,10 @@ describe('home page', () => {
     expect(questions(within(screen.getByTestId('market-page-0'))).sort()).toEqual(
       ['Question finance-1?', 'Question music-1?', 'Question politics-1?', 'Question tech-1?'],
     );
-    fireEvent.press(screen.getByTestId('market-tab-3'));
+    fireEvent.press(screen.getByTestId('market-tabs-tab-3'));
     await loaded();
     expect(questions(within(screen.getByTestId('market-page-3')))).toEqual(['Question politics-1?']);
-    fireEvent.press(screen.getByTestId('market-tab-2'));
+    fireEvent.press(screen.getByTestId('market-tabs-tab-2'));
     await loaded();
     expect(questions(within(screen.getByTestId('market-page-2')))).toEqual(['Question music-1?']);
   });
@@ -167,10 +167,10 @@ describe('home page', () => {
     );
     fireEvent(screen.getByTestId('market-pager-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
     await loaded();
-    fireEvent.press(screen.getByTestId('market-tab-3'));
+    fireEvent.press(screen.getByTestId('market-tabs-tab-3'));
     await loaded();
     fireEvent.scroll(screen.getByTestId('market-pager'), { nativeEvent: { contentOffset: { x: 2 * 390, y: 0 } } });
-    await waitFor(() => expect(screen.getByTestId('market-tab-2').props.accessibilityState).toMatchObject({ selected: true }), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('market-tabs-tab-2').props.accessibilityState).toMatchObject({ selected: true }), { timeout: 5000 });
     await loaded();
     expect(questions(within(screen.getByTestId('market-page-2')))).toEqual(['Question music-1?']);
     expect(questions(within(screen.getByTestId('market-page-3')))).toEqual(['Question politics-1?']);
