@@ -8,6 +8,7 @@ import { ROOT } from './lib.mjs';
 
 const BENCHES = [
   ['size of the web build', ['node', 'bench/size.mjs']],
+  ['cold start in Chromium', ['node', 'bench/coldstart.mjs']],
   ['join round trips', ['node', 'bench/join-roundtrips.mjs']],
 ];
 
