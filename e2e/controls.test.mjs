@@ -106,6 +106,45 @@ describe('controls gallery', () => {
     assert.equal(await page.getByText('Failing action').count(), 1);
   });
 
+  test('the drop-down reports a choice; the tab bar centres the tapped tab and keeps the tabs it showed', async () => {
+    const page = await openGallery(app, 'light');
+    // The menu ignores a tap in the page's first moments (while it is still being laid out).
+    await page.waitForTimeout(1000);
+    await page.locator('[data-testid="gallery-drop-down"]').click();
+    await page.locator('[data-testid="gallery-drop-down-item-3"]').click();
+    await page.getByText('chosen: Advertisement').waitFor();
+
+    const bar = page.locator('[data-testid="gallery-tab-bar"]');
+    await bar.scrollIntoViewIfNeeded();
+    const scrollLeft = () => bar.evaluate((el) => el.scrollLeft);
+    assert.equal(await scrollLeft(), 0);
+    await page.locator('[data-testid="gallery-tab-bar-tab-8"]').click();
+    await page.waitForFunction(
+      () => {
+        const el = document.querySelector('[data-testid="gallery-tab-bar"]');
+        return el && Math.abs(el.scrollLeft - (el.scrollWidth - el.clientWidth)) < 2;
+      },
+      null,
+      { timeout: 3000 },
+    );
+    await page.getByText('Sports row 1', { exact: true }).waitFor();
+    await page.locator('[data-testid="gallery-tab-bar-tab-4"]').click();
+    await page.waitForFunction(
+      () => {
+        const bar = document.querySelector('[data-testid="gallery-tab-bar"]');
+        const tab = document.querySelector('[data-testid="gallery-tab-bar-tab-4"]');
+        if (!bar || !tab) return false;
+        const b = bar.getBoundingClientRect();
+        const t = tab.getBoundingClientRect();
+        return Math.abs(t.left + t.width / 2 - (b.left + b.width / 2)) < 20;
+      },
+      null,
+      { timeout: 3000 },
+    );
+    // The Sports tab stays mounted (hidden) after switching away.
+    assert.equal(await page.getByText('Sports row 1', { exact: true }).count(), 1);
+  });
+
   test('the page without ?gallery=1 is the app, not the gallery', async () => {
     const page = await app.newPage('/');
     await page.waitForSelector('[data-testid^="page-"]', { timeout: 20000 });

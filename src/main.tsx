@@ -9,6 +9,7 @@ import { AppStateContext, WFAppState } from './app_state';
 import { orvaneFirebaseUserStream, authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/backend';
 import { SupaWeft } from './backend/supabase/supabase';
+import { SandboxBankListOverlay } from './components/sandbox_bank_list/sandbox_bank_list_widget';
 import { onesignal } from './custom_code/actions/onesignal';
 import { config } from './config';
 import { OverlayHost } from './weft/bottom_sheet';
@@ -132,6 +133,7 @@ export function App(): React.ReactElement {
       {phase.kind === 'ready' ? (
         <AppStateContext.Provider value={phase.appState}>
           <MyApp />
+          {config.testBuild ? <SandboxBankListOverlay /> : null}
         </AppStateContext.Provider>
       ) : phase.kind === 'failed' ? (
         <CouldNotStart onRetry={run} />

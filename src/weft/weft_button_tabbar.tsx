@@ -148,7 +148,12 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
         setCurrent(next);
         currentRef.current = next;
         progress.setValue(0);
-        Animated.timing(progress, { toValue: 1, duration: RESTYLE_MS, easing: Easing.linear, useNativeDriver: false }).start();
+        Animated.timing(progress, { toValue: 1, duration: RESTYLE_MS, easing: Easing.linear, useNativeDriver: false }).start(
+          ({ finished }) => {
+            // The restyled tabs may have changed the row's width: settle on the final centre.
+            if (finished && currentRef.current === next) scrollToIndex(next, true);
+          },
+        );
         scrollToIndex(next, true);
       }
     };

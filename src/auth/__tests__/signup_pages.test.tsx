@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RefferalFoundModelWidget } from '../../components/refferal_found_model/refferal_found_model_widget';
 import { FIRST_SAMPLE_POST, TalkPreviewWidget } from '../../components/talk_preview/talk_preview_widget';
@@ -12,6 +13,9 @@ jest.spyOn(nav, 'pushNamed').mockImplementation(() => {});
 jest.spyOn(nav, 'goNamed').mockImplementation(() => {});
 
 beforeEach(() => jest.clearAllMocks());
+
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const inApp = (node: React.ReactElement) => <SafeAreaProvider initialMetrics={METRICS}>{node}</SafeAreaProvider>;
 
 describe('referral-found sheet', () => {
   test.each([
@@ -40,7 +44,7 @@ test('a sample post given empty texts shows the first sample post', () => {
 
 describe('sign-up form', () => {
   test('validation messages appear under the fields only after Create Account', async () => {
-    render(<CreateAccountWidget />);
+    render(inApp(<CreateAccountWidget />));
     fireEvent.changeText(screen.getByTestId('signup-username'), '1ab');
     expect(screen.queryByTestId('signup-username-error')).toBeNull();
     await act(async () => fireEvent.press(within(screen.getByTestId('signup-submit')).getByText('Create Account')));
@@ -54,7 +58,7 @@ describe('sign-up form', () => {
   });
 
   test('the eye icons show and hide each password on its own; the links open their pages', () => {
-    render(<CreateAccountWidget />);
+    render(inApp(<CreateAccountWidget />));
     const hidden = (id: string) => screen.getByTestId(id).props.secureTextEntry;
     expect([hidden('signup-password'), hidden('signup-confirmpassword')]).toEqual([true, true]);
     fireEvent.press(screen.getByTestId('signup-password-eye'));

@@ -7,7 +7,7 @@ import { backend } from '../../backend/backend';
 import { RouterExtensions } from '../../weft/nav/nav';
 import { WeftModel } from '../../weft/weft_model';
 import { cancelDebounce, debounce } from '../../weft/weft_util';
-import { FormFieldController } from '../standins/controls';
+import { FormFieldController } from '../../weft/form_field_controller';
 import { queryCompanydataRecordOnce, queryUserRecordOnce } from '../../backend/backend_queries';
 import type { CompanydataRecord } from '../../backend/schema/companydata_record';
 import { UserRecord } from '../../backend/schema/user_record';

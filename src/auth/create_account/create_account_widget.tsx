@@ -14,7 +14,7 @@ import { HapticFeedback } from '../../weft/haptics';
 import { showSnackbar } from '../../weft/snackbar';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { WFButtonWidget } from '../../weft/weft_widgets';
-import { WeftDropDown } from '../standins/controls';
+import { WeftDropDown } from '../../weft/weft_drop_down';
 import {
   CreateAccountModel,
   type CreateAccountUi,
@@ -147,6 +147,14 @@ export function CreateAccountWidget(): React.ReactElement {
               controller={dropdownController}
               options={[...DISCOVERY_OPTIONS]}
               hintText="Select an option"
+              width="100%"
+              height={50}
+              borderRadius={14}
+              borderWidth={1}
+              borderColor={theme.alternate}
+              fillColor={theme.primaryBackground}
+              textStyle={theme.bodyMedium}
+              margin={{ horizontal: 16 }}
               onChanged={(v) => safeSetState(() => (model.dropdownValue = v ?? undefined))}
             />
           </View>

@@ -1,5 +1,5 @@
 import { WeftModel } from '../../weft/weft_model';
-import { MarketCardModel } from '../standins/controls';
+import { MarketCardModel } from '../../components/market_card/market_card_model';
 
 export class Onboarding2Model extends WeftModel {
   marketCardModel!: MarketCardModel;

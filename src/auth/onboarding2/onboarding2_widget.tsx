@@ -8,7 +8,7 @@ import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '..
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { pageIndicatorStyle } from '../onboarding1/onboarding1_widget';
 import { OnboardingNextButton } from '../onboarding_next_button';
-import { MarketCardWidget } from '../standins/controls';
+import { MarketCardWidget } from '../../components/market_card/market_card_widget';
 import { Onboarding2Model } from './onboarding2_model';
 
 export function Onboarding2Widget(): React.ReactElement {

@@ -94,9 +94,30 @@ export function memoryStore(initial?: Map<string, string>): KeyValueStore & { re
   };
 }
 
-/** The device store: IndexedDB when the platform has it, AsyncStorage otherwise. */
+/**
+ * The device store: IndexedDB when the platform has it (and lets it open, which
+ * some private browser windows don't), AsyncStorage otherwise.
+ */
 export function deviceStore(): KeyValueStore {
   const idb = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-  if (idb && typeof IDBKeyRange !== 'undefined') return indexedDbStore(idb);
-  return asyncStorageStore();
+  if (!idb || typeof IDBKeyRange === 'undefined') return asyncStorageStore();
+  return withFallback(indexedDbStore(idb), asyncStorageStore);
+}
+
+/** Uses `primary` unless its first use fails; then `fallback` for good. */
+export function withFallback(primary: KeyValueStore, fallback: () => KeyValueStore): KeyValueStore {
+  let chosen: Promise<KeyValueStore> | null = null;
+  const pick = () =>
+    (chosen ??= primary.get('orvane/probe').then(
+      () => primary,
+      (e: unknown) => {
+        console.warn('IndexedDB is not available here; keeping data in local storage instead', e);
+        return fallback();
+      },
+    ));
+  return {
+    entries: async (prefix) => (await pick()).entries(prefix),
+    get: async (key) => (await pick()).get(key),
+    write: async (set, remove) => (await pick()).write(set, remove),
+  };
 }

@@ -68,6 +68,47 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
+/** App values to stored values: dates to timestamps, references and field values to the SDK's. */
+export function toFirestoreValue(fs: Firestore, v: unknown): unknown {
+  const out = (x: unknown) => toFirestoreValue(fs, x);
+  if (v instanceof Date) return Timestamp.fromDate(v);
+  if (v instanceof DocumentReference) return doc(fs, v.collection, v.id);
+  if (isFieldValue(v)) {
+    switch (v.__fieldValue) {
+      case 'increment':
+        return increment(v.by);
+      case 'arrayUnion':
+        return arrayUnion(...v.items.map(out));
+      case 'arrayRemove':
+        return arrayRemove(...v.items.map(out));
+      case 'serverTimestamp':
+        return serverTimestamp();
+      case 'delete':
+        return deleteField();
+    }
+  }
+  if (Array.isArray(v)) return v.map(out);
+  if (isPlainObject(v)) {
+    const o: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) if (x !== undefined) o[k] = out(x);
+    return o;
+  }
+  return v;
+}
+
+/** Stored values to app values: timestamps to dates, the SDK's references to ours. */
+export function fromFirestoreValue(v: unknown): DocValue {
+  if (v instanceof Timestamp) return v.toDate();
+  if (v instanceof FsReference) return new DocumentReference(v.parent.id, v.id);
+  if (Array.isArray(v)) return v.map(fromFirestoreValue);
+  if (typeof v === 'object' && v !== null) {
+    const o: { [k: string]: DocValue } = {};
+    for (const [k, x] of Object.entries(v)) o[k] = fromFirestoreValue(x);
+    return o;
+  }
+  return v as DocValue;
+}
+
 export class FirestoreDocumentDatabase implements DocumentDatabase {
   constructor(readonly fs: Firestore) {}
 
@@ -75,48 +116,16 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
     return doc(this.fs, r.collection, r.id);
   }
 
-  /** App values to stored values. */
   private out(v: unknown): unknown {
-    if (v instanceof Date) return Timestamp.fromDate(v);
-    if (v instanceof DocumentReference) return this.ref(v);
-    if (isFieldValue(v)) {
-      switch (v.__fieldValue) {
-        case 'increment':
-          return increment(v.by);
-        case 'arrayUnion':
-          return arrayUnion(...v.items.map((x) => this.out(x)));
-        case 'arrayRemove':
-          return arrayRemove(...v.items.map((x) => this.out(x)));
-        case 'serverTimestamp':
-          return serverTimestamp();
-        case 'delete':
-          return deleteField();
-      }
-    }
-    if (Array.isArray(v)) return v.map((x) => this.out(x));
-    if (isPlainObject(v)) {
-      const o: Record<string, unknown> = {};
-      for (const [k, x] of Object.entries(v)) if (x !== undefined) o[k] = this.out(x);
-      return o;
-    }
-    return v;
+    return toFirestoreValue(this.fs, v);
   }
 
   private data(d: WriteData): Record<string, unknown> {
     return this.out(d) as Record<string, unknown>;
   }
 
-  /** Stored values to app values. */
   private in(v: unknown): DocValue {
-    if (v instanceof Timestamp) return v.toDate();
-    if (v instanceof FsReference) return new DocumentReference(v.parent.id, v.id);
-    if (Array.isArray(v)) return v.map((x) => this.in(x));
-    if (typeof v === 'object' && v !== null) {
-      const o: { [k: string]: DocValue } = {};
-      for (const [k, x] of Object.entries(v)) o[k] = this.in(x);
-      return o;
-    }
-    return v as DocValue;
+    return fromFirestoreValue(v);
   }
 
   private snap(s: DocumentSnapshot): DocSnapshot {

@@ -7,13 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../backend/ports';
 import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
-import {
-  AuthUserStreamWidget,
-  currentUserRecord,
-  dateTimeFormat,
-  formatNumber,
-  showModalBottomSheet,
-} from '../../pages/orvane/standins';
+import { AuthUserStreamWidget, currentUserRecord } from '../../pages/orvane/standins';
+import { showModalBottomSheet } from '../../weft/bottom_sheet';
+import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
 import { EntriesNoWidget } from '../../transaction_folder/entries_no/entries_no_widget';
 import { EntriesYesWidget } from '../../transaction_folder/entries_yes/entries_yes_widget';
 import { JoinPredictionWidget } from '../join_prediction/join_prediction_widget';

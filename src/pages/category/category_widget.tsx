@@ -9,7 +9,7 @@ import { NavigationExtensions, pushNamed } from '../../weft/nav/nav';
 import { serializeParam } from '../../weft/nav/serialization_util';
 import { onIconButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { WeftIconButton } from '../orvane/standins';
+import { WeftIconButton } from '../../weft/weft_icon_button';
 import { CategoryModel } from './category_model';
 
 type MI = React.ComponentProps<typeof MaterialIcons>['name'];

@@ -12,15 +12,14 @@ import type { MarketTradeRecord } from '../../backend/schema/market_trade_record
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useLiveQuery } from '../../backend/use_query';
 import { goNamed, NavigationExtensions } from '../../weft/nav/nav';
+import { WeftIconButton } from '../../weft/weft_icon_button';
+import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
+import { WFButtonWidget } from '../../weft/weft_widgets';
 import { onButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import {
   AuthUserStreamWidget,
   currentUserReference,
-  dateTimeFormat,
-  formatNumber,
-  WeftIconButton,
-  WFButtonWidget,
 } from '../orvane/standins';
 import { myEntriesQuery, MyPredictionsModel, positionLabel, YES_GREEN } from './my_predictions_model';
 

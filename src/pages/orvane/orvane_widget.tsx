@@ -32,13 +32,12 @@ import {
   currentUserRecord,
   currentUserReference,
   KeepAliveWidgetWrapper,
-  launchURL,
-  OverlayHost,
-  showDialog,
-  showModalBottomSheet,
   WeftButtonTabBar,
-  WeftIconButton,
+  whenUserRecordSettled,
 } from './standins';
+import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
+import { WeftIconButton } from '../../weft/weft_icon_button';
+import { launchURL } from '../../weft/weft_util';
 import { PlaceholderSheet } from './placeholder_sheet';
 
 const HEADER_PICTURE = require('../../../assets/images/Splashpage.png') as number;
@@ -73,7 +72,9 @@ export function OrvaneWidget(): React.ReactElement {
 
   // The start-up gate runs once, after the page's first frame.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => {
+    const frame = requestAnimationFrame(async () => {
+      await whenUserRecordSettled(3000);
+      if (!mounted()) return;
       void runStartupGate({
         userRecord: currentUserRecord,
         userReference: currentUserReference,
@@ -189,7 +190,6 @@ export function OrvaneWidget(): React.ReactElement {
         ) : null}
       </View>
       {drawerOpen ? <Drawer onClose={() => setDrawerOpen(false)} onSheetClosed={() => safeSetState()} /> : null}
-      <OverlayHost />
     </View>
   );
 }
@@ -215,11 +215,7 @@ function Drawer({ onClose, onSheetClosed }: { onClose: () => void; onSheetClosed
     onSheetClosed();
   };
   const support = async () => {
-    try {
-      await launchURL(config.links.supportChat);
-    } catch (e) {
-      console.log(`Could not open the support link: ${String(e)}`);
-    }
+    await launchURL(config.links.supportChat);
   };
 
   const itemText = TextStyleHelper.override(theme.bodyMedium, { font: 'Poppins', fontSize: 13, fontWeight: 500, color: theme.primaryText });
@@ -277,7 +273,7 @@ const styles = StyleSheet.create({
   pictureFrame: { width: 40, height: 40, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 32, height: 32, borderRadius: 16 },
   titles: { marginLeft: 10 },
-  tabBar: { alignItems: 'center' },
+  tabBar: { flexGrow: 0 },
   item: { padding: 24, paddingBottom: 0 },
   drawerLayer: { zIndex: 500, flexDirection: 'row' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },

@@ -1,8 +1,8 @@
 // Local stand-ins for shared pieces that other branches are still building
-// (the signed-in user, sheets, dialogs, tab bar, keep-alive, formatting). Same names and signatures as theirs; this file goes once they
+// (the signed-in user, the button tab bar, the keep-alive wrapper). Same names and signatures as theirs; this file goes once they
 // are on main.
-import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Linking, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import React, { useRef, useSyncExternalStore } from 'react';
+import { Pressable, ScrollView, Text, type TextStyle, type ViewStyle } from 'react-native';
 
 import { backend, hasBackend } from '../../backend/backend';
 import type { DocumentReference } from '../../backend/ports';
@@ -11,6 +11,8 @@ import { UserRecord } from '../../backend/schema/user_record';
 // --- signed-in user --------------------------------------------------------------
 
 let userRecord: UserRecord | undefined;
+/** True once the signed-in user's document has been read at least once (or nobody is signed in). */
+let userSettled = false;
 let userVersion = 0;
 const userListeners = new Set<() => void>();
 let userWatch: (() => void) | null = null;
@@ -27,10 +29,12 @@ function ensureUserWatch(): void {
     stopDoc?.();
     stopDoc = null;
     userRecord = undefined;
+    userSettled = !u;
     notifyUser();
     if (!u) return;
     stopDoc = backend().db.onDoc(backend().db.doc('user', u.uid), (snap) => {
       userRecord = snap.data ? new UserRecord(snap.ref, snap.data) : undefined;
+      userSettled = true;
       notifyUser();
     });
   });
@@ -40,9 +44,30 @@ function ensureUserWatch(): void {
   };
 }
 
+/**
+ * Resolves once the signed-in user's record has been read (the root keeps it
+ * current for the whole run), or after `timeoutMs`.
+ */
+export function whenUserRecordSettled(timeoutMs: number): Promise<void> {
+  ensureUserWatch();
+  if (userSettled) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    const l = () => userSettled && done();
+    userListeners.add(l);
+    const stop = () => userListeners.delete(l);
+  });
+}
+
 export function resetCurrentUserForTests(): void {
   userWatch?.();
   userWatch = null;
+  userSettled = false;
   userRecord = undefined;
   notifyUser();
 }
@@ -76,98 +101,6 @@ export function AuthUserStreamWidget({ builder }: { builder: (user: UserRecord |
   return <>{builder(u)}</>;
 }
 
-// --- sheets and dialogs ----------------------------------------------------------
-
-interface Overlay {
-  id: number;
-  kind: 'sheet' | 'dialog';
-  dismissible: boolean;
-  builder: (close: (r?: unknown) => void) => React.ReactNode;
-  close: (r?: unknown) => void;
-}
-let overlays: Overlay[] = [];
-let overlayId = 0;
-const overlayListeners = new Set<() => void>();
-let overlayVersion = 0;
-const notifyOverlays = () => {
-  overlayVersion++;
-  for (const l of [...overlayListeners]) l();
-};
-const setOverlays = (next: Overlay[]) => {
-  overlays = next;
-  notifyOverlays();
-};
-
-function open<T>(kind: Overlay['kind'], builder: (close: (r?: T) => void) => React.ReactNode, dismissible: boolean): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const id = ++overlayId;
-    const close = (r?: unknown) => {
-      setOverlays(overlays.filter((o) => o.id !== id));
-      resolve(r as T | undefined);
-    };
-    setOverlays([...overlays, { id, kind, dismissible, builder: builder as Overlay['builder'], close }]);
-  });
-}
-
-export function showModalBottomSheet<T>(o: {
-  builder: (close: (result?: T) => void) => React.ReactNode;
-  enableDrag?: boolean;
-  isDismissible?: boolean;
-}): Promise<T | undefined> {
-  return open<T>('sheet', o.builder, o.isDismissible ?? true);
-}
-
-export function showDialog<T>(o: { builder: (close: (result?: T) => void) => React.ReactNode; barrierDismissible?: boolean }): Promise<T | undefined> {
-  return open<T>('dialog', o.builder, o.barrierDismissible ?? true);
-}
-
-export function resetOverlaysForTests(): void {
-  setOverlays([]);
-}
-
-// Only the newest mounted host draws, so a page pushed on top shows the overlays.
-let hostSeq = 0;
-const hosts: number[] = [];
-
-export function OverlayHost(): React.ReactElement | null {
-  const [me] = useState(() => ++hostSeq);
-  useEffect(() => {
-    hosts.push(me);
-    notifyOverlays();
-    return () => {
-      hosts.splice(hosts.indexOf(me), 1);
-      notifyOverlays();
-    };
-  }, [me]);
-  useSyncExternalStore(
-    (l) => {
-      overlayListeners.add(l);
-      return () => overlayListeners.delete(l);
-    },
-    () => overlayVersion,
-    () => overlayVersion,
-  );
-  const list = overlays;
-  if (!list.length || hosts[hosts.length - 1] !== me) return null;
-  return (
-    <>
-      {list.map((o) => (
-        <View key={o.id} style={[StyleSheet.absoluteFill, styles.overlay]} testID={`overlay-${o.kind}`}>
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            testID="overlay-barrier"
-            accessibilityLabel="Dismiss"
-            onPress={() => o.dismissible && o.close()}
-          />
-          <View style={o.kind === 'dialog' ? styles.dialog : styles.sheet} pointerEvents="box-none">
-            {o.builder(o.close)}
-          </View>
-        </View>
-      ))}
-    </>
-  );
-}
-
 // --- tab bar and keep-alive -------------------------------------------------------
 
 export function WeftButtonTabBar({
@@ -196,7 +129,7 @@ export function WeftButtonTabBar({
   borderRadius?: number;
 }): React.ReactElement {
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ padding }} testID="market-tabs">
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ padding, flexGrow: 1, justifyContent: 'center' }} testID="market-tabs">
       {labels.map((l, i) => {
         const selected = i === selectedIndex;
         const s: ViewStyle = {
@@ -207,7 +140,7 @@ export function WeftButtonTabBar({
           backgroundColor: selected ? backgroundColor : unselectedBackgroundColor,
         };
         return (
-          <Pressable key={l} style={s} accessibilityRole="tab" accessibilityState={{ selected }} testID={`market-tab-${i}`} onPress={() => onTap(i)}>
+          <Pressable key={l} style={s} role="tab" aria-selected={selected} testID={`market-tab-${i}`} onPress={() => onTap(i)}>
             <Text style={selected ? labelStyle : unselectedLabelStyle}>{l}</Text>
           </Pressable>
         );
@@ -223,115 +156,3 @@ export function KeepAliveWidgetWrapper({ child, visible }: { child: () => React.
   return shown.current ? <>{child()}</> : null;
 }
 
-// --- formatting, links, buttons ---------------------------------------------------
-
-export function dateTimeFormat(pattern: string, d: Date | null | undefined): string {
-  if (!d) return '';
-  if (pattern !== 'relative') return d.toISOString();
-  const diff = d.getTime() - Date.now();
-  const units: [string, number][] = [
-    ['year', 365 * 86400e3],
-    ['month', 30 * 86400e3],
-    ['day', 86400e3],
-    ['hour', 3600e3],
-    ['minute', 60e3],
-  ];
-  const abs = Math.abs(diff);
-  const [unit, ms] = units.find(([, m]) => abs >= m) ?? ['minute', 60e3];
-  const n = Math.max(1, Math.round(abs / ms));
-  const phrase = `${n} ${unit}${n === 1 ? '' : 's'}`;
-  return diff >= 0 ? `${phrase} from now` : `${phrase} ago`;
-}
-
-export function formatNumber(value: number | null | undefined, o: { formatType: 'compact' | 'decimal'; decimalType?: string }): string {
-  if (value === null || value === undefined) return '';
-  if (o.formatType === 'compact') return new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 }).format(value);
-  return new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 }).format(value);
-}
-
-export async function launchURL(url: string): Promise<boolean> {
-  await Linking.openURL(url);
-  return true;
-}
-
-export function WeftIconButton({
-  icon,
-  onPressed,
-  buttonSize = 40,
-  borderRadius = 8,
-  fillColor = 'transparent',
-  testID,
-  accessibilityLabel,
-}: {
-  icon: React.ReactNode;
-  onPressed?: () => unknown;
-  buttonSize?: number;
-  borderRadius?: number;
-  fillColor?: string;
-  testID?: string;
-  accessibilityLabel?: string;
-}): React.ReactElement {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      onPress={() => void onPressed?.()}
-      style={{ width: buttonSize, height: buttonSize, borderRadius, backgroundColor: fillColor, alignItems: 'center', justifyContent: 'center' }}
-    >
-      {icon}
-    </Pressable>
-  );
-}
-
-export function WFButtonWidget({
-  onPressed,
-  text: label,
-  options,
-  testID,
-}: {
-  onPressed: () => unknown;
-  text: string;
-  options: { height?: number; width?: ViewStyle['width']; color?: string; textStyle?: TextStyle; borderRadius?: number };
-  testID?: string;
-}): React.ReactElement {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const press = async () => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    try {
-      await onPressed();
-    } catch (e) {
-      console.warn(e);
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={press}
-      testID={testID}
-      style={{
-        height: options.height,
-        width: options.width,
-        backgroundColor: options.color,
-        borderRadius: options.borderRadius,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {busy ? <ActivityIndicator color={options.textStyle?.color as string} /> : <Text style={options.textStyle}>{label}</Text>}
-    </Pressable>
-  );
-}
-
-const styles = StyleSheet.create({
-  overlay: { zIndex: 1000, justifyContent: 'flex-end' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  dialog: { flex: 1, justifyContent: 'center' },
-  sheet: { maxHeight: '100%' },
-});

@@ -7,7 +7,7 @@ import { MarketList } from '../../components/markets_components/market_list';
 import { NavigationExtensions } from '../../weft/nav/nav';
 import { useCreateModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
-import { OverlayHost, WeftIconButton } from '../orvane/standins';
+import { WeftIconButton } from '../../weft/weft_icon_button';
 import { categoryMarketsQuery, PredictionMarketsModel } from './prediction_markets_model';
 
 export function PredictionMarketsWidget({ category }: { category?: string }): React.ReactElement {
@@ -32,7 +32,6 @@ export function PredictionMarketsWidget({ category }: { category?: string }): Re
         itemStyle={styles.item}
         testID="category-market-list"
       />
-      <OverlayHost />
     </View>
   );
 }

@@ -1,10 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { DocumentReference } from '../../../backend/ports';
 import { installBackend } from '../../../pages/orvane/__tests__/fixture';
-import { OverlayHost } from '../../../pages/orvane/standins';
+import { currentUserRecord } from '../../../pages/orvane/standins';
+import { OverlayHost } from '../../../weft/bottom_sheet';
 import { MarketsComponentsWidget, type MarketsComponentsWidgetProps } from '../markets_components_widget';
+
+// Live lists arrive asynchronously; a busy machine needs more than the default time.
+jest.setTimeout(20000);
 
 jest.mock('../../join_prediction/join_prediction_widget', () => ({
   JoinPredictionWidget: jest.requireActual('./stub_text').stubText((p: { marketID: string }) => `join ${p.marketID}`),
@@ -50,6 +54,9 @@ async function show(p: Partial<MarketsComponentsWidgetProps>) {
     </>,
   );
   await settle();
+  // The signed-in user's record arrives a moment after the first frame.
+  await waitFor(() => expect(currentUserRecord()).toBeDefined(), { timeout: 5000 });
+  await settle();
 }
 
 describe('market item', () => {
@@ -58,7 +65,7 @@ describe('market item', () => {
     ['the user has not joined', { trader_ID: 'ORVM-me' }, ['ORVM-other'], true, 'join M1'],
     ['the user has no trader ID', {}, ['ORVM-other'], true, 'join M1'],
   ])('%s', async (_name, user, predictors, buttons, sheet) => {
-    installBackend({ user });
+    installBackend({ user: { uid: 'u1', ...user } });
     await show({ predictors });
     expect(screen.getByText(/hours? from now$/)).toBeTruthy();
     expect(!!screen.queryByText('YES')).toBe(buttons);
@@ -68,7 +75,7 @@ describe('market item', () => {
   });
 
   test('YES and NO open the entry forms with the unit price', async () => {
-    installBackend({ user: { trader_ID: 'ORVM-me' } });
+    installBackend({ user: { uid: 'u1', trader_ID: 'ORVM-me' } });
     await show({});
     fireEvent.press(await screen.findByText('YES'));
     expect(await screen.findByText('yes form 500')).toBeTruthy();
@@ -81,14 +88,14 @@ describe('market item', () => {
     ['a test market shows its test volume and mark', { isTestMarket: true, volume: 1500, testVolume: 2_000_000 }, '₦2M', true],
     ['a zero volume', { volume: 0 }, '₦0', false],
   ])('%s', async (_name, p, volume, mark) => {
-    installBackend();
+    installBackend({ user: { uid: 'u1' } });
     await show(p);
     expect(screen.getByText(volume)).toBeTruthy();
     expect(!!screen.queryByTestId('test-market-mark')).toBe(mark);
   });
 
   test('empty texts show their defaults', async () => {
-    installBackend();
+    installBackend({ user: { uid: 'u1' } });
     await show({ category: '', marketQuestion: '', createdBy: '' });
     expect(screen.getByText('category')).toBeTruthy();
     expect(screen.getByText('marketQuestion')).toBeTruthy();
@@ -96,7 +103,7 @@ describe('market item', () => {
   });
 
   test('an end time that has passed still shows the buttons, with a phrase ending in "ago"', async () => {
-    installBackend();
+    installBackend({ user: { uid: 'u1' } });
     const past = new Date(Date.now() - 3600e3);
     await show({ endTime: past, duration: past });
     expect(screen.getByText(/ago$/)).toBeTruthy();

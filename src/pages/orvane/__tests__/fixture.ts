@@ -2,7 +2,8 @@
 import { setBackendForTests } from '../../../backend/backend';
 import type { AccountService, AuthUserInfo, Backend, DocData } from '../../../backend/ports';
 import { MemoryDatabase } from '../../../backend/testing/memory_database';
-import { resetCurrentUserForTests, resetOverlaysForTests } from '../standins';
+import { resetOverlaysForTests } from '../../../weft/bottom_sheet';
+import { resetCurrentUserForTests } from '../standins';
 
 export const UID = 'u1';
 

@@ -1,11 +1,15 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { DocumentReference } from '../../../backend/ports';
+import { OverlayHost } from '../../../weft/bottom_sheet';
 import { MyPredictionsWidget } from '../../my_predictions/my_predictions_widget';
 import { PredictionMarketsWidget } from '../../prediction_markets/prediction_markets_widget';
 import { OrvaneWidget } from '../orvane_widget';
 import { FUTURE, installBackend, market, seed, UID } from './fixture';
+
+// Live lists arrive asynchronously; a busy machine needs more than the default time.
+jest.setTimeout(20000);
 
 jest.mock('../../../weft/nav/nav', () => ({
   pushNamed: jest.fn(),
@@ -14,6 +18,11 @@ jest.mock('../../../weft/nav/nav', () => ({
 }));
 
 const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 30)));
+/** Waits until no list on screen is still loading. */
+const loaded = async () => {
+  await waitFor(() => expect(screen.queryByTestId('loading-dots')).toBeNull(), { timeout: 5000 });
+  await settle();
+};
 const MARKETS = [
   market('music-1', { category: 'Music', volume: 1 }),
   market('finance-1', { category: 'Finance', volume: 2 }),
@@ -36,7 +45,7 @@ describe('category market list', () => {
     const db = installBackend();
     await seed(db, 'PredictionMarket', MARKETS);
     render(<PredictionMarketsWidget category={category} />);
-    await settle();
+    await loaded();
     expect(questions(within(screen.getByTestId('page-PredictionMarkets')))).toEqual(expected);
   });
 });
@@ -66,7 +75,8 @@ describe('my predictions', () => {
       trade('someone-else', 0, { userRef: new DocumentReference('user', 'u2') }),
     ]);
     render(<MyPredictionsWidget />);
-    await settle();
+    await waitFor(() => expect(screen.getAllByTestId('entry-card')).toHaveLength(3), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('wins').props.children).toBe('3'), { timeout: 5000 });
     const cards = screen.getAllByTestId('entry-card');
     expect(cards.map((c) => String(within(c).getByTestId('entry-question').props.children))).toEqual(['Entry new', 'Entry mid', 'Entry old']);
     expect(within(cards[0]).getByText('No (Test Market)')).toBeTruthy();
@@ -93,10 +103,15 @@ describe('home page', () => {
   test('a verified user sees the verification sheet once; closing it records that, and the visit is written', async () => {
     const db = installBackend({ user: { isVerified: true } });
     await seed(db, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: false }]]);
-    render(<OrvaneWidget />);
+    render(
+      <>
+        <OrvaneWidget />
+        <OverlayHost />
+      </>,
+    );
     await settle();
-    fireEvent.press(await screen.findByTestId('sheet-close'));
-    await settle();
+    fireEvent.press(await screen.findByTestId('sheet-close', {}, { timeout: 5000 }));
+    await waitFor(() => expect(db.dump()[`user/${UID}`].hasSeenProCongrats).toBe(true), { timeout: 5000 });
     const user = db.dump()[`user/${UID}`];
     expect(user.hasSeenProCongrats).toBe(true);
     expect(user.last_updated).toBeInstanceOf(Date);
@@ -106,9 +121,13 @@ describe('home page', () => {
   test('maintenance covers the page and a tap outside the dialog leaves it open', async () => {
     const db = installBackend({ user: { isVerified: true } });
     await seed(db, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: true }]]);
-    render(<OrvaneWidget />);
-    await settle();
-    expect(screen.getByText('Under Maintenance')).toBeTruthy();
+    render(
+      <>
+        <OrvaneWidget />
+        <OverlayHost />
+      </>,
+    );
+    expect(await screen.findByText('Under Maintenance', {}, { timeout: 5000 })).toBeTruthy();
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     await settle();
     expect(screen.getByText('Under Maintenance')).toBeTruthy();
@@ -118,31 +137,41 @@ describe('home page', () => {
   test('a tapped category tab lists its own category; "All" lists every active market', async () => {
     const db = installBackend({ user: {} });
     await seed(db, 'PredictionMarket', MARKETS);
-    render(<OrvaneWidget />);
+    render(
+      <>
+        <OrvaneWidget />
+        <OverlayHost />
+      </>,
+    );
     fireEvent(screen.getByTestId('market-pager-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
-    await settle();
+    await loaded();
     expect(questions(within(screen.getByTestId('market-page-0'))).sort()).toEqual(
       ['Question finance-1?', 'Question music-1?', 'Question politics-1?', 'Question tech-1?'],
     );
     fireEvent.press(screen.getByTestId('market-tab-3'));
-    await settle();
+    await loaded();
     expect(questions(within(screen.getByTestId('market-page-3')))).toEqual(['Question politics-1?']);
     fireEvent.press(screen.getByTestId('market-tab-2'));
-    await settle();
+    await loaded();
     expect(questions(within(screen.getByTestId('market-page-2')))).toEqual(['Question music-1?']);
   });
 
   test('after a tap on "Politics", a swipe to "Music" lists the Music markets', async () => {
     const db = installBackend({ user: {} });
     await seed(db, 'PredictionMarket', MARKETS);
-    render(<OrvaneWidget />);
+    render(
+      <>
+        <OrvaneWidget />
+        <OverlayHost />
+      </>,
+    );
     fireEvent(screen.getByTestId('market-pager-frame'), 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
-    await settle();
+    await loaded();
     fireEvent.press(screen.getByTestId('market-tab-3'));
-    await settle();
+    await loaded();
     fireEvent.scroll(screen.getByTestId('market-pager'), { nativeEvent: { contentOffset: { x: 2 * 390, y: 0 } } });
-    await act(() => new Promise<void>((ok) => setTimeout(ok, 200)));
-    expect(screen.getByTestId('market-tab-2').props.accessibilityState).toEqual({ selected: true });
+    await waitFor(() => expect(screen.getByTestId('market-tab-2').props.accessibilityState).toMatchObject({ selected: true }), { timeout: 5000 });
+    await loaded();
     expect(questions(within(screen.getByTestId('market-page-2')))).toEqual(['Question music-1?']);
     expect(questions(within(screen.getByTestId('market-page-3')))).toEqual(['Question politics-1?']);
   });

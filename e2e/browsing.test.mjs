@@ -1,0 +1,233 @@
+// Browsing the markets on the embedded engine: the home page's tabs, the
+// category pages, the start-up gate and the user's predictions.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { startApp, waitPastSplash } from './harness.mjs';
+
+const CATEGORY_TABS = ['Music', 'Politics', 'Technology', 'Trends', 'Entertainment', 'Education', 'Sports'];
+
+// Two active markets per category, with distinct volumes, plus two that must never show.
+const MARKETS = [
+  ...CATEGORY_TABS.flatMap((c, i) => [
+    { id: `${c}-a`, category: c, volume: 1000 * (i + 1), isActive: true, days: 3 },
+    { id: `${c}-b`, category: c, volume: 10 * (i + 1) + 5, isActive: true, days: 4 },
+  ]),
+  { id: 'Finance-a', category: 'Finance', volume: 123, isActive: true, days: 5 },
+  { id: 'Music-inactive', category: 'Music', volume: 99999, isActive: false, days: 3 },
+  { id: 'Music-no-end', category: 'Music', volume: 88888, isActive: true, days: null },
+];
+const question = (id) => `Will ${id} happen?`;
+
+/** Replaces the sample markets with `markets` and makes a signed-in user; resolves with the uid. */
+async function setUp(page, { markets = MARKETS, user = {}, email }) {
+  return page.evaluate(
+    async ({ markets, user, email }) => {
+      const { db, auth, operator } = window.__orvane;
+      for (const m of await operator.listDocs('PredictionMarket')) await db.delete(db.doc('PredictionMarket', m.id));
+      for (const m of markets) {
+        const doc = {
+          MarketID: m.id,
+          category: m.category,
+          market_Question: `Will ${m.id} happen?`,
+          createdBy: 'e2e',
+          marketEntryFee: 100,
+          volume: m.volume,
+          isActive: m.isActive,
+          Predictors: [],
+        };
+        if (m.days !== null) doc.duration = new Date(Date.now() + m.days * 86400e3);
+        await db.set(db.doc('PredictionMarket', m.id), doc);
+      }
+      const info = await auth.createAccount(email, 'secret-123');
+      await db.set(db.doc('user', info.uid), { uid: info.uid, email, trader_ID: 'ORVM-e2e', ...user }, { merge: true });
+      return info.uid;
+    },
+    { markets, user, email },
+  );
+}
+
+let emailCount = 0;
+const nextEmail = () => `browse${++emailCount}-${Date.now()}@example.com`;
+
+async function openHome(app, setup = {}) {
+  const page = await app.newPage('/');
+  await waitPastSplash(page);
+  const uid = await setUp(page, { email: nextEmail(), ...setup });
+  if (setup.after) await page.evaluate(setup.after, uid);
+  await page.reload();
+  await waitPastSplash(page);
+  return { page, uid };
+}
+
+/** The questions of the market items mounted in tab page `i`, in screen order. */
+async function questionsIn(page, i) {
+  return page.evaluate((i) => {
+    const root = document.querySelector(`[data-testid="market-page-${i}"]`);
+    return [...root.querySelectorAll('[data-testid="market-item"]')].map((n) => n.getAttribute('aria-label'));
+  }, i);
+}
+
+async function waitForItems(page, i) {
+  await page.waitForFunction((i) => !!document.querySelector(`[data-testid="market-page-${i}"] [data-testid="market-item"]`), i, {
+    timeout: 10000,
+  });
+}
+
+const expectedFor = (category) => MARKETS.filter((m) => m.category === category && m.isActive && m.days !== null).map((m) => question(m.id));
+
+describe('browsing markets', () => {
+  let app;
+  before(async () => {
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  test('"All" lists the active markets, "Top Markets" by volume, each category tab only its own', async () => {
+    const { page } = await openHome(app);
+    await page.waitForSelector('[data-testid="page-Orvane"]');
+    await waitForItems(page, 0);
+    const listed = MARKETS.filter((m) => m.isActive && m.days !== null);
+    // Scroll the list to the end so every item has been on screen once.
+    const seen = new Set();
+    for (let step = 0; step < 40 && seen.size < listed.length; step++) {
+      for (const q of await questionsIn(page, 0)) seen.add(q);
+      await page.evaluate(() => {
+        const list = document.querySelector('[data-testid="market-list-0"]');
+        const el = [list, ...list.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 1);
+        if (el) el.scrollTop += 600;
+      });
+      await page.waitForTimeout(100);
+    }
+    assert.deepEqual([...seen].sort(), listed.map((m) => question(m.id)).sort());
+    assert.ok(!seen.has(question('Music-inactive')) && !seen.has(question('Music-no-end')));
+
+    await page.click('[data-testid="market-tab-1"]');
+    await waitForItems(page, 1);
+    const top = await questionsIn(page, 1);
+    const byVolume = [...listed].sort((a, b) => b.volume - a.volume).map((m) => question(m.id));
+    assert.deepEqual(top, byVolume.slice(0, top.length));
+
+    for (const [k, category] of CATEGORY_TABS.entries()) {
+      await page.click(`[data-testid="market-tab-${k + 2}"]`);
+      await waitForItems(page, k + 2);
+      assert.deepEqual((await questionsIn(page, k + 2)).sort(), expectedFor(category).sort(), `after a tap on ${category}`);
+    }
+  });
+
+  test('after a tap on "Politics", a swipe to "Music" lists the Music markets', async () => {
+    const { page } = await openHome(app);
+    await page.click('[data-testid="market-tab-3"]');
+    await waitForItems(page, 3);
+    await page.evaluate(() => {
+      const pager = document.querySelector('[data-testid="market-pager"]');
+      pager.scrollLeft = pager.clientWidth * 2;
+    });
+    await page.waitForSelector('[data-testid="market-tab-2"][aria-selected="true"]', { timeout: 5000 });
+    await waitForItems(page, 2);
+    assert.deepEqual((await questionsIn(page, 2)).sort(), expectedFor('Music').sort());
+    await page.evaluate(() => {
+      const pager = document.querySelector('[data-testid="market-pager"]');
+      pager.scrollLeft = pager.clientWidth * 8;
+    });
+    await page.waitForSelector('[data-testid="market-tab-8"][aria-selected="true"]', { timeout: 5000 });
+    await waitForItems(page, 8);
+    assert.deepEqual((await questionsIn(page, 8)).sort(), expectedFor('Sports').sort());
+  });
+
+  test('the category page opens "PredictionMarkets" for a category', async () => {
+    const { page } = await openHome(app);
+    await page.click('[data-testid="menu-button"]');
+    await page.click('[data-testid="drawer-Market Category"]');
+    await page.waitForSelector('[data-testid="page-Category"]');
+    await page.click('[data-testid="category-card-Technology"]');
+    await page.waitForSelector('[data-testid="page-PredictionMarkets"] [data-testid="market-item"]');
+    assert.match(page.url(), /\/PredictionMarkets\?category=Technology$/);
+    const items = await page.$$eval('[data-testid="page-PredictionMarkets"] [data-testid="market-item"]', (ns) =>
+      ns.map((n) => n.getAttribute('aria-label')),
+    );
+    assert.deepEqual(items.sort(), expectedFor('Technology').sort());
+  });
+
+  test('maintenance covers the app, a tap outside does nothing, and the visit is not recorded', async () => {
+    const { page, uid } = await openHome(app, {
+      after: async () => {
+        await window.__orvane.operator.setMaintenance(true);
+      },
+    });
+    // The first opening (before maintenance) recorded a visit; this one must not.
+    const before = await page.evaluate(async (uid) => (await window.__orvane.operator.getDoc('user', uid)).last_updated, uid);
+    await page.waitForSelector('[data-testid="maintenance-dialog"]', { timeout: 10000 });
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(300);
+    assert.ok(await page.isVisible('[data-testid="maintenance-dialog"]'));
+    await page.click('[data-testid="menu-button"]', { timeout: 1000 }).then(
+      () => assert.fail('the menu button must be covered'),
+      () => {},
+    );
+    const afterwards = await page.evaluate(async (uid) => (await window.__orvane.operator.getDoc('user', uid)).last_updated, uid);
+    assert.equal(afterwards, before);
+  });
+
+  test('a terminated account is sent to "AccountTerminated"', async () => {
+    const { page } = await openHome(app, {
+      after: async (uid) => {
+        await window.__orvane.operator.terminateUser(uid);
+      },
+    });
+    await page.waitForSelector('[data-testid="page-AccountTerminated"]', { timeout: 10000 });
+  });
+
+  test('"last_updated" is written on each opening of the Market tab', async () => {
+    const { page, uid } = await openHome(app);
+    const read = () => page.evaluate(async (uid) => (await window.__orvane.operator.getDoc('user', uid)).last_updated ?? null, uid);
+    await page.waitForFunction(async (uid) => !!(await window.__orvane.operator.getDoc('user', uid)).last_updated, uid);
+    const first = await read();
+    await page.waitForTimeout(20);
+    await page.click('[data-testid="tab-WalletPage"]');
+    await page.click('[data-testid="tab-Orvane"]');
+    await page.waitForFunction(async ([uid, first]) => (await window.__orvane.operator.getDoc('user', uid)).last_updated !== first, [uid, first]);
+    assert.ok(new Date(await read()) > new Date(first));
+  });
+
+  test('"MyPredictions" lists the user\'s entries newest first', async () => {
+    const { page } = await openHome(app, {
+      after: async (uid) => {
+        const { db } = window.__orvane;
+        const user = db.doc('user', uid);
+        const at = (min) => new Date(Date.now() - min * 60e3);
+        const entry = (id, min, extra = {}) =>
+          db.set(db.doc('MarketTrade', id), {
+            userRef: user,
+            marketRef: db.doc('PredictionMarket', 'Music-a'),
+            endTime: new Date(Date.now() + 86400e3),
+            createdTime: at(min),
+            marketQuestion: `Entry ${id}`,
+            position: 'Yes',
+            qty: 1,
+            entryAmount: 100,
+            ...extra,
+          });
+        await entry('old', 90);
+        await entry('newest', 1, { position: 'No' });
+        await entry('middle', 30, { isMarketResolved: true });
+        await entry('not-mine', 0, { userRef: db.doc('user', 'someone-else') });
+      },
+    });
+    await page.goto(app.url + '/myPredictions');
+    await page.waitForSelector('[data-testid="entry-card"]');
+    const cards = await page.$$eval('[data-testid="entry-card"]', (ns) =>
+      ns.map((n) => ({
+        q: n.querySelector('[data-testid="entry-question"]').textContent,
+        expired: !!n.querySelector('[data-testid="entry-expired"]'),
+      })),
+    );
+    assert.deepEqual(cards, [
+      { q: 'Entry newest', expired: false },
+      { q: 'Entry middle', expired: true },
+      { q: 'Entry old', expired: false },
+    ]);
+  });
+});
