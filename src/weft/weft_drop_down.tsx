@@ -3,8 +3,7 @@
 // FormFieldController owned by the page model; every change of the
 // controller's value is reported through `onChanged`.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View, type DimensionValue } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, type TextStyle, View, type DimensionValue } from 'react-native';
 
 import type { FormFieldController } from './form_field_controller';
 import { insetsStyle, type Insets } from './weft_widgets';
@@ -53,6 +52,8 @@ export function WeftDropDown({
   testID = 'drop-down',
 }: WeftDropDownProps): React.ReactElement {
   const [open, setOpen] = useState(false);
+  // Where the menu opens: just below the box, measured in window coordinates.
+  const [anchor, setAnchor] = useState<{ x: number; y: number; width: number } | null>(null);
   const [, rerender] = useState(0);
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
@@ -84,7 +85,10 @@ export function WeftDropDown({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={shown ?? hintText}
-      onPress={() => setOpen(true)}
+      onPress={() => {
+        setOpen(true);
+        boxRef.current?.measureInWindow?.((x, y, w, h) => setAnchor({ x, y: y + h, width: w }));
+      }}
       style={[
         styles.box,
         {
@@ -106,31 +110,38 @@ export function WeftDropDown({
   );
 
   return (
-    <Menu
-      visible={open}
-      onDismiss={close}
-      anchor={box}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, { backgroundColor: fillColor }, typeof width === 'number' ? { minWidth: width } : null]}
-      elevation={2}
-    >
-      {options.map((o, i) => (
-        <Pressable
-          key={`${i}-${o}`}
-          testID={`${testID}-item-${i}`}
-          accessibilityRole="menuitem"
-          onPress={() => {
-            close();
-            controller.value = o;
-          }}
-          style={[styles.item, horizontalOf(margin)]}
+    <>
+      {box}
+      <Modal visible={open} transparent animationType="none" onRequestClose={close}>
+        {/* A tap outside the menu closes it. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID={`${testID}-backdrop`} accessibilityLabel="Close menu" />
+        <View
+          style={[
+            styles.menu,
+            { backgroundColor: fillColor ?? '#FFFFFF', left: anchor?.x ?? 16, top: anchor?.y ?? 80 },
+            anchor ? { minWidth: anchor.width } : typeof width === 'number' ? { minWidth: width } : null,
+          ]}
+          accessibilityRole="menu"
         >
-          <Text style={textStyle} numberOfLines={1}>
-            {labels.get(o)}
-          </Text>
-        </Pressable>
-      ))}
-    </Menu>
+          {options.map((o, i) => (
+            <Pressable
+              key={`${i}-${o}`}
+              testID={`${testID}-item-${i}`}
+              accessibilityRole="menuitem"
+              onPress={() => {
+                close();
+                controller.value = o;
+              }}
+              style={[styles.item, horizontalOf(margin)]}
+            >
+              <Text style={textStyle} numberOfLines={1}>
+                {labels.get(o)}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      </Modal>
+    </>
   );
 }
 
@@ -138,6 +149,17 @@ const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderStyle: 'solid' },
   value: { flex: 1, textAlign: 'left' },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  menu: { borderRadius: 4, paddingVertical: 0 },
+  menu: {
+    position: 'absolute',
+    borderRadius: 4,
+    paddingVertical: 0,
+    maxHeight: '60%',
+    overflow: 'scroll',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
   item: { height: 48, justifyContent: 'center', minWidth: 112 },
 });

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Animated, Pressable, ScrollView, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { buttonFace, ButtonWidget } from '../../components/button/button_widget';
 import { MarketCardWidget, SAMPLE_QUESTION, yesFraction } from '../../components/market_card/market_card_widget';
@@ -20,9 +19,9 @@ describe('FormFieldController and WeftDropDown', () => {
 
   function renderDropDown(controller: FormFieldController<string>, options = OPTIONS, onChanged = jest.fn()) {
     const utils = render(
-      <PaperProvider>
+      <>
         <WeftDropDown controller={controller} options={options} onChanged={onChanged} hintText="Select an option" testID="dd" />
-      </PaperProvider>,
+      </>,
     );
     return { ...utils, onChanged };
   }
@@ -69,9 +68,9 @@ describe('FormFieldController and WeftDropDown', () => {
     const controller = new FormFieldController<string>('Other');
     const { rerender, onChanged } = renderDropDown(controller);
     rerender(
-      <PaperProvider>
+      <>
         <WeftDropDown controller={controller} options={['A', 'B']} onChanged={onChanged} hintText="Select an option" testID="dd" />
-      </PaperProvider>,
+      </>,
     );
     expect(screen.getByTestId('dd-value').props.children).toBe('Select an option');
     expect(onChanged).not.toHaveBeenCalled();
