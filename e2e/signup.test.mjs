@@ -119,9 +119,20 @@ describe('sign-up and sign-in on the embedded engine', () => {
       const { auth, operator } = window.__orvane;
       const uid = auth.currentUser().uid;
       const txs = (await operator.listDocs('Transactions')).filter((t) => t.userRef === `user/${uid}` || t.userRef?.path === `user/${uid}`);
-      return { uid, user: await operator.getDoc('user', uid), referrer: await operator.getDoc('user', refUid), txs };
+      const company = (await operator.listDocs('Companydata'))[0];
+      return { uid, user: await operator.getDoc('user', uid), referrer: await operator.getDoc('user', refUid), txs, company };
     }, referrerUid);
     const { user } = stored;
+    // The account's own keys, the sign-up's, and the home page's visit time.
+    assert.deepEqual(Object.keys(user).sort(), [
+      'AccountTerminated', 'RefferalRef', 'created_time', 'discovery_data', 'display_name', 'email', 'first_name', 'isReffered',
+      'last_name', 'last_updated', 'photo_url', 'refferalCode', 'testBalance', 'trader_ID', 'uid', 'username',
+    ]);
+    assert.deepEqual(Object.keys(stored.txs[0] ?? {}).filter((k) => k !== 'id').sort(), [
+      'Timestamp', 'TransactionID', 'TransactionNote', 'TransactionTypeNote', 'amount', 'isTopup', 'isTransaction',
+      'isTransactionSucessful', 'userRef', 'username',
+    ]);
+    assert.equal(stored.company.total_users, 1);
     assert.match(user.trader_ID, /^ORVM-[a-zA-Z0-9]{5,9}-\d{1,2}\/\d{1,2}\/\d{4}$/);
     assert.match(user.refferalCode, /^ORV-ada_l-[a-zA-Z0-9]{3,4}$/);
     assert.equal(user.testBalance, 2000000);

@@ -249,6 +249,8 @@ export class CreateAccountModel extends WeftModel {
 
     const uid = await this.accountUid();
     if (!uid) return;
+    // The profile is written only while the page that asked for it is there.
+    if (this.disposed || !ui.mounted()) return;
 
     const db = backend().db;
     try {

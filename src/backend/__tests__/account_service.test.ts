@@ -90,10 +90,17 @@ describe.each(engines.map((e) => [e.name, e] as const))('account service: %s', (
     stop();
   });
 
-  test('re-authentication checks the password', async () => {
-    await auth.createAccount(freshEmail(), 'secret-1');
+  test('re-authentication checks the password and is no change of user', async () => {
+    const created = await auth.createAccount(freshEmail(), 'secret-1');
+    const users: (string | null)[] = [];
+    const stop = auth.onUserChanged((u) => users.push(u?.uid ?? null));
+    await eventually(() => users.length === 1);
     expect(await codeOf(auth.reauthenticate('wrong-pass'))).toBe('auth/invalid-credential');
     await expect(auth.reauthenticate('secret-1')).resolves.toBeUndefined();
+    expect(auth.currentUser()?.uid).toBe(created.uid);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(users).toEqual([created.uid]);
+    stop();
     await auth.deleteCurrentUser();
   });
 

@@ -116,19 +116,21 @@ export class EmbeddedAccountService implements AccountService {
     };
   }
 
-  private emit(): void {
+  /** The user stream hears of sign-in changes only; the token stream of every new session. */
+  private emit(userChanged: boolean): void {
     const user = this.currentUser();
     const token = this.session?.token ?? null;
     queueMicrotask(() => {
-      for (const l of [...this.userListeners]) l(user);
+      if (userChanged) for (const l of [...this.userListeners]) l(user);
       for (const l of [...this.tokenListeners]) l(token);
     });
   }
 
   private async saveSession(session: Session | null): Promise<void> {
+    const userChanged = (this.session?.uid ?? null) !== (session?.uid ?? null);
     this.session = session;
     await this.kv.write(session ? [[this.prefix + 'session', JSON.stringify(session)]] : [], session ? [] : [this.prefix + 'session']);
-    this.emit();
+    this.emit(userChanged);
   }
 
   private async hash(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {

@@ -349,6 +349,22 @@ describe('Create Account', () => {
     expect((await doc(`user/${newUid()}`))).not.toHaveProperty('RefferalRef');
   });
 
+  test('a page left while the account is being created writes nothing more and goes nowhere', async () => {
+    const ui = fakeUi();
+    let here = true;
+    ui.mounted = () => here;
+    const create = mb.backend.auth.createAccount.bind(mb.backend.auth);
+    jest.spyOn(mb.backend.auth, 'createAccount').mockImplementation(async (e, p) => {
+      const u = await create(e, p);
+      here = false;
+      return u;
+    });
+    await filledModel().submit(ui);
+    expect(ui.calls).toEqual([]);
+    expect(mb.commits).toBe(0);
+    expect(await docsIn('Transactions')).toHaveLength(0);
+  });
+
   test('without a company-data document the sign-up still completes', async () => {
     const ui = fakeUi();
     await filledModel().submit(ui);
