@@ -61,6 +61,11 @@ describe('embedded engine, 10,000 documents', () => {
   });
 
   test('figures', async () => {
+    // Warm-up, so the medians are about steady work rather than the first compilations.
+    for (let i = 0; i < 10; i++) {
+      await db.getQuery(query);
+      plainQuery(rows, 'Music', 20);
+    }
     // One-shot query: equality and ordering.
     const oneShot: number[] = [];
     let result: DocSnapshot[] = [];
