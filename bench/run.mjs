@@ -8,6 +8,8 @@ import { ROOT } from './lib.mjs';
 
 const BENCHES = [
   ['size of the web build', ['node', 'bench/size.mjs']],
+  ['cold start in Chromium', ['node', 'bench/coldstart.mjs']],
+  ['embedded engine, 10,000 documents', ['npx', 'jest', '--config', 'bench/jest.config.js', '--ci']],
   ['join round trips', ['node', 'bench/join-roundtrips.mjs']],
 ];
 

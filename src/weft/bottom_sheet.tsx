@@ -24,7 +24,9 @@ type Close<T> = (result?: T) => void;
 
 interface OverlayEntry {
   readonly id: number;
-  readonly kind: 'sheet' | 'dialog';
+  readonly kind: 'sheet' | 'dialog' | 'popup';
+  /** Where a popup's top-left corner goes, in window coordinates. */
+  readonly at?: PopupPosition;
   readonly builder: (close: Close<unknown>) => React.ReactNode;
   readonly dismissible: boolean;
   readonly enableDrag: boolean;
@@ -36,11 +38,18 @@ let nextId = 1;
 
 export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
+export interface PopupPosition {
+  left: number;
+  top: number;
+  minWidth?: number;
+}
+
 function open<T>(
-  kind: 'sheet' | 'dialog',
+  kind: 'sheet' | 'dialog' | 'popup',
   builder: (close: Close<T>) => React.ReactNode,
   dismissible: boolean,
   enableDrag: boolean,
+  at?: PopupPosition,
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
@@ -53,7 +62,7 @@ function open<T>(
     };
     store.set([
       ...store.value,
-      { id, kind, builder: builder as (close: Close<unknown>) => React.ReactNode, dismissible, enableDrag, close },
+      { id, kind, at, builder: builder as (close: Close<unknown>) => React.ReactNode, dismissible, enableDrag, close },
     ]);
   });
 }
@@ -85,6 +94,17 @@ export interface DialogOptions<T> {
 /** Opens a centred modal dialog; resolves like `showModalBottomSheet`. */
 export function showDialog<T = unknown>(options: DialogOptions<T>): Promise<T | undefined> {
   return open<T>('dialog', options.builder, options.barrierDismissible ?? true, false);
+}
+
+/**
+ * Opens a menu-like popup with its top-left corner at `at` (window
+ * coordinates) over a clear backdrop; a tap outside or back closes it.
+ */
+export function showPopup<T = unknown>(options: {
+  at: PopupPosition;
+  builder: (close: (result?: T) => void) => React.ReactNode;
+}): Promise<T | undefined> {
+  return open<T>('popup', options.builder, true, false, options.at);
 }
 
 /** Closes the top sheet or dialog (the shared "close" handler of sheet buttons). */
@@ -142,6 +162,22 @@ function SheetFrame({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }): 
   ).current;
 
   const isSheet = entry.kind === 'sheet';
+  if (entry.kind === 'popup') {
+    const at = entry.at ?? { left: 0, top: 0 };
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents={isTop ? 'auto' : 'none'} testID="overlay-popup">
+        <Pressable testID="overlay-barrier" accessibilityLabel="Dismiss" style={StyleSheet.absoluteFill} onPress={() => entry.close(undefined)} />
+        <Animated.View
+          style={[
+            styles.popup,
+            { left: Math.max(0, at.left), top: Math.max(0, at.top), minWidth: at.minWidth, opacity: progress },
+          ]}
+        >
+          <SheetCloseContext.Provider value={entry.close}>{entry.builder(entry.close)}</SheetCloseContext.Provider>
+        </Animated.View>
+      </View>
+    );
+  }
   const translateY = Animated.add(
     progress.interpolate({ inputRange: [0, 1], outputRange: [isSheet ? 60 : 0, 0] }),
     drag,
@@ -224,4 +260,15 @@ const styles = StyleSheet.create({
   sheet: { maxHeight: '100%', width: '100%', backgroundColor: 'transparent' },
   dialog: { maxWidth: '100%', maxHeight: '100%', backgroundColor: 'transparent' },
   content: { flexShrink: 1 },
+  popup: {
+    position: 'absolute',
+    maxHeight: '80%',
+    borderRadius: 4,
+    overflow: 'hidden',
+    elevation: 2,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
 });

@@ -3,10 +3,11 @@
 // FormFieldController owned by the page model; every change of the
 // controller's value is reported through `onChanged`.
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, type TextStyle, View, type DimensionValue } from 'react-native';
-import { Menu } from 'react-native-paper';
+import { type DimensionValue, Pressable, ScrollView, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { showPopup } from './bottom_sheet';
 import type { FormFieldController } from './form_field_controller';
+import { getWidgetBoundingBox } from './weft_util';
 import { insetsStyle, type Insets } from './weft_widgets';
 
 export interface WeftDropDownProps {
@@ -52,7 +53,6 @@ export function WeftDropDown({
   margin,
   testID = 'drop-down',
 }: WeftDropDownProps): React.ReactElement {
-  const [open, setOpen] = useState(false);
   const [, rerender] = useState(0);
   const onChangedRef = useRef(onChanged);
   onChangedRef.current = onChanged;
@@ -72,19 +72,46 @@ export function WeftDropDown({
   const value = controller.value;
   const shown = value !== null && value !== undefined && labels.has(value) ? labels.get(value)! : undefined;
 
-  const close = () => {
-    setOpen(false);
+  const menuItems = (close: (v?: string) => void) => (
+    <ScrollView style={{ backgroundColor: fillColor }} contentContainerStyle={styles.menu}>
+      {options.map((o, i) => (
+        <Pressable
+          key={`${i}-${o}`}
+          testID={`${testID}-item-${i}`}
+          accessibilityRole="menuitem"
+          onPress={() => close(o)}
+          style={[styles.item, horizontalOf(margin)]}
+        >
+          <Text style={textStyle} numberOfLines={1}>
+            {labels.get(o)}
+          </Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+
+  const openMenu = async () => {
+    // Placed below the box, as wide as it; at the top left when the box cannot be measured.
+    const rect = await Promise.race([
+      getWidgetBoundingBox(boxRef.current),
+      new Promise<undefined>((ok) => setTimeout(() => ok(undefined), 100)),
+    ]);
+    const chosen = await showPopup<string>({
+      at: rect ? { left: rect.x, top: rect.y + rect.height, minWidth: rect.width } : { left: 0, top: 0 },
+      builder: menuItems,
+    });
     // The box takes the focus back when the menu closes.
     (boxRef.current as unknown as { focus?: () => void } | null)?.focus?.();
+    if (chosen !== undefined) controller.value = chosen;
   };
 
-  const box = (
+  return (
     <Pressable
       ref={boxRef}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={shown ?? hintText}
-      onPress={() => setOpen(true)}
+      onPress={() => void openMenu()}
       style={[
         styles.box,
         {
@@ -104,40 +131,12 @@ export function WeftDropDown({
       {icon ? <View style={styles.icon}>{icon}</View> : null}
     </Pressable>
   );
-
-  return (
-    <Menu
-      visible={open}
-      onDismiss={close}
-      anchor={box}
-      anchorPosition="bottom"
-      contentStyle={[styles.menu, { backgroundColor: fillColor }, typeof width === 'number' ? { minWidth: width } : null]}
-      elevation={2}
-    >
-      {options.map((o, i) => (
-        <Pressable
-          key={`${i}-${o}`}
-          testID={`${testID}-item-${i}`}
-          accessibilityRole="menuitem"
-          onPress={() => {
-            close();
-            controller.value = o;
-          }}
-          style={[styles.item, horizontalOf(margin)]}
-        >
-          <Text style={textStyle} numberOfLines={1}>
-            {labels.get(o)}
-          </Text>
-        </Pressable>
-      ))}
-    </Menu>
-  );
 }
 
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center', borderStyle: 'solid' },
   value: { flex: 1, textAlign: 'left' },
   icon: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
-  menu: { borderRadius: 4, paddingVertical: 0 },
+  menu: { paddingVertical: 0 },
   item: { height: 48, justifyContent: 'center', minWidth: 112 },
 });

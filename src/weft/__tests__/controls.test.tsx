@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
 import { Animated, Pressable, ScrollView, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { buttonFace, ButtonWidget } from '../../components/button/button_widget';
 import { MarketCardWidget, SAMPLE_QUESTION, yesFraction } from '../../components/market_card/market_card_widget';
+import { OverlayHost, resetOverlaysForTests } from '../bottom_sheet';
 import { FormFieldController } from '../form_field_controller';
 import { KeepAliveTabView } from '../keep_alive_wrapper';
 import { TabController } from '../tab_controller';
@@ -20,9 +20,10 @@ describe('FormFieldController and WeftDropDown', () => {
 
   function renderDropDown(controller: FormFieldController<string>, options = OPTIONS, onChanged = jest.fn()) {
     const utils = render(
-      <PaperProvider>
+      <>
         <WeftDropDown controller={controller} options={options} onChanged={onChanged} hintText="Select an option" testID="dd" />
-      </PaperProvider>,
+        <OverlayHost />
+      </>,
     );
     return { ...utils, onChanged };
   }
@@ -37,27 +38,34 @@ describe('FormFieldController and WeftDropDown', () => {
     expect(l).toHaveBeenCalledTimes(1);
   });
 
+  afterEach(() => act(() => resetOverlaysForTests()));
+
+  async function choose(index: number) {
+    fireEvent.press(screen.getByTestId('dd'));
+    fireEvent.press(await screen.findByTestId(`dd-item-${index}`));
+    await act(async () => {});
+  }
+
   test.each([
     ['a value outside the options', 'Radio'],
     ['an empty value', ''],
     ['no value', null],
-  ])('%s shows the hint; choosing an option reports it once', (_l, initial) => {
+  ])('%s shows the hint; choosing an option reports it once', async (_l, initial) => {
     const controller = new FormFieldController<string>(initial);
     const { onChanged } = renderDropDown(controller);
     expect(screen.getByTestId('dd-value').props.children).toBe('Select an option');
-    fireEvent.press(screen.getByTestId('dd'));
-    fireEvent.press(screen.getByTestId('dd-item-2'));
+    await choose(2);
+    expect(screen.queryByTestId('dd-item-2')).toBeNull();
     expect(onChanged).toHaveBeenCalledTimes(1);
     expect(onChanged).toHaveBeenCalledWith('News Article');
     expect(controller.value).toBe('News Article');
     expect(screen.getByTestId('dd-value').props.children).toBe('News Article');
   });
 
-  test('choosing the option already shown reports nothing; a change made elsewhere is reported', () => {
+  test('choosing the option already shown reports nothing; a change made elsewhere is reported', async () => {
     const controller = new FormFieldController<string>('Social Media');
     const { onChanged } = renderDropDown(controller);
-    fireEvent.press(screen.getByTestId('dd'));
-    fireEvent.press(screen.getByTestId('dd-item-0'));
+    await choose(0);
     expect(onChanged).not.toHaveBeenCalled();
     act(() => {
       controller.value = 'Other';
@@ -65,13 +73,26 @@ describe('FormFieldController and WeftDropDown', () => {
     expect(onChanged).toHaveBeenCalledWith('Other');
   });
 
+  test('a tap outside the menu closes it without a change', async () => {
+    const controller = new FormFieldController<string>('Other');
+    const { onChanged } = renderDropDown(controller);
+    fireEvent.press(screen.getByTestId('dd'));
+    await screen.findByTestId('dd-item-0');
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await act(async () => {});
+    expect(screen.queryByTestId('dd-item-0')).toBeNull();
+    expect(controller.value).toBe('Other');
+    expect(onChanged).not.toHaveBeenCalled();
+  });
+
   test('options that no longer hold the value bring the hint back without a report', () => {
     const controller = new FormFieldController<string>('Other');
     const { rerender, onChanged } = renderDropDown(controller);
     rerender(
-      <PaperProvider>
+      <>
         <WeftDropDown controller={controller} options={['A', 'B']} onChanged={onChanged} hintText="Select an option" testID="dd" />
-      </PaperProvider>,
+        <OverlayHost />
+      </>,
     );
     expect(screen.getByTestId('dd-value').props.children).toBe('Select an option');
     expect(onChanged).not.toHaveBeenCalled();
