@@ -158,6 +158,10 @@ export function WFButtonWidget({
     ...borderStyle(options.borderSide),
   };
 
+  // A glyph element takes `iconColor` when one is given.
+  const shownIcon =
+    React.isValidElement<{ color?: string }>(icon) && options.iconColor ? React.cloneElement(icon, { color: options.iconColor }) : icon;
+
   const onPress = () => {
     if (!loading && options.width === undefined) setLoadingWidth(labelWidth.current || undefined);
     press();
@@ -182,13 +186,13 @@ export function WFButtonWidget({
   if (icon && !loading && hidden) {
     return (
       <Pressable {...a11y} onPress={onPress} style={[styles.base, box]}>
-        <View style={insetsStyle(options.iconPadding)}>{icon}</View>
+        <View style={insetsStyle(options.iconPadding)}>{shownIcon}</View>
       </Pressable>
     );
   }
   return (
     <Pressable {...a11y} onPress={onPress} style={[styles.base, box]}>
-      {icon && !loading ? <View style={insetsStyle(options.iconPadding)}>{icon}</View> : null}
+      {icon && !loading ? <View style={insetsStyle(options.iconPadding)}>{shownIcon}</View> : null}
       {content}
     </Pressable>
   );

@@ -100,6 +100,14 @@ describe('WFButtonWidget', () => {
   });
 });
 
+test('iconColor colours a glyph element', () => {
+  function Glyph({ color }: { color?: string }) {
+    return <Text testID="glyph">{color ?? 'none'}</Text>;
+  }
+  render(<WFButtonWidget text="Top Up" icon={<Glyph color="#000000" />} options={{ ...OPTIONS, iconColor: '#00FF00' }} onPressed={() => {}} />);
+  expect(screen.getByTestId('glyph').props.children).toBe('#00FF00');
+});
+
 describe('one-line label shrinking', () => {
   test.each([
     ['fits as it is', 100, 16, 200, 16],
