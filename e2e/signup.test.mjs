@@ -100,6 +100,8 @@ describe('sign-up and sign-in on the embedded engine', () => {
     await type(page, 'signup-username', 'ada_l');
     await type(page, 'signup-email', 'ada@example.com');
     await type(page, 'signup-phoneno', '+2348012345678');
+    await page.getByTestId('signup-discovery').click();
+    await page.getByTestId('signup-discovery-item-1').click();
     await type(page, 'signup-password', 'ada-secret-1');
     await type(page, 'signup-confirmpassword', 'ada-secret-1');
     await type(page, 'signup-refferalCode', 'ORV-grace_h-Ab1');
@@ -138,7 +140,7 @@ describe('sign-up and sign-in on the embedded engine', () => {
     assert.equal(user.testBalance, 2000000);
     assert.equal(user.username, 'ada_l');
     assert.equal(user.display_name, 'Ada Lovelace');
-    assert.equal(user.discovery_data, 'Social Media');
+    assert.equal(user.discovery_data, 'Friend/Referral');
     assert.equal(user.AccountTerminated, false);
     assert.equal(user.isReffered, true);
     assert.match(JSON.stringify(user.RefferalRef), new RegExp(`user/${referrerUid}`));
