@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../backend/ports';
 import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
-import { AuthUserStreamWidget, currentUserRecord } from '../../pages/orvane/standins';
+import { AuthUserStreamWidget, currentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
 import { EntriesNoWidget } from '../../transaction_folder/entries_no/entries_no_widget';

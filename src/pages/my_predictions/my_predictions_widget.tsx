@@ -17,10 +17,7 @@ import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { onButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import {
-  AuthUserStreamWidget,
-  currentUserReference,
-} from '../orvane/standins';
+import { AuthUserStreamWidget, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { myEntriesQuery, MyPredictionsModel, positionLabel, YES_GREEN } from './my_predictions_model';
 
 export function MyPredictionsWidget(): React.ReactElement {

@@ -27,7 +27,8 @@ import type { RouteName } from '../../weft/nav/routes';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, TAB_KEY_PREFIXES } from './orvane_model';
-import { AuthUserStreamWidget, currentUserRecord, currentUserReference, whenUserRecordSettled } from './standins';
+import { AuthUserStreamWidget, currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
 import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
 import { TabController } from '../../weft/tab_controller';
 import { WeftButtonTabBar } from '../../weft/weft_button_tabbar';
@@ -35,6 +36,24 @@ import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { launchURL } from '../../weft/weft_util';
 import { PlaceholderSheet } from './placeholder_sheet';
+
+/**
+ * Resolves once the signed-in user's record is known (the root keeps it
+ * current), when nobody is signed in, or after `timeoutMs`.
+ */
+function whenUserRecordKnown(timeoutMs: number): Promise<void> {
+  const known = () => currentUserRecord() !== undefined || currentUserReference() === undefined;
+  if (known()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      stop();
+      resolve();
+    };
+    const timer = setTimeout(done, timeoutMs);
+    const stop = currentUserRecordHolder.listen(() => known() && done());
+  });
+}
 
 const HEADER_PICTURE = require('../../../assets/images/Splashpage.png') as number;
 const SELECTED_TAB = 'rgba(7, 55, 198, 0.294)';
@@ -82,7 +101,7 @@ export function OrvaneWidget(): React.ReactElement {
   // The start-up gate runs once, after the page's first frame.
   useEffect(() => {
     const frame = requestAnimationFrame(async () => {
-      await whenUserRecordSettled(3000);
+      await whenUserRecordKnown(2000);
       if (!mounted()) return;
       void runStartupGate({
         userRecord: currentUserRecord,

@@ -3,7 +3,7 @@ import React from 'react';
 
 import { DocumentReference } from '../../../backend/ports';
 import { installBackend } from '../../../pages/orvane/__tests__/fixture';
-import { currentUserRecord } from '../../../pages/orvane/standins';
+import { currentUserRecord } from '../../../auth/firebase_auth/auth_util';
 import { OverlayHost } from '../../../weft/bottom_sheet';
 import { MarketsComponentsWidget, type MarketsComponentsWidgetProps } from '../markets_components_widget';
 

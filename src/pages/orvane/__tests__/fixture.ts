@@ -3,9 +3,14 @@ import { setBackendForTests } from '../../../backend/backend';
 import type { AccountService, AuthUserInfo, Backend, DocData } from '../../../backend/ports';
 import { MemoryDatabase } from '../../../backend/testing/memory_database';
 import { resetOverlaysForTests } from '../../../weft/bottom_sheet';
-import { resetCurrentUserForTests } from '../standins';
+import { currentAuthUserHolder, currentUserRecordHolder } from '../../../auth/firebase_auth/current_user';
+import { authenticatedUserStream, orvaneFirebaseUserStream } from '../../../auth/firebase_auth/firebase_user_provider';
+import type { Subscription } from '../../../weft/stream';
 
 export const UID = 'u1';
+
+// What the root does for the whole run: follow the signed-in user and their record.
+let following: Subscription[] = [];
 
 export function installBackend(o: { signedIn?: boolean; user?: DocData } = {}): MemoryDatabase {
   const db = new MemoryDatabase();
@@ -18,9 +23,12 @@ export function installBackend(o: { signedIn?: boolean; user?: DocData } = {}): 
       return () => {};
     },
   } as unknown as AccountService;
-  resetCurrentUserForTests();
+  for (const s of following) s.unsubscribe();
+  currentAuthUserHolder.set(undefined);
+  currentUserRecordHolder.set(undefined);
   resetOverlaysForTests();
   setBackendForTests({ kind: 'embedded', db, auth } as unknown as Backend);
+  following = [orvaneFirebaseUserStream().subscribe(() => {}), authenticatedUserStream().subscribe(() => {})];
   if (o.user && info) void db.set(db.doc('user', UID), o.user);
   return db;
 }
