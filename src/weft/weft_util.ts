@@ -4,9 +4,10 @@
 // Dates and numbers are written by hand in United States English so that
 // Android, iOS and the web show exactly the same text (their Intl data differ).
 import * as Linking from 'expo-linking';
-import { JSONPath } from 'jsonpath-plus';
 import React from 'react';
 import type { View } from 'react-native';
+
+import { evaluateJsonPath } from './json_path';
 
 // ---------------------------------------------------------------------------
 // Dates
@@ -278,8 +279,7 @@ export function getJsonField(value: unknown, path: string, forList = false): unk
   if (value === null || value === undefined) return undefined;
   let matches: unknown[];
   try {
-    const result: unknown = JSONPath({ path, json: value as object, wrap: true, eval: false });
-    matches = Array.isArray(result) ? result : [];
+    matches = evaluateJsonPath(value, path);
   } catch (e) {
     console.warn(`getJsonField: cannot read ${path}: ${e instanceof Error ? e.message : String(e)}`);
     return undefined;
