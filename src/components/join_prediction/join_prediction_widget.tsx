@@ -8,19 +8,10 @@ import { EntriesYesWidget } from '../../transaction_folder/entries_yes/entries_y
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { MarketDetailCard } from '../prediction_market_model/market_detail_card';
+import { MarketDetailCard, type MarketDetails } from '../prediction_market_model/market_detail_card';
 import { JoinPredictionModel } from './join_prediction_model';
 
-export interface JoinPredictionWidgetProps {
-  endTime: Date | undefined;
-  marketQuestion: string;
-  createdBy: string;
-  entryPrice: number;
-  yesVolume: number;
-  yesVotes: string;
-  noVolume: number;
-  noVotes: string;
-  resolutionCriteria: string;
+export interface JoinPredictionWidgetProps extends MarketDetails {
   marketRef: DocumentReference;
   marketID: string;
   isTestMarket: boolean;
@@ -32,38 +23,18 @@ export function JoinPredictionWidget(props: JoinPredictionWidgetProps): React.Re
   const safeSetState = useSafeSetState();
   const { entryPrice, marketRef, marketID, endTime, marketQuestion, isTestMarket } = props;
 
-  const openYes = async () => {
+  // Both sides open their entry sheet on top of this one and refresh it when it closes.
+  const openEntry = async (side: 'yes' | 'no') => {
+    const market = { marketRef, marketID, endTime, marketQuestion, isTestMarket };
     await showModalBottomSheet({
       enableDrag: false,
-      builder: () => (
-        <EntriesYesWidget
-          entryPrice={entryPrice}
-          marketRef={marketRef}
-          marketID={marketID}
-          endTime={endTime}
-          marketQuestion={marketQuestion}
-          isTestMarket={isTestMarket}
-        />
-      ),
+      builder: () =>
+        side === 'yes' ? <EntriesYesWidget entryPrice={entryPrice} {...market} /> : <EntriesNoWidget entryFee={entryPrice} {...market} />,
     });
     safeSetState();
   };
-  const openNo = async () => {
-    await showModalBottomSheet({
-      enableDrag: false,
-      builder: () => (
-        <EntriesNoWidget
-          entryFee={entryPrice}
-          marketRef={marketRef}
-          marketID={marketID}
-          endTime={endTime}
-          marketQuestion={marketQuestion}
-          isTestMarket={isTestMarket}
-        />
-      ),
-    });
-    safeSetState();
-  };
+  const openYes = () => openEntry('yes');
+  const openNo = () => openEntry('no');
 
   const label = TextStyleHelper.override(theme.titleSmall, { color: '#FFFFFF', fontWeight: 700 });
   return (

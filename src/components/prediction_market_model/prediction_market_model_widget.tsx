@@ -2,20 +2,11 @@
 import React from 'react';
 
 import { useCreateModel } from '../../weft/weft_model';
-import { MarketDetailCard } from './market_detail_card';
+import { MarketDetailCard, type MarketDetails } from './market_detail_card';
 import { PredictionMarketModelModel } from './prediction_market_model_model';
 
-export interface PredictionMarketModelWidgetProps {
-  endTime: Date | undefined;
-  marketQuestion: string;
-  createdBy: string;
-  entryPrice: number;
-  yesVolume: number;
-  yesVotes: string;
-  noVolume: number;
-  noVotes: string;
-  resolutionCriteria: string;
-}
+/** The detail sheet takes the market's nine shown values. */
+export type PredictionMarketModelWidgetProps = MarketDetails;
 
 export function PredictionMarketModelWidget(props: PredictionMarketModelWidgetProps): React.ReactElement {
   useCreateModel(PredictionMarketModelModel, () => new PredictionMarketModelModel());
