@@ -9,7 +9,7 @@ import { NavigationExtensions, pushNamed } from '../../weft/nav/nav';
 import { serializeParam } from '../../weft/nav/serialization_util';
 import { onIconButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { WeftIconButton } from '../../weft/weft_icon_button';
+import { WeftPageHeader } from '../../weft/weft_page_header';
 import { CategoryModel } from './category_model';
 
 type MI = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -33,16 +33,14 @@ export function CategoryWidget(): React.ReactElement {
   const models = model.cardModels;
   return (
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-Category">
-      <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
-        <WeftIconButton
-          icon={<MaterialIcons name="arrow-back-ios-new" size={20} color={theme.primaryText} />}
-          onPressed={() => NavigationExtensions.safePop()}
-          accessibilityLabel="Back"
-          testID="back"
-        />
-        <Text style={TextStyleHelper.override(theme.titleMedium, { font: 'Space Grotesk', color: theme.primaryText })}>Market Categories</Text>
-        <WeftIconButton icon={<MaterialIcons name="notifications-none" size={24} color="transparent" />} onPressed={onIconButtonPressed} />
-      </View>
+      <WeftPageHeader
+        title={
+          <Text style={TextStyleHelper.override(theme.titleMedium, { font: 'Space Grotesk', color: theme.primaryText })}>Market Categories</Text>
+        }
+        onBack={() => NavigationExtensions.safePop()}
+        endIcon="notifications-none"
+        onEndPressed={onIconButtonPressed}
+      />
       <ScrollView contentContainerStyle={styles.body}>
         <View>
           <Text style={[theme.headlineMedium, { color: theme.primaryText }]}>Explore Markets</Text>
@@ -90,7 +88,6 @@ export function CategoryWidget(): React.ReactElement {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 1 },
   body: { padding: 24, gap: 24 },
   subtitle: { marginTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 16 },

@@ -12,7 +12,7 @@ import type { MarketTradeRecord } from '../../backend/schema/market_trade_record
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useLiveQuery } from '../../backend/use_query';
 import { goNamed, NavigationExtensions } from '../../weft/nav/nav';
-import { WeftIconButton } from '../../weft/weft_icon_button';
+import { WeftPageHeader } from '../../weft/weft_page_header';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { onButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
@@ -58,16 +58,14 @@ export function MyPredictionsWidget(): React.ReactElement {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-MyPredictions">
-      <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
-        <WeftIconButton
-          icon={<MaterialIcons name="arrow-back-ios-new" size={20} color={theme.primaryText} />}
-          onPressed={() => goNamed('Orvane')}
-          accessibilityLabel="Back"
-          testID="back"
-        />
-        <Text style={TextStyleHelper.override(theme.headlineSmall, { font: 'Space Grotesk', color: theme.primaryText })}>Predictions</Text>
-        <WeftIconButton icon={<MaterialIcons name="info-outline" size={24} color="transparent" />} onPressed={() => NavigationExtensions.safePop()} />
-      </View>
+      <WeftPageHeader
+        title={
+          <Text style={TextStyleHelper.override(theme.headlineSmall, { font: 'Space Grotesk', color: theme.primaryText })}>Predictions</Text>
+        }
+        onBack={() => goNamed('Orvane')}
+        endIcon="info-outline"
+        onEndPressed={() => NavigationExtensions.safePop()}
+      />
       {list === undefined ? (
         <View style={styles.body}>
           {header}
@@ -166,7 +164,6 @@ function EntryCard({ entry, width, onClosed }: { entry: MarketTradeRecord; width
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 1 },
   body: { paddingHorizontal: 25, paddingTop: 25 },
   loading: { marginTop: 30, alignItems: 'center' },
   stats: { flexDirection: 'row', justifyContent: 'space-between' },

@@ -1,5 +1,4 @@
 // The live list of one category's active markets.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,7 +6,7 @@ import { MarketList } from '../../components/markets_components/market_list';
 import { NavigationExtensions } from '../../weft/nav/nav';
 import { useCreateModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
-import { WeftIconButton } from '../../weft/weft_icon_button';
+import { WeftPageHeader } from '../../weft/weft_page_header';
 import { categoryMarketsQuery, PredictionMarketsModel } from './prediction_markets_model';
 
 export function PredictionMarketsWidget({ category }: { category?: string }): React.ReactElement {
@@ -15,16 +14,14 @@ export function PredictionMarketsWidget({ category }: { category?: string }): Re
   const theme = useWeftTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-PredictionMarkets">
-      <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
-        <WeftIconButton
-          icon={<MaterialIcons name="arrow-back-ios-new" size={20} color={theme.primaryText} />}
-          onPressed={() => NavigationExtensions.safePop()}
-          accessibilityLabel="Back"
-          testID="back"
-        />
-        <Text style={[theme.headlineSmall, { color: theme.primaryText, fontWeight: '700' }]}>Predictions Market</Text>
-        <WeftIconButton icon={<MaterialIcons name="info-outline" size={24} color="transparent" />} onPressed={() => NavigationExtensions.safePop()} />
-      </View>
+      <WeftPageHeader
+        title={
+          <Text style={[theme.headlineSmall, { color: theme.primaryText, fontWeight: '700' }]}>Predictions Market</Text>
+        }
+        onBack={() => NavigationExtensions.safePop()}
+        endIcon="info-outline"
+        onEndPressed={() => NavigationExtensions.safePop()}
+      />
       <MarketList
         queryBuilder={categoryMarketsQuery(category)}
         keyPrefix="Keyc4t_"
@@ -38,7 +35,6 @@ export function PredictionMarketsWidget({ category }: { category?: string }): Re
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8, borderBottomWidth: 1 },
   body: { paddingHorizontal: 25, paddingTop: 25, paddingBottom: 25 },
   item: { margin: 2 },
 });

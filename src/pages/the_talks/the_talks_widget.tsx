@@ -5,30 +5,29 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { PlaceholderPageWidget } from '../../components/placeholder_page/placeholder_page_widget';
 import { setDarkModeSetting, useWeftTheme } from '../../weft/weft_theme';
 
+const MODES = [
+  { mode: 'light', label: 'Light mode', icon: 'light-mode' },
+  { mode: 'dark', label: 'Dark mode', icon: 'dark-mode' },
+] as const;
+
 /** The Talks feed. Its light and dark controls are in place; the feed itself is coming. */
 export function TheTalksWidget(): React.ReactElement {
   const theme = useWeftTheme();
   return (
     <View style={styles.fill}>
       <View style={[styles.modes, { backgroundColor: theme.primaryBackground }]}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Light mode"
-          testID="talks-light-mode"
-          onPress={() => setDarkModeSetting('light')}
-          style={styles.mode}
-        >
-          <MaterialIcons name="light-mode" size={24} color={theme.primaryText} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Dark mode"
-          testID="talks-dark-mode"
-          onPress={() => setDarkModeSetting('dark')}
-          style={styles.mode}
-        >
-          <MaterialIcons name="dark-mode" size={24} color={theme.primaryText} />
-        </Pressable>
+        {MODES.map(({ mode, label, icon }) => (
+          <Pressable
+            key={mode}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            testID={`talks-${mode}-mode`}
+            onPress={() => setDarkModeSetting(mode)}
+            style={styles.mode}
+          >
+            <MaterialIcons name={icon} size={24} color={theme.primaryText} />
+          </Pressable>
+        ))}
       </View>
       <PlaceholderPageWidget name="TheTalks" />
     </View>
