@@ -1,33 +1,58 @@
-// The push client. The web build and the embedded engine have no push
-// service: the calls succeed and do nothing. A native build registers its
-// push SDK with `registerNativePush` before start-up; the port's calls then
-// pass straight through to it.
+// The push client: the push service's own SDK (react-native-onesignal on a
+// phone, react-onesignal on the web) behind the push port.
+//
+// Given no application id, push stays off: every call succeeds at once and
+// the SDK's code is never loaded. Given one, the SDK is loaded on demand once
+// the first screen is up (see `afterFirstScreen`), and the calls made before
+// that wait and then reach it in the order they were made.
+import { config } from '../../config';
+import { afterFirstScreen } from '../../weft/after_first_screen';
 import type { PushClient, PushLogLevel } from '../ports';
 
-/** What a native push SDK must offer (initialise, log level, permission prompt). */
-export interface NativePush {
+/** What the push service's SDK offers the client (see onesignal_sdk.ts). */
+export interface PushSdk {
   setLogLevel(level: PushLogLevel): void | Promise<void>;
   initialize(appId: string): void | Promise<void>;
   requestPermission(fallbackToSettings: boolean): boolean | Promise<boolean>;
 }
 
-let native: NativePush | null = null;
-
-export function registerNativePush(sdk: NativePush | null): void {
-  native = sdk;
+export interface PushClientOptions {
+  /** The push service's application id; empty turns push off. */
+  appId?: string;
+  /** Loads the SDK's code; by default the platform's adapter, as a bundle of its own. */
+  loadSdk?: () => Promise<PushSdk>;
+  /** Resolves when loading the SDK may begin. */
+  whenReady?: () => Promise<void>;
 }
 
-export function createPushClient(): PushClient {
+const loadPlatformSdk = (): Promise<PushSdk> => import('./onesignal_sdk').then((m) => m.oneSignalSdk());
+
+export function createPushClient(options: PushClientOptions = {}): PushClient {
+  const appId = options.appId ?? config.pushAppId;
+  const loadSdk = options.loadSdk ?? loadPlatformSdk;
+  const whenReady = options.whenReady ?? afterFirstScreen;
+
+  let sdk: Promise<PushSdk> | null = null;
+  // Each call waits for the one before it, so the SDK sees them in order.
+  let queue: Promise<unknown> = Promise.resolve();
+  const call = <T>(use: (s: PushSdk) => T | Promise<T>): Promise<T> => {
+    const result = queue.then(() => (sdk ??= whenReady().then(loadSdk))).then(use);
+    queue = result.catch(() => {});
+    return result;
+  };
+
+  if (!appId) {
+    return {
+      async setLogLevel() {},
+      async initialize() {},
+      async requestPermission() {
+        return false;
+      },
+    };
+  }
   return {
-    async setLogLevel(level) {
-      await native?.setLogLevel(level);
-    },
-    async initialize(appId) {
-      if (!appId) return;
-      await native?.initialize(appId);
-    },
-    async requestPermission(fallbackToSettings) {
-      return native ? !!(await native.requestPermission(fallbackToSettings)) : false;
-    },
+    setLogLevel: (level) => call((s) => s.setLogLevel(level)).then(() => {}),
+    initialize: (id) => (id ? call((s) => s.initialize(id)).then(() => {}) : Promise.resolve()),
+    requestPermission: (fallbackToSettings) => call(async (s) => !!(await s.requestPermission(fallbackToSettings))),
   };
 }
