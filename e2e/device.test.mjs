@@ -92,7 +92,7 @@ describe('device services', () => {
     // Give the app its quiet moment after the first screen, when push would load.
     await page.evaluate(() => new Promise((r) => requestIdleCallback(() => setTimeout(r, 200))));
 
-    assert.deepEqual(urls.filter((u) => /onesignal/i.test(u)), []);
+    assert.deepEqual(urls.filter((u) => /onesignal|push_delivery/i.test(u)), []);
     assert.deepEqual(urls.filter((u) => /lottie|\.wasm/i.test(u)), []);
     assert.deepEqual(offOrigin(urls, app.url), []);
     assert.equal(await page.evaluate(() => 'OneSignalDeferred' in window), false);

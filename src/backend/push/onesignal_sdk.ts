@@ -5,7 +5,7 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 
 import type { PushLogLevel } from '../ports';
-import type { PushSdk } from './push_client';
+import type { PushSdk } from './push_delivery';
 
 const LEVELS: Record<PushLogLevel, LogLevel> = {
   none: LogLevel.None,

@@ -4,7 +4,7 @@
 import OneSignal from 'react-onesignal';
 
 import type { PushLogLevel } from '../ports';
-import type { PushSdk } from './push_client';
+import type { PushSdk } from './push_delivery';
 
 type WebLogLevel = Parameters<typeof OneSignal.Debug.setLogLevel>[0];
 
