@@ -32,35 +32,30 @@ async function signUp(page, email, user = {}) {
   );
 }
 
-/** Whether the canvas inside `selector` has drawn anything, and whether it is what a tap at its centre would hit. */
-function canvasState(page, selector) {
-  return page.evaluate((selector) => {
-    const canvas = document.querySelector(`${selector} canvas`);
-    if (!canvas || canvas.width === 0 || canvas.height === 0) return { drawn: false, onTop: false };
-    const pixels = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
-    let drawn = false;
-    for (let i = 3; i < pixels.length; i += 4) if (pixels[i] > 0) drawn = true;
-    const box = canvas.getBoundingClientRect();
-    const onTop = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === canvas;
-    return { drawn, onTop };
-  }, selector);
-}
-
-/** Waits until the animation `testID` plays: its stand-in is gone and its canvas has drawn a frame. */
+/**
+ * Waits until the animation `testID` plays: its stand-in is gone and its
+ * canvas has drawn a frame. Resolves with whether the canvas is what a tap at
+ * its centre would hit (nothing covers it).
+ */
 async function waitForAnimation(page, testID) {
   await page.waitForSelector(`[data-testid="${testID}-fallback"]`, { state: 'detached', timeout: 15000 });
+  const canvas = `[data-testid="${testID}-player"] canvas`;
   await page.waitForFunction(
     (sel) => {
-      const c = document.querySelector(`${sel} canvas`);
-      if (!c || !c.width) return false;
+      const c = document.querySelector(sel);
+      if (!c || !c.width || !c.height) return false;
       const d = c.getContext('2d').getImageData(0, 0, c.width, c.height).data;
       for (let i = 3; i < d.length; i += 4) if (d[i] > 0) return true;
       return false;
     },
-    `[data-testid="${testID}-player"]`,
+    canvas,
     { timeout: 15000 },
   );
-  return canvasState(page, `[data-testid="${testID}-player"]`);
+  return page.evaluate((sel) => {
+    const c = document.querySelector(sel);
+    const box = c.getBoundingClientRect();
+    return document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) === c;
+  }, canvas);
 }
 
 let emails = 0;
@@ -106,8 +101,7 @@ describe('device services', () => {
     await page.reload();
 
     await page.waitForSelector('[data-testid="verification-sheet"]', { timeout: 15000 });
-    const sheet = await waitForAnimation(page, 'verification-sheet-animation');
-    assert.deepEqual(sheet, { drawn: true, onTop: true });
+    assert.equal(await waitForAnimation(page, 'verification-sheet-animation'), true, 'the animation is on top');
 
     // The player and its renderer came with the sheet, from this build.
     assert.equal(urls.filter((u) => /lottie_player-.*\.js$/.test(u)).length, 1);
@@ -121,8 +115,7 @@ describe('device services', () => {
     await page.click('[data-testid="tab-WalletPage"]');
     await page.click('[data-testid="tab-Orvane"]');
     await page.waitForSelector('[data-testid="maintenance-dialog"]', { timeout: 15000 });
-    const dialog = await waitForAnimation(page, 'maintenance-animation');
-    assert.deepEqual(dialog, { drawn: true, onTop: true });
+    assert.equal(await waitForAnimation(page, 'maintenance-animation'), true, 'the animation is on top');
 
     assert.equal(urls.filter((u) => /lottie_player-.*\.js$/.test(u)).length, 1);
     assert.deepEqual(offOrigin(urls, app.url), [], 'nothing is fetched from anywhere but the app');

@@ -102,18 +102,11 @@ describe('WeftLottie', () => {
     expect(screen.getByTestId('anim-player')).toBeTruthy();
   });
 
-  test('set empty, it shows the icon and loads no player', async () => {
-    config.animations.maintenance = '';
-    global.fetch = answerWith({});
-    show();
-    await flush();
-    expect(fallbackShown()).toBe(true);
-    expect(players).toHaveLength(0);
-    expect(global.fetch).not.toHaveBeenCalled();
-  });
-
-  test('an address that is not https is never fetched', async () => {
-    config.animations.maintenance = 'http://cdn.example.com/maintenance.json';
+  test.each([
+    ['set empty', ''],
+    ['an address that is not https', 'http://cdn.example.com/maintenance.json'],
+  ])('%s: the icon shows, nothing is fetched and no player loads', async (_case, setting) => {
+    config.animations.maintenance = setting;
     global.fetch = answerWith({});
     show();
     await flush();
