@@ -17,6 +17,13 @@ let mb: EngineFixture;
 const doc = async (path: string) => (await mb.data(path))!;
 const uidNow = () => mb.backend.auth.currentUser()?.uid;
 const profile = (username: string) => ({ firstName: 'Ada', lastName: 'Lovelace', username, discoveryData: 'Social Media' });
+/** "Continue" on the sign-in page with Ada's address and password: where it leads. */
+const signInPage = () => {
+  const m = new LoginPageModel().ensureInitialised();
+  m.emailAddressTextController.text = 'ada@example.com';
+  m.passwordTextController.text = 'secret123';
+  return m.signIn();
+};
 
 beforeEach(async () => {
   mb = await installEngine();
@@ -153,10 +160,7 @@ describe('an account left without its profile', () => {
       'signs in',
       async () => {
         await mb.backend.auth.signOut();
-        const m = new LoginPageModel().ensureInitialised();
-        m.emailAddressTextController.text = 'ada@example.com';
-        m.passwordTextController.text = 'secret123';
-        expect(await m.signIn()).toBe('Disclaimer');
+        expect(await signInPage()).toBe('Disclaimer');
       },
     ],
     [
@@ -200,10 +204,7 @@ describe('an account left without its profile', () => {
 
     // Everything after that is a plain sign-in.
     await mb.backend.auth.signOut();
-    const again = new LoginPageModel().ensureInitialised();
-    again.emailAddressTextController.text = 'ada@example.com';
-    again.passwordTextController.text = 'secret123';
-    expect(await again.signIn()).toBe('Orvane');
+    expect(await signInPage()).toBe('Orvane');
     await expectSignedUpOnce(uid);
   });
 
@@ -267,10 +268,7 @@ describe('an account left without its profile', () => {
   test('signed in on a device that kept nothing: the sign-up page asks for the profile, then finishes it', async () => {
     const { uid } = await mb.backend.auth.createAccount('ada@example.com', 'secret123');
     await mb.backend.auth.signOut();
-    const login = new LoginPageModel().ensureInitialised();
-    login.emailAddressTextController.text = 'ada@example.com';
-    login.passwordTextController.text = 'secret123';
-    expect(await login.signIn()).toBe('CreateAccount');
+    expect(await signInPage()).toBe('CreateAccount');
     expect(currentSnackbarText()).toBe(FINISH_SIGNUP);
     expect(await doc(`user/${uid}`)).not.toHaveProperty('trader_ID');
 
