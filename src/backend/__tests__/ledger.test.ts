@@ -7,28 +7,21 @@ import {
   QUANTITY_NOT_WHOLE,
   QUANTITY_REQUIRED,
 } from '../ledger';
-import { EmbeddedDocumentDatabase } from '../embedded/document_database';
-import { memoryStore } from '../embedded/kv_store';
-import { type Backend, type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
-import { probeDatabase, type Probe } from '../testing/db_probe';
-import { MemoryDatabase } from '../testing/memory_database';
+import { type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
+import type { Probe } from '../testing/db_probe';
+import { installTestBackend, type TestBackend } from '../testing/test_backend';
 
 const NOW = new Date(2026, 11, 16, 14, 5, 0); // 16 December, local time
 const END = new Date(2026, 11, 31, 12, 0, 0);
 const userRef = new DocumentReference('user', 'u1');
 const marketRef = new DocumentReference('PredictionMarket', 'm1');
 
+let t: TestBackend;
+/** The engine itself: seeding and checks bypass the probe. */
 let mem: DocumentDatabase;
 let probe: Probe;
 
-const COLLECTIONS = ['user', 'PredictionMarket', 'Transactions', 'MarketTrade'];
-
-/** Every document the join can touch, by path. */
-async function dump(): Promise<Record<string, DocData>> {
-  const out: Record<string, DocData> = {};
-  for (const c of COLLECTIONS) for (const d of await mem.getQuery(new Query(c))) out[d.ref.path] = d.data!;
-  return out;
-}
+const dump = () => t.dump();
 
 /** The base documents with the given keys changed; a key given as undefined is left out. */
 async function seed(user: DocData, market: Partial<DocData> = {}): Promise<void> {
@@ -71,10 +64,10 @@ const docsIn = async (collection: string) => (await mem.getQuery(new Query(colle
 const user = async () => (await mem.get(userRef)).data!;
 const market = async () => (await mem.get(marketRef)).data!;
 
-async function useStore(open: () => Promise<DocumentDatabase>) {
-  mem = await open();
-  probe = probeDatabase(mem);
-  setBackendForTests({ kind: 'embedded', db: probe.db } as unknown as Backend);
+async function useStore(latency: number) {
+  t = await installTestBackend({ probe: { latency } });
+  mem = t.engine;
+  probe = t.probe;
 }
 
 afterAll(() => setBackendForTests(null));
@@ -121,13 +114,13 @@ describe('chooseBalance', () => {
   });
 });
 
-// The embedded engine is what the app runs on; the test store yields between
-// every call, so racing joins surely interleave there.
+// The embedded engine as the app runs it, and slowed down as over a network,
+// so that racing joins surely interleave.
 describe.each([
-  ['embedded engine', () => EmbeddedDocumentDatabase.open(memoryStore())],
-  ['test store', async () => new MemoryDatabase()],
-])('joinMarket on the %s', (_store, open) => {
-  beforeEach(() => useStore(open));
+  ['embedded engine', 0],
+  ['embedded engine with slowed calls', 3],
+])('joinMarket on the %s', (_store, latency) => {
+  beforeEach(() => useStore(latency));
 
   // [test market?, testBalance, balance, referralBalance, charged key or null]; total 300
   test.each([

@@ -158,6 +158,11 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     return [...(this.collections.get(collection)?.keys() ?? [])];
   }
 
+  /** Names of the collections that hold documents now. */
+  collectionNames(): string[] {
+    return [...this.collections].filter(([, docs]) => docs.size > 0).map(([name]) => name);
+  }
+
   isEmpty(): boolean {
     for (const docs of this.collections.values()) if (docs.size) return false;
     return true;
