@@ -26,7 +26,7 @@ let t: TestBackend;
 
 async function seed(user: DocData, market: DocData = {}) {
   await t.db.set(userRef, { trader_ID: 'ORVM-abcde-1212026', predictions: 0, ...user });
-  await t.db.set(marketRef, { isActive: true, duration: END, totalYes: 0, totalNo: 0, Predictors: [], ...market });
+  await t.db.set(marketRef, { isActive: true, duration: END, marketEntryFee: 100, totalYes: 0, totalNo: 0, Predictors: [], ...market });
 }
 
 const trades = async () => Object.keys(await t.dump()).filter((p) => p.startsWith('MarketTrade/'));
@@ -120,7 +120,7 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
   });
 
   test('a press before the estimate charges quantity × price and opens the predictions', async () => {
-    await seed({ testBalance: 2000000 }, { isTestMarkets: true });
+    await seed({ testBalance: 2000000 }, { isTestMarkets: true, marketEntryFee: 250 });
     renderForm(side, { price: 250, isTestMarket: true });
     fireEvent.changeText(screen.getByTestId('entry-quantity'), '4');
     fireEvent.press(screen.getByTestId('entry-terms-box'));
@@ -133,6 +133,27 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
     expect(trade).toMatchObject({ qty: 4, entryAmount: 250, totalAmount: 1000, position: side === 'YES' ? 'Yes' : 'No' });
     // the sheet keeps its values after a join
     expect(screen.getByTestId('entry-quantity').props.value).toBe('4');
+  });
+
+  test('the join charges the stored price and flag, not the ones the sheet was opened with', async () => {
+    await seed({ balance: 1000, testBalance: 1000 });
+    renderForm(side, { price: 1, isTestMarket: true });
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    fireEvent.press(screen.getByTestId('entry-terms-box'));
+    await press();
+    expect(pushNamed).toHaveBeenCalledWith('MyPredictions');
+    expect(await t.data(userRef)).toMatchObject({ balance: 700, testBalance: 1000 });
+    const [trade] = await Promise.all((await trades()).map((p) => t.data(p)));
+    expect(trade).toMatchObject({ qty: 3, entryAmount: 100, totalAmount: 300 });
+    expect(trade).not.toHaveProperty('isTestMarket');
+  });
+
+  test('the estimate is rounded to kobo as the join charges it', async () => {
+    renderForm(side, { price: 0.1 });
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    act(() => jest.advanceTimersByTime(2000));
+    await settle();
+    expect(screen.getByTestId('entry-total')).toHaveTextContent(/^₦0\.3$/);
   });
 
   test('a balance that covers nothing is refused with the balance text', async () => {
