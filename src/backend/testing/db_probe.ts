@@ -4,6 +4,7 @@
 // can make the n-th write fail or send an error to live queries, and can slow
 // every call down by a few turns of the event loop, so that concurrent callers
 // interleave as they would over a network.
+import type { KeyValueStore } from '../embedded/kv_store';
 import {
   DatabaseError,
   type DocumentDatabase,
@@ -190,6 +191,38 @@ export function probeDatabase(inner: DocumentDatabase, options: ProbeOptions = {
     },
     setLatency(turns: number) {
       latency = turns;
+    },
+  };
+}
+
+/** A device store under the embedded engine that can refuse writes, as a full or failing disk would. */
+export interface FaultyStore extends KeyValueStore {
+  /** The next `n` writes (conditional ones included) fail; 0 turns it off. */
+  failNextWrites(n: number): void;
+  /** Writes that reached the store below. */
+  readonly writes: number;
+}
+
+export function faultyStore(inner: KeyValueStore): FaultyStore {
+  let failing = 0;
+  let writes = 0;
+  const refuse = () => {
+    if (failing <= 0) return false;
+    failing--;
+    return true;
+  };
+  const refusal = () => Promise.reject(new Error('Injected failure of the device store'));
+  return {
+    entries: (prefix) => inner.entries(prefix),
+    get: (key) => inner.get(key),
+    getMany: (keys) => inner.getMany(keys),
+    write: (set, remove) => (refuse() ? refusal() : (writes++, inner.write(set, remove))),
+    writeIf: (expect, set, remove) => (refuse() ? refusal() : (writes++, inner.writeIf(expect, set, remove))),
+    failNextWrites(n) {
+      failing = n;
+    },
+    get writes() {
+      return writes;
     },
   };
 }

@@ -1,10 +1,10 @@
 // A backend for unit and component tests: the embedded document engine over a
-// fresh in-memory store, seen through the probe (counted listeners, injected
+// fresh in-memory store (or the one given), seen through the probe (counted listeners, injected
 // failures, optional latency), with simple stand-ins for the account service
 // and object storage. Installed with `setBackendForTests`.
 import { setBackendForTests } from '../backend';
 import { EmbeddedDocumentDatabase } from '../embedded/document_database';
-import { memoryStore } from '../embedded/kv_store';
+import { type KeyValueStore, memoryStore } from '../embedded/kv_store';
 import {
   type AccountService,
   type Backend,
@@ -69,9 +69,9 @@ const signedOut: AccountService = {
 };
 
 export async function installTestBackend(
-  parts: { auth?: AccountService; storage?: ObjectStorage; probe?: ProbeOptions } = {},
+  parts: { auth?: AccountService; storage?: ObjectStorage; probe?: ProbeOptions; store?: KeyValueStore } = {},
 ): Promise<TestBackend> {
-  const engine = await EmbeddedDocumentDatabase.open(memoryStore());
+  const engine = await EmbeddedDocumentDatabase.open(parts.store ?? memoryStore());
   const probe = probeDatabase(engine, parts.probe);
   const backend: Backend = {
     kind: 'embedded',

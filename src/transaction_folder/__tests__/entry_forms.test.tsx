@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { type DocData, DocumentReference } from '../../backend/ports';
+import { memoryStore } from '../../backend/embedded/kv_store';
+import { faultyStore } from '../../backend/testing/db_probe';
 import { installTestBackend, type TestBackend } from '../../backend/testing/test_backend';
 import { pushNamed } from '../../weft/nav/nav';
 import { EntriesNoWidget } from '../entries_no/entries_no_widget';
@@ -169,10 +171,21 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
-  test('a failed write shows the failure sheet and leaves nothing written', async () => {
+  test.each<[string, () => Promise<void>]>([
+    ['the third write', async () => t.probe.failAtWrite(3)],
+    [
+      'the device store',
+      async () => {
+        const store = faultyStore(memoryStore());
+        t = await installTestBackend({ store });
+        await seed({ balance: 1000 });
+        store.failNextWrites(1);
+      },
+    ],
+  ])('a failure of %s shows the failure sheet and leaves nothing written', async (_what, fail) => {
     await seed({ balance: 1000 });
+    await fail();
     const before = await t.dump();
-    t.probe.failAtWrite(3);
     renderForm(side);
     fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
     fireEvent.press(screen.getByTestId('entry-terms-box'));
