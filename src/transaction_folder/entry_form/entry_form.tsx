@@ -1,12 +1,14 @@
-// The entry form that both sides share: price, quantity with its debounced
-// estimate, terms box, and "Join Prediction", which hands the join to the
-// ledger and opens the user's predictions on success.
+// The entry form that every entry sheet shares: price, quantity with its
+// debounced estimate, terms box, and the button that hands the entry to the
+// ledger: "Join Prediction" on a market (then the user's predictions open),
+// "Increase position" on an entry the user holds (then the form closes).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { joinMarket, type JoinPosition, parseQuantity } from '../../backend/ledger';
+import { increasePosition } from '../../backend/positions';
 import type { DocumentReference } from '../../backend/ports';
 import { showActionError } from '../../components/action_error_model/action_error_model_widget';
 import { calculateTotal } from '../../custom_code/actions/calculate_total';
@@ -23,6 +25,7 @@ export const QUANTITY_DEBOUNCE_KEY = '_model.quantityTextController';
 export const QUANTITY_DEBOUNCE_MS = 2000;
 
 export const JOIN_FAILED_TEXT = 'Your entry could not be saved. Please try again.';
+export const INCREASE_FAILED_TEXT = 'Your position could not be increased. Please try again.';
 export const SIGNED_OUT_TEXT = 'Sign in to join a market';
 
 export interface EntryMarket {
@@ -40,14 +43,52 @@ export interface EntrySide {
   termsRefusal: string;
 }
 
+/** What the form's button does with a valid quantity once the terms are agreed to. */
+export interface EntryAction {
+  buttonText: string;
+  buttonTestID: string;
+  /** The ledger operation; its refusal's reason is shown in the "Action Unsuccessful" sheet. */
+  run(userRef: DocumentReference, count: number): Promise<{ ok: true } | { ok: false; reason: string }>;
+  /** Shown when the store fails. */
+  failedText: string;
+  /** After a successful run. */
+  done(): void;
+}
+
+/** Joins the market on `position`, then opens the user's predictions on top of the sheet. */
+export function joinAction(market: EntryMarket, position: JoinPosition): EntryAction {
+  return {
+    buttonText: 'Join Prediction',
+    buttonTestID: 'entry-join',
+    // The join charges the market's stored price; the one shown here is for the estimate only.
+    run: (userRef, quantity) => joinMarket({ userRef, marketRef: market.marketRef, position, quantity }),
+    failedText: JOIN_FAILED_TEXT,
+    done: () => pushNamed('MyPredictions'),
+  };
+}
+
+/** Adds units to the entry at `tradeRef` (at the entry's own price), then closes the form with `close`. */
+export function increaseAction(tradeRef: DocumentReference, close: () => void): EntryAction {
+  return {
+    buttonText: 'Increase position',
+    buttonTestID: 'entry-increase',
+    run: (userRef, quantity) => increasePosition({ userRef, tradeRef, quantity }),
+    failedText: INCREASE_FAILED_TEXT,
+    done: close,
+  };
+}
+
 export function EntryForm({
   model,
-  market,
+  entryPrice,
   side,
+  action,
 }: {
   model: EntryFormModel;
-  market: EntryMarket;
+  /** The unit price shown and estimated with; the ledger charges the stored one. */
+  entryPrice: number;
   side: EntrySide;
+  action: EntryAction;
 }): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
@@ -66,7 +107,7 @@ export function EntryForm({
     debounce(QUANTITY_DEBOUNCE_KEY, QUANTITY_DEBOUNCE_MS, () => {
       const q = parseQuantity(model.quantityTextController?.text);
       if (!q.ok) return;
-      void calculateTotal(q.count, market.entryPrice).then((total) =>
+      void calculateTotal(q.count, entryPrice).then((total) =>
         safeSetState(() => {
           model.total = total;
         }),
@@ -79,7 +120,7 @@ export function EntryForm({
     safeSetState();
   };
 
-  const onJoin = async () => {
+  const onPress = async () => {
     if (!mounted() || pressing.current) return;
     pressing.current = true;
     try {
@@ -101,18 +142,17 @@ export function EntryForm({
       }
       let outcome;
       try {
-        // The join charges the market's stored price; the one shown here is for the estimate only.
-        outcome = await joinMarket({ userRef, marketRef: market.marketRef, position: side.position, quantity: q.count });
+        outcome = await action.run(userRef, q.count);
       } catch (e) {
-        console.warn('Joining the market failed', e);
-        await refuse(JOIN_FAILED_TEXT);
+        console.warn(`${action.buttonText} failed`, e);
+        await refuse(action.failedText);
         return;
       }
       if (!outcome.ok) {
         await refuse(outcome.reason);
         return;
       }
-      pushNamed('MyPredictions');
+      action.done();
     } finally {
       pressing.current = false;
     }
@@ -129,7 +169,7 @@ export function EntryForm({
         <View style={styles.row}>
           <Text style={body}>Entry Price</Text>
           <Text style={theme.titleMedium} testID="entry-price">
-            {`₦${doubleToString(market.entryPrice)}`}
+            {`₦${doubleToString(entryPrice)}`}
           </Text>
         </View>
         <Text style={label}>{side.quantityLabel}</Text>
@@ -183,15 +223,15 @@ export function EntryForm({
           </Pressable>
         </View>
         <WFButtonWidget
-          onPressed={onJoin}
-          text="Join Prediction"
+          onPressed={onPress}
+          text={action.buttonText}
           options={{
             height: 49,
             borderRadius: 25,
             color: theme.primary,
             textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
           }}
-          testID="entry-join"
+          testID={action.buttonTestID}
         />
       </View>
     </Pressable>
