@@ -266,6 +266,19 @@ export async function launchURL(url: string): Promise<boolean> {
   }
 }
 
+/**
+ * Opens a web address (http or https only) outside the app through
+ * `launchURL`; any other link, or none, is refused with a log line.
+ */
+export async function launchWebURL(url: string): Promise<boolean> {
+  const link = checkedLaunchUrl(url);
+  if (!link || !/^https?:/i.test(link)) {
+    console.warn(`Could not launch ${url}: not a web address`);
+    return false;
+  }
+  return launchURL(link);
+}
+
 // ---------------------------------------------------------------------------
 // JSON
 // ---------------------------------------------------------------------------
