@@ -15,6 +15,8 @@ export function CreatorStudioWidget(): React.ReactElement {
   const insets = useSafeAreaInsets();
   const model = useCreateModel(CreatorStudioModel, () => new CreatorStudioModel(), 'page');
   const safeSetState = useSafeSetState();
+  // The theme's faint grey is too faint on the dark card; dark mode uses the secondary text colour.
+  const muted = theme.brightness === 'dark' ? theme.secondaryText : theme.accent3;
 
   const figure = (i: number) =>
     wrapWithModel(
@@ -67,8 +69,8 @@ export function CreatorStudioWidget(): React.ReactElement {
                 <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.secondaryText })}>Entertainment</Text>
               </View>
               <View style={styles.time}>
-                <MaterialIcons name="schedule" size={14} color={theme.accent3} />
-                <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.accent3 })}>12d days left</Text>
+                <MaterialIcons name="schedule" size={14} color={muted} />
+                <Text style={TextStyleHelper.override(theme.labelSmall, { color: muted })}>12d days left</Text>
               </View>
             </View>
             <Text numberOfLines={2} ellipsizeMode="tail" style={TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText })}>
@@ -76,7 +78,7 @@ export function CreatorStudioWidget(): React.ReactElement {
             </Text>
             <View style={styles.spread}>
               <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText })}>By @you</Text>
-              <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.accent3 })}>
+              <Text style={TextStyleHelper.override(theme.bodySmall, { color: muted })}>
                 {'Vol: '}
                 <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.primaryText, fontWeight: 700 })}>₦2.4M</Text>
               </Text>
