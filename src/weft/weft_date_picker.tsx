@@ -229,6 +229,7 @@ export function WeftDatePicker({
                       testID={`date-picker-year-${y}`}
                       accessibilityRole="button"
                       accessibilityState={{ selected: chosen }}
+                      aria-selected={chosen}
                       onPress={() => {
                         setShown(Math.min(lastMonth, Math.max(firstMonth, y * 12 + month)));
                         setMode('calendar');
@@ -264,6 +265,7 @@ export function WeftDatePicker({
                       accessibilityRole="button"
                       accessibilityLabel={dateTimeFormat('yMMMd', d)}
                       accessibilityState={{ disabled: !enabled, selected: chosen }}
+                      aria-selected={chosen}
                       disabled={!enabled}
                       onPress={() => setSelected(d)}
                       style={styles.cell}

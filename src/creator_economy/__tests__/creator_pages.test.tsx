@@ -14,6 +14,7 @@ import { CreatorStudioWidget } from '../creator_studio/creator_studio_widget';
 import { MarketGuidelinesWidget } from '../market_guidelines/market_guidelines_widget';
 import { MyMarketWidget } from '../my_market/my_market_widget';
 import { showCreatorRequirementsSheet } from '../requirements_model/requirements_model_widget';
+import { expectInOrder, screenTexts } from '../../testing/screen_texts';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const inApp = (node: React.ReactElement) => (
@@ -22,21 +23,6 @@ const inApp = (node: React.ReactElement) => (
     <OverlayHost />
   </SafeAreaProvider>
 );
-
-/** Every text on screen, in tree order. */
-const allTexts = (): string[] =>
-  screen.root
-    .findAll((n) => (n.type as unknown) === 'Text')
-    .map((n) => [n.props.children].flat().filter((c) => typeof c === 'string').join(''))
-    .filter((t) => t !== '');
-
-/** Asserts that the texts appear, in this order. */
-function expectInOrder(expected: readonly string[]): void {
-  const all = allTexts();
-  const at = expected.map((t) => all.indexOf(t));
-  expect(expected.filter((_t, i) => at[i]! < 0)).toEqual([]);
-  expect([...at].sort((a, b) => a - b)).toEqual(at);
-}
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -191,13 +177,13 @@ describe('own markets', () => {
 describe('stat card', () => {
   test.each(Object.entries(STAT_CARD_APPEARANCES))('the %s appearance shows its defaults for empty texts', (appearance, a) => {
     render(<StatCardWidget appearance={appearance as keyof typeof STAT_CARD_APPEARANCES} label="" value="" />);
-    expect(allTexts()).toEqual([a.defaultLabel, a.defaultValue]);
+    expect(screenTexts()).toEqual([a.defaultLabel, a.defaultValue]);
   });
 
   test('the four appearances have distinct defaults, and given texts replace them', () => {
     expect(new Set(Object.values(STAT_CARD_APPEARANCES).map((a) => a.defaultLabel)).size).toBe(4);
     render(<StatCardWidget appearance="studio" label="Reach" value="9" />);
-    expect(allTexts()).toEqual(['Reach', '9']);
+    expect(screenTexts()).toEqual(['Reach', '9']);
   });
 });
 

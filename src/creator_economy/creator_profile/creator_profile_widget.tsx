@@ -115,6 +115,7 @@ export function CreatorProfileWidget(): React.ReactElement {
               testID={`creator-tab-${t}`}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => {
                 tabs.animateTo(i);
                 void onTabNoop();

@@ -70,6 +70,7 @@ export function RequirementsModelWidget(): React.ReactElement {
             borderRadius: 25,
             color: theme.primary,
             iconColor: theme.primaryBackground,
+            iconPadding: { right: 8 },
             textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.primaryBackground }),
           }}
         />

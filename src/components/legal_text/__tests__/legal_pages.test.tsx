@@ -15,6 +15,7 @@ import { BrightnessContext } from '../../../weft/weft_theme';
 import { NOTE_TINT } from '../legal_document';
 import { BULLET_DEFAULTS, PRIVACY_OPENING_PARAGRAPH, TERMS_OPENING_PARAGRAPH } from '../legal_text_defaults';
 import { LegalBulletWidget, LegalParagraphWidget, LegalSectionWidget } from '../legal_text_widgets';
+import { expectInOrder, screenTexts } from '../../../testing/screen_texts';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const inApp = (node: React.ReactElement, brightness: 'light' | 'dark' = 'light') => (
@@ -66,7 +67,6 @@ describe('privacy policy', () => {
     expect(screen.getByText('A Product of Brintal Corporation')).toBeTruthy();
     expect(screen.getByText('Launched by Tarsel Technologies')).toBeTruthy();
   });
-
 });
 
 describe.each([
@@ -175,14 +175,12 @@ describe('legal text components', () => {
 describe('about page', () => {
   test('captions, headline and founder stand in order', () => {
     render(inApp(<AboutOrvaneWidget />));
-    const order = ['About', 'ABOUT ORVANE', 'Vod Ovodir ez Oraduz Ororado.', 'FOUNDER', 'Dano Ketril', 'View Founder', 'OUR VISION', 'PART OF BRINTAL CORPORATION', 'LAUNCHED BY TARSEL TECHNOLOGIES', 'CLOSING STATEMENT', 'Orvane exists to make public opinion visible, structured, and meaningful.'];
-    const all = screen.root.findAll((n) => typeof n.props.children === 'string' && (n.type as unknown) === 'Text').map((n) => n.props.children as string);
-    const positions = order.map((t) => all.indexOf(t));
-    expect(positions.every((p) => p >= 0)).toBe(true);
-    expect([...positions].sort((a, b) => a - b)).toEqual(positions);
-    for (const start of ['Orvane is a modern social prediction platform', 'It allows people to participate in live prediction markets', 'A visionary entrepreneur and builder', 'His vision is to create digital platforms', "To build Africa's most trusted system for public prediction", 'We believe the internet should not only react to events', 'Orvane is a full product of Brintal Corporation', 'Orvane is launched and powered in collaboration with Tarsel Technologies', 'From conversations to predictions']) {
-      expect(all.some((t) => t.startsWith(start))).toBe(true);
-    }
+    expectInOrder(['About', 'ABOUT ORVANE', 'Vod Ovodir ez Oraduz Ororado.', 'FOUNDER', 'Dano Ketril', 'View Founder', 'OUR VISION', 'PART OF BRINTAL CORPORATION', 'LAUNCHED BY TARSEL TECHNOLOGIES', 'CLOSING STATEMENT', 'Orvane exists to make public opinion visible, structured, and meaningful.']);
+    const starts = ['Orvane is a modern social prediction platform', 'It allows people to participate in live prediction markets', 'A visionary entrepreneur and builder', 'His vision is to create digital platforms', "To build Africa's most trusted system for public prediction", 'We believe the internet should not only react to events', 'Orvane is a full product of Brintal Corporation', 'Orvane is launched and powered in collaboration with Tarsel Technologies', 'From conversations to predictions'];
+    const all = screenTexts();
+    const at = starts.map((start) => all.findIndex((t) => t.startsWith(start)));
+    expect(starts.filter((_s, i) => at[i]! < 0)).toEqual([]);
+    expect([...at].sort((x, y) => x - y)).toEqual(at);
   });
 
   test('the notice box has the light tint in light mode and the page colour in dark mode', () => {
