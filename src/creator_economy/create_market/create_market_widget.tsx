@@ -4,13 +4,13 @@
 // a backend yet.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { ButtonWidget } from '../../components/button/button_widget';
-import { onButtonPressed, onIconButtonPressed, unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { onButtonPressed, onIconButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftDropDown } from '../../weft/weft_drop_down';
 import { WeftIconButton } from '../../weft/weft_icon_button';
+import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { showDatePicker } from '../../weft/weft_date_picker';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat, valueOrDefault } from '../../weft/weft_util';
@@ -23,7 +23,6 @@ export const LIMIT_HINT = 'e.g. 500';
 
 export function CreateMarketWidget(): React.ReactElement {
   const theme = useWeftTheme();
-  const insets = useSafeAreaInsets();
   const model = useCreateModel(CreateMarketModel, () => new CreateMarketModel(), 'page');
   const safeSetState = useSafeSetState();
   const dropdown = model.ensureDropdown();
@@ -52,130 +51,120 @@ export function CreateMarketWidget(): React.ReactElement {
   };
 
   return (
-    <View testID="page-CreateMarket" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <ScrollView
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 8, paddingBottom: insets.bottom + 32 }]}
-        keyboardShouldPersistTaps="handled"
-      >
-        <Pressable accessible={false} onPress={unfocusOnTap} style={styles.inner}>
-          <View style={styles.header}>
-            <WeftIconButton
-              testID="back"
-              accessibilityLabel="Back"
-              icon={<MaterialIcons name="arrow-back-ios-new" size={20} color={theme.primaryText} />}
-              onPressed={onIconButtonPressed}
-            />
-            <Text accessibilityRole="header" style={TextStyleHelper.override(theme.titleLarge, { fontWeight: 700 })}>
-              Create Market
-            </Text>
-            {wrapWithModel(model.buttonModel, <ButtonWidget testID="create-market-preview" text="Preview" variant="ghost" size="small" />, () =>
-              safeSetState(),
-            )}
+    <WeftScrollPage pageName="CreateMarket" topGap={8}>
+      <View style={styles.header}>
+        <WeftIconButton
+          testID="back"
+          accessibilityLabel="Back"
+          icon={<MaterialIcons name="arrow-back-ios-new" size={20} color={theme.primaryText} />}
+          onPressed={onIconButtonPressed}
+        />
+        <Text accessibilityRole="header" style={TextStyleHelper.override(theme.titleLarge, { fontWeight: 700 })}>
+          Create Market
+        </Text>
+        {wrapWithModel(model.buttonModel, <ButtonWidget testID="create-market-preview" text="Preview" variant="ghost" size="small" />, () =>
+          safeSetState(),
+        )}
+      </View>
+
+      <View style={styles.form} testID={model.formKey}>
+        <View style={styles.entry}>
+          <Text style={label}>Market Question</Text>
+          {field(1, { placeholder: QUESTION_HINT })}
+        </View>
+        <View style={styles.entry}>
+          <Text style={label}>Explain Market</Text>
+          {field(2, { placeholder: 'Break down the context of this prediction...', multiline: true, numberOfLines: 5 })}
+        </View>
+        <View style={styles.entry}>
+          <Text style={label}>Category</Text>
+          <WeftDropDown
+            testID="create-market-category"
+            controller={dropdown}
+            options={CATEGORIES}
+            hintText="Culture"
+            onChanged={(v) => safeSetState(() => (model.dropdownValue = v ?? null))}
+            textStyle={TextStyleHelper.override(theme.bodyMedium, { color: theme.primaryText })}
+            icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
+            width="100%"
+            height={48}
+            fillColor={theme.secondaryBackground}
+            borderColor={theme.alternate}
+            borderWidth={1}
+            borderRadius={12}
+            margin={{ left: 14, right: 10 }}
+          />
+        </View>
+        <View style={styles.entry}>
+          <Text style={label}>Information Source</Text>
+          {field(3, { placeholder: SOURCE_HINT, autoCapitalize: 'none' })}
+        </View>
+
+        <View style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
+          <View style={styles.cardHeading}>
+            <Text style={theme.titleMedium}>Initial Sentiment</Text>
+            <MaterialIcons name="info-outline" size={18} color={theme.secondaryText} />
           </View>
+          <Text style={label}>Market Entry Fee</Text>
+          <View style={styles.feeRow}>
+            <Text style={theme.titleMedium}>₦</Text>
+            {field(4, { placeholder: '1,000', style: [styles.fill, { backgroundColor: theme.primaryBackground }] })}
+          </View>
+          <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText })}>
+            Note: Highly expensive entry markets may reduce or increase conversion
+          </Text>
+        </View>
 
-          <View style={styles.form} testID={model.formKey}>
-            <View style={styles.entry}>
-              <Text style={label}>Market Question</Text>
-              {field(1, { placeholder: QUESTION_HINT })}
-            </View>
-            <View style={styles.entry}>
-              <Text style={label}>Explain Market</Text>
-              {field(2, { placeholder: 'Break down the context of this prediction...', multiline: true, numberOfLines: 5 })}
-            </View>
-            <View style={styles.entry}>
-              <Text style={label}>Category</Text>
-              <WeftDropDown
-                testID="create-market-category"
-                controller={dropdown}
-                options={CATEGORIES}
-                hintText="Culture"
-                onChanged={(v) => safeSetState(() => (model.dropdownValue = v ?? null))}
-                textStyle={TextStyleHelper.override(theme.bodyMedium, { color: theme.primaryText })}
-                icon={<MaterialIcons name="keyboard-arrow-down" size={24} color={theme.secondaryText} />}
-                width="100%"
-                height={48}
-                fillColor={theme.secondaryBackground}
-                borderColor={theme.alternate}
-                borderWidth={1}
-                borderRadius={12}
-                margin={{ left: 14, right: 10 }}
-              />
-            </View>
-            <View style={styles.entry}>
-              <Text style={label}>Information Source</Text>
-              {field(3, { placeholder: SOURCE_HINT, autoCapitalize: 'none' })}
-            </View>
-
-            <View style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
-              <View style={styles.cardHeading}>
-                <Text style={theme.titleMedium}>Initial Sentiment</Text>
-                <MaterialIcons name="info-outline" size={18} color={theme.secondaryText} />
-              </View>
-              <Text style={label}>Market Entry Fee</Text>
-              <View style={styles.feeRow}>
-                <Text style={theme.titleMedium}>₦</Text>
-                {field(4, { placeholder: '1,000', style: [styles.fill, { backgroundColor: theme.primaryBackground }] })}
-              </View>
-              <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText })}>
-                Note: Highly expensive entry markets may reduce or increase conversion
+        <View style={styles.pair}>
+          <View style={[styles.entry, styles.fill]}>
+            <Text style={label}>Duration</Text>
+            <View style={[styles.input, styles.dateBox, { borderColor: theme.alternate, backgroundColor: theme.secondaryBackground }]}>
+              <Text testID="create-market-duration" numberOfLines={1} ellipsizeMode="tail" style={[theme.bodyMedium, styles.fill]}>
+                {valueOrDefault(dateTimeFormat('yMd', model.datePicked), '00:00')}
               </Text>
-            </View>
-
-            <View style={styles.pair}>
-              <View style={[styles.entry, styles.fill]}>
-                <Text style={label}>Duration</Text>
-                <View style={[styles.input, styles.dateBox, { borderColor: theme.alternate, backgroundColor: theme.secondaryBackground }]}>
-                  <Text testID="create-market-duration" numberOfLines={1} ellipsizeMode="tail" style={[theme.bodyMedium, styles.fill]}>
-                    {valueOrDefault(dateTimeFormat('yMd', model.datePicked), '00:00')}
-                  </Text>
-                  <Pressable
-                    testID="create-market-pick-date"
-                    accessibilityRole="button"
-                    accessibilityLabel="Choose the end date"
-                    onPress={() => void pickDate()}
-                    hitSlop={8}
-                  >
-                    <MaterialIcons name="schedule" size={22} color={theme.primaryText} />
-                  </Pressable>
-                </View>
-              </View>
-              <View style={[styles.entry, styles.fill]}>
-                <Text style={label}>Participation Limit</Text>
-                {field(5, { placeholder: LIMIT_HINT })}
-              </View>
-            </View>
-
-            <View style={styles.entry}>
-              <Text style={label}>Description (Optional)</Text>
-              {field(6, { placeholder: 'Provide context or resolution criteria...', multiline: true, numberOfLines: 5 })}
+              <Pressable
+                testID="create-market-pick-date"
+                accessibilityRole="button"
+                accessibilityLabel="Choose the end date"
+                onPress={() => void pickDate()}
+                hitSlop={8}
+              >
+                <MaterialIcons name="schedule" size={22} color={theme.primaryText} />
+              </Pressable>
             </View>
           </View>
-
-          <View style={styles.publish}>
-            <WFButtonWidget
-              testID="create-market-publish"
-              text="Publish Market"
-              onPressed={onButtonPressed}
-              options={{
-                height: 50,
-                width: 220,
-                borderRadius: 25,
-                color: theme.primary,
-                textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
-              }}
-            />
+          <View style={[styles.entry, styles.fill]}>
+            <Text style={label}>Participation Limit</Text>
+            {field(5, { placeholder: LIMIT_HINT })}
           </View>
-        </Pressable>
-      </ScrollView>
-    </View>
+        </View>
+
+        <View style={styles.entry}>
+          <Text style={label}>Description (Optional)</Text>
+          {field(6, { placeholder: 'Provide context or resolution criteria...', multiline: true, numberOfLines: 5 })}
+        </View>
+      </View>
+
+      <View style={styles.publish}>
+        <WFButtonWidget
+          testID="create-market-publish"
+          text="Publish Market"
+          onPressed={onButtonPressed}
+          options={{
+            height: 50,
+            width: 220,
+            borderRadius: 25,
+            color: theme.primary,
+            textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
+          }}
+        />
+      </View>
+    </WeftScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20 },
-  inner: { gap: 20, cursor: 'auto' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   form: { gap: 18 },
   entry: { gap: 8 },

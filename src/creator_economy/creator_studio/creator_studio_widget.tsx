@@ -2,17 +2,16 @@
 // the same for everyone. It reads and writes nothing.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
-import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { CreatorStudioModel, STUDIO_FIGURES, STUDIO_SAMPLE } from './creator_studio_model';
 
 export function CreatorStudioWidget(): React.ReactElement {
   const theme = useWeftTheme();
-  const insets = useSafeAreaInsets();
   const model = useCreateModel(CreatorStudioModel, () => new CreatorStudioModel(), 'page');
   const safeSetState = useSafeSetState();
   // The theme's faint grey is too faint on the dark card; dark mode uses the secondary text colour.
@@ -31,74 +30,67 @@ export function CreatorStudioWidget(): React.ReactElement {
   );
 
   return (
-    <View testID="page-CreatorStudio" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 }]}>
-        <Pressable accessible={false} onPress={unfocusOnTap} style={styles.inner}>
-          <View style={styles.header}>
-            <View style={styles.fill}>
-              <Text accessibilityRole="header" style={theme.headlineMedium}>
-                Creator Studio
-              </Text>
-              <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText })}>Monitor your market influence</Text>
-            </View>
-            <View style={[styles.avatar, { backgroundColor: theme.surfaceVariant }]}>
-              <Text style={theme.titleSmall}>{STUDIO_SAMPLE.initials}</Text>
-            </View>
-          </View>
+    <WeftScrollPage pageName="CreatorStudio">
+      <View style={styles.header}>
+        <View style={styles.fill}>
+          <Text accessibilityRole="header" style={theme.headlineMedium}>
+            Creator Studio
+          </Text>
+          <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText })}>Monitor your market influence</Text>
+        </View>
+        <View style={[styles.avatar, { backgroundColor: theme.surfaceVariant }]}>
+          <Text style={theme.titleSmall}>{STUDIO_SAMPLE.initials}</Text>
+        </View>
+      </View>
 
-          <View style={styles.grid} testID="studio-figures">
-            <View style={styles.row}>
-              {figure(0)}
-              {figure(1)}
+      <View style={styles.grid} testID="studio-figures">
+        <View style={styles.row}>
+          {figure(0)}
+          {figure(1)}
+        </View>
+        <View style={styles.row}>
+          {figure(2)}
+          <StatCardWidget appearance="studio" label="Account Status" value="" style={styles.cell} testID="studio-status">
+            <View style={styles.status}>
+              <View style={[styles.dot, { backgroundColor: theme.success }]} />
+              <Text style={TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText })}>Verified</Text>
             </View>
-            <View style={styles.row}>
-              {figure(2)}
-              <StatCardWidget appearance="studio" label="Account Status" value="" style={styles.cell} testID="studio-status">
-                <View style={styles.status}>
-                  <View style={[styles.dot, { backgroundColor: theme.success }]} />
-                  <Text style={TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText })}>Verified</Text>
-                </View>
-              </StatCardWidget>
-            </View>
-          </View>
+          </StatCardWidget>
+        </View>
+      </View>
 
-          <Text style={theme.titleLarge}>Recent Markets</Text>
-          <View testID="studio-market" style={[styles.market, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
-            <View style={styles.spread}>
-              <View style={[styles.category, { backgroundColor: theme.surfaceVariant }]}>
-                <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.secondaryText })}>Entertainment</Text>
-              </View>
-              <View style={styles.time}>
-                <MaterialIcons name="schedule" size={14} color={muted} />
-                <Text style={TextStyleHelper.override(theme.labelSmall, { color: muted })}>12d days left</Text>
-              </View>
-            </View>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText })}>
-              {STUDIO_SAMPLE.question}
-            </Text>
-            <View style={styles.spread}>
-              <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText })}>By @you</Text>
-              <Text style={TextStyleHelper.override(theme.bodySmall, { color: muted })}>
-                {'Vol: '}
-                <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.primaryText, fontWeight: 700 })}>₦2.4M</Text>
-              </Text>
-            </View>
-            <View style={styles.row}>
-              {chip('YES', theme.success)}
-              {chip('NO', theme.error)}
-            </View>
+      <Text style={theme.titleLarge}>Recent Markets</Text>
+      <View testID="studio-market" style={[styles.market, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
+        <View style={styles.spread}>
+          <View style={[styles.category, { backgroundColor: theme.surfaceVariant }]}>
+            <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.secondaryText })}>Entertainment</Text>
           </View>
-        </Pressable>
-      </ScrollView>
-    </View>
+          <View style={styles.time}>
+            <MaterialIcons name="schedule" size={14} color={muted} />
+            <Text style={TextStyleHelper.override(theme.labelSmall, { color: muted })}>12d days left</Text>
+          </View>
+        </View>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText })}>
+          {STUDIO_SAMPLE.question}
+        </Text>
+        <View style={styles.spread}>
+          <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText })}>By @you</Text>
+          <Text style={TextStyleHelper.override(theme.bodySmall, { color: muted })}>
+            {'Vol: '}
+            <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.primaryText, fontWeight: 700 })}>₦2.4M</Text>
+          </Text>
+        </View>
+        <View style={styles.row}>
+          {chip('YES', theme.success)}
+          {chip('NO', theme.error)}
+        </View>
+      </View>
+    </WeftScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
-  content: { paddingHorizontal: 20 },
-  inner: { gap: 20, cursor: 'auto' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   grid: { gap: 12 },

@@ -2,12 +2,12 @@
 // market. It reads and writes nothing; the add button only logs.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
-import { onIconButtonPressed, unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { onIconButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
+import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MY_MARKET_FIGURES, MY_MARKET_SAMPLE, MyMarketModel } from './my_market_model';
 
@@ -16,7 +16,6 @@ export const STRIP_CARD_WIDTH = 140;
 
 export function MyMarketWidget(): React.ReactElement {
   const theme = useWeftTheme();
-  const insets = useSafeAreaInsets();
   const model = useCreateModel(MyMarketModel, () => new MyMarketModel(), 'page');
   const safeSetState = useSafeSetState();
 
@@ -28,62 +27,56 @@ export function MyMarketWidget(): React.ReactElement {
   );
 
   return (
-    <View testID="page-MyMarket" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <ScrollView contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 }}>
-        <Pressable accessible={false} onPress={unfocusOnTap} style={styles.inner}>
-          <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
-            <View style={styles.fill}>
-              <Text accessibilityRole="header" style={theme.headlineMedium}>
-                My Markets
-              </Text>
-              <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText })}>Manage and track your prediction pools</Text>
-            </View>
-            <WeftIconButton
-              testID="my-market-add"
-              accessibilityLabel="New market"
-              icon={<MaterialIcons name="add-circle-outline" size={28} color={theme.primary} />}
-              onPressed={onIconButtonPressed}
-            />
-          </View>
+    <WeftScrollPage pageName="MyMarket" padding={0}>
+      <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
+        <View style={styles.fill}>
+          <Text accessibilityRole="header" style={theme.headlineMedium}>
+            My Markets
+          </Text>
+          <Text style={TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText })}>Manage and track your prediction pools</Text>
+        </View>
+        <WeftIconButton
+          testID="my-market-add"
+          accessibilityLabel="New market"
+          icon={<MaterialIcons name="add-circle-outline" size={28} color={theme.primary} />}
+          onPressed={onIconButtonPressed}
+        />
+      </View>
 
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="my-market-strip">
-            {MY_MARKET_FIGURES.map((f, i) => (
-              <React.Fragment key={f.label}>
-                {wrapWithModel(
-                  model.statCardModels[i]!,
-                  <StatCardWidget appearance="myMarkets" label={f.label} value={f.value} style={styles.card} />,
-                  () => safeSetState(),
-                )}
-              </React.Fragment>
-            ))}
-          </ScrollView>
-
-          <View testID="my-market-item" style={[styles.market, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
-            <View style={styles.spread}>
-              <View style={[styles.live, { backgroundColor: theme.secondaryBackground, borderColor: theme.success }]}>
-                <MaterialIcons name="sensors" size={14} color={theme.success} />
-                <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.success, fontWeight: 700 })}>LIVE</Text>
-              </View>
-              <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.secondaryText })}>Ends in 2d 4h</Text>
-            </View>
-            <Text numberOfLines={2} ellipsizeMode="tail" style={theme.titleMedium}>
-              {MY_MARKET_SAMPLE.question}
-            </Text>
-            <View style={styles.figures}>
-              {figure('Participants', MY_MARKET_SAMPLE.participants)}
-              {figure('Volume', MY_MARKET_SAMPLE.volume)}
-            </View>
-          </View>
-        </Pressable>
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="my-market-strip">
+        {MY_MARKET_FIGURES.map((f, i) => (
+          <React.Fragment key={f.label}>
+            {wrapWithModel(
+              model.statCardModels[i]!,
+              <StatCardWidget appearance="myMarkets" label={f.label} value={f.value} style={styles.card} />,
+              () => safeSetState(),
+            )}
+          </React.Fragment>
+        ))}
       </ScrollView>
-    </View>
+
+      <View testID="my-market-item" style={[styles.market, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
+        <View style={styles.spread}>
+          <View style={[styles.live, { backgroundColor: theme.secondaryBackground, borderColor: theme.success }]}>
+            <MaterialIcons name="sensors" size={14} color={theme.success} />
+            <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.success, fontWeight: 700 })}>LIVE</Text>
+          </View>
+          <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.secondaryText })}>Ends in 2d 4h</Text>
+        </View>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={theme.titleMedium}>
+          {MY_MARKET_SAMPLE.question}
+        </Text>
+        <View style={styles.figures}>
+          {figure('Participants', MY_MARKET_SAMPLE.participants)}
+          {figure('Volume', MY_MARKET_SAMPLE.volume)}
+        </View>
+      </View>
+    </WeftScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
-  inner: { gap: 20, cursor: 'auto' },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 16, borderBottomWidth: 1 },
   strip: { paddingHorizontal: 20, gap: 12 },
   card: { width: STRIP_CARD_WIDTH },

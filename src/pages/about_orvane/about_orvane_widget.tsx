@@ -4,15 +4,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ButtonWidget } from '../../components/button/button_widget';
 import { LogoPicture } from '../../components/logo_picture/logo_picture';
 import { config } from '../../config';
 import { NavigationExtensions } from '../../weft/nav/nav';
-import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
+import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { launchWebURL } from '../../weft/weft_util';
 import { ABOUT } from './about_orvane_content';
@@ -23,7 +23,6 @@ export const NOTICE_TINT = '#F2F2F7';
 
 export function AboutOrvaneWidget(): React.ReactElement {
   const theme = useWeftTheme();
-  const insets = useSafeAreaInsets();
   const model = useCreateModel(AboutOrvaneModel, () => new AboutOrvaneModel(), 'page');
   const safeSetState = useSafeSetState();
 
@@ -33,112 +32,106 @@ export function AboutOrvaneWidget(): React.ReactElement {
   const white = (alpha: number) => `rgba(255, 255, 255, ${alpha})`;
 
   return (
-    <View testID="page-AboutOrvane" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
-      <ScrollView contentContainerStyle={{ paddingTop: insets.top, paddingBottom: insets.bottom + 32 }}>
-        <Pressable accessible={false} onPress={unfocusOnTap} style={styles.cursor}>
-          <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
-            <WeftIconButton
-              testID="back"
-              accessibilityLabel="Back"
-              icon={<MaterialIcons name="arrow-back-ios-new" size={20} color={theme.primaryText} />}
-              onPressed={() => NavigationExtensions.safePop()}
+    <WeftScrollPage pageName="AboutOrvane" padding={0} topGap={0} gap={0}>
+      <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
+        <WeftIconButton
+          testID="back"
+          accessibilityLabel="Back"
+          icon={<MaterialIcons name="arrow-back-ios-new" size={20} color={theme.primaryText} />}
+          onPressed={() => NavigationExtensions.safePop()}
+        />
+        <Text accessibilityRole="header" style={[theme.titleMedium, styles.headerTitle]}>
+          About
+        </Text>
+        <View style={styles.balance} />
+      </View>
+
+      <View style={styles.block}>
+        <Text style={caption}>{ABOUT.caption}</Text>
+        <Text style={theme.headlineMedium}>{ABOUT.headline}</Text>
+        {ABOUT.intro.map((p) => (
+          <Text key={p} style={TextStyleHelper.override(theme.bodyLarge, { color: theme.primaryText, lineHeight: 1.5 })}>
+            {p}
+          </Text>
+        ))}
+        <View
+          testID="about-notice"
+          style={[
+            styles.notice,
+            { borderColor: theme.alternate, backgroundColor: theme.brightness === 'dark' ? theme.primaryBackground : NOTICE_TINT },
+          ]}
+        >
+          <MaterialIcons name="info-outline" size={20} color={theme.secondaryText} />
+          <Text style={[TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText, lineHeight: 1.5 }), styles.fill]}>{ABOUT.notice}</Text>
+        </View>
+      </View>
+
+      <View style={[styles.block, styles.centred]}>
+        <Text style={caption}>{ABOUT.founderCaption}</Text>
+        <View style={[styles.portrait, { backgroundColor: theme.secondaryBackground }]}>
+          {config.links.founderPicture ? (
+            <Image
+              testID="about-founder-picture"
+              source={{ uri: config.links.founderPicture }}
+              cachePolicy="disk"
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel={ABOUT.founderName}
             />
-            <Text accessibilityRole="header" style={[theme.titleMedium, styles.headerTitle]}>
-              About
-            </Text>
-            <View style={styles.balance} />
-          </View>
-
-          <View style={styles.block}>
-            <Text style={caption}>{ABOUT.caption}</Text>
-            <Text style={theme.headlineMedium}>{ABOUT.headline}</Text>
-            {ABOUT.intro.map((p) => (
-              <Text key={p} style={TextStyleHelper.override(theme.bodyLarge, { color: theme.primaryText, lineHeight: 1.5 })}>
-                {p}
-              </Text>
-            ))}
-            <View
-              testID="about-notice"
-              style={[
-                styles.notice,
-                { borderColor: theme.alternate, backgroundColor: theme.brightness === 'dark' ? theme.primaryBackground : NOTICE_TINT },
-              ]}
-            >
-              <MaterialIcons name="info-outline" size={20} color={theme.secondaryText} />
-              <Text style={[TextStyleHelper.override(theme.bodySmall, { color: theme.secondaryText, lineHeight: 1.5 }), styles.fill]}>{ABOUT.notice}</Text>
-            </View>
-          </View>
-
-          <View style={[styles.block, styles.centred]}>
-            <Text style={caption}>{ABOUT.founderCaption}</Text>
-            <View style={[styles.portrait, { backgroundColor: theme.secondaryBackground }]}>
-              {config.links.founderPicture ? (
-                <Image
-                  testID="about-founder-picture"
-                  source={{ uri: config.links.founderPicture }}
-                  cachePolicy="disk"
-                  contentFit="cover"
-                  style={StyleSheet.absoluteFill}
-                  accessibilityLabel={ABOUT.founderName}
-                />
-              ) : null}
-            </View>
-            <Text style={theme.headlineSmall}>{ABOUT.founderName}</Text>
-            {ABOUT.biography.map((p) => (
-              <Text key={p} style={[body, styles.centreText]}>
-                {p}
-              </Text>
-            ))}
-            <Pressable
-              testID="about-view-founder"
-              accessibilityRole="link"
-              accessibilityLabel={ABOUT.founderButton}
-              onPress={() => void launchWebURL(config.links.founderPage)}
-              style={styles.founderButton}
-            >
-              {wrapWithModel(model.buttonModel, <ButtonWidget text={ABOUT.founderButton} variant="outline" size="medium" />, () => safeSetState())}
-            </Pressable>
-          </View>
-
-          <View style={[styles.vision, theme.brightness === 'dark' ? { borderWidth: 1, borderColor: theme.alternate } : null]} testID="about-vision">
-            <Text style={TextStyleHelper.override(theme.labelLarge, { color: white(0.7) })}>{ABOUT.visionCaption}</Text>
-            <Text style={TextStyleHelper.override(theme.headlineSmall, { color: '#FFFFFF', lineHeight: 1.3 })}>{ABOUT.vision}</Text>
-            <Text style={TextStyleHelper.override(theme.bodyMedium, { color: white(0.75), decoration: 'underline', lineHeight: 1.5 })}>
-              {ABOUT.belief}
-            </Text>
-          </View>
-
-          <View style={styles.block}>
-            <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.secondaryText })}>{ABOUT.companyCaption}</Text>
-            <Text style={company}>{ABOUT.company}</Text>
-            <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
-            <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.secondaryText })}>{ABOUT.partnerCaption}</Text>
-            <Text style={company}>{ABOUT.partner}</Text>
-          </View>
-
-          <View style={[styles.block, styles.centred]}>
-            <MaterialIcons name="insights" size={32} color={theme.primary} />
-            <Text style={caption}>{ABOUT.closingCaption}</Text>
-            {ABOUT.closing.map((p) => (
-              <Text key={p} style={[TextStyleHelper.override(theme.bodyLarge, { fontWeight: 500, color: theme.primaryText, lineHeight: 1.5 }), styles.centreText]}>
-                {p}
-              </Text>
-            ))}
-          </View>
-
-          <View style={styles.logo}>
-            <LogoPicture size={56} radius={14} style={styles.translucent} testID="about-logo" />
-          </View>
+          ) : null}
+        </View>
+        <Text style={theme.headlineSmall}>{ABOUT.founderName}</Text>
+        {ABOUT.biography.map((p) => (
+          <Text key={p} style={[body, styles.centreText]}>
+            {p}
+          </Text>
+        ))}
+        <Pressable
+          testID="about-view-founder"
+          accessibilityRole="link"
+          accessibilityLabel={ABOUT.founderButton}
+          onPress={() => void launchWebURL(config.links.founderPage)}
+          style={styles.founderButton}
+        >
+          {wrapWithModel(model.buttonModel, <ButtonWidget text={ABOUT.founderButton} variant="outline" size="medium" />, () => safeSetState())}
         </Pressable>
-      </ScrollView>
-    </View>
+      </View>
+
+      <View style={[styles.vision, theme.brightness === 'dark' ? { borderWidth: 1, borderColor: theme.alternate } : null]} testID="about-vision">
+        <Text style={TextStyleHelper.override(theme.labelLarge, { color: white(0.7) })}>{ABOUT.visionCaption}</Text>
+        <Text style={TextStyleHelper.override(theme.headlineSmall, { color: '#FFFFFF', lineHeight: 1.3 })}>{ABOUT.vision}</Text>
+        <Text style={TextStyleHelper.override(theme.bodyMedium, { color: white(0.75), decoration: 'underline', lineHeight: 1.5 })}>
+          {ABOUT.belief}
+        </Text>
+      </View>
+
+      <View style={styles.block}>
+        <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.secondaryText })}>{ABOUT.companyCaption}</Text>
+        <Text style={company}>{ABOUT.company}</Text>
+        <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
+        <Text style={TextStyleHelper.override(theme.labelSmall, { color: theme.secondaryText })}>{ABOUT.partnerCaption}</Text>
+        <Text style={company}>{ABOUT.partner}</Text>
+      </View>
+
+      <View style={[styles.block, styles.centred]}>
+        <MaterialIcons name="insights" size={32} color={theme.primary} />
+        <Text style={caption}>{ABOUT.closingCaption}</Text>
+        {ABOUT.closing.map((p) => (
+          <Text key={p} style={[TextStyleHelper.override(theme.bodyLarge, { fontWeight: 500, color: theme.primaryText, lineHeight: 1.5 }), styles.centreText]}>
+            {p}
+          </Text>
+        ))}
+      </View>
+
+      <View style={styles.logo}>
+        <LogoPicture size={56} radius={14} style={styles.translucent} testID="about-logo" />
+      </View>
+    </WeftScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   fill: { flex: 1 },
-  cursor: { cursor: 'auto' },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 6, borderBottomWidth: 1 },
   headerTitle: { flex: 1, textAlign: 'center' },
   balance: { width: 40 },
