@@ -55,7 +55,7 @@ function whenUserRecordKnown(timeoutMs: number): Promise<void> {
   });
 }
 
-const HEADER_PICTURE = require('../../../assets/images/Splashpage.png') as number;
+const HEADER_PICTURE = require('../../../assets/images/WhatsApp_Image_2026-05-12_at_9.21.32_AM.jpeg') as number;
 const SELECTED_TAB = 'rgba(7, 55, 198, 0.294)';
 const DRAWER_WIDTH = 280;
 
@@ -68,6 +68,7 @@ async function showVerificationSheet(): Promise<void> {
         text="Congratulations! Your account is verified."
         onClose={() => close()}
         testID="verification-sheet"
+        animation={{ name: 'verification', icon: 'verified' }}
       />
     ),
   });
