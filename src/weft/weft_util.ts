@@ -107,11 +107,17 @@ export const DecimalType = {
 } as const;
 export type DecimalTypeName = (typeof DecimalType)[keyof typeof DecimalType];
 
-/** Rounds half away from zero to `places` decimals without binary surprises. */
-function roundTo(x: number, places: number): number {
-  const sign = x < 0 ? -1 : 1;
-  const r = Number(`${Math.round(Number(`${Math.abs(x)}e${places}`))}e-${places}`);
-  return sign * r;
+/**
+ * Rounds half away from zero to `places` decimals without binary surprises.
+ * Numbers too large to have decimals, and NaN and infinities, come back as given.
+ */
+export function roundTo(x: number, places: number): number {
+  const text = String(Math.abs(x));
+  if (!Number.isFinite(x) || text.includes('e+')) return x;
+  // A tiny number written with an exponent ("1e-7") has nothing to keep at these places.
+  const shifted = text.includes('e-') ? Math.abs(x) * 10 ** places : Number(`${text}e${places}`);
+  const r = Number(`${Math.round(shifted)}e-${places}`);
+  return x < 0 && r !== 0 ? -r : r;
 }
 
 function groupThousands(intDigits: string, sep: string): string {

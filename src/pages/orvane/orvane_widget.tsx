@@ -29,6 +29,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, TAB_KEY_PREFIXES } from './orvane_model';
 import { AuthUserStreamWidget, currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
+import { resumeSignup } from '../../auth/create_account/pending_signup';
 import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
 import { TabController } from '../../weft/tab_controller';
 import { WeftButtonTabBar } from '../../weft/weft_button_tabbar';
@@ -111,6 +112,7 @@ export function OrvaneWidget(): React.ReactElement {
         storeCompanyData: (r) => (model.companyData = r),
         updateUser: (ref, data) => backend().db.update(ref, data),
         goTerminated: () => goNamed('AccountTerminated'),
+        finishSignup: () => resumeSignup((route) => mounted() && goNamed(route)),
         showMaintenance: async () => {
           await showDialog({ barrierDismissible: false, builder: () => <MaintenanceModelWidget /> });
         },
