@@ -119,6 +119,7 @@ export function PredictionMarketPanelWidget(props: PredictionMarketPanelWidgetPr
     width: '100%' as const,
     height: 50,
     borderRadius: 25,
+    iconPadding: { end: 8 },
     textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
   };
   return (
