@@ -10,7 +10,8 @@ import { OverlayHost } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { pushNamed } from '../../weft/nav/nav';
 import { cancelDebounce } from '../../weft/weft_util';
-import { INCREASE_FAILED_TEXT, QUANTITY_DEBOUNCE_KEY } from '../entry_form/entry_form';
+import { QUANTITY_DEBOUNCE_KEY } from '../entry_form/entry_form';
+import { INCREASE_FAILED_TEXT } from '../entries_yes_extra/entries_yes_extra_widget';
 import { ONGOING_TEXT, SETTLE_FAILED_TEXT } from '../prediction_market_panel/prediction_market_panel_model';
 
 // Live lists and the panel's code arrive asynchronously; a busy machine needs more than the default time.

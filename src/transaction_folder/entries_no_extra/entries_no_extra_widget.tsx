@@ -3,8 +3,8 @@ import React from 'react';
 
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { useCreateModel } from '../../weft/weft_model';
-import { EntryForm, type EntrySide, increaseAction } from '../entry_form/entry_form';
-import type { EntriesExtraWidgetProps } from '../entries_yes_extra/entries_yes_extra_widget';
+import { EntryForm, type EntrySide } from '../entry_form/entry_form';
+import { type EntriesExtraWidgetProps, increaseAction } from '../entries_yes_extra/entries_yes_extra_widget';
 import { EntriesNoExtraModel } from './entries_no_extra_model';
 
 const NO: EntrySide = { position: 'No', quantityLabel: 'Quantity(NO)', termsRefusal: 'Terms not agreed to' };

@@ -1,13 +1,27 @@
 // The form that adds YES units to an entry the user holds, at the entry's own price.
 import React from 'react';
 
+import { increasePosition } from '../../backend/positions';
 import type { DocumentReference } from '../../backend/ports';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { useCreateModel } from '../../weft/weft_model';
-import { EntryForm, type EntrySide, increaseAction } from '../entry_form/entry_form';
+import { type EntryAction, EntryForm, type EntrySide } from '../entry_form/entry_form';
 import { EntriesYesExtraModel } from './entries_yes_extra_model';
 
 const YES: EntrySide = { position: 'Yes', quantityLabel: 'Quantity(YES)', termsRefusal: 'Terms  not agreed to' };
+
+export const INCREASE_FAILED_TEXT = 'Your position could not be increased. Please try again.';
+
+/** Adds units to the entry at `tradeRef` (at the entry's own price), then closes the form with `close`. */
+export function increaseAction(tradeRef: DocumentReference, close: () => void): EntryAction {
+  return {
+    buttonText: 'Increase position',
+    buttonTestID: 'entry-increase',
+    run: (userRef, quantity) => increasePosition({ userRef, tradeRef, quantity }),
+    failedText: INCREASE_FAILED_TEXT,
+    done: close,
+  };
+}
 
 export interface EntriesExtraWidgetProps {
   /** The entry's price per unit ("entryAmount"), not the market's current one. */

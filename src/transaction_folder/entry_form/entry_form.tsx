@@ -8,7 +8,6 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { joinMarket, type JoinPosition, parseQuantity } from '../../backend/ledger';
-import { increasePosition } from '../../backend/positions';
 import type { DocumentReference } from '../../backend/ports';
 import { showActionError } from '../../components/action_error_model/action_error_model_widget';
 import { calculateTotal } from '../../custom_code/actions/calculate_total';
@@ -25,7 +24,6 @@ export const QUANTITY_DEBOUNCE_KEY = '_model.quantityTextController';
 export const QUANTITY_DEBOUNCE_MS = 2000;
 
 export const JOIN_FAILED_TEXT = 'Your entry could not be saved. Please try again.';
-export const INCREASE_FAILED_TEXT = 'Your position could not be increased. Please try again.';
 export const SIGNED_OUT_TEXT = 'Sign in to join a market';
 
 export interface EntryMarket {
@@ -64,17 +62,6 @@ export function joinAction(market: EntryMarket, position: JoinPosition): EntryAc
     run: (userRef, quantity) => joinMarket({ userRef, marketRef: market.marketRef, position, quantity }),
     failedText: JOIN_FAILED_TEXT,
     done: () => pushNamed('MyPredictions'),
-  };
-}
-
-/** Adds units to the entry at `tradeRef` (at the entry's own price), then closes the form with `close`. */
-export function increaseAction(tradeRef: DocumentReference, close: () => void): EntryAction {
-  return {
-    buttonText: 'Increase position',
-    buttonTestID: 'entry-increase',
-    run: (userRef, quantity) => increasePosition({ userRef, tradeRef, quantity }),
-    failedText: INCREASE_FAILED_TEXT,
-    done: close,
   };
 }
 
