@@ -190,12 +190,12 @@ async function withdraw(c: Member, amount: number, over: { debit?: number } = {}
 async function handSignup(
   c: { uid: string; db: DocumentDatabase },
   username: string,
-  over: { referrer?: DocumentReference; credits?: number; claimFor?: string; creditId?: string } = {},
+  over: { referrer?: DocumentReference; credits?: number; claimFor?: string; creditId?: string; create?: { email: string } } = {},
 ) {
   const userRef = new DocumentReference('user', c.uid);
   const b = c.db.batch();
   b.set(new DocumentReference('usernames', username), { uid: over.claimFor ?? c.uid });
-  b.update(userRef, {
+  const profile: WriteData = {
     first_name: 'Ada',
     last_name: 'Obi',
     username,
@@ -207,9 +207,11 @@ async function handSignup(
     refferalCode: `ORV-${username}-x7Q`,
     testBalance: over.credits ?? 2000000,
     ...(over.referrer ? { isReffered: true, RefferalRef: over.referrer } : {}),
-  });
+  };
+  if (over.create) b.set(userRef, { email: over.create.email, uid: c.uid, created_time: new Date(), ...profile });
+  else b.update(userRef, profile);
   b.update(world.companyRef, { total_users: inc(1) });
-  b.set(new DocumentReference('Transactions', over.creditId ?? `signup-credit-${c.uid}`), {
+  b.set(new DocumentReference('Transactions', over.creditId ?? `testcredit-${c.uid}`), {
     TransactionID: 'ORV-abcdef-26/12/2026',
     userRef,
     TransactionTypeNote: 'Wallet Topup (Test Credits)',
@@ -429,6 +431,13 @@ describe('each write path in its stored form passes', () => {
     expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({ username: name, testBalance: 2000000, isReffered: true });
     expect(await world.data(referrer.ref)).toMatchObject({ totalRef: 1 });
   });
+
+  test('a sign-up whose first document never landed creates it with the sign-up', async () => {
+    const c = await world.newcomer();
+    const name = freshName();
+    await handSignup(c, name, { create: { email: c.email } });
+    expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({ uid: c.uid, email: c.email, username: name, testBalance: 2000000 });
+  });
 });
 
 // ------------------------------------------------------------ hostile client
@@ -452,6 +461,10 @@ describe('a hostile client is refused', () => {
     ['creating a user document for another uid', async (s) => {
       const c = await world.newcomer();
       return s.me.db.set(new DocumentReference('user', c.uid), { uid: c.uid, email: c.email });
+    }],
+    ['creating its own user document with test credits and no record of them', async () => {
+      const c = await world.newcomer();
+      return c.db.set(new DocumentReference('user', c.uid), { uid: c.uid, email: c.email, testBalance: 2000000 });
     }],
     ['creating its own user document with a balance', async () => {
       const c = await world.newcomer();
@@ -547,7 +560,7 @@ describe('a hostile client is refused', () => {
 
   test.each<[string, (c: { uid: string; db: DocumentDatabase }, s: Scene) => Promise<unknown>]>([
     ['signing up with more test credits', (c) => handSignup(c, freshName(), { credits: 5000000 })],
-    ['signing up with its credits under another id', (c) => handSignup(c, freshName(), { creditId: `signup-credit-x${c.uid}` })],
+    ['signing up with its credits under another id', (c) => handSignup(c, freshName(), { creditId: `testcredit-x${c.uid}` })],
     ['signing up with a username claimed by someone else', (c, s) => handSignup(c, s.other.username)],
     ['claiming a username for someone else', (c, s) => handSignup(c, freshName(), { claimFor: s.other.uid })],
     ['deleting a username claim', (c, s) => c.db.delete(new DocumentReference('usernames', s.other.username))],
