@@ -6,6 +6,7 @@ import { setBackendForTests } from '../backend';
 import { type DocData, type DocumentDatabase, DocumentReference, FieldValues, Query, type WriteData } from '../ports';
 import { createUserRecordData } from '../schema/user_record';
 import { runStartupGate } from '../../pages/orvane/orvane_model';
+import { openSignedOutDatabase } from '../firebase/testing';
 import { type Member, outcome, RulesWorld } from '../testing/rules_world';
 
 const inc = FieldValues.increment;
@@ -569,6 +570,21 @@ describe('a hostile client is refused', () => {
     const s = await scene();
     const c = await firstSignedIn();
     expect(await outcome(attack(c, s))).toBe('permission-denied');
+  });
+
+  test('a client nobody signed in to may only ask whether a username is taken', async () => {
+    const s = await scene();
+    const anonymous = await openSignedOutDatabase();
+    expect((await anonymous.get(new DocumentReference('usernames', s.other.username))).data).toEqual({ uid: s.other.uid });
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['a user document', () => anonymous.get(s.other.ref)],
+      ['a query of users', () => anonymous.getQuery(new Query('user').where('username', '==', s.other.username).limit(1))],
+      ['the list of username claims', () => anonymous.getQuery(new Query('usernames'))],
+      ['a market', () => anonymous.get(s.market)],
+      ['a post', () => anonymous.get(s.post)],
+      ['a username claim of its own', () => anonymous.set(new DocumentReference('usernames', freshName()), { uid: 'nobody' })],
+    ];
+    for (const [what, attempt] of attempts) expect([what, await outcome(attempt())]).toEqual([what, 'permission-denied']);
   });
 
   test('signing up again, for a second round of test credits', async () => {

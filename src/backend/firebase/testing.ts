@@ -72,6 +72,12 @@ export async function openOwnerDatabase(): Promise<FirestoreDocumentDatabase> {
   return (await openHostedForTests({ firestoreEmulatorHost: emulatorHosts().firestore, asOwner: true })).db;
 }
 
+/** The Firestore emulator as a client that nobody has signed in to. */
+export async function openSignedOutDatabase(): Promise<FirestoreDocumentDatabase> {
+  const hosts = emulatorHosts();
+  return (await openHostedForTests({ authEmulatorHost: hosts.auth, firestoreEmulatorHost: hosts.firestore })).db;
+}
+
 export interface SignedInClient {
   uid: string;
   email: string;
