@@ -6,7 +6,7 @@ import { setBackendForTests } from '../backend';
 import { type DocData, type DocumentDatabase, DocumentReference, FieldValues, Query, type WriteData } from '../ports';
 import { createUserRecordData } from '../schema/user_record';
 import { runStartupGate } from '../../pages/orvane/orvane_model';
-import { openSignedOutDatabase } from '../firebase/testing';
+import { signedOutClient } from '../firebase/testing';
 import { type Member, outcome, RulesWorld } from '../testing/rules_world';
 
 const inc = FieldValues.increment;
@@ -574,7 +574,7 @@ describe('a hostile client is refused', () => {
 
   test('a client nobody signed in to may only ask whether a username is taken', async () => {
     const s = await scene();
-    const anonymous = await openSignedOutDatabase();
+    const anonymous = (await signedOutClient()).db;
     expect((await anonymous.get(new DocumentReference('usernames', s.other.username))).data).toEqual({ uid: s.other.uid });
     const attempts: [string, () => Promise<unknown>][] = [
       ['a user document', () => anonymous.get(s.other.ref)],

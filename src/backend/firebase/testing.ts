@@ -72,12 +72,6 @@ export async function openOwnerDatabase(): Promise<FirestoreDocumentDatabase> {
   return (await openHostedForTests({ firestoreEmulatorHost: emulatorHosts().firestore, asOwner: true })).db;
 }
 
-/** The Firestore emulator as a client that nobody has signed in to. */
-export async function openSignedOutDatabase(): Promise<FirestoreDocumentDatabase> {
-  const hosts = emulatorHosts();
-  return (await openHostedForTests({ authEmulatorHost: hosts.auth, firestoreEmulatorHost: hosts.firestore })).db;
-}
-
 export interface SignedInClient {
   uid: string;
   email: string;
@@ -90,19 +84,33 @@ export interface SignedInClient {
 
 let accounts = 0;
 
-/** A new account on the Authentication emulator, signed in; its Firestore requests carry its ID token. */
-export async function signedInClient(): Promise<SignedInClient> {
-  const hosts = emulatorHosts();
-  const { db, auth } = await openHostedForTests({ authEmulatorHost: hosts.auth, firestoreEmulatorHost: hosts.firestore });
-  accounts += 1;
-  const email = `client${Date.now().toString(36)}${accounts}${Math.random().toString(36).slice(2, 6)}@example.com`;
-  const user = await auth.createAccount(email, 'secret-1');
-  const backend: Backend = {
+function hostedBackend(db: FirestoreDocumentDatabase, auth: FirebaseAccountService): Backend {
+  return {
     kind: 'hosted',
     db,
     auth,
     storage: { initialize: async () => {}, upload: async () => {}, publicUrl: (bucket, path) => `mem://${bucket}/${path}` },
     push: { setLogLevel: async () => {}, initialize: async () => {}, requestPermission: async () => false },
   };
+}
+
+/** An app instance on both emulators that nobody has signed in to yet. */
+export async function signedOutClient(): Promise<{ db: FirestoreDocumentDatabase; auth: FirebaseAccountService; backend: Backend }> {
+  const hosts = emulatorHosts();
+  const { db, auth } = await openHostedForTests({ authEmulatorHost: hosts.auth, firestoreEmulatorHost: hosts.firestore });
+  return { db, auth, backend: hostedBackend(db, auth) };
+}
+
+/** An address no emulator account has yet. */
+export function freshEmail(): string {
+  accounts += 1;
+  return `client${Date.now().toString(36)}${accounts}${Math.random().toString(36).slice(2, 6)}@example.com`;
+}
+
+/** A new account on the Authentication emulator, signed in; its Firestore requests carry its ID token. */
+export async function signedInClient(): Promise<SignedInClient> {
+  const { db, auth, backend } = await signedOutClient();
+  const email = freshEmail();
+  const user = await auth.createAccount(email, 'secret-1');
   return { uid: user.uid, email, db, auth, backend };
 }
