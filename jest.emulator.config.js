@@ -12,7 +12,7 @@ module.exports = {
     '<rootDir>/src/backend/__tests__/account_service.test.ts',
   ],
   testPathIgnorePatterns: ['/node_modules/'],
-  setupFilesAfterEnv: [...(base.setupFilesAfterEnv ?? []), '<rootDir>/jest/emulator_teardown.js'],
+  setupFilesAfterEnv: [...(base.setupFilesAfterEnv ?? []), '<rootDir>/jest/emulator_setup.js'],
   moduleNameMapper: {
     ...base.moduleNameMapper,
     // Under jest the SDK would resolve to its browser / React Native build,
@@ -20,5 +20,5 @@ module.exports = {
     '^firebase/firestore$': '<rootDir>/node_modules/firebase/firestore/dist/index.cjs.js',
     '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
   },
-  testTimeout: 60000,
+  testTimeout: 30000,
 };

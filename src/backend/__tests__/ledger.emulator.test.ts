@@ -2,7 +2,7 @@
 // account, under the project's security rules.
 import { setBackendForTests } from '../backend';
 import { joinMarket, type JoinMarketInput } from '../ledger';
-import { type Backend, type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
+import { type Backend, type DocumentDatabase, DocumentReference } from '../ports';
 import { probeDatabase } from '../testing/db_probe';
 import { type Member, RulesWorld } from '../testing/rules_world';
 
@@ -35,12 +35,12 @@ function input(m: Member, market: DocumentReference, over: Partial<JoinMarketInp
 
 /** What a join can touch: the user, the market, and the user's entries and wallet lines. */
 async function state(m: Member, market: DocumentReference) {
-  const mine = (collection: string) => world.owner.getQuery(new Query(collection).where('userRef', '==', m.ref));
+  const mine = (collection: string) => world.where(collection, 'userRef', m.ref);
   return {
     user: await world.data(m.ref),
     market: await world.data(market),
-    trades: (await mine('MarketTrade')).map((d) => d.data as DocData),
-    lines: (await mine('Transactions')).map((d) => d.data as DocData),
+    trades: (await mine('MarketTrade')).map((d) => d.data),
+    lines: (await mine('Transactions')).map((d) => d.data),
   };
 }
 

@@ -2,8 +2,8 @@
 // under firestore.rules: accounts with their user documents, markets and the
 // company document, seeded and read back with the emulator's owner access
 // (which the rules don't apply to).
-import { openOwnerDatabase, signedInClient, type SignedInClient } from '../firebase/testing';
-import { type DocData, type DocumentDatabase, DocumentReference } from '../ports';
+import { emulatorHosts, emulatorProject, openOwnerDatabase, signedInClient, type SignedInClient } from '../firebase/testing';
+import { type DocData, type DocumentDatabase, DocumentReference, type DocValue } from '../ports';
 
 export interface Member extends SignedInClient {
   /** The member's "user" document. */
@@ -87,9 +87,73 @@ export class RulesWorld {
     await this.owner.set(ref, data);
   }
 
+  // Checks read through the emulator's REST interface: the SDK's reads go
+  // through its listen stream, which the emulator now and then breaks under
+  // load (a "Received message larger than max" error), and a query then
+  // answers from the empty local cache.
+
   async data(ref: DocumentReference): Promise<DocData | undefined> {
-    return (await this.owner.get(ref)).data;
+    const r = await ownerFetch(`${documentsUrl()}/${ref.collection}/${ref.id}`);
+    if (r.status === 404) return undefined;
+    return decodeFields(((await r.json()) as RestDocument).fields);
   }
+
+  /** The documents of `collection` whose `field` equals `value` (a text or a reference). */
+  async where(collection: string, field: string, value: string | DocumentReference): Promise<{ ref: DocumentReference; data: DocData }[]> {
+    const r = await ownerFetch(`${documentsUrl()}:runQuery`, {
+      method: 'POST',
+      body: JSON.stringify({
+        structuredQuery: {
+          from: [{ collectionId: collection }],
+          where: { fieldFilter: { field: { fieldPath: field }, op: 'EQUAL', value: encode(value) } },
+        },
+      }),
+    });
+    const rows = (await r.json()) as { document?: RestDocument & { name: string } }[];
+    return rows.flatMap((row) => (row.document ? [{ ref: refOf(row.document.name), data: decodeFields(row.document.fields) }] : []));
+  }
+}
+
+interface RestDocument {
+  fields?: Record<string, RestValue>;
+}
+type RestValue = Record<string, unknown>;
+
+const documentsUrl = () => `http://${emulatorHosts().firestore}/v1/projects/${emulatorProject()}/databases/(default)/documents`;
+
+async function ownerFetch(url: string, init: { method?: string; body?: string } = {}) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { fetch: nodeFetch } = require('undici') as { fetch: typeof fetch };
+  const r = await nodeFetch(url, { ...init, headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' } });
+  if (!r.ok && r.status !== 404) throw new Error(`Emulator REST ${r.status}: ${await r.text()}`);
+  return r;
+}
+
+function refOf(name: string): DocumentReference {
+  const [collection, id] = name.split('/documents/')[1]!.split('/') as [string, string];
+  return new DocumentReference(collection, id);
+}
+
+function encode(value: string | DocumentReference): RestValue {
+  if (typeof value === 'string') return { stringValue: value };
+  return { referenceValue: `projects/${emulatorProject()}/databases/(default)/documents/${value.path}` };
+}
+
+function decode(v: RestValue): DocValue {
+  if ('nullValue' in v) return null;
+  if ('booleanValue' in v) return v.booleanValue as boolean;
+  if ('integerValue' in v) return Number(v.integerValue);
+  if ('doubleValue' in v) return Number(v.doubleValue);
+  if ('timestampValue' in v) return new Date(v.timestampValue as string);
+  if ('stringValue' in v) return v.stringValue as string;
+  if ('referenceValue' in v) return refOf(v.referenceValue as string);
+  if ('arrayValue' in v) return ((v.arrayValue as { values?: RestValue[] }).values ?? []).map(decode);
+  if ('mapValue' in v) return decodeFields((v.mapValue as RestDocument).fields);
+  throw new Error(`A stored value of a kind these tests don't read: ${JSON.stringify(v)}`);
+}
+
+function decodeFields(fields: Record<string, RestValue> | undefined): DocData {
+  return Object.fromEntries(Object.entries(fields ?? {}).map(([k, v]) => [k, decode(v)]));
 }
 
 /** "allowed", or the database's error code ("permission-denied" when the rules refuse). */
