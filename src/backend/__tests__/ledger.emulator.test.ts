@@ -19,18 +19,7 @@ function useClient(m: Member, db: DocumentDatabase = m.db) {
 }
 
 function input(m: Member, market: DocumentReference, over: Partial<JoinMarketInput> = {}): JoinMarketInput {
-  return {
-    userRef: m.ref,
-    marketRef: market,
-    position: 'Yes',
-    quantity: 3,
-    entryPrice: 100,
-    marketID: `MKT-${market.id.slice(0, 6)}`,
-    endTime: undefined,
-    marketQuestion: 'Will it rain in Lagos on Friday?',
-    isTestMarket: false,
-    ...over,
-  };
+  return { userRef: m.ref, marketRef: market, position: 'Yes', quantity: 3, ...over };
 }
 
 /** What a join can touch: the user, the market, and the user's entries and wallet lines. */
@@ -56,7 +45,7 @@ describe('joinMarket on the hosted engine under the security rules', () => {
     const market = await world.market({ isTestMarkets: isTest });
     useClient(m);
     const before = await state(m, market);
-    const out = await joinMarket(input(m, market, { isTestMarket: isTest }));
+    const out = await joinMarket(input(m, market));
     if (key === null) {
       expect(out).toMatchObject({ ok: false, refusal: 'balance' });
       expect(await state(m, market)).toEqual(before);
@@ -72,17 +61,22 @@ describe('joinMarket on the hosted engine under the security rules', () => {
     expect(after.lines).toEqual([expect.objectContaining({ amount: 300, isTopup: false, isTransactionSucessful: true })]);
   });
 
-  test('a NO entry at a price with kobo moves the NO side and charges quantity × price', async () => {
+  // [price, quantity, total charged]: totals are rounded to kobo, which the rules accept.
+  test.each([
+    [2.35, 7, 16.45],
+    [33.333, 3, 100],
+  ])('a NO entry at ₦%d × %d charges ₦%d and moves the NO side', async (price, quantity, total) => {
     const m = await world.member({ balance: 1000 });
-    const market = await world.market({ marketEntryFee: 2.35, Predictors: ['ORVM-someone-1/1/2026'] });
+    const market = await world.market({ marketEntryFee: price, Predictors: ['ORVM-someone-1/1/2026'] });
     useClient(m);
-    const out = await joinMarket(input(m, market, { position: 'No', quantity: 7, entryPrice: 2.35 }));
-    expect(out).toMatchObject({ ok: true, balanceKey: 'balance' });
+    const out = await joinMarket(input(m, market, { position: 'No', quantity }));
+    expect(out).toMatchObject({ ok: true, balanceKey: 'balance', total });
     const after = await state(m, market);
-    expect(after.user!.balance).toBeCloseTo(1000 - 16.45, 6);
-    expect(after.market).toMatchObject({ totalNo: 7, totalYes: 0, buyVolume: 0 });
-    expect(after.market!.sellVolume).toBeCloseTo(16.45, 6);
+    expect(after.user!.balance).toBeCloseTo(1000 - total, 6);
+    expect(after.market).toMatchObject({ totalNo: quantity, totalYes: 0, buyVolume: 0 });
+    expect(after.market!.sellVolume).toBeCloseTo(total, 6);
     expect(after.market!.Predictors).toEqual(['ORVM-someone-1/1/2026', m.traderID]);
+    expect(after.trades).toEqual([expect.objectContaining({ entryAmount: price, qty: quantity, totalAmount: total })]);
   });
 
   test.each([
