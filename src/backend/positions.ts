@@ -13,6 +13,7 @@ import {
   entryTotal,
   JOIN_REFUSAL_TEXT,
   type JoinRefusal,
+  LEDGER_REF,
   marketRefusal,
 } from './ledger';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
@@ -20,13 +21,6 @@ import { MarketTradeRecord } from './schema/market_trade_record';
 import { PredictionMarketRecord } from './schema/prediction_market_record';
 import { createTransactionsRecordData } from './schema/transactions_record';
 import { UserRecord } from './schema/user_record';
-
-/**
- * The key a money operation writes on the user document: the entry whose
- * change in the same commit justifies the balance change (the security rules
- * check the amounts against it).
- */
-export const LEDGER_REF_KEY = 'ledgerRef';
 
 export type EntryRefusal = 'noTrade' | 'notYours' | 'settled';
 
@@ -36,9 +30,9 @@ export const ENTRY_REFUSAL_TEXT: Record<EntryRefusal, string> = {
   settled: 'This entry has already been settled',
 };
 
-/** The wallet line of an increase: one per entry and quantity reached, so a commit writes it once. */
-export function increaseLineId(tradeRef: DocumentReference, qtyAfter: number): string {
-  return `${tradeRef.id}-q${qtyAfter}`;
+/** A wallet line of an increase: its id starts with the entry's, so the line names the entry it paid for. */
+export function increaseLineId(tradeRef: DocumentReference): string {
+  return `${tradeRef.id}-${randomString(10, 10)}`;
 }
 
 /** The payout line of a settled entry: its id comes from the entry, so there is never a second one. */
@@ -103,9 +97,9 @@ export async function increasePosition(input: IncreasePositionInput): Promise<In
     const balanceKey = chooseBalance(user, isTestMarket, total);
     if (!balanceKey) return refusal('balance');
     const yes = trade.position === 'Yes';
-    const qtyAfter = trade.qty + quantity;
 
-    const transactionRef = db.doc('Transactions', increaseLineId(tradeRef, qtyAfter));
+    // The user document names the new line, which names the entry: the security rules check the debit against both.
+    const transactionRef = db.doc('Transactions', increaseLineId(tradeRef));
     tx.set(
       transactionRef,
       createTransactionsRecordData({
@@ -123,7 +117,7 @@ export async function increasePosition(input: IncreasePositionInput): Promise<In
 
     tx.update(tradeRef, { totalAmount: FieldValues.increment(total), qty: FieldValues.increment(quantity) });
 
-    tx.update(userRef, { [balanceKey]: FieldValues.increment(-total), [LEDGER_REF_KEY]: tradeRef });
+    tx.update(userRef, { [balanceKey]: FieldValues.increment(-total), [LEDGER_REF]: transactionRef });
 
     const marketChange: WriteData = yes
       ? { totalYes: FieldValues.increment(quantity), buyVolume: FieldValues.increment(total) }
@@ -212,7 +206,7 @@ export async function settleEntry(input: SettleEntryInput): Promise<SettleOutcom
 
     if (!hasWon) {
       tx.update(tradeRef, { isMarketResolved: true });
-      tx.update(userRef, { TotalLoss: FieldValues.increment(1), [LEDGER_REF_KEY]: tradeRef });
+      tx.update(userRef, { TotalLoss: FieldValues.increment(1), [LEDGER_REF]: tradeRef });
       return {
         status: 'settled',
         market,
@@ -253,7 +247,7 @@ export async function settleEntry(input: SettleEntryInput): Promise<SettleOutcom
           total_earnings: FieldValues.increment(payout),
           balance: FieldValues.increment(payout),
         };
-    credit[LEDGER_REF_KEY] = tradeRef;
+    credit[LEDGER_REF] = tradeRef;
     tx.update(userRef, credit);
     return {
       status: 'settled',

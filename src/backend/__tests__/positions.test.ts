@@ -1,6 +1,5 @@
 import { setBackendForTests } from '../backend';
 import {
-  increaseLineId,
   increasePosition,
   type IncreasePositionInput,
   payoutLineId,
@@ -95,6 +94,8 @@ const increaseInput = (over: Partial<IncreasePositionInput> = {}): IncreasePosit
 
 const data = async (ref: DocumentReference) => (await t.data(ref))!;
 const paths = async (collection: string) => Object.keys(await t.dump()).filter((p) => p.startsWith(`${collection}/`));
+/** The path of an increase's wallet line: the entry's id and a random part. */
+const INCREASE_LINE = /^Transactions\/t1-[a-zA-Z0-9]{10}$/;
 
 /**
  * What must hold after any mix of settlements, whatever failed: every settled
@@ -301,13 +302,15 @@ describe.each([
     const before = await t.dump();
     const out = await increasePosition(increaseInput({ quantity: 4 }));
     expect(out).toMatchObject({ ok: true, total: 1000, balanceKey: 'balance' });
+    if (!out.ok) return;
     const trade = await data(tradeRef);
     expect(trade).toEqual({ ...before['MarketTrade/t1'], qty: 8, totalAmount: 2000 });
-    expect(await data(userRef)).toEqual({ ...before['user/u1'], balance: 4000, ledgerRef: tradeRef });
+    // The user document names the new wallet line, whose id names the entry.
+    expect(await data(userRef)).toEqual({ ...before['user/u1'], balance: 4000, ledgerRef: out.transactionRef });
     expect(await data(marketRef)).toEqual({ ...before['PredictionMarket/m1'], totalYes: 8, buyVolume: 2000, volume: 2000 });
-    const linePath = `Transactions/${increaseLineId(tradeRef, 8)}`;
-    expect(await paths('Transactions')).toEqual([linePath]);
-    expect(await t.data(linePath)).toEqual({
+    expect(await paths('Transactions')).toEqual([out.transactionRef.path]);
+    expect(out.transactionRef.path).toMatch(INCREASE_LINE);
+    expect(await t.data(out.transactionRef)).toEqual({
       TransactionID: expect.stringMatching(/^ORV-[a-zA-Z0-9]{6,7}-16\/12$/),
       userRef,
       TransactionTypeNote: 'Prediction Market (Yes)',
@@ -329,10 +332,11 @@ describe.each([
     const before = await t.dump();
     const out = await increasePosition(increaseInput({ quantity: 7 }));
     expect(out).toMatchObject({ ok: true, total: 17.5, balanceKey: 'testBalance' });
-    expect(await data(userRef)).toEqual({ ...before['user/u1'], testBalance: 582.5, ledgerRef: tradeRef });
+    if (!out.ok) return;
+    expect(await data(userRef)).toEqual({ ...before['user/u1'], testBalance: 582.5, ledgerRef: out.transactionRef });
     expect(await data(marketRef)).toEqual({ ...before['PredictionMarket/m1'], totalNo: 9, sellVolume: 22.5, testVolume: 22.5 });
     expect(await data(tradeRef)).toMatchObject({ qty: 9, totalAmount: 22.5 });
-    expect(await t.data(`Transactions/${increaseLineId(tradeRef, 9)}`)).toMatchObject({
+    expect(await t.data(out.transactionRef)).toMatchObject({
       TransactionTypeNote: 'Prediction Market (No)',
       TransactionNote: 'Prediction Participation (Test Markets)',
       amount: 17.5,
@@ -400,7 +404,9 @@ describe.each([
     expect(trade).toMatchObject({ qty: 7, totalAmount: 1750 });
     expect(trade.totalAmount).toBe((trade.qty as number) * (trade.entryAmount as number));
     expect(await data(marketRef)).toMatchObject({ totalYes: 7, buyVolume: 1750, volume: 1750 });
-    expect((await paths('Transactions')).sort()).toEqual([5, 6, 7].map((q) => `Transactions/${increaseLineId(tradeRef, q)}`));
+    const lines = await paths('Transactions');
+    expect(lines).toHaveLength(3);
+    for (const l of lines) expect(l).toMatch(INCREASE_LINE);
   });
 
   test.each([1, 2, 3, 4])('a failure at write %d leaves no trace of the increase', async (n) => {
