@@ -40,7 +40,9 @@ describe('category market list', () => {
     ['Tech', []],
     ['music', []],
     ['Unknown', []],
-    [undefined, []],
+    ['', []],
+    // No category: every active market, in the store's order.
+    [undefined, ['Question music-1?', 'Question finance-1?', 'Question tech-1?', 'Question politics-1?']],
   ])('category %s lists %j', async (category, expected) => {
     const db = installBackend();
     await seed(db, 'PredictionMarket', MARKETS);
