@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, waitOnTop, waitPastSplash } from './harness.mjs';
+import { nextFrames, startApp, testIdsAt, waitOnTop, waitPastSplash } from './harness.mjs';
 
 const CATEGORY_TABS = ['Music', 'Politics', 'Technology', 'Trends', 'Entertainment', 'Education', 'Sports'];
 
@@ -207,12 +207,11 @@ describe('browsing markets', () => {
     const before = await page.evaluate(async (uid) => (await window.__orvane.operator.getDoc('user', uid)).last_updated, uid);
     await page.waitForSelector('[data-testid="maintenance-dialog"]', { timeout: 10000 });
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     assert.ok(await page.isVisible('[data-testid="maintenance-dialog"]'));
-    await page.click('[data-testid="menu-button"]', { timeout: 1000 }).then(
-      () => assert.fail('the menu button must be covered'),
-      () => {},
-    );
+    const menu = await page.getByTestId('menu-button').boundingBox();
+    const onTop = await testIdsAt(page, { x: menu.x + menu.width / 2, y: menu.y + menu.height / 2 });
+    assert.ok(!onTop.includes('menu-button') && onTop.includes('overlay-dialog'), `the menu button must be covered: ${onTop}`);
     const afterwards = await page.evaluate(async (uid) => (await window.__orvane.operator.getDoc('user', uid)).last_updated, uid);
     assert.equal(afterwards, before);
   });
@@ -231,7 +230,8 @@ describe('browsing markets', () => {
     const read = () => page.evaluate(async (uid) => (await window.__orvane.operator.getDoc('user', uid)).last_updated ?? null, uid);
     await page.waitForFunction(async (uid) => !!(await window.__orvane.operator.getDoc('user', uid)).last_updated, uid);
     const first = await read();
-    await page.waitForTimeout(20);
+    // The next visit's time must be a later one.
+    await page.waitForFunction((first) => Date.now() > new Date(first).getTime(), first);
     await page.click('[data-testid="tab-WalletPage"]');
     await page.click('[data-testid="tab-Orvane"]');
     await page.waitForFunction(async ([uid, first]) => (await window.__orvane.operator.getDoc('user', uid)).last_updated !== first, [uid, first]);

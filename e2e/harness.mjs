@@ -104,3 +104,21 @@ export async function waitOnTop(locator, timeout = 10000) {
     { timeout },
   );
 }
+
+/** Resolves after the page has drawn two more frames: what a tap would change has been drawn by then. */
+export async function nextFrames(page) {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** Waits until the element is on top and fully drawn (sheets fade in). */
+export async function waitSettled(locator, timeout = 10000) {
+  await waitOnTop(locator, timeout);
+  await locator.page().waitForFunction(
+    (el) => {
+      for (let n = el; n; n = n.parentElement) if (getComputedStyle(n).opacity !== '1') return false;
+      return true;
+    },
+    await locator.elementHandle(),
+    { timeout },
+  );
+}

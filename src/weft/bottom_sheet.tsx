@@ -55,15 +55,27 @@ function drawnOn(e: OverlayEntry, mounted: readonly string[]): string | null {
   return e.page !== null && mounted.includes(e.page) ? e.page : null;
 }
 
-/** The overlay a user sees on top: the root host's last one, else the last one of the page in view. */
-function topInView(): OverlayEntry | undefined {
+/** The top overlay drawn on `page` (null: by the root host). */
+function topOf(page: string | null): OverlayEntry | undefined {
   const mounted = pages.value;
-  const root = store.value.filter((e) => drawnOn(e, mounted) === null);
-  if (root.length > 0) return root[root.length - 1];
+  for (let i = store.value.length - 1; i >= 0; i--) {
+    const e = store.value[i]!;
+    if (drawnOn(e, mounted) === page) return e;
+  }
+  return undefined;
+}
+
+/** The overlay a user sees on top: the root host's top one, else the top one of the page in view. */
+function topInView(): OverlayEntry | undefined {
   const page = pageInView();
-  if (page === null) return undefined;
-  const own = store.value.filter((e) => drawnOn(e, mounted) === page);
-  return own[own.length - 1];
+  return topOf(null) ?? (page === null ? undefined : topOf(page));
+}
+
+/** Closes `top` when it may be dismissed; true when there was an overlay to take the event. */
+function dismiss(top: OverlayEntry | undefined): boolean {
+  if (!top) return false;
+  if (top.dismissible) top.close(undefined);
+  return true;
 }
 
 export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
@@ -158,10 +170,7 @@ export function resetOverlaysForTests(): void {
 
 /** Closes the top overlay in view when it may be dismissed; true when an overlay took the event. */
 function dismissTop(): boolean {
-  const top = topInView();
-  if (!top) return false;
-  if (top.dismissible) top.close(undefined);
-  return true;
+  return dismiss(topInView());
 }
 
 /**
@@ -170,12 +179,7 @@ function dismissTop(): boolean {
  * (the page then stays).
  */
 export function dismissTopOfPage(page: string): boolean {
-  const mounted = pages.value;
-  const own = store.value.filter((e) => drawnOn(e, mounted) === page);
-  const top = own[own.length - 1];
-  if (!top) return false;
-  if (top.dismissible) top.close(undefined);
-  return true;
+  return dismiss(topOf(page));
 }
 
 // Back and Escape are listened to while any overlay is open. The listener is
