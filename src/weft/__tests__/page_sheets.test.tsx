@@ -6,31 +6,22 @@ import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator as createPhoneStack } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { BackHandler, Platform, Pressable, Text, View } from 'react-native';
+import { Platform, Pressable, Text, View } from 'react-native';
 
+import { installBackButton } from '../../testing/back_button';
 import { OverlayHost, resetOverlaysForTests, showModalBottomSheet } from '../bottom_sheet';
 import { pop } from '../nav/nav';
 import { appNavigatorKey, type ParamList } from '../nav/navigator_ref';
 import { PageScreen } from '../nav/page_screen';
 import { createStackNavigator as createWebStack } from '../nav/stack_navigator.web';
 
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-const backListeners: BackListener[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-  backListeners.push(listener);
-  return {
-    remove: () => {
-      const i = backListeners.indexOf(listener);
-      if (i >= 0) backListeners.splice(i, 1);
-    },
-  };
-});
+const pressBackOnce = installBackButton();
 
-/** Android's back button: listeners added last run first, until one takes it. */
+/** Android's back button; true when something took it. */
 function pressBack(): boolean {
   let taken = false;
   act(() => {
-    taken = [...backListeners].reverse().some((l) => l({} as Parameters<BackListener>[0]) === true);
+    taken = pressBackOnce();
   });
   return taken;
 }
