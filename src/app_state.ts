@@ -71,7 +71,8 @@ export class WFAppState {
     });
     await safeInitAsync(async () => {
       const v = await storage.getDouble(AMOUNT_KEY);
-      if (v !== undefined) this._amount = v;
+      // An amount that is not a finite number (a tampered "NaN" or "Infinity") keeps the default.
+      if (v !== undefined && Number.isFinite(v)) this._amount = v;
     });
     await safeInitAsync(async () => {
       const path = await storage.getString(TRANSACTION_REFERENCE_KEY);

@@ -30,7 +30,17 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_SUPPORT_CHAT_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL,
   EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   EXPO_PUBLIC_TEST_BUILD: process.env.EXPO_PUBLIC_TEST_BUILD,
+  EXPO_PUBLIC_MAINTENANCE_ANIMATION_URL: process.env.EXPO_PUBLIC_MAINTENANCE_ANIMATION_URL,
+  EXPO_PUBLIC_MARKET_RESOLVING_ANIMATION_URL: process.env.EXPO_PUBLIC_MARKET_RESOLVING_ANIMATION_URL,
+  EXPO_PUBLIC_VERIFICATION_ANIMATION_URL: process.env.EXPO_PUBLIC_VERIFICATION_ANIMATION_URL,
+  EXPO_PUBLIC_POST_PUBLISHED_ANIMATION_URL: process.env.EXPO_PUBLIC_POST_PUBLISHED_ANIMATION_URL,
 };
+
+/** A setting that tells "not set" (undefined) apart from "set empty" (''). */
+function optionalEnv(name: string): string | undefined {
+  const v = ENV[name];
+  return typeof v === 'string' ? v.trim() : undefined;
+}
 
 export const config = {
   firebase: {
@@ -62,6 +72,16 @@ export const config = {
     supportChat: env('EXPO_PUBLIC_SUPPORT_CHAT_URL'),
     supportPhone: env('EXPO_PUBLIC_SUPPORT_PHONE'),
   },
+  /**
+   * Addresses (https) of the vector animations. Not set: the app's own
+   * animation plays; set empty: no animation, the static icon stays.
+   */
+  animations: {
+    maintenance: optionalEnv('EXPO_PUBLIC_MAINTENANCE_ANIMATION_URL'),
+    marketResolving: optionalEnv('EXPO_PUBLIC_MARKET_RESOLVING_ANIMATION_URL'),
+    verification: optionalEnv('EXPO_PUBLIC_VERIFICATION_ANIMATION_URL'),
+    postPublished: optionalEnv('EXPO_PUBLIC_POST_PUBLISHED_ANIMATION_URL'),
+  } as Record<'maintenance' | 'marketResolving' | 'verification' | 'postPublished', string | undefined>,
   /** Test builds carry the operator actions and the controls gallery. */
   testBuild: env('EXPO_PUBLIC_TEST_BUILD') === '1',
 };

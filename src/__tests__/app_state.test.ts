@@ -94,6 +94,14 @@ describe('persisted values', () => {
     ['   ', 0],
     ['12abc', 0],
     ['0x10', 0],
+    // Tampered texts that read as numbers which are not finite keep the default.
+    ['NaN', 0],
+    ['Infinity', 0],
+    ['+Infinity', 0],
+    ['-Infinity', 0],
+    [' NaN ', 0],
+    ['1e999', 0],
+    ['-1e999', 0],
   ])('a stored amount %j reads as %d', async (text, amount) => {
     const store = new SlowStore();
     store.data.set(AMOUNT_KEY, text);

@@ -3,7 +3,7 @@
 import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
-import { backend } from '../../backend/backend';
+import { backend, hasBackend } from '../../backend/backend';
 import { RouterExtensions } from '../../weft/nav/nav';
 import { WeftModel } from '../../weft/weft_model';
 import { cancelDebounce, debounce } from '../../weft/weft_util';
@@ -12,9 +12,17 @@ import { queryCompanydataRecordOnce, queryUserRecordOnce } from '../../backend/b
 import type { CompanydataRecord } from '../../backend/schema/companydata_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import { authManager } from '../firebase_auth/firebase_auth_manager';
-import { commitSignupLedger } from './signup_ledger';
+import {
+  accountEmail,
+  clearPendingSignup,
+  loadPendingSignup,
+  type PendingSignup,
+  profileWritten,
+  savePendingSignup,
+} from './pending_signup';
+import { commitSignupLedger, USERNAME_PATTERN, UsernameTaken } from './signup_ledger';
 
-export const USERNAME_PATTERN = /^[a-zA-Z][a-zA-Z0-9_-]{2,16}$/;
+export { USERNAME_PATTERN };
 // The general RFC 5322 address pattern, letter for letter.
 export const EMAIL_PATTERN =
   /^(?:[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?|\[(?:(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9]))\.){3}(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9])|[a-zA-Z0-9-]*[a-zA-Z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])$/;
@@ -108,6 +116,9 @@ export class CreateAccountModel extends WeftModel {
   override initState(): void {
     this.passwordVisibility = false;
     this.confirmpasswordVisibility = false;
+    // Sent here to finish the profile of the signed-in account: its address is already known.
+    const signedIn = hasBackend() ? backend().auth.currentUser() : null;
+    if (signedIn?.email) this.emailTextController.text = signedIn.email;
   }
 
   override dispose(): void {
@@ -210,7 +221,11 @@ export class CreateAccountModel extends WeftModel {
 
   // ------------------------------------------------------------ submission
 
-  /** "Create Account". Resolves when the sequence has ended (moved on or stopped). */
+  /**
+   * "Create Account". Resolves when the sequence has ended (moved on or
+   * stopped). The account this device made earlier for the same address,
+   * whose profile did not land, is finished instead of made again.
+   */
   async submit(ui: CreateAccountUi): Promise<void> {
     if (!ui.mounted()) return;
     const valid = this.validate();
@@ -224,18 +239,26 @@ export class CreateAccountModel extends WeftModel {
 
     const username = this.usernameTextController.text;
     const code = this.refferalCodeTextController.text;
+    const email = accountEmail(this.emailTextController.text);
+    const kept = await loadPendingSignup();
+    const current = backend().auth.currentUser();
+    // Accounts of this address that this device made: their own username is not "another user's".
+    const own = new Set(
+      [
+        this.pendingAccountUid,
+        kept?.email === email ? kept.uid : undefined,
+        current && accountEmail(current.email) === email ? current.uid : undefined,
+      ].filter((u): u is string => !!u),
+    );
     let referrer: UserRecord | undefined;
     try {
       // Checked again here: the debounced check may not have run for this text yet.
-      const taken = await this.usersWith('username', username);
+      const taken = (await this.usersWith('username', username)).filter((r) => !own.has(r.reference.id));
       if (taken.length > 0) {
         cancelDebounce(USERNAME_CHECK_KEY);
         this.usernameMatches = taken;
         if (!ui.mounted()) return;
-        if (this.usernameTextController.text === username) this.usernameTextController.text = '';
-        ui.rebuild();
-        await ui.usernameTaken();
-        ui.rebuild();
+        await this.refuseUsername(username, ui);
         return;
       }
       if (code !== '') {
@@ -247,9 +270,20 @@ export class CreateAccountModel extends WeftModel {
       return;
     }
 
-    const uid = await this.accountUid();
+    const pending: PendingSignup = {
+      email,
+      profile: {
+        firstName: this.firstNameTextController.text,
+        lastName: this.lastnameTextController.text,
+        username,
+        discoveryData: this.dropdownValue,
+      },
+      referrerPath: referrer?.reference.path,
+    };
+    const uid = await this.accountUid(pending, kept);
     if (!uid) return;
-    // The profile is written only while the page that asked for it is there.
+    // The profile is written only while the page that asked for it is there;
+    // otherwise the kept sign-up is finished at the next sign-in or opening of the app.
     if (this.disposed || !ui.mounted()) return;
 
     const db = backend().db;
@@ -257,17 +291,18 @@ export class CreateAccountModel extends WeftModel {
       this.companyRecords = await queryCompanydataRecordOnce();
       await commitSignupLedger(db, {
         userRef: db.doc(UserRecord.collection, uid),
-        profile: {
-          firstName: this.firstNameTextController.text,
-          lastName: this.lastnameTextController.text,
-          username,
-          discoveryData: this.dropdownValue,
-        },
+        profile: pending.profile,
         referrer: referrer?.reference,
         company: this.companyRecords[0]?.reference,
+        email: backend().auth.currentUser()?.email ?? email,
         now: new Date(),
       });
     } catch (e) {
+      if (e instanceof UsernameTaken) {
+        // Another sign-up took the username first; this account keeps waiting for one.
+        if (ui.mounted()) await this.refuseUsername(username, ui);
+        return;
+      }
       console.warn('Writing the new profile failed', e);
       if (ui.mounted()) {
         await ui.actionError(SIGNUP_INCOMPLETE);
@@ -276,24 +311,74 @@ export class CreateAccountModel extends WeftModel {
       return;
     }
     this.pendingAccountUid = undefined;
+    await clearPendingSignup();
     ui.goToDisclaimer();
   }
 
-  /** The new account's uid: the one an earlier press created, or a new account. */
-  private async accountUid(): Promise<string | undefined> {
-    const current = backend().auth.currentUser();
-    if (this.pendingAccountUid && current?.uid === this.pendingAccountUid) return this.pendingAccountUid;
-    this.pendingAccountUid = undefined;
+  /** Empties the username field (unless edited since), then the light haptic and the "Username already exist" sheet. */
+  private async refuseUsername(username: string, ui: CreateAccountUi): Promise<void> {
+    if (this.usernameTextController.text === username) this.usernameTextController.text = '';
+    ui.rebuild();
+    await ui.usernameTaken();
+    ui.rebuild();
+  }
+
+  /**
+   * The uid of the account to finish: the one this page or this device made
+   * earlier for the address (signed in again when needed), or a new account.
+   * Absent when there is none (the account manager has shown why).
+   */
+  private async accountUid(pending: PendingSignup, kept: PendingSignup | undefined): Promise<string | undefined> {
+    const auth = backend().auth;
+    const password = this.passwordTextController.text;
+    const keep = (uid: string) => {
+      this.pendingAccountUid = uid;
+      return savePendingSignup({ ...pending, uid }).then(() => uid);
+    };
+    const current = auth.currentUser();
     try {
-      const user = await RouterExtensions.runAuthEvent(async () => {
-        const u = await authManager.createAccountWithEmail(this.emailTextController.text, this.passwordTextController.text);
-        if (!u?.uid) throw new AccountRefused();
-        return u;
-      });
-      this.pendingAccountUid = user.uid;
-      return user.uid;
+      if (current && accountEmail(current.email) === pending.email) {
+        if (current.uid === this.pendingAccountUid) return await keep(current.uid);
+        // Signed in as an account of this address whose profile is missing (or was kept here):
+        // the password typed must be the account's.
+        if (kept?.uid === current.uid || !(await profileWritten(current.uid))) {
+          return (await authManager.reauthenticate(password)) ? await keep(current.uid) : undefined;
+        }
+      }
+      if (kept?.uid && kept.email === pending.email) {
+        // This device made the account: sign in to it rather than being told the address is in use.
+        const uid = await RouterExtensions.runAuthEvent(async () => {
+          const u = await authManager.signInWithEmail(this.emailTextController.text, password);
+          if (!u?.uid) throw new AccountRefused();
+          return u.uid;
+        });
+        return await keep(uid);
+      }
     } catch (e) {
-      if (!(e instanceof AccountRefused)) console.warn('Account creation failed', e);
+      if (!(e instanceof AccountRefused)) console.warn('Signing in to the new account failed', e);
+      return undefined;
+    }
+
+    this.pendingAccountUid = undefined;
+    await savePendingSignup(pending);
+    try {
+      const uid = await RouterExtensions.runAuthEvent(async () => {
+        try {
+          const u = await authManager.createAccountWithEmail(this.emailTextController.text, password);
+          if (!u?.uid) throw new AccountRefused();
+          return u.uid;
+        } catch (e) {
+          const made = auth.currentUser();
+          if (e instanceof AccountRefused || !made || accountEmail(made.email) !== pending.email || made.uid === current?.uid) throw e;
+          // The account was made and only its first document write failed: the profile's transaction writes it.
+          console.warn('Account created; its document could not be written yet', e);
+          return made.uid;
+        }
+      });
+      return await keep(uid);
+    } catch (e) {
+      if (e instanceof AccountRefused) await clearPendingSignup();
+      else console.warn('Account creation failed', e);
       return undefined;
     }
   }

@@ -1,9 +1,25 @@
 // What a new account gets once the account service has created it: the
-// profile, its identifiers and test credits, the company's user count and the
-// referral. Everything goes in one write batch, so a failure leaves nothing
-// half-written and the same call can simply be made again.
+// username's claim, the profile with its identifiers and test credits, the
+// company's user count and the referral.
+//
+// Everything goes in one transaction of the document store that first reads
+// the user's document and the username's claim:
+// - a username is held by the document "usernames"/<the exact username>,
+//   { "uid": <the holder's uid> }, created here and never changed after, so
+//   of two sign-ups with one username only the first to commit gets it;
+// - the transaction is safe to run again: a profile that already has its
+//   trader ID is left alone and nothing is counted a second time (a retry
+//   after an answer that was lost on the way), and the test-credit
+//   transaction's document id comes from the uid ("testcredit-" + uid).
 import { config } from '../../config';
-import { type DocumentDatabase, type DocumentReference, FieldValues } from '../../backend/ports';
+import {
+  DatabaseError,
+  type DocData,
+  type DocumentDatabase,
+  DocumentReference,
+  FieldValues,
+  type WriteData,
+} from '../../backend/ports';
 import { createTransactionsRecordData } from '../../backend/schema/transactions_record';
 import { createUserRecordData } from '../../backend/schema/user_record';
 import { mapToFirestore } from '../../backend/schema/util/firestore_util';
@@ -12,6 +28,22 @@ import { dateTimeFormat } from '../../weft/weft_util';
 
 /** The test credits every new account starts with. */
 export const SIGNUP_TEST_CREDITS = 2000000.0;
+
+/** The collection of username claims; a claim's document id is the username itself. */
+export const USERNAMES = 'usernames';
+
+/** A letter, then 2 to 16 letters, digits, "-" or "_" (never "/", "." or "__...__": always a valid document id). */
+export const USERNAME_PATTERN = /^[a-zA-Z][a-zA-Z0-9_-]{2,16}$/;
+
+/** The claim document of a username. */
+export function usernameClaimRef(username: string): DocumentReference {
+  return new DocumentReference(USERNAMES, username);
+}
+
+/** The document of a new account's test-credit transaction: one per account. */
+export function testCreditTransactionRef(uid: string): DocumentReference {
+  return new DocumentReference('Transactions', `testcredit-${uid}`);
+}
 
 /** "ORVM-" + 5 to 9 random characters + "-" + the date as "yMd". */
 export function newTraderID(now: Date): string {
@@ -28,6 +60,19 @@ export function newTestCreditTransactionID(now: Date): string {
   return `ORV-${randomString(6, 7, true, true, true)}-${dateTimeFormat('d/M/y', now)}`;
 }
 
+/** A profile counts as written once it has its trader ID (every join needs it). */
+export function profileComplete(data: DocData | undefined): boolean {
+  return typeof data?.trader_ID === 'string' && data.trader_ID !== '';
+}
+
+/** Another account holds the username. */
+export class UsernameTaken extends Error {
+  constructor(readonly username: string) {
+    super(`The username ${JSON.stringify(username)} belongs to another account`);
+    this.name = 'UsernameTaken';
+  }
+}
+
 export interface SignupProfile {
   firstName: string;
   lastName: string;
@@ -36,13 +81,15 @@ export interface SignupProfile {
 }
 
 export interface SignupLedgerInput {
-  /** The new account's "user" document (created by the account manager). */
+  /** The new account's "user" document (id = the account's uid). */
   userRef: DocumentReference;
   profile: SignupProfile;
   /** The user whose "refferalCode" is exactly the code typed, if any. */
   referrer?: DocumentReference;
   /** The company-data document, when there is one. */
   company?: DocumentReference;
+  /** The account's e-mail, written when the user document does not exist yet. */
+  email?: string | null;
   now: Date;
 }
 
@@ -50,19 +97,40 @@ export interface SignupLedgerResult {
   traderID: string;
   refferalCode: string;
   transactionRef: DocumentReference;
+  /** True when an earlier run had already written the profile: nothing was written now. */
+  alreadyDone: boolean;
 }
 
-/** Writes the new user's profile, counters, test-credit transaction and referral in one batch. */
+/**
+ * Writes the claim, the profile, the counters, the test-credit transaction
+ * and the referral as one. Rejects with `UsernameTaken` when another account
+ * holds the username; resolves without writing when the profile is there.
+ */
 export async function commitSignupLedger(db: DocumentDatabase, input: SignupLedgerInput): Promise<SignupLedgerResult> {
   const { userRef, profile, referrer, company, now } = input;
-  const traderID = newTraderID(now);
-  const refferalCode = newReferralCode(profile.username);
-  const transactionRef = db.doc('Transactions');
+  const uid = userRef.id;
+  if (!USERNAME_PATTERN.test(profile.username)) {
+    throw new DatabaseError('invalid-argument', 'A username must start with a letter and hold only letters, digits, "-" and "_"');
+  }
+  const claimRef = usernameClaimRef(profile.username);
+  const transactionRef = testCreditTransactionRef(uid);
 
-  const batch = db.batch();
-  batch.update(
-    userRef,
-    createUserRecordData({
+  return db.runTransaction(async (tx) => {
+    const user = await tx.get(userRef);
+    const claim = await tx.get(claimRef);
+    if (profileComplete(user.data)) {
+      return {
+        traderID: user.data!.trader_ID as string,
+        refferalCode: typeof user.data!.refferalCode === 'string' ? user.data!.refferalCode : '',
+        transactionRef,
+        alreadyDone: true,
+      };
+    }
+    if (claim.exists && claim.data?.uid !== uid) throw new UsernameTaken(profile.username);
+
+    const traderID = newTraderID(now);
+    const refferalCode = newReferralCode(profile.username);
+    const profileData: WriteData = createUserRecordData({
       firstName: profile.firstName,
       lastName: profile.lastName,
       username: profile.username,
@@ -74,25 +142,31 @@ export async function commitSignupLedger(db: DocumentDatabase, input: SignupLedg
       refferalCode,
       testBalance: SIGNUP_TEST_CREDITS,
       ...(referrer ? { isReffered: true, refferalRef: referrer } : {}),
-    }),
-  );
-  if (company) batch.update(company, mapToFirestore({ total_users: FieldValues.increment(1) }));
-  batch.set(
-    transactionRef,
-    createTransactionsRecordData({
-      transactionID: newTestCreditTransactionID(now),
-      userRef,
-      transactionTypeNote: 'Wallet Topup (Test Credits)',
-      timestamp: now,
-      isTopup: true,
-      transactionNote: 'Test Credit Topup',
-      amount: SIGNUP_TEST_CREDITS,
-      isTransaction: true,
-      username: profile.username,
-      isTransactionSucessful: true,
-    }),
-  );
-  if (referrer) batch.update(referrer, mapToFirestore({ totalRef: FieldValues.increment(1) }));
-  await batch.commit();
-  return { traderID, refferalCode, transactionRef };
+    });
+
+    if (!claim.exists) tx.set(claimRef, { uid });
+    if (user.exists) tx.update(userRef, profileData);
+    else {
+      // The account's own document was never made (its write failed at creation).
+      tx.set(userRef, { ...createUserRecordData({ email: input.email ?? undefined, uid, createdTime: now }), ...profileData });
+    }
+    if (company) tx.update(company, mapToFirestore({ total_users: FieldValues.increment(1) }));
+    tx.set(
+      transactionRef,
+      createTransactionsRecordData({
+        transactionID: newTestCreditTransactionID(now),
+        userRef,
+        transactionTypeNote: 'Wallet Topup (Test Credits)',
+        timestamp: now,
+        isTopup: true,
+        transactionNote: 'Test Credit Topup',
+        amount: SIGNUP_TEST_CREDITS,
+        isTransaction: true,
+        username: profile.username,
+        isTransactionSucessful: true,
+      }),
+    );
+    if (referrer) tx.update(referrer, mapToFirestore({ totalRef: FieldValues.increment(1) }));
+    return { traderID, refferalCode, transactionRef, alreadyDone: false };
+  });
 }

@@ -4,10 +4,15 @@ import type { TextInput } from 'react-native';
 import { Button2Model } from '../../components/button2/button2_model';
 import { RouterExtensions } from '../../weft/nav/nav';
 import { WeftModel } from '../../weft/weft_model';
-import { TextController } from '../create_account/create_account_model';
+import { hideSnackbar, showSnackbar } from '../../weft/snackbar';
+import { SIGNUP_INCOMPLETE, TextController } from '../create_account/create_account_model';
+import { FINISH_SIGNUP, finishPendingSignup } from '../create_account/pending_signup';
 import { authManager } from '../firebase_auth/firebase_auth_manager';
 
 class SignInRefused extends Error {}
+
+/** Where a sign-in leads: the shell, the disclaimer of a sign-up just finished, or the sign-up page for a missing profile. */
+export type SignInDestination = 'Orvane' | 'Disclaimer' | 'CreateAccount';
 
 export class LoginPageModel extends WeftModel {
   readonly emailAddressTextController = new TextController();
@@ -28,19 +33,38 @@ export class LoginPageModel extends WeftModel {
 
   /**
    * Signs in with the texts as typed (the account manager trims the e-mail and
-   * shows a refusal in a snack bar). True when someone is signed in.
+   * shows a refusal in a snack bar), and finishes the profile of an account
+   * whose sign-up did not land. The route to go to, or null to stay.
    */
-  async signIn(): Promise<boolean> {
+  async signIn(): Promise<SignInDestination | null> {
+    let user;
     try {
-      await RouterExtensions.runAuthEvent(async () => {
-        const user = await authManager.signInWithEmail(this.emailAddressTextController.text, this.passwordTextController.text);
-        if (!user) throw new SignInRefused();
-        return user;
+      user = await RouterExtensions.runAuthEvent(async () => {
+        const u = await authManager.signInWithEmail(this.emailAddressTextController.text, this.passwordTextController.text);
+        if (!u?.uid) throw new SignInRefused();
+        return u;
       });
-      return true;
     } catch (e) {
       if (!(e instanceof SignInRefused)) console.warn('Sign-in failed', e);
-      return false;
+      return null;
+    }
+    try {
+      switch (await finishPendingSignup({ uid: user.uid!, email: user.email ?? null })) {
+        case 'complete':
+          return 'Orvane';
+        case 'completed':
+          return 'Disclaimer';
+        case 'needs-profile':
+          hideSnackbar();
+          showSnackbar(FINISH_SIGNUP);
+          return 'CreateAccount';
+      }
+    } catch (e) {
+      // Signed in, but the profile could not be finished now: the next press tries again.
+      console.warn('Finishing the sign-up failed', e);
+      hideSnackbar();
+      showSnackbar(SIGNUP_INCOMPLETE);
+      return null;
     }
   }
 }

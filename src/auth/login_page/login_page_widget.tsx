@@ -90,7 +90,8 @@ export function LoginPageWidget(): React.ReactElement {
                 textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
               }}
               onPressed={async () => {
-                if (await model.signIn()) NavigationExtensions.goNamedAuth('Orvane', mounted);
+                const to = await model.signIn();
+                if (to) NavigationExtensions.goNamedAuth(to, mounted);
               }}
             />
           </View>

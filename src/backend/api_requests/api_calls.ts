@@ -20,6 +20,27 @@ function textOrAbsent(v: unknown): string | undefined {
   return typeof v === 'string' ? v : undefined;
 }
 
+/**
+ * The decoded body a reader works on. Given the whole response, an answer
+ * outside 200 to 299 gives nothing: an error answer never reads as a result.
+ */
+function bodyOf(response: unknown): unknown {
+  if (response instanceof ApiCallResponse) return response.isSuccessful ? response.jsonBody : undefined;
+  return response;
+}
+
+// The browser is only ever sent to an https checkout. The test build's
+// payment sandbox serves its checkout over plain http on this machine, so a
+// test build also accepts http on a loopback address; no other build does.
+const HTTPS_URL = /^https:\/\/[^\s/?#@\\]+(?:[/?#]\S*)?$/i;
+const LOOPBACK_HTTP_URL = /^http:\/\/(?:127\.0\.0\.1|localhost|\[::1\])(?::\d{1,5})?(?:[/?#]\S*)?$/i;
+
+/** True for an address the app may open as a payment checkout. */
+export function isAllowedCheckoutUrl(url: string): boolean {
+  if (/[\u0000-\u001f\u007f]/.test(url)) return false;
+  return HTTPS_URL.test(url) || (config.testBuild && LOOPBACK_HTTP_URL.test(url));
+}
+
 export const GetBanksCall = {
   call(): Promise<ApiCallResponse> {
     return ApiManager.instance.makeApiCall({
@@ -54,14 +75,19 @@ export const InitializePaymentCall = {
     });
   },
 
-  /** The checkout address to open in the browser. */
-  authUrl(response: unknown): string | undefined {
-    return textOrAbsent(getJsonField(response, '$.data.authorization_url'));
+  /**
+   * The checkout address to open in the browser: absent unless it is an https
+   * address (see `isAllowedCheckoutUrl`), and absent for an error answer when
+   * given the whole response.
+   */
+  authUrl(response: ApiCallResponse | unknown): string | undefined {
+    const url = textOrAbsent(getJsonField(bodyOf(response), '$.data.authorization_url'));
+    return url !== undefined && isAllowedCheckoutUrl(url) ? url : undefined;
   },
 
   /** The payment reference. */
-  ref(response: unknown): string | undefined {
-    return textOrAbsent(getJsonField(response, '$.data.reference'));
+  ref(response: ApiCallResponse | unknown): string | undefined {
+    return textOrAbsent(getJsonField(bodyOf(response), '$.data.reference'));
   },
 };
 
@@ -85,8 +111,16 @@ export const VerifyPaymentCall = {
     });
   },
 
-  /** The payment's status text ("success" once paid). */
-  status(response: unknown): string | undefined {
-    return textOrAbsent(getJsonField(response, '$.data.status'));
+  /**
+   * The payment's status text ("success" once paid). Given the whole
+   * response, an answer outside 200 to 299 has no status, whatever its body says.
+   */
+  status(response: ApiCallResponse | unknown): string | undefined {
+    return textOrAbsent(getJsonField(bodyOf(response), '$.data.status'));
+  },
+
+  /** True only for a successful answer (200 to 299) whose status is "success": the one test for a paid top-up. */
+  isPaid(response: ApiCallResponse): boolean {
+    return response.isSuccessful && VerifyPaymentCall.status(response) === 'success';
   },
 };

@@ -4,7 +4,7 @@
 import { AccountError, type AccountService, type AuthUserInfo, type Unsubscribe } from '../ports';
 import { randomId } from './document_database';
 import type { KeyValueStore } from './kv_store';
-import { bytesEqual, fromBase64, PBKDF2_ITERATIONS, pbkdf2Sha256, randomBytes, toBase64 } from './password_hash';
+import { bytesEqual, defaultPbkdf2Iterations, fromBase64, pbkdf2Sha256, randomBytes, storedIterations, toBase64 } from './password_hash';
 
 interface StoredAccount {
   uid: string;
@@ -14,7 +14,8 @@ interface StoredAccount {
   phoneNumber: string | null;
   salt: string;
   hash: string;
-  iterations: number;
+  /** The hash's work factor (PBKDF2 rounds); accounts stored before it was kept were hashed with 120,000. */
+  iterations?: number;
   createdAt: number;
 }
 
@@ -41,6 +42,7 @@ function fail(code: string): AccountError {
 export interface EmbeddedAccountOptions {
   /** The clock (tests move it forward). */
   now?: () => number;
+  /** The work factor of new hashes (the platform's default when omitted; tests choose a small one). */
   iterations?: number;
 }
 
@@ -59,7 +61,7 @@ export class EmbeddedAccountService implements AccountService {
     options: EmbeddedAccountOptions,
   ) {
     this.now = options.now ?? Date.now;
-    this.iterations = options.iterations ?? PBKDF2_ITERATIONS;
+    this.iterations = options.iterations ?? defaultPbkdf2Iterations();
   }
 
   static async open(kv: KeyValueStore, prefix = 'orvane/auth/', options: EmbeddedAccountOptions = {}): Promise<EmbeddedAccountService> {
@@ -175,8 +177,26 @@ export class EmbeddedAccountService implements AccountService {
       await this.hash(password, randomBytes(16), this.iterations);
       return false;
     }
-    const hash = await this.hash(password, fromBase64(a.salt), a.iterations);
+    const hash = await this.hash(password, fromBase64(a.salt), storedIterations(a.iterations));
     return bytesEqual(hash, fromBase64(a.hash));
+  }
+
+  /**
+   * After a password check: a hash made with less work than new hashes get
+   * is made again, with a new salt and today's work factor. A failure keeps
+   * the old hash, which still verifies.
+   */
+  private async upgradeHash(a: StoredAccount, password: string): Promise<void> {
+    if (storedIterations(a.iterations) >= this.iterations) return;
+    try {
+      const salt = randomBytes(16);
+      const hash = await this.hash(password, salt, this.iterations);
+      const upgraded: StoredAccount = { ...a, salt: toBase64(salt), hash: toBase64(hash), iterations: this.iterations };
+      await this.kv.write([[this.prefix + 'account/' + a.uid, JSON.stringify(upgraded)]], []);
+      if (this.accounts.get(a.uid) === a) this.accounts.set(a.uid, upgraded);
+    } catch (e) {
+      console.warn('Could not renew a stored password hash', e);
+    }
   }
 
   async signIn(email: string, password: string): Promise<AuthUserInfo> {
@@ -185,6 +205,7 @@ export class EmbeddedAccountService implements AccountService {
     const uid = this.byEmail.get(key);
     const account = uid ? this.accounts.get(uid) : undefined;
     if (!(await this.verify(account, password)) || !account) throw fail('auth/invalid-credential');
+    await this.upgradeHash(account, password);
     await this.saveSession({ uid: account.uid, signedInAt: this.now(), token: randomId(40) });
     return this.info(account);
   }
@@ -200,6 +221,7 @@ export class EmbeddedAccountService implements AccountService {
     if (!session || !account) throw fail('auth/no-current-user');
     if (!password) throw fail('auth/missing-password');
     if (!(await this.verify(account, password))) throw fail('auth/invalid-credential');
+    await this.upgradeHash(account, password);
     await this.saveSession({ ...session, signedInAt: this.now() });
   }
 

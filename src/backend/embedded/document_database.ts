@@ -18,6 +18,7 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../ports';
+import { strongRandomBytes } from '../../weft/strong_random';
 import type { KeyValueStore } from './kv_store';
 import { compileQuery, type CompiledQuery } from './query_eval';
 import { copyDoc, decodeDoc, encodeDoc } from './values';
@@ -70,10 +71,7 @@ interface QueryListener {
 const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
 
 export function randomId(length = 20): string {
-  const bytes = new Uint8Array(length);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(bytes);
-  else for (let i = 0; i < length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  const bytes = strongRandomBytes(length);
   let out = '';
   for (let i = 0; i < length; i++) out += ID_CHARS[bytes[i] % ID_CHARS.length];
   return out;

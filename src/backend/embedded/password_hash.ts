@@ -1,9 +1,27 @@
 // Salted, slow password hashes for the embedded account service:
 // PBKDF2-HMAC-SHA256. WebCrypto does the work where the platform has it
 // (browsers, Node); elsewhere a plain TypeScript PBKDF2 gives the same bytes.
+import { strongRandomBytes } from '../../weft/strong_random';
 
-export const PBKDF2_ITERATIONS = 120_000;
+/** The work factor for new hashes where WebCrypto does the work (OWASP's figure for PBKDF2-HMAC-SHA256). */
+export const PBKDF2_ITERATIONS = 600_000;
+/**
+ * The work factor for new hashes without WebCrypto (a phone running the plain
+ * TypeScript PBKDF2, many times slower), and the one that stored hashes
+ * without a work factor of their own were made with.
+ */
+export const PBKDF2_ITERATIONS_PLAIN = 120_000;
 const KEY_BYTES = 32;
+
+/** The work factor for a new hash on this platform. */
+export function defaultPbkdf2Iterations(): number {
+  return subtle() ? PBKDF2_ITERATIONS : PBKDF2_ITERATIONS_PLAIN;
+}
+
+/** The work factor a stored hash was made with: its own, or the old fixed one when it carries none. */
+export function storedIterations(value: unknown): number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : PBKDF2_ITERATIONS_PLAIN;
+}
 
 type Subtle = {
   importKey(format: 'raw', key: Uint8Array, alg: 'PBKDF2', extractable: false, usages: ['deriveBits']): Promise<unknown>;
@@ -14,12 +32,9 @@ function subtle(): Subtle | undefined {
   return (globalThis as { crypto?: { subtle?: Subtle } }).crypto?.subtle;
 }
 
+/** Strong random bytes (salts); throws where the platform has no strong source. */
 export function randomBytes(n: number): Uint8Array {
-  const out = new Uint8Array(n);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(out);
-  else for (let i = 0; i < n; i++) out[i] = Math.floor(Math.random() * 256);
-  return out;
+  return strongRandomBytes(n);
 }
 
 export function utf8(s: string): Uint8Array {

@@ -1,33 +1,31 @@
-// The push client. The web build and the embedded engine have no push
-// service: the calls succeed and do nothing. A native build registers its
-// push SDK with `registerNativePush` before start-up; the port's calls then
-// pass straight through to it.
-import type { PushClient, PushLogLevel } from '../ports';
+// The push client: the push service's own SDK (react-native-onesignal on a
+// phone, react-onesignal on the web) behind the push port.
+//
+// Given no application id, push stays off: every call succeeds at once and
+// nothing of the SDK is loaded. Given one, the calls go to the client in
+// push_delivery.ts, loaded on demand with the first of them.
+import { config } from '../../config';
+import type { PushClient } from '../ports';
+import type { PushDeliveryOptions } from './push_delivery';
 
-/** What a native push SDK must offer (initialise, log level, permission prompt). */
-export interface NativePush {
-  setLogLevel(level: PushLogLevel): void | Promise<void>;
-  initialize(appId: string): void | Promise<void>;
-  requestPermission(fallbackToSettings: boolean): boolean | Promise<boolean>;
-}
+export type { PushSdk } from './push_delivery';
 
-let native: NativePush | null = null;
-
-export function registerNativePush(sdk: NativePush | null): void {
-  native = sdk;
-}
-
-export function createPushClient(): PushClient {
+export function createPushClient(options: PushDeliveryOptions & { appId?: string } = {}): PushClient {
+  const appId = options.appId ?? config.pushAppId;
+  if (!appId) {
+    return {
+      async setLogLevel() {},
+      async initialize() {},
+      async requestPermission() {
+        return false;
+      },
+    };
+  }
+  let delivery: Promise<PushClient> | null = null;
+  const client = () => (delivery ??= import('./push_delivery').then((m) => m.deliveringClient(options)));
   return {
-    async setLogLevel(level) {
-      await native?.setLogLevel(level);
-    },
-    async initialize(appId) {
-      if (!appId) return;
-      await native?.initialize(appId);
-    },
-    async requestPermission(fallbackToSettings) {
-      return native ? !!(await native.requestPermission(fallbackToSettings)) : false;
-    },
+    setLogLevel: (level) => client().then((c) => c.setLogLevel(level)),
+    initialize: (id) => client().then((c) => c.initialize(id)),
+    requestPermission: (fallbackToSettings) => client().then((c) => c.requestPermission(fallbackToSettings)),
   };
 }

@@ -4,6 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { WeftLottie } from '../../weft/weft_lottie';
 import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
 import { useWeftTheme, type WeftTextStyle } from '../../weft/weft_theme';
 import { MaintenanceModelModel } from './maintenance_model_model';
@@ -17,7 +18,13 @@ export function MaintenanceModelWidget(): React.ReactElement {
     <Pressable onPress={unfocusOnTap} style={styles.outer} testID="maintenance-dialog" accessible={false}>
       <View style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
         <View style={[styles.circle, { backgroundColor: theme.secondaryBackground }]}>
-          <MaterialIcons name="build-circle" size={48} color={theme.secondaryText} />
+          <WeftLottie
+            animation="maintenance"
+            width={48}
+            height={48}
+            fallback={<MaterialIcons name="build-circle" size={48} color={theme.secondaryText} />}
+            testID="maintenance-animation"
+          />
         </View>
         <View style={styles.texts}>
           <Text style={[withLineHeight(theme.headlineMedium), { color: theme.primaryText }, styles.center]}>Under Maintenance</Text>

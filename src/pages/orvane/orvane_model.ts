@@ -88,6 +88,8 @@ export interface StartupGateDeps {
   now(): Date;
   /** Keeps the company-data read (the page stores it in its model). */
   storeCompanyData?(records: CompanydataRecord[]): void;
+  /** For an account without its profile: finishes the sign-up or leaves for it; true when the page was left. */
+  finishSignup?(): Promise<boolean>;
 }
 
 export type GateOutcome =
@@ -99,6 +101,7 @@ export type GateOutcome =
   | 'already-seen'
   | 'verification-shown'
   | 'page-closed'
+  | 'signup-unfinished'
   | 'failed';
 
 /**
@@ -113,6 +116,8 @@ export async function runStartupGate(deps: StartupGateDeps): Promise<GateOutcome
       deps.goTerminated();
       return 'terminated';
     }
+    const own = deps.userRecord();
+    if (own && own.traderID === '' && deps.finishSignup && (await deps.finishSignup())) return 'signup-unfinished';
     const company = await deps.readCompanyData();
     deps.storeCompanyData?.(company);
     const record = company[0];

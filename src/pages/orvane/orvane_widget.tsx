@@ -29,6 +29,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, TAB_KEY_PREFIXES } from './orvane_model';
 import { AuthUserStreamWidget, currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
+import { resumeSignup } from '../../auth/create_account/pending_signup';
 import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
 import { TabController } from '../../weft/tab_controller';
 import { WeftButtonTabBar } from '../../weft/weft_button_tabbar';
@@ -55,7 +56,7 @@ function whenUserRecordKnown(timeoutMs: number): Promise<void> {
   });
 }
 
-const HEADER_PICTURE = require('../../../assets/images/Splashpage.png') as number;
+const HEADER_PICTURE = require('../../../assets/images/WhatsApp_Image_2026-05-12_at_9.21.32_AM.jpeg') as number;
 const SELECTED_TAB = 'rgba(7, 55, 198, 0.294)';
 const DRAWER_WIDTH = 280;
 
@@ -68,6 +69,7 @@ async function showVerificationSheet(): Promise<void> {
         text="Congratulations! Your account is verified."
         onClose={() => close()}
         testID="verification-sheet"
+        animation={{ name: 'verification', icon: 'verified' }}
       />
     ),
   });
@@ -110,6 +112,7 @@ export function OrvaneWidget(): React.ReactElement {
         storeCompanyData: (r) => (model.companyData = r),
         updateUser: (ref, data) => backend().db.update(ref, data),
         goTerminated: () => goNamed('AccountTerminated'),
+        finishSignup: () => resumeSignup((route) => mounted() && goNamed(route)),
         showMaintenance: async () => {
           await showDialog({ barrierDismissible: false, builder: () => <MaintenanceModelWidget /> });
         },

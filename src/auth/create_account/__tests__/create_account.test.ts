@@ -4,14 +4,13 @@ import { AppStateNotifier } from '../../../weft/nav/app_state_notifier';
 import { setRandomSourceForTests } from '../../../weft/random_data_util';
 import {
   CHECK_DELAY_MS,
-  CreateAccountModel,
-  type CreateAccountUi,
   PASSWORDS_DIFFER,
   SIGNUP_INCOMPLETE,
   validators,
 } from '../create_account_model';
 import { commitSignupLedger, newReferralCode, newTestCreditTransactionID, newTraderID } from '../signup_ledger';
 import { type EngineFixture, installEngine } from './engine_fixture';
+import { fakeUi, filledModel } from './signup_helpers';
 
 /** A seeded generator (LCG), so every run draws the same characters. */
 function seeded(seed: number): () => number {
@@ -206,36 +205,6 @@ describe('commitSignupLedger', () => {
 });
 
 // ---------------------------------------------------------------------------
-
-function fakeUi() {
-  const calls: string[] = [];
-  const ui: CreateAccountUi & { calls: string[] } = {
-    calls,
-    mounted: () => true,
-    rebuild: () => {},
-    showSnackbar: (t) => void calls.push(`snack:${t}`),
-    usernameTaken: async () => void calls.push('usernameTaken'),
-    referralFound: async (u) => void calls.push(`referralFound:${u}`),
-    vibrate: () => void calls.push('vibrate'),
-    actionError: async (r) => void calls.push(`actionError:${r}`),
-    goToDisclaimer: () => void calls.push('disclaimer'),
-  };
-  return ui;
-}
-
-function filledModel(over: Partial<Record<'username' | 'refferalCode' | 'password' | 'confirm', string>> = {}) {
-  const m = new CreateAccountModel().ensureInitialised();
-  m.ensureDropdown();
-  m.firstNameTextController.text = 'Ada';
-  m.lastnameTextController.text = 'Lovelace';
-  m.usernameTextController.text = over.username ?? 'ada_l';
-  m.emailTextController.text = 'ada@example.com';
-  m.phonenoTextController.text = '+2348012345678';
-  m.passwordTextController.text = over.password ?? 'secret123';
-  m.confirmpasswordTextController.text = over.confirm ?? over.password ?? 'secret123';
-  m.refferalCodeTextController.text = over.refferalCode ?? '';
-  return m;
-}
 
 describe('Create Account', () => {
   test('a complete form creates the account, writes everything and goes to the disclaimer', async () => {

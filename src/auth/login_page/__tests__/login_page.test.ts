@@ -7,7 +7,8 @@ import { LoginPageModel } from '../login_page_model';
 let mb: EngineFixture;
 beforeEach(async () => {
   mb = await installEngine();
-  await mb.backend.auth.createAccount('ada@example.com', 'ada-secret-1');
+  const { uid } = await mb.backend.auth.createAccount('ada@example.com', 'ada-secret-1');
+  await mb.put(`user/${uid}`, { uid, email: 'ada@example.com', username: 'ada_l', trader_ID: 'ORVM-ada01-2026121' });
   await mb.backend.auth.signOut();
   AppStateNotifier.resetForTests();
   hideSnackbar();
@@ -27,7 +28,7 @@ test.each([
   ['a wrong password', 'ada@example.com', 'ada-secret-2', false],
   ['empty fields', '', '', false],
 ])('%s (%j)', async (_name, email, password, ok) => {
-  expect(await model(email, password).signIn()).toBe(ok);
+  expect(await model(email, password).signIn()).toBe(ok ? 'Orvane' : null);
   expect(mb.backend.auth.currentUser()?.email ?? null).toBe(ok ? 'ada@example.com' : null);
   // A refused sign-in brings no user value, so the router must still hear the next one.
   expect(AppStateNotifier.instance.notifyOnAuthChange).toBe(!ok);

@@ -3,15 +3,18 @@
  */
 import { spawnSandbox, type SpawnedSandbox } from '../../../../tools/payment-sandbox/spawn';
 import { config } from '../../../config';
-import { GetBanksCall, InitializePaymentCall, VerifyPaymentCall } from '../api_calls';
+import { GetBanksCall, InitializePaymentCall, isAllowedCheckoutUrl, VerifyPaymentCall } from '../api_calls';
+import { ApiCallResponse } from '../api_manager';
 import { headerCount, type Loopback, startLoopback } from './loopback';
 import { restoreNodeHttp } from '../../../testing/node_http';
 
 restoreNodeHttp();
 
 const saved = { ...config.payment };
+const savedTestBuild = config.testBuild;
 afterEach(() => {
   Object.assign(config.payment, saved);
+  config.testBuild = savedTestBuild;
 });
 
 describe('against the payment sandbox', () => {
@@ -25,6 +28,8 @@ describe('against the payment sandbox', () => {
   beforeEach(() => {
     config.payment.apiBase = sandbox.url;
     config.payment.apiKey = 'sk_test_sandbox';
+    // The sandbox's checkout is plain http on loopback, which only a test build opens.
+    config.testBuild = true;
   });
 
   async function press(authUrl: string, button: 'pay' | 'cancel'): Promise<void> {
@@ -60,9 +65,12 @@ describe('against the payment sandbox', () => {
     expect(unpaid.isSuccessful).toBe(true);
     expect(VerifyPaymentCall.status(unpaid.jsonBody)).toBe('abandoned');
 
+    expect(VerifyPaymentCall.isPaid(unpaid)).toBe(false);
+
     await press(authUrl!, 'pay');
     const paid = await VerifyPaymentCall.call({ ref });
     expect(VerifyPaymentCall.status(paid.jsonBody)).toBe('success');
+    expect(VerifyPaymentCall.isPaid(paid)).toBe(true);
     expect((paid.jsonBody as { data: { amount: number } }).data.amount).toBe(257500);
   });
 
@@ -197,5 +205,84 @@ describe('readers', () => {
     expect(VerifyPaymentCall.status(body)).toBe(status);
     expect(InitializePaymentCall.authUrl(body)).toBe(authUrl);
     expect(InitializePaymentCall.ref(body)).toBe(ref);
+  });
+});
+
+describe('checkout addresses', () => {
+  test.each([
+    ['https://checkout.paystack.com/abc123', true, true],
+    ['HTTPS://checkout.example.com/pay?x=1#top', true, true],
+    ['https://checkout.example.com', true, true],
+    ['http://checkout.example.com/abc', false, false],
+    ['http://127.0.0.1:8099/checkout/r1', false, true],
+    ['http://localhost:8099/checkout/r1', false, true],
+    ['http://[::1]:8099/checkout/r1', false, true],
+    ['http://127.0.0.1.evil.example/checkout', false, false],
+    ['http://localhost@evil.example/checkout', false, false],
+    ['https://user@evil.example/checkout', false, false],
+    ['javascript:alert(1)', false, false],
+    ['data:text/html,<b>pay</b>', false, false],
+    ['//checkout.example.com/abc', false, false],
+    ['checkout.example.com/abc', false, false],
+    ['https://', false, false],
+    ['https://checkout.example.com/a b', false, false],
+    ['https://checkout.example.com/\nx', false, false],
+    [' https://checkout.example.com/abc', false, false],
+    ['', false, false],
+  ])('%j: opened by a production build %p, by a test build %p', (url, production, testBuild) => {
+    config.testBuild = false;
+    expect(isAllowedCheckoutUrl(url)).toBe(production);
+    expect(InitializePaymentCall.authUrl({ data: { authorization_url: url } })).toBe(production ? url : undefined);
+    config.testBuild = true;
+    expect(isAllowedCheckoutUrl(url)).toBe(testBuild);
+    expect(InitializePaymentCall.authUrl({ data: { authorization_url: url } })).toBe(testBuild ? url : undefined);
+  });
+});
+
+describe('answers with an error status', () => {
+  let server: Loopback;
+  let answer = { status: 200, body: '' };
+  beforeAll(async () => {
+    server = await startLoopback((_req, res) => {
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(answer.body);
+    });
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+  beforeEach(() => {
+    config.payment.apiBase = server.url;
+  });
+
+  const claimsPaid = JSON.stringify({
+    status: true,
+    data: { status: 'success', reference: 'r1', authorization_url: 'https://checkout.example.com/r1' },
+  });
+
+  test.each([
+    [200, true],
+    [201, true],
+    [400, false],
+    [401, false],
+    [404, false],
+    [409, false],
+    [429, false],
+    [500, false],
+    [503, false],
+  ])('a verification answered %d with "success" in its body reads as paid: %p', async (status, paid) => {
+    answer = { status, body: claimsPaid };
+    const r = await VerifyPaymentCall.call({ ref: 'r1' });
+    expect(r.statusCode).toBe(status);
+    expect(VerifyPaymentCall.isPaid(r)).toBe(paid);
+    expect(VerifyPaymentCall.status(r)).toBe(paid ? 'success' : undefined);
+
+    const init = await InitializePaymentCall.call({ email: 'a@b.c', amount: '100' });
+    expect(InitializePaymentCall.authUrl(init)).toBe(paid ? 'https://checkout.example.com/r1' : undefined);
+    expect(InitializePaymentCall.ref(init)).toBe(paid ? 'r1' : undefined);
+  });
+
+  test('no answer at all is not paid', () => {
+    expect(VerifyPaymentCall.isPaid(ApiCallResponse.failed())).toBe(false);
+    expect(VerifyPaymentCall.isPaid(new ApiCallResponse({ data: { status: 'success' } }, -1))).toBe(false);
   });
 });

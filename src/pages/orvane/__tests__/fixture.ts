@@ -29,7 +29,8 @@ export function installBackend(o: { signedIn?: boolean; user?: DocData } = {}): 
   resetOverlaysForTests();
   setBackendForTests({ kind: 'embedded', db, auth } as unknown as Backend);
   following = [orvaneFirebaseUserStream().subscribe(() => {}), authenticatedUserStream().subscribe(() => {})];
-  if (o.user && info) void db.set(db.doc('user', UID), o.user);
+  // A signed-up user has a trader ID (without one the home page sends them to finish the sign-up).
+  if (o.user && info) void db.set(db.doc('user', UID), { trader_ID: 'ORVM-test1-2026101', ...o.user });
   return db;
 }
 

@@ -54,6 +54,19 @@ describe('start-up gate', () => {
     expect(h.writes).toEqual(writesExpected);
   });
 
+  test.each([
+    ['a profile without its trader ID, finished or sent to sign-up', { isVerified: true }, true, 'signup-unfinished', 1, []],
+    ['a profile without its trader ID, nothing to finish', { isVerified: true }, false, 'verification-shown', 1, visit],
+    ['a profile with its trader ID', { isVerified: true, trader_ID: 'ORVM-a1b2c-2026101' }, true, 'verification-shown', 0, visit],
+  ])('%s', async (_name, user, leaves, outcome, asked, writesExpected) => {
+    const h = harness({ user, company: {} });
+    let calls = 0;
+    h.deps.finishSignup = async () => (calls++, leaves);
+    await expect(runStartupGate(h.deps)).resolves.toBe(outcome);
+    expect(calls).toBe(asked);
+    expect(h.writes).toEqual(writesExpected);
+  });
+
   test('with maintenance on and nobody signed in, the dialog shows and nothing is written', async () => {
     const h = harness({ company: { MaintanceMode: true } });
     h.deps.userReference = () => undefined;

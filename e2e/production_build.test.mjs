@@ -1,0 +1,90 @@
+// The production web build, made for real in a scratch copy of the project
+// (its own .env files, the checkout's node_modules linked in): the test flag
+// never reaches it, and a payment key in the environment or in a .env file
+// that Expo loads stops it.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { ROOT } from './harness.mjs';
+
+const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src', 'assets', 'public', 'scripts', 'tools/babel'];
+const KEY = 'sk_live_do_not_ship_4f2a';
+
+let dir;
+
+before(() => {
+  dir = mkdtempSync(join(tmpdir(), 'orvane-production-build-'));
+  for (const f of PROJECT_FILES) cpSync(join(ROOT, f), join(dir, f), { recursive: true });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+});
+
+after(() => {
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+/** Writes exactly these .env files (removing any others) and runs `npm run build:web`'s script. */
+function build(envFiles, extraEnv = {}) {
+  for (const f of readdirSync(dir)) if (f.startsWith('.env')) rmSync(join(dir, f));
+  for (const [name, text] of Object.entries(envFiles)) writeFileSync(join(dir, name), text);
+  rmSync(join(dir, 'dist'), { recursive: true, force: true });
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_') && k !== 'EXPO_NO_DOTENV'));
+  return spawnSync(process.execPath, ['scripts/build-web.mjs'], { cwd: dir, env: { ...env, ...extraEnv }, encoding: 'utf8' });
+}
+
+describe('a payment key stops the production build', () => {
+  const cases = [
+    ['in .env', { '.env': `EXPO_PUBLIC_PAYMENT_API_KEY=${KEY}\n` }, {}],
+    ['in .env.local', { '.env.local': `EXPO_PUBLIC_PAYMENT_API_KEY="${KEY}"\n` }, {}],
+    ['in .env.production', { '.env.production': `EXPO_PUBLIC_PAYMENT_API_KEY=${KEY}\n` }, {}],
+    ['in .env.production.local', { '.env.production.local': `export EXPO_PUBLIC_PAYMENT_API_KEY=${KEY}\n` }, {}],
+    ['in the environment', {}, { EXPO_PUBLIC_PAYMENT_API_KEY: KEY }],
+    ['in the environment while .env leaves it empty', { '.env': 'EXPO_PUBLIC_PAYMENT_API_KEY=\n' }, { EXPO_PUBLIC_PAYMENT_API_KEY: KEY }],
+    ['in .env, the environment holding it empty', { '.env': `EXPO_PUBLIC_PAYMENT_API_KEY=${KEY}\n` }, { EXPO_PUBLIC_PAYMENT_API_KEY: '' }],
+  ];
+  for (const [where, files, env] of cases) {
+    test(`set ${where}`, () => {
+      const r = build(files, env);
+      assert.notEqual(r.status, 0, r.stdout + r.stderr);
+      assert.match(r.stderr, /Refusing to build for production: EXPO_PUBLIC_PAYMENT_API_KEY/);
+      assert.ok(!(r.stdout + r.stderr).includes(KEY), 'the key is not printed');
+      assert.equal(existsSync(join(dir, 'dist')), false, 'nothing is built');
+    });
+  }
+});
+
+describe('a production export with a .env asking for the test build', () => {
+  let r;
+  let js;
+  before(() => {
+    r = build(
+      {
+        '.env': 'EXPO_PUBLIC_TEST_BUILD=1\nEXPO_PUBLIC_PAYMENT_API_BASE=https://relay.example.test/pay\n',
+        // Expo reads this file only for development, so it cannot reach this build.
+        '.env.development': `EXPO_PUBLIC_PAYMENT_API_KEY=${KEY}\n`,
+      },
+      { EXPO_PUBLIC_TEST_BUILD: '1' },
+    );
+    const web = join(dir, 'dist', '_expo', 'static', 'js', 'web');
+    js = existsSync(web) ? readdirSync(web).map((f) => ({ name: f, text: readFileSync(join(web, f), 'utf8') })) : [];
+  });
+
+  test('builds, with the other settings of the .env inlined', () => {
+    assert.equal(r.status, 0, r.stdout + r.stderr);
+    assert.match(r.stderr + r.stdout, /EXPO_PUBLIC_TEST_BUILD is ignored: this is a production build/);
+    assert.ok(js.some((f) => f.text.includes('https://relay.example.test/pay')), 'the relay address from .env is in the build');
+  });
+
+  test('carries neither the test flag nor the operator chunk nor the key', () => {
+    assert.ok(js.length > 0);
+    assert.deepEqual(js.filter((f) => f.name.startsWith('operator')).map((f) => f.name), []);
+    for (const f of js) {
+      assert.ok(!/EXPO_PUBLIC_TEST_BUILD\s*:\s*"1"/.test(f.text), `${f.name} carries the test flag`);
+      assert.ok(!/\.__orvane\s*=[^=]/.test(f.text), `${f.name} carries the operator hooks`);
+      assert.ok(!f.text.includes(KEY), `${f.name} carries the key`);
+    }
+  });
+});
