@@ -49,7 +49,7 @@ const marketRef = new DocumentReference('PredictionMarket', 'bench-market');
 
 async function seed(db) {
   await db.set(userRef, { uid: 'bench-user', trader_ID: 'ORVM-bench-1012026', balance: 1e9, predictions: 0 });
-  await db.set(marketRef, { isActive: true, duration: new Date(Date.now() + 86400e3), Predictors: [] });
+  await db.set(marketRef, { isActive: true, marketEntryFee: 100, duration: new Date(Date.now() + 86400e3), Predictors: [] });
 }
 
 /** The same join as four separate awaited writes, checked against a cached balance. */
@@ -69,7 +69,7 @@ await seed(db);
 const JOINS = 50;
 const rows = [];
 for (const [label, run] of [
-  ['joinMarket (one transaction)', () => joinMarket({ userRef, marketRef, position: 'Yes', quantity: 3, entryPrice: 100, marketID: 'B', endTime: undefined, marketQuestion: 'Q', isTestMarket: false })],
+  ['joinMarket (one transaction)', () => joinMarket({ userRef, marketRef, position: 'Yes', quantity: 3 })],
   ['four sequential writes', () => fourWrites(probe.db)],
 ]) {
   probe.reset();

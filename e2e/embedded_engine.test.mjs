@@ -51,4 +51,55 @@ describe('embedded engine in the browser', () => {
     assert.equal(second.picture, 'data:image/png;base64,iVBORw==');
     assert.match(second.duplicate, /already exists/);
   });
+
+  test('two tabs on one store neither overdraw a balance nor lose counters, and each sees the other\'s writes', async () => {
+    const first = await app.newPage('/');
+    await waitPastSplash(first);
+    const second = await first.context().newPage();
+    await second.goto(app.url + '/');
+    await waitPastSplash(second);
+    await first.evaluate(async () => {
+      const { db } = window.__orvane;
+      await db.set(db.doc('user', 'two-tabs'), { balance: 500 });
+      await db.set(db.doc('PredictionMarket', 'two-tabs'), { totalYes: 0 });
+    });
+    // The second tab may not have heard of the documents yet: its commits still find the stored ones.
+    const race = (page) =>
+      page.evaluate(async () => {
+        const { db } = window.__orvane;
+        const user = db.doc('user', 'two-tabs');
+        const market = db.doc('PredictionMarket', 'two-tabs');
+        const increment = { __fieldValue: 'increment', by: 1 };
+        const [debited] = await Promise.all([
+          db.runTransaction(async (tx) => {
+            const balance = (await tx.get(user)).data?.balance ?? 0;
+            if (balance < 300) return false;
+            tx.update(user, { balance: balance - 300 });
+            return true;
+          }),
+          ...Array.from({ length: 20 }, () => db.update(market, { totalYes: increment })),
+        ]);
+        return debited;
+      });
+    const debits = await Promise.all([race(first), race(second)]);
+    assert.deepEqual(debits.filter(Boolean), [true]);
+    const seenBy = (page) =>
+      page.evaluate(async () => ({
+        user: await window.__orvane.operator.getDoc('user', 'two-tabs'),
+        market: await window.__orvane.operator.getDoc('PredictionMarket', 'two-tabs'),
+      }));
+    // Each tab hears of the other's commits.
+    for (const page of [first, second]) {
+      await page.waitForFunction(
+        async () => (await window.__orvane.operator.getDoc('PredictionMarket', 'two-tabs'))?.totalYes === 40,
+        null,
+        { timeout: 10000, polling: 100 },
+      );
+    }
+    await first.reload();
+    await waitPastSplash(first);
+    for (const seen of [await seenBy(first), await seenBy(second)]) {
+      assert.deepEqual(seen, { user: { balance: 200 }, market: { totalYes: 40 } });
+    }
+  });
 });

@@ -1,9 +1,10 @@
 // Money operations on the ledger. A join is one document-store transaction:
 // the user and the market are read afresh, checked, and the transaction
 // record, the user's debit, the market's counters and the trade entry are
-// written together or not at all.
+// written together or not at all. The price, the test flag and the market's
+// details come from the market as stored, never from the caller.
 import { randomString } from '../weft/random_data_util';
-import { dateTimeFormat } from '../weft/weft_util';
+import { dateTimeFormat, roundTo } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
 import { createMarketTradeRecordData } from './schema/market_trade_record';
@@ -27,6 +28,16 @@ export function parseQuantity(text: string | null | undefined): { ok: true; coun
   const count = Number(text);
   if (!Number.isSafeInteger(count) || count < 1) return { ok: false, message: QUANTITY_NOT_WHOLE };
   return { ok: true, count };
+}
+
+/** A naira amount rounded to kobo (2 decimals), so 3 × 0.1 is 0.3. */
+export function roundToKobo(amount: number): number {
+  return roundTo(amount, 2);
+}
+
+/** What `count` units at `unitPrice` cost, in kobo. */
+export function entryTotal(count: number, unitPrice: number): number {
+  return roundToKobo(count * unitPrice);
 }
 
 export interface Balances {
@@ -56,6 +67,7 @@ export type JoinRefusal =
   | 'ended'
   | 'resolving'
   | 'resolved'
+  | 'price'
   | 'balance';
 
 export const JOIN_REFUSAL_TEXT: Record<JoinRefusal, string> = {
@@ -67,6 +79,7 @@ export const JOIN_REFUSAL_TEXT: Record<JoinRefusal, string> = {
   ended: 'This market has ended',
   resolving: 'This market is being resolved',
   resolved: 'This market has been resolved',
+  price: 'This market has no valid entry price',
   balance: 'You need enough balance to participate',
 };
 
@@ -76,12 +89,6 @@ export interface JoinMarketInput {
   position: JoinPosition;
   /** Whole number of units, at least 1. */
   quantity: number;
-  /** The unit price shown on the form. */
-  entryPrice: number;
-  marketID: string;
-  endTime: Date | undefined;
-  marketQuestion: string;
-  isTestMarket: boolean;
   /** The device clock; tests pass a fixed one. */
   now?: () => Date;
 }
@@ -108,16 +115,16 @@ function marketRefusal(m: PredictionMarketRecord, now: Date): JoinRefusal | null
 }
 
 /**
- * Joins a market on one side. The total charged is quantity × price,
- * computed here; the balance is checked on the user's stored record inside
- * the transaction, so concurrent joins can never overdraw it. Refusals are
- * returned; a failure of the store rejects and leaves nothing written.
+ * Joins a market on one side. The total charged is quantity × the market's
+ * stored price, rounded to kobo; the price, the test flag and the balance are
+ * read inside the transaction, so neither the caller nor concurrent joins can
+ * change what is charged or overdraw a balance. Refusals are returned; a
+ * failure of the store rejects and leaves nothing written.
  */
 export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
-  const { userRef, marketRef, position, quantity, entryPrice, isTestMarket } = input;
+  const { userRef, marketRef, position, quantity } = input;
   if (!Number.isSafeInteger(quantity) || quantity < 1) return refuse('quantity');
   const clock = input.now ?? (() => new Date());
-  const total = quantity * entryPrice;
   const db = backend().db;
 
   return db.runTransaction(async (tx): Promise<JoinOutcome> => {
@@ -128,8 +135,14 @@ export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
     const user = UserRecord.fromSnapshot(userSnap);
     const traderID = user.traderID;
     if (traderID === '') return refuse('noTraderId');
-    const closed = marketRefusal(PredictionMarketRecord.fromSnapshot(marketSnap), clock());
+    const market = PredictionMarketRecord.fromSnapshot(marketSnap);
+    const closed = marketRefusal(market, clock());
     if (closed) return refuse(closed);
+    const price = market.marketEntryFee;
+    const total = entryTotal(quantity, price);
+    // A missing, zero, negative or endless price, or one too small to cost a kobo, takes no entry.
+    if (!Number.isFinite(price) || price <= 0 || !Number.isFinite(total) || total <= 0) return refuse('price');
+    const isTestMarket = market.isTestMarkets;
     const balanceKey = chooseBalance(user, isTestMarket, total);
     if (!balanceKey) return refuse('balance');
 
@@ -167,13 +180,13 @@ export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
         marketRef,
         userRef,
         position,
-        entryAmount: entryPrice,
+        entryAmount: price,
         qty: quantity,
         totalAmount: total,
         createdTime: clock(),
-        marketQuestion: input.marketQuestion,
-        endTime: input.endTime,
-        marketID: input.marketID,
+        marketQuestion: market.marketQuestion,
+        endTime: market.duration,
+        marketID: market.marketID,
         isTestMarket: isTestMarket ? true : undefined,
       }),
     );

@@ -4,7 +4,7 @@
 // at once.
 import { useEffect, useRef, useState } from 'react';
 
-import type { DocumentReference } from './ports';
+import { type DocumentReference, Query } from './ports';
 import { documentStream, type FirestoreRecord, type RecordType } from './schema/util/firestore_util';
 import { isSharedStream } from './schema/util/shared_stream';
 import type { Stream } from '../weft/stream';
@@ -41,6 +41,21 @@ export function useStream<T>(makeStream: () => Stream<T> | null, deps: readonly 
 /** A live list of records: `useLiveQuery(() => queryTalksPostRecord({ queryBuilder }), [category])`. */
 export function useLiveQuery<R>(makeQuery: () => Stream<R[]> | null, deps: readonly unknown[]): R[] | undefined {
   return useStream(makeQuery, deps);
+}
+
+/**
+ * A live list from a query builder that may be null: null lists nothing (an
+ * empty list, and no query is opened). The query is followed by what it asks,
+ * so a new builder function for the same query keeps the open one.
+ */
+export function useBuiltQuery<R>(
+  collection: string,
+  open: (options: { queryBuilder: (q: Query) => Query }) => Stream<R[]>,
+  queryBuilder: ((q: Query) => Query) | null,
+): R[] | undefined {
+  const key = queryBuilder ? queryBuilder(new Query(collection)).key : 'none';
+  const list = useLiveQuery(() => (queryBuilder ? open({ queryBuilder }) : null), [key]);
+  return queryBuilder === null ? [] : list;
 }
 
 /** The first record of a live query (`singleRecord` queries), or `undefined` while loading or when none. */

@@ -2,10 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { AccountError, type AccountService, type AuthUserInfo, DocumentReference } from '../../backend/ports';
+import { AccountError, type AccountService, type AuthUserInfo, type DocData, DocumentReference } from '../../backend/ports';
 import { openSharedStreams } from '../../backend/schema/util/shared_stream';
-import type { MemoryDb } from '../../backend/testing/memory_db';
-import { installTestBackend } from '../../backend/testing/test_backend';
+import { installTestBackend, type TestBackend } from '../../backend/testing/test_backend';
 import { authUserFrom, type BaseAuthUser } from '../base_auth_user_provider';
 import * as snackbar from '../../weft/snackbar';
 import {
@@ -57,14 +56,14 @@ class FakeAccounts implements AccountService {
 const ada: AuthUserInfo = { uid: 'ada', email: 'ada@example.com', displayName: 'Ada', photoURL: null, phoneNumber: '+234', emailVerified: false };
 
 let accounts: FakeAccounts;
-let db: MemoryDb;
+let t: TestBackend;
 let shown: jest.SpyInstance;
 let hidden: jest.SpyInstance;
 let log: jest.SpyInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   accounts = new FakeAccounts();
-  ({ db } = installTestBackend({ auth: accounts }));
+  t = await installTestBackend({ auth: accounts });
   currentAuthUserHolder.set(undefined);
   currentUserRecordHolder.set(undefined);
   shown = jest.spyOn(snackbar, 'showSnackbar').mockImplementation(() => {});
@@ -90,7 +89,7 @@ describe('account-service error messages', () => {
     expect(await authManager.createAccountWithEmail('x@y.z', 'secret1')).toBeNull();
     expect(hidden).toHaveBeenCalled();
     expect(shown).toHaveBeenLastCalledWith(expected);
-    expect(db.raw(new DocumentReference('user', 'ada'))).toBeUndefined();
+    expect(await t.data('user/ada')).toBeUndefined();
   });
 });
 
@@ -99,7 +98,7 @@ describe('sign-in and account creation', () => {
     const user = await authManager.createAccountWithEmail('  ada@example.com ', ' pa ss ');
     expect(accounts.createAccount).toHaveBeenCalledWith('ada@example.com', ' pa ss ');
     expect(user?.uid).toBe('ada');
-    const stored = db.raw(new DocumentReference('user', 'ada'))!;
+    const stored = (await t.data('user/ada'))!;
     expect(Object.keys(stored).sort()).toEqual(['created_time', 'display_name', 'email', 'phone_number', 'uid']);
     expect(JSON.stringify(stored)).not.toContain('pa ss');
     expect(log.mock.calls.flat().join(' ')).not.toContain('pa ss');
@@ -107,14 +106,14 @@ describe('sign-in and account creation', () => {
   });
 
   test('signing in to an existing account leaves its document as it was', async () => {
-    db.put('user', 'ada', { email: 'ada@example.com', username: 'ada', balance: 250 });
+    await t.put('user', 'ada', { email: 'ada@example.com', username: 'ada', balance: 250 });
     await authManager.signInWithEmail('ada@example.com', 'pw');
-    expect(db.raw(new DocumentReference('user', 'ada'))).toEqual({ email: 'ada@example.com', username: 'ada', balance: 250 });
+    expect(await t.data('user/ada')).toEqual({ email: 'ada@example.com', username: 'ada', balance: 250 });
     expect(currentUserRecord()?.balance).toBe(250);
   });
 
   test('a failure of the database is passed on, not turned into a message', async () => {
-    jest.spyOn(db, 'get').mockRejectedValueOnce(new Error('unavailable'));
+    jest.spyOn(t.db, 'get').mockRejectedValueOnce(new Error('unavailable'));
     await expect(authManager.signInWithEmail('ada@example.com', 'pw')).rejects.toThrow('unavailable');
     expect(shown).not.toHaveBeenCalled();
   });
@@ -192,14 +191,14 @@ describe('user stream', () => {
 
 describe('the signed-in user record', () => {
   test('follows the user document, ignores an unreadable version, and clears at sign-out', async () => {
-    db.put('user', 'ada', { username: 'ada', balance: 10 });
+    await t.put('user', 'ada', { username: 'ada', balance: 10 });
     accounts.user = ada;
     const sub = authenticatedUserStream().subscribe(() => {});
     await act(async () => {});
     expect(currentUserRecord()?.balance).toBe(10);
-    await act(async () => void db.put('user', 'ada', { username: 'ada', balance: 'ten' }));
+    await act(async () => void (await t.put('user', 'ada', { username: 'ada', balance: 'ten' })));
     expect(currentUserRecord()?.balance).toBe(10);
-    await act(async () => void db.put('user', 'ada', { username: 'ada', balance: 20 }));
+    await act(async () => void (await t.put('user', 'ada', { username: 'ada', balance: 20 })));
     expect(currentUserRecord()?.balance).toBe(20);
     accounts.change(null);
     expect(currentUserRecord()).toBeUndefined();
@@ -208,13 +207,13 @@ describe('the signed-in user record', () => {
   });
 
   test('AuthUserStreamWidget rebuilds at every change of the record', async () => {
-    db.put('user', 'ada', { username: 'ada' });
+    await t.put('user', 'ada', { username: 'ada' });
     accounts.user = ada;
     const sub = authenticatedUserStream().subscribe(() => {});
     render(<AuthUserStreamWidget builder={(u) => <Text testID="who">{u?.username ?? 'nobody'}</Text>} />);
     await act(async () => {});
     expect(screen.getByTestId('who')).toHaveTextContent('ada');
-    await act(async () => void db.put('user', 'ada', { username: 'grace' }));
+    await act(async () => void (await t.put('user', 'ada', { username: 'grace' })));
     expect(screen.getByTestId('who')).toHaveTextContent('grace');
     sub.unsubscribe();
   });
@@ -239,10 +238,10 @@ describe('the signed-in user record', () => {
   test.each<[string, Record<string, unknown> | null, string, string, string]>([
     ['a record without "email" gives the empty text', { display_name: 'Rec' }, '', 'Rec', ''],
     ['no record gives the account values', null, 'ada@example.com', 'Ada', '+234'],
-  ])('current-user values: %s', (_label, data, email, name, phone) => {
+  ])('current-user values: %s', async (_label, data, email, name, phone) => {
     currentAuthUserHolder.set(authUserFrom(ada));
     if (data) {
-      db.put('user', 'ada', data);
+      await t.put('user', 'ada', data as DocData);
       currentUserRecordHolder.set(
         // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('../../backend/schema/user_record').UserRecord.fromSnapshot({ ref: new DocumentReference('user', 'ada'), data, exists: true }),

@@ -4,7 +4,9 @@ import { memoryStore, withFallback, type KeyValueStore } from '../embedded/kv_st
 const broken: KeyValueStore = {
   entries: () => Promise.reject(new Error('blocked')),
   get: () => Promise.reject(new Error('blocked')),
+  getMany: () => Promise.reject(new Error('blocked')),
   write: () => Promise.reject(new Error('blocked')),
+  writeIf: () => Promise.reject(new Error('blocked')),
 };
 
 describe('device store fallback', () => {

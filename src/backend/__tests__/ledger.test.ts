@@ -1,34 +1,28 @@
 import { setBackendForTests } from '../backend';
 import {
   chooseBalance,
+  entryTotal,
   joinMarket,
   type JoinMarketInput,
   parseQuantity,
   QUANTITY_NOT_WHOLE,
   QUANTITY_REQUIRED,
 } from '../ledger';
-import { EmbeddedDocumentDatabase } from '../embedded/document_database';
-import { memoryStore } from '../embedded/kv_store';
-import { type Backend, type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
-import { probeDatabase, type Probe } from '../testing/db_probe';
-import { MemoryDatabase } from '../testing/memory_database';
+import { type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
+import type { Probe } from '../testing/db_probe';
+import { installTestBackend, type TestBackend } from '../testing/test_backend';
 
 const NOW = new Date(2026, 11, 16, 14, 5, 0); // 16 December, local time
 const END = new Date(2026, 11, 31, 12, 0, 0);
 const userRef = new DocumentReference('user', 'u1');
 const marketRef = new DocumentReference('PredictionMarket', 'm1');
 
+let t: TestBackend;
+/** The engine itself: seeding and checks bypass the probe. */
 let mem: DocumentDatabase;
 let probe: Probe;
 
-const COLLECTIONS = ['user', 'PredictionMarket', 'Transactions', 'MarketTrade'];
-
-/** Every document the join can touch, by path. */
-async function dump(): Promise<Record<string, DocData>> {
-  const out: Record<string, DocData> = {};
-  for (const c of COLLECTIONS) for (const d of await mem.getQuery(new Query(c))) out[d.ref.path] = d.data!;
-  return out;
-}
+const dump = () => t.dump();
 
 /** The base documents with the given keys changed; a key given as undefined is left out. */
 async function seed(user: DocData, market: Partial<DocData> = {}): Promise<void> {
@@ -57,11 +51,6 @@ function input(over: Partial<JoinMarketInput> = {}): JoinMarketInput {
     marketRef,
     position: 'Yes',
     quantity: 3,
-    entryPrice: 100,
-    marketID: 'MKT-1',
-    endTime: END,
-    marketQuestion: 'Will it rain?',
-    isTestMarket: false,
     now: () => NOW,
     ...over,
   };
@@ -71,10 +60,10 @@ const docsIn = async (collection: string) => (await mem.getQuery(new Query(colle
 const user = async () => (await mem.get(userRef)).data!;
 const market = async () => (await mem.get(marketRef)).data!;
 
-async function useStore(open: () => Promise<DocumentDatabase>) {
-  mem = await open();
-  probe = probeDatabase(mem);
-  setBackendForTests({ kind: 'embedded', db: probe.db } as unknown as Backend);
+async function useStore(latency: number) {
+  t = await installTestBackend({ probe: { latency } });
+  mem = t.engine;
+  probe = t.probe;
 }
 
 afterAll(() => setBackendForTests(null));
@@ -105,6 +94,19 @@ describe('parseQuantity', () => {
   });
 });
 
+describe('entryTotal', () => {
+  test.each([
+    [3, 0.1, 0.3],
+    [7, 2.5, 17.5],
+    [3, 0.335, 1.01],
+    [1, 0.004, 0],
+    [3, 100, 300],
+    [999999, 0.07, 69999.93],
+  ])('%d units at %d cost %d, in kobo', (count, price, total) => {
+    expect(entryTotal(count, price)).toBe(total);
+  });
+});
+
 describe('chooseBalance', () => {
   // [test market?, testBalance, balance, referralBalance, total, charged]
   test.each([
@@ -121,13 +123,13 @@ describe('chooseBalance', () => {
   });
 });
 
-// The embedded engine is what the app runs on; the test store yields between
-// every call, so racing joins surely interleave there.
+// The embedded engine as the app runs it, and slowed down as over a network,
+// so that racing joins surely interleave.
 describe.each([
-  ['embedded engine', () => EmbeddedDocumentDatabase.open(memoryStore())],
-  ['test store', async () => new MemoryDatabase()],
-])('joinMarket on the %s', (_store, open) => {
-  beforeEach(() => useStore(open));
+  ['embedded engine', 0],
+  ['embedded engine with slowed calls', 3],
+])('joinMarket on the %s', (_store, latency) => {
+  beforeEach(() => useStore(latency));
 
   // [test market?, testBalance, balance, referralBalance, charged key or null]; total 300
   test.each([
@@ -139,7 +141,7 @@ describe.each([
   ] as const)('test=%s test=%d balance=%d referral=%d charges %s', async (isTest, t, b, r, key) => {
     await seed({ testBalance: t, balance: b, referralBalance: r }, { isTestMarkets: isTest });
     const before = (await dump());
-    const out = await joinMarket(input({ isTestMarket: isTest }));
+    const out = await joinMarket(input());
     if (key === null) {
       expect(out).toEqual({ ok: false, refusal: 'balance', reason: 'You need enough balance to participate' });
       expect((await dump())).toEqual(before);
@@ -194,8 +196,8 @@ describe.each([
   });
 
   test('a NO entry on a test market moves the NO counters and the test volume', async () => {
-    await seed({ testBalance: 2000000, balance: 50 }, { isTestMarkets: true, Predictors: ['someone'] });
-    const out = await joinMarket(input({ position: 'No', isTestMarket: true, quantity: 7, entryPrice: 2.5 }));
+    await seed({ testBalance: 2000000, balance: 50 }, { isTestMarkets: true, Predictors: ['someone'], marketEntryFee: 2.5 });
+    const out = await joinMarket(input({ position: 'No', quantity: 7 }));
     expect(out).toMatchObject({ ok: true, total: 17.5, balanceKey: 'testBalance' });
     expect((await docsIn('Transactions'))[0]).toMatchObject({
       TransactionTypeNote: 'Prediction Market (No)',
@@ -277,6 +279,73 @@ describe.each([
     const before = (await dump());
     await expect(joinMarket(input())).rejects.toThrow(TypeError);
     expect((await dump())).toEqual(before);
+  });
+
+  describe('what is charged comes from the stored market', () => {
+    // A caller that still sends a price and a test flag, as a tampered client would.
+    const hostile = (over: Record<string, unknown>) => ({ ...input(), ...over }) as JoinMarketInput;
+
+    test.each([
+      ['a negative price', { entryPrice: -1000 }],
+      ['a zero price', { entryPrice: 0 }],
+      ['a cheaper price', { entryPrice: 1 }],
+      ['a real market called a test market', { isTestMarket: true }],
+    ])('a caller sending %s is charged the stored price from the stored balance', async (_what, over) => {
+      await seed({ balance: 1000, testBalance: 5000 });
+      const out = await joinMarket(hostile(over));
+      expect(out).toMatchObject({ ok: true, total: 300, balanceKey: 'balance' });
+      expect(await user()).toMatchObject({ balance: 700, testBalance: 5000 });
+      expect(await market()).toMatchObject({ volume: 300, buyVolume: 300 });
+      expect(await market()).not.toHaveProperty('testVolume');
+      expect((await docsIn('Transactions'))[0]).toMatchObject({ amount: 300, TransactionNote: 'Prediction Participation' });
+      expect((await docsIn('MarketTrade'))[0]).toMatchObject({ entryAmount: 100, qty: 3, totalAmount: 300 });
+    });
+
+    test('a test market is paid from test credits whatever the caller says', async () => {
+      await seed({ balance: 1000, testBalance: 5000 }, { isTestMarkets: true });
+      const out = await joinMarket(hostile({ isTestMarket: false }));
+      expect(out).toMatchObject({ ok: true, total: 300, balanceKey: 'testBalance' });
+      expect(await user()).toMatchObject({ balance: 1000, testBalance: 4700 });
+      expect(await market()).toMatchObject({ testVolume: 300, volume: 0 });
+      expect((await docsIn('MarketTrade'))[0]).toMatchObject({ isTestMarket: true });
+    });
+
+    test.each([
+      ['negative', -1000],
+      ['zero', 0],
+      ['missing', undefined],
+      ['endless', Number.POSITIVE_INFINITY],
+      ['too small to cost a kobo', 0.001],
+    ])('a market whose price is %s takes no entry', async (_what, price) => {
+      await seed({ balance: 1000, referralBalance: 1000, testBalance: 1000 }, { marketEntryFee: price as number });
+      const before = await dump();
+      expect(await joinMarket(hostile({ entryPrice: 100 }))).toEqual({
+        ok: false,
+        refusal: 'price',
+        reason: 'This market has no valid entry price',
+      });
+      expect(await dump()).toEqual(before);
+    });
+
+    test.each([
+      ['not a number', Number.NaN],
+      ['a text', '100'],
+    ])('a price that is %s makes the market unreadable: the join fails and writes nothing', async (_what, price) => {
+      await seed({ balance: 1000 }, { marketEntryFee: price });
+      const before = await dump();
+      await expect(joinMarket(hostile({ entryPrice: 100 }))).rejects.toThrow(TypeError);
+      expect(await dump()).toEqual(before);
+    });
+
+    test('money is rounded to kobo where it is computed, and the entry says what was charged', async () => {
+      await seed({ balance: 1 }, { marketEntryFee: 0.1 });
+      const out = await joinMarket(input({ quantity: 3 }));
+      expect(out).toMatchObject({ ok: true, total: 0.3 });
+      expect((await docsIn('Transactions'))[0].amount).toBe(0.3);
+      expect((await docsIn('MarketTrade'))[0]).toMatchObject({ entryAmount: 0.1, qty: 3, totalAmount: 0.3 });
+      expect(await market()).toMatchObject({ buyVolume: 0.3, volume: 0.3 });
+      expect((await user()).balance).toBe(0.7);
+    });
   });
 
   test('after a join, the same press again is a new join that passes the same checks', async () => {

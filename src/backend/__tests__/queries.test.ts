@@ -13,15 +13,14 @@ import {
 import { DocumentReference, type AuthUserInfo } from '../ports';
 import type { UserRecord } from '../schema/user_record';
 import { openSharedStreams } from '../schema/util/shared_stream';
-import { installTestBackend } from '../testing/test_backend';
-import type { MemoryDb } from '../testing/memory_db';
+import { installTestBackend, type TestBackend } from '../testing/test_backend';
 import type { Stream } from '../../weft/stream';
 
-let db: MemoryDb;
+let t: TestBackend;
 let log: jest.SpyInstance;
 
-beforeEach(() => {
-  ({ db } = installTestBackend());
+beforeEach(async () => {
+  t = await installTestBackend();
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
@@ -43,8 +42,8 @@ async function firstList<T>(s: Stream<T[]>): Promise<T[]> {
 const logLines = () => log.mock.calls.map((c) => String(c[0]));
 
 describe('live and one-time queries', () => {
-  beforeEach(() => {
-    for (let i = 1; i <= 5; i++) db.put('Talks_post', `p${i}`, { id: `p${i}`, likes: i, isPostActive: i !== 3, category: i % 2 ? 'Music' : 'Sports' });
+  beforeEach(async () => {
+    for (let i = 1; i <= 5; i++) await t.put('Talks_post', `p${i}`, { id: `p${i}`, likes: i, isPostActive: i !== 3, category: i % 2 ? 'Music' : 'Sports' });
   });
 
   test.each([
@@ -72,7 +71,7 @@ describe('live and one-time queries', () => {
   });
 
   test('an unreadable document is logged and skipped, the others stay, live and once', async () => {
-    db.put('Talks_post', 'bad', { id: 'bad', likes: 2.5, isPostActive: true });
+    await t.put('Talks_post', 'bad', { id: 'bad', likes: 2.5, isPostActive: true });
     const live = await firstList(queryTalksPostRecord({ queryBuilder: (q) => q.where('isPostActive', '==', true) }));
     expect(live.map((p) => p.id).sort()).toEqual(['p1', 'p2', 'p4', 'p5']);
     const once = await queryTalksPostRecordOnce({ queryBuilder: (q) => q.where('id', '==', 'bad') });
@@ -81,8 +80,8 @@ describe('live and one-time queries', () => {
   });
 
   test('a query whose documents all fail gives an empty list and one line per document', async () => {
-    db.put('user', 'a', { balance: 'lots' });
-    db.put('user', 'b', { email: 7 });
+    await t.put('user', 'a', { balance: 'lots' });
+    await t.put('user', 'b', { email: 7 });
     expect(await firstList(queryUserRecord())).toEqual([]);
     expect(logLines().filter((l) => l.startsWith('Error serializing doc '))).toHaveLength(2);
   });
@@ -91,8 +90,8 @@ describe('live and one-time queries', () => {
     const lists: number[] = [];
     const sub = queryTalksPostRecord().subscribe((l) => lists.push(l.length));
     await flush();
-    db.failQueries('Talks_post', new Error('offline'));
-    db.put('Talks_post', 'p6', { id: 'p6' });
+    t.probe.failQueries('Talks_post', new Error('offline'));
+    await t.put('Talks_post', 'p6', { id: 'p6' });
     await flush();
     sub.unsubscribe();
     expect(lists).toEqual([5, 6]);
@@ -100,13 +99,13 @@ describe('live and one-time queries', () => {
   });
 
   test('a failing one-time read rejects', async () => {
-    jest.spyOn(db, 'getQuery').mockRejectedValueOnce(new Error('permission-denied'));
+    jest.spyOn(t.db, 'getQuery').mockRejectedValueOnce(new Error('permission-denied'));
     await expect(queryTransactionsRecordOnce()).rejects.toThrow('permission-denied');
   });
 
   test('the company document is the one whose "AuthSecrets" is "ORVANE"', async () => {
-    db.put('Companydata', 'other', { AuthSecrets: 'X', MaintanceMode: true });
-    db.put('Companydata', 'main', { AuthSecrets: 'ORVANE' });
+    await t.put('Companydata', 'other', { AuthSecrets: 'X', MaintanceMode: true });
+    await t.put('Companydata', 'main', { AuthSecrets: 'ORVANE' });
     const [company, ...rest] = await queryCompanydataRecordOnce();
     expect(rest).toEqual([]);
     expect(company.reference.path).toBe('Companydata/main');
@@ -116,20 +115,20 @@ describe('live and one-time queries', () => {
 
 describe('filter helpers', () => {
   const me = new DocumentReference('user', 'me');
-  beforeEach(() => {
-    db.put('MarketTrade', 't1', { userRef: me, tradeid: 't1' });
-    db.put('MarketTrade', 't2', { userRef: new DocumentReference('user', 'other'), tradeid: 't2' });
-    db.put('MarketTrade', 't3', { tradeid: 't3' });
+  beforeEach(async () => {
+    await t.put('MarketTrade', 't1', { userRef: me, tradeid: 't1' });
+    await t.put('MarketTrade', 't2', { userRef: new DocumentReference('user', 'other'), tradeid: 't2' });
+    await t.put('MarketTrade', 't3', { tradeid: 't3' });
   });
 
   test.each<[string, DocumentReference | undefined, string[]]>([
     ['the signed-in user sees their own entries', me, ['t1']],
     ['without a user nothing is listed, not everybody\'s entries', undefined, []],
   ])('whereUserRef: %s', async (_label, ref, ids) => {
-    const opened = db.subscriptionsOpened;
+    const opened = t.probe.stats.listenersOpened;
     const list = await firstList(queryMarketTradeRecord({ queryBuilder: (q) => whereUserRef(q, 'userRef', ref).orderBy('tradeid') }));
     expect(list.map((t) => t.tradeid)).toEqual(ids);
-    expect(db.subscriptionsOpened - opened).toBe(ref ? 1 : 0);
+    expect(t.probe.stats.listenersOpened - opened).toBe(ref ? 1 : 0);
   });
 
   test.each([
@@ -144,7 +143,7 @@ describe('filter helpers', () => {
 
 describe('shared live queries and documents', () => {
   test('two listeners of the same query share one database listener, a late one gets the latest list at once', async () => {
-    db.put('Talks_post', 'p1', { id: 'p1' });
+    await t.put('Talks_post', 'p1', { id: 'p1' });
     const q = () => queryTalksPostRecord({ queryBuilder: (b) => b.orderBy('id') });
     const a: number[] = [];
     const b: number[] = [];
@@ -152,22 +151,23 @@ describe('shared live queries and documents', () => {
     await flush();
     const subB = q().subscribe((l) => b.push(l.length));
     expect(b).toEqual([1]);
-    expect(db.subscriptionsOpened).toBe(1);
-    db.put('Talks_post', 'p2', { id: 'p2' });
+    expect(t.probe.stats.listenersOpened).toBe(1);
+    await t.put('Talks_post', 'p2', { id: 'p2' });
+    await flush();
     expect([a, b]).toEqual([
       [1, 2],
       [1, 2],
     ]);
     subA.unsubscribe();
-    expect(db.openListeners).toBe(1);
+    expect(t.probe.openListeners).toBe(1);
     subB.unsubscribe();
-    expect(db.openListeners).toBe(0);
+    expect(t.probe.openListeners).toBe(0);
   });
 
   test('different queries do not share', async () => {
     const s1 = queryTalksPostRecord({ limit: 1 }).subscribe(() => {});
     const s2 = queryTalksPostRecord({ limit: 2 }).subscribe(() => {});
-    expect(db.openListeners).toBe(2);
+    expect(t.probe.openListeners).toBe(2);
     s1.unsubscribe();
     s2.unsubscribe();
   });
@@ -178,7 +178,7 @@ describe('maybeCreateUser', () => {
 
   test('creates the missing document with only the account values, once', async () => {
     await maybeCreateUser(account);
-    const stored = db.raw(new DocumentReference('user', 'u1'))!;
+    const stored = (await t.data(new DocumentReference('user', 'u1')))!;
     expect(Object.keys(stored).sort()).toEqual(['created_time', 'email', 'uid']);
     expect(stored.email).toBe('ada@example.com');
     expect(stored.created_time).toBeInstanceOf(Date);
@@ -187,17 +187,17 @@ describe('maybeCreateUser', () => {
   });
 
   test('never changes an existing document, and loads it as the current record', async () => {
-    db.put('user', 'u1', { email: 'old@example.com', username: 'ada', balance: 500 });
-    const before = JSON.stringify(db.raw(new DocumentReference('user', 'u1')));
-    const setSpy = jest.spyOn(db, 'set');
+    await t.put('user', 'u1', { email: 'old@example.com', username: 'ada', balance: 500 });
+    const before = JSON.stringify(await t.data(new DocumentReference('user', 'u1')));
+    const setSpy = jest.spyOn(t.db, 'set');
     await maybeCreateUser({ ...account, displayName: 'New Name' });
     expect(setSpy).not.toHaveBeenCalled();
-    expect(JSON.stringify(db.raw(new DocumentReference('user', 'u1')))).toBe(before);
+    expect(JSON.stringify(await t.data(new DocumentReference('user', 'u1')))).toBe(before);
     expect(currentUserRecordHolder.get()?.username).toBe('ada');
   });
 
   test('a failing read is passed on', async () => {
-    jest.spyOn(db, 'get').mockRejectedValueOnce(new Error('unavailable'));
+    jest.spyOn(t.db, 'get').mockRejectedValueOnce(new Error('unavailable'));
     await expect(maybeCreateUser(account)).rejects.toThrow('unavailable');
   });
 });

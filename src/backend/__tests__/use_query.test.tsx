@@ -6,15 +6,14 @@ import { queryTalksPostRecord } from '../backend_queries';
 import { DocumentReference } from '../ports';
 import { UserRecord } from '../schema/user_record';
 import { openSharedStreams } from '../schema/util/shared_stream';
-import { installTestBackend } from '../testing/test_backend';
-import type { MemoryDb } from '../testing/memory_db';
+import { installTestBackend, type TestBackend } from '../testing/test_backend';
 import { useDocument, useLiveQuery, useStream } from '../use_query';
 import { streamOf } from '../../weft/stream';
 
-let db: MemoryDb;
-beforeEach(() => {
-  ({ db } = installTestBackend());
-  db.put('Talks_post', 'p1', { id: 'p1', category: 'Music' });
+let t: TestBackend;
+beforeEach(async () => {
+  t = await installTestBackend();
+  await t.put('Talks_post', 'p1', { id: 'p1', category: 'Music' });
 });
 
 function PostCount({ testID, category }: { testID: string; category: string }) {
@@ -38,10 +37,10 @@ test('widgets opening the same live query share one database listener; the last 
   await act(async () => {});
   expect(screen.getByTestId('a')).toHaveTextContent('1');
   expect(screen.getByTestId('b')).toHaveTextContent('1');
-  expect(db.subscriptionsOpened).toBe(1);
+  expect(t.probe.stats.listenersOpened).toBe(1);
 
   await act(async () => {
-    db.put('Talks_post', 'p2', { id: 'p2', category: 'Music' });
+    await t.put('Talks_post', 'p2', { id: 'p2', category: 'Music' });
   });
   expect(screen.getByTestId('b')).toHaveTextContent('2');
 
@@ -54,10 +53,10 @@ test('widgets opening the same live query share one database listener; the last 
     </>,
   );
   expect(screen.getByTestId('c')).toHaveTextContent('2');
-  expect(db.subscriptionsOpened).toBe(1);
+  expect(t.probe.stats.listenersOpened).toBe(1);
 
   view.unmount();
-  expect(db.openListeners).toBe(0);
+  expect(t.probe.openListeners).toBe(0);
   expect(openSharedStreams()).toBe(0);
 });
 
@@ -67,23 +66,23 @@ test('changing the dependencies follows the new query and drops the old one', as
   view.rerender(<PostCount testID="a" category="Sports" />);
   await act(async () => {});
   expect(screen.getByTestId('a')).toHaveTextContent('0');
-  expect(db.openListeners).toBe(1);
+  expect(t.probe.openListeners).toBe(1);
   view.unmount();
 });
 
 test('useDocument follows one document, and nothing without a reference', async () => {
-  db.put('user', 'u1', { username: 'ada' });
+  await t.put('user', 'u1', { username: 'ada' });
   const view = render(<UserName uid={undefined} />);
-  expect(db.openListeners).toBe(0);
+  expect(t.probe.openListeners).toBe(0);
   view.rerender(<UserName uid="u1" />);
   await act(async () => {});
   expect(screen.getByTestId('name')).toHaveTextContent('ada');
   await act(async () => {
-    await db.update(new DocumentReference('user', 'u1'), { username: 'grace' });
+    await t.db.update(new DocumentReference('user', 'u1'), { username: 'grace' });
   });
   expect(screen.getByTestId('name')).toHaveTextContent('grace');
   view.unmount();
-  expect(db.openListeners).toBe(0);
+  expect(t.probe.openListeners).toBe(0);
 });
 
 test('useStream gives undefined until the first value and unsubscribes on unmount', async () => {

@@ -1,5 +1,16 @@
-// The embedded document store: documents in memory by collection, written
-// through to the device store, with live documents and live queries.
+// The embedded document store: documents in memory by collection, kept in the
+// device store, with live documents and live queries.
+//
+// Every commit (a plain write, a batch, a transaction) lands in the device
+// store before memory changes: a commit the device can't save fails and leaves
+// memory as it was. Several tabs of one browser share the device store, so
+// each stored document has a version, and a commit writes only if every
+// document it wrote or read still has the version this tab knows, checked and
+// written in one step of the store. A commit that finds a newer version loads
+// it and works its writes out again on it (a transaction runs again). Commits
+// of this tab run one at a time, in order; a channel to the other tabs, where
+// there is one, tells them which documents changed, so their live queries
+// follow.
 //
 // Live queries keep the ordered list of every matching document and change
 // it in place when a document of their collection is written (a binary search
@@ -19,7 +30,7 @@ import {
   type WriteData,
 } from '../ports';
 import { strongRandomBytes } from '../../weft/strong_random';
-import type { KeyValueStore } from './kv_store';
+import type { Expectation, KeyValueStore } from './kv_store';
 import { compileQuery, type CompiledQuery } from './query_eval';
 import { copyDoc, decodeDoc, encodeDoc } from './values';
 import { applyWrite, prepareDelete, prepareSet, prepareUpdate, type PendingWrite } from './writes';
@@ -27,7 +38,6 @@ import { applyWrite, prepareDelete, prepareSet, prepareUpdate, type PendingWrite
 interface Entry {
   readonly id: string;
   readonly data: DocData;
-  readonly version: number;
 }
 
 class Snapshot implements DocSnapshot {
@@ -78,45 +88,85 @@ export function randomId(length = 20): string {
 }
 
 const MAX_TRANSACTION_ATTEMPTS = 5;
+/** How often one commit may find that another tab got there first before it gives up. */
+const MAX_COMMIT_ATTEMPTS = 20;
+
+/** A way to tell the other tabs of this browser about commits (a BroadcastChannel). */
+export interface CommitChannel {
+  postMessage(message: unknown): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+}
+
+export interface EmbeddedDatabaseOptions {
+  /** Where the documents are kept in the store (default "orvane/db/"). */
+  prefix?: string;
+  /** Other tabs on the same store hear of this tab's commits through it, and it of theirs. */
+  channel?: CommitChannel;
+}
+
+interface Change {
+  readonly ref: DocumentReference;
+  readonly before: Entry | undefined;
+  readonly after: Entry | undefined;
+}
+
+/** A transaction read a document that has changed since: it must run again. */
+class Conflict extends Error {}
 
 export class EmbeddedDocumentDatabase implements DocumentDatabase {
   private readonly collections = new Map<string, Map<string, Entry>>();
-  /** Last write number of every document path ever written (kept after deletion). */
+  /** The stored version of every document path this tab knows of (kept after deletion); 0 when none. */
   private readonly versions = new Map<string, number>();
-  private seq = 0;
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
-  private readonly dirty = new Set<string>();
-  private flushChain: Promise<void> = Promise.resolve();
-  private nextFlush: Promise<void> | null = null;
+  /** The commits and reloads of this tab, one after the other. */
+  private queue: Promise<void> = Promise.resolve();
+  private readonly versionPrefix: string;
 
   private constructor(
     private readonly kv: KeyValueStore,
     private readonly prefix: string,
-  ) {}
+    private readonly channel: CommitChannel | undefined,
+  ) {
+    this.versionPrefix = `${prefix.replace(/\/$/, '')}-version/`;
+  }
 
-  /** Opens the store kept under `prefix` in `kv`. */
-  static async open(kv: KeyValueStore, prefix = 'orvane/db/'): Promise<EmbeddedDocumentDatabase> {
-    const db = new EmbeddedDocumentDatabase(kv, prefix);
-    for (const [key, value] of await kv.entries(prefix)) {
-      const rest = key.slice(prefix.length);
+  /** Opens the store kept in `kv`. */
+  static async open(kv: KeyValueStore, options: EmbeddedDatabaseOptions = {}): Promise<EmbeddedDocumentDatabase> {
+    const db = new EmbeddedDocumentDatabase(kv, options.prefix ?? 'orvane/db/', options.channel);
+    // Listening first: a commit another tab makes while this one reads is loaded after the read.
+    if (db.channel) db.channel.onmessage = (event) => db.heard(event.data);
+    await db.enqueue(() => db.readAll());
+    return db;
+  }
+
+  private async readAll(): Promise<void> {
+    // Versions before documents: a document read after its version is at least
+    // as new, and a commit from a copy newer than its version only finds the
+    // version changed and loads it again.
+    for (const [key, value] of await this.kv.entries(this.versionPrefix)) {
+      this.versions.set(key.slice(this.versionPrefix.length), parseVersion(value));
+    }
+    for (const [key, value] of await this.kv.entries(this.prefix)) {
+      const rest = key.slice(this.prefix.length);
       const slash = rest.indexOf('/');
       if (slash <= 0) continue;
       try {
-        db.put(rest.slice(0, slash), rest.slice(slash + 1), decodeDoc(value));
+        this.place(rest.slice(0, slash), rest.slice(slash + 1), decodeDoc(value));
       } catch (e) {
         console.warn(`Skipping an unreadable stored document ${rest}`, e);
       }
     }
-    return db;
   }
 
-  private put(collection: string, id: string, data: DocData): void {
+  /** Puts a document in memory (or removes it, given null); gives the entry it replaced. */
+  private place(collection: string, id: string, data: DocData | null): Entry | undefined {
     let docs = this.collections.get(collection);
     if (!docs) this.collections.set(collection, (docs = new Map()));
-    const version = ++this.seq;
-    docs.set(id, { id, data, version });
-    this.versions.set(`${collection}/${id}`, version);
+    const before = docs.get(id);
+    if (data === null) docs.delete(id);
+    else docs.set(id, { id, data });
+    return before;
   }
 
   private entryOf(ref: DocumentReference): Entry | undefined {
@@ -125,6 +175,14 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
 
   private versionOf(path: string): number {
     return this.versions.get(path) ?? 0;
+  }
+
+  private docKey(path: string): string {
+    return this.prefix + path;
+  }
+
+  private versionKey(path: string): string {
+    return this.versionPrefix + path;
   }
 
   // -------------------------------------------------------------------------
@@ -154,6 +212,11 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
   /** Ids of every document of a collection, for the operator tools. */
   listIds(collection: string): string[] {
     return [...(this.collections.get(collection)?.keys() ?? [])];
+  }
+
+  /** Names of the collections that hold documents now. */
+  collectionNames(): string[] {
+    return [...this.collections].filter(([, docs]) => docs.size > 0).map(([name]) => name);
   }
 
   isEmpty(): boolean {
@@ -209,6 +272,8 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
+      // Each attempt reads after this tab's commits already under way, not before them.
+      await this.flushed();
       const reads = new Map<string, number>();
       const writes: PendingWrite[] = [];
       let open = true;
@@ -238,10 +303,11 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
       } finally {
         open = false;
       }
-      const unchanged = [...reads].every(([path, v]) => this.versionOf(path) === v);
-      if (unchanged) {
-        await this.commit(writes);
+      try {
+        await this.commit(writes, reads);
         return result;
+      } catch (e) {
+        if (!(e instanceof Conflict)) throw e;
       }
       if (attempt >= MAX_TRANSACTION_ATTEMPTS) {
         throw new DatabaseError('aborted', 'The transaction was contended too often; try again');
@@ -252,64 +318,122 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     }
   }
 
+  /** Runs `job` after every commit and reload queued before it. */
+  private enqueue<T>(job: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(job);
+    this.queue = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    return run;
+  }
+
   /**
-   * Applies the writes as one: every document's new state is worked out first,
-   * and only when all succeed does any of them land. Resolves once the change
-   * is on the device.
+   * Commits the writes as one, after the commits queued before them. With
+   * `reads` (a transaction's), fails with a Conflict when one of those
+   * documents is no longer at the version read.
    */
-  private commit(writes: readonly PendingWrite[]): Promise<void> {
-    const now = new Date();
-    const staged = new Map<string, { ref: DocumentReference; data: DocData | null }>();
-    for (const w of writes) {
-      const path = w.ref.path;
-      const current = staged.has(path) ? staged.get(path)!.data : (this.entryOf(w.ref)?.data ?? null);
-      staged.set(path, { ref: w.ref, data: applyWrite(current, w, now) });
-    }
-    const changed: { ref: DocumentReference; before: Entry | undefined; after: Entry | undefined }[] = [];
-    for (const [path, { ref, data }] of staged) {
-      const before = this.entryOf(ref);
-      if (!before && data === null) continue;
-      const version = ++this.seq;
-      this.versions.set(path, version);
-      let docs = this.collections.get(ref.collection);
-      if (!docs) this.collections.set(ref.collection, (docs = new Map()));
-      let after: Entry | undefined;
-      if (data === null) docs.delete(ref.id);
-      else docs.set(ref.id, (after = { id: ref.id, data, version }));
-      this.dirty.add(path);
-      changed.push({ ref, before, after });
-    }
-    if (!changed.length) return Promise.resolve();
-    this.notify(changed);
-    return this.persist();
+  private commit(writes: readonly PendingWrite[], reads?: ReadonlyMap<string, number>): Promise<void> {
+    return this.enqueue(() => this.commitInTurn(writes, reads));
   }
 
-  private persist(): Promise<void> {
-    if (!this.nextFlush) {
-      const flush = this.flushChain.then(async () => {
-        this.nextFlush = null;
-        const set: [string, string][] = [];
-        const remove: string[] = [];
-        for (const path of this.dirty) {
-          const slash = path.indexOf('/');
-          const entry = this.collections.get(path.slice(0, slash))?.get(path.slice(slash + 1));
-          if (entry) set.push([this.prefix + path, encodeDoc(entry.data)]);
-          else remove.push(this.prefix + path);
+  private async commitInTurn(writes: readonly PendingWrite[], reads: ReadonlyMap<string, number> | undefined): Promise<void> {
+    if (!writes.length && !reads?.size) return;
+    for (let attempt = 1; ; attempt++) {
+      if (reads) for (const [path, v] of reads) if (this.versionOf(path) !== v) throw new Conflict();
+      // Every document's new state is worked out first; a write that can't be made fails them all.
+      const now = new Date();
+      const staged = new Map<string, { ref: DocumentReference; data: DocData | null }>();
+      for (const w of writes) {
+        const path = w.ref.path;
+        const current = staged.has(path) ? staged.get(path)!.data : (this.entryOf(w.ref)?.data ?? null);
+        staged.set(path, { ref: w.ref, data: applyWrite(current, w, now) });
+      }
+      const expect: Expectation[] = [];
+      const checked = new Set<string>([...staged.keys(), ...(reads?.keys() ?? [])]);
+      for (const path of checked) expect.push([this.versionKey(path), versionText(this.versionOf(path))]);
+      const set: [string, string][] = [];
+      const remove: string[] = [];
+      const landing: { path: string; ref: DocumentReference; data: DocData | null; version: number }[] = [];
+      for (const [path, { ref, data }] of staged) {
+        if (data === null && !this.entryOf(ref)) continue; // deleting what isn't there changes nothing
+        const version = this.versionOf(path) + 1;
+        if (data === null) remove.push(this.docKey(path));
+        else set.push([this.docKey(path), encodeDoc(data)]);
+        set.push([this.versionKey(path), String(version)]);
+        landing.push({ path, ref, data, version });
+      }
+      // A failure of the device store rejects here, with memory untouched.
+      const stale = await this.kv.writeIf(expect, set, remove);
+      if (!stale.length) {
+        const changed: Change[] = [];
+        for (const { path, ref, data, version } of landing) {
+          this.versions.set(path, version);
+          const before = this.place(ref.collection, ref.id, data);
+          changed.push({ ref, before, after: this.entryOf(ref) });
         }
-        this.dirty.clear();
-        await this.kv.write(set, remove);
-      });
-      this.nextFlush = flush.catch((e: unknown) => {
-        console.warn('Could not save documents on this device', e);
-      });
-      this.flushChain = this.nextFlush;
+        this.notify(changed);
+        if (landing.length) this.announce(landing.map((l) => l.path));
+        return;
+      }
+      // Another tab wrote some of these documents: take its versions, then try again on them.
+      const paths = stale.map((key) => key.slice(this.versionPrefix.length));
+      await this.load(paths);
+      if (reads && paths.some((p) => reads.has(p))) throw new Conflict();
+      if (attempt >= MAX_COMMIT_ATTEMPTS) {
+        throw new DatabaseError('aborted', 'Other tabs kept changing these documents; try again');
+      }
     }
-    return this.nextFlush;
   }
 
-  /** Resolves once every write so far is on the device. */
+  /** Takes the stored state of these documents into memory, where it is newer than this tab's. */
+  private async load(paths: readonly string[]): Promise<void> {
+    if (!paths.length) return;
+    const values = await this.kv.getMany([...paths.map((p) => this.versionKey(p)), ...paths.map((p) => this.docKey(p))]);
+    const changed: Change[] = [];
+    paths.forEach((path, i) => {
+      const version = parseVersion(values[i]);
+      if (version === this.versionOf(path)) return;
+      const text = values[paths.length + i];
+      let data: DocData | null = null;
+      if (text !== null) {
+        try {
+          data = decodeDoc(text);
+        } catch (e) {
+          console.warn(`Skipping an unreadable stored document ${path}`, e);
+        }
+      }
+      const slash = path.indexOf('/');
+      const ref = new DocumentReference(path.slice(0, slash), path.slice(slash + 1));
+      this.versions.set(path, version);
+      const before = this.place(ref.collection, ref.id, data);
+      changed.push({ ref, before, after: this.entryOf(ref) });
+    });
+    this.notify(changed);
+  }
+
+  /** Tells the other tabs which documents this commit changed. */
+  private announce(paths: string[]): void {
+    try {
+      this.channel?.postMessage({ changed: paths });
+    } catch (e) {
+      console.warn('Could not tell the other tabs of a change', e);
+    }
+  }
+
+  /** Another tab changed these documents: load them, in turn with this tab's commits. */
+  private heard(message: unknown): void {
+    const paths = (message as { changed?: unknown } | null)?.changed;
+    if (!Array.isArray(paths)) return;
+    const valid = paths.filter((p): p is string => typeof p === 'string' && p.indexOf('/') > 0);
+    void this.enqueue(() => this.load(valid)).catch((e: unknown) => {
+      console.warn('Could not load the documents another tab changed', e);
+    });
+  }
+
+  /** Resolves once every commit and reload queued so far has ended. */
   flushed(): Promise<void> {
-    return this.flushChain;
+    return this.queue;
   }
 
   // -------------------------------------------------------------------------
@@ -363,7 +487,7 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     };
   }
 
-  private notify(changed: readonly { ref: DocumentReference; before: Entry | undefined; after: Entry | undefined }[]): void {
+  private notify(changed: readonly Change[]): void {
     for (const c of changed) {
       for (const l of this.docListeners.get(c.ref.path) ?? []) this.scheduleDoc(l);
       for (const l of this.queryListeners.get(c.ref.collection) ?? []) {
@@ -422,6 +546,16 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
       deliver(() => l.next(visible.map((e) => new Snapshot(new DocumentReference(collection, e.id), e))));
     });
   }
+}
+
+function parseVersion(text: string | null | undefined): number {
+  const v = text === null || text === undefined ? 0 : Number(text);
+  return Number.isSafeInteger(v) && v > 0 ? v : 0;
+}
+
+/** The stored form of a version: absent for a document never written. */
+function versionText(version: number): string | null {
+  return version > 0 ? String(version) : null;
 }
 
 function deliver(call: () => void): void {

@@ -3,7 +3,7 @@
 import type { Backend } from '../ports';
 import { createPushClient } from '../push/push_client';
 import { EmbeddedAccountService, type EmbeddedAccountOptions } from './account_service';
-import { EmbeddedDocumentDatabase } from './document_database';
+import { type CommitChannel, EmbeddedDocumentDatabase } from './document_database';
 import { deviceStore, type KeyValueStore } from './kv_store';
 import { EmbeddedObjectStorage } from './object_storage';
 import { seedEmbeddedStore } from './seed';
@@ -18,6 +18,11 @@ export interface EmbeddedBackend extends Backend {
 export interface EmbeddedOptions {
   /** Where the data lives (the device store when omitted). */
   store?: KeyValueStore;
+  /**
+   * How tabs sharing the store hear of each other's commits: with the device
+   * store, a BroadcastChannel where the platform has one; none otherwise.
+   */
+  channel?: CommitChannel;
   /** Load the sample markets and company document into an empty store (default true). */
   seed?: boolean;
   accounts?: EmbeddedAccountOptions;
@@ -25,8 +30,9 @@ export interface EmbeddedOptions {
 
 export async function createEmbeddedBackend(options: EmbeddedOptions = {}): Promise<EmbeddedBackend> {
   const store = options.store ?? deviceStore();
+  const channel = options.channel ?? (options.store ? undefined : tabChannel());
   const [db, auth, storage] = await Promise.all([
-    EmbeddedDocumentDatabase.open(store),
+    EmbeddedDocumentDatabase.open(store, { channel }),
     EmbeddedAccountService.open(store, undefined, options.accounts),
     EmbeddedObjectStorage.open(store),
   ]);
@@ -34,4 +40,10 @@ export async function createEmbeddedBackend(options: EmbeddedOptions = {}): Prom
     await seedEmbeddedStore(db);
   }
   return { kind: 'embedded', db, auth, storage, push: createPushClient() };
+}
+
+/** The channel the tabs of this browser share, where there is one. */
+function tabChannel(): CommitChannel | undefined {
+  const Channel = (globalThis as { BroadcastChannel?: new (name: string) => CommitChannel }).BroadcastChannel;
+  return typeof Channel === 'function' ? new Channel('orvane-embedded-db') : undefined;
 }

@@ -1,12 +1,16 @@
-// A wrapper around any DocumentDatabase that counts the calls reaching the
-// store and the network rounds they take (calls in flight together share a
-// round), and can make the n-th write fail, for fault-injection tests and the
-// round-trip benchmark.
+// A wrapper around any DocumentDatabase for tests and the round-trip
+// benchmark. It counts the calls reaching the store and the network rounds
+// they take (calls in flight together share a round), counts live listeners,
+// can make the n-th write fail or send an error to live queries, and can slow
+// every call down by a few turns of the event loop, so that concurrent callers
+// interleave as they would over a network.
+import type { KeyValueStore } from '../embedded/kv_store';
 import {
   DatabaseError,
   type DocumentDatabase,
   type DocumentReference,
   type Transaction,
+  type Unsubscribe,
   type WriteBatch,
   type WriteData,
 } from '../ports';
@@ -20,21 +24,47 @@ export interface ProbeStats {
   commits: number;
   /** Single document writes, inside batches and transactions too. */
   writes: number;
+  /** Live documents and queries opened. */
+  listenersOpened: number;
+}
+
+export interface ProbeOptions {
+  /**
+   * Turns of the event loop's microtask queue that every read and commit
+   * waits before it reaches the store (and a transaction waits again before
+   * its commit). 0, the default, passes calls straight through.
+   */
+  latency?: number;
 }
 
 export interface Probe {
   db: DocumentDatabase;
   stats: ProbeStats;
+  /** Live documents and queries open now. */
+  readonly openListeners: number;
   reset(): void;
   /** The n-th write from now (1-based) fails; 0 turns it off. */
   failAtWrite(n: number): void;
+  /** Sends `error` to every live query of the collection open now; the queries stay open. */
+  failQueries(collection: string, error: unknown): void;
+  /** Changes the latency (see ProbeOptions). */
+  setLatency(turns: number): void;
 }
 
-export function probeDatabase(inner: DocumentDatabase): Probe {
-  const stats: ProbeStats = { requests: 0, rounds: 0, reads: 0, commits: 0, writes: 0 };
+const ZERO_STATS: ProbeStats = { requests: 0, rounds: 0, reads: 0, commits: 0, writes: 0, listenersOpened: 0 };
+
+export function probeDatabase(inner: DocumentDatabase, options: ProbeOptions = {}): Probe {
+  const stats: ProbeStats = { ...ZERO_STATS };
   let inFlight = 0;
   let failAt = 0;
   let writeIndex = 0;
+  let latency = options.latency ?? 0;
+  const docListeners = new Set<object>();
+  const queryListeners = new Set<{ collection: string; error?: (e: unknown) => void }>();
+
+  const delay = async (): Promise<void> => {
+    for (let i = 0; i < latency; i++) await Promise.resolve();
+  };
 
   const begin = (kind: 'read' | 'commit'): (() => void) => {
     stats.requests++;
@@ -51,6 +81,7 @@ export function probeDatabase(inner: DocumentDatabase): Probe {
   const track = async <T>(kind: 'read' | 'commit', p: () => Promise<T>): Promise<T> => {
     const end = begin(kind);
     try {
+      await delay();
       return await p();
     } finally {
       end();
@@ -64,13 +95,22 @@ export function probeDatabase(inner: DocumentDatabase): Probe {
       throw new DatabaseError('unavailable', `Injected failure at write ${writeIndex} (${ref.path})`);
     }
   };
+  const listen = <L extends object>(set: Set<L>, l: L, open: () => Unsubscribe): Unsubscribe => {
+    stats.listenersOpened++;
+    set.add(l);
+    const stop = open();
+    return () => {
+      set.delete(l);
+      stop();
+    };
+  };
 
   const db: DocumentDatabase = {
     doc: (c, id) => inner.doc(c, id),
     get: (ref) => track('read', () => inner.get(ref)),
     getQuery: (q) => track('read', () => inner.getQuery(q)),
-    onDoc: (ref, next, error) => inner.onDoc(ref, next, error),
-    onQuery: (q, next, error) => inner.onQuery(q, next, error),
+    onDoc: (ref, next, error) => listen(docListeners, {}, () => inner.onDoc(ref, next, error)),
+    onQuery: (q, next, error) => listen(queryListeners, { collection: q.collection, error }, () => inner.onQuery(q, next, error)),
     set: (ref, data, options) =>
       track('commit', async () => {
         write(ref);
@@ -125,6 +165,7 @@ export function probeDatabase(inner: DocumentDatabase): Probe {
         };
         const result = await fn(tx);
         endCommit = begin('commit');
+        await delay();
         return result;
       });
       return run.finally(finishCommit);
@@ -134,13 +175,54 @@ export function probeDatabase(inner: DocumentDatabase): Probe {
   return {
     db,
     stats,
+    get openListeners() {
+      return docListeners.size + queryListeners.size;
+    },
     reset() {
-      Object.assign(stats, { requests: 0, rounds: 0, reads: 0, commits: 0, writes: 0 });
+      Object.assign(stats, ZERO_STATS);
       writeIndex = 0;
     },
     failAtWrite(n: number) {
       failAt = n;
       writeIndex = 0;
+    },
+    failQueries(collection: string, error: unknown) {
+      for (const l of [...queryListeners]) if (l.collection === collection) l.error?.(error);
+    },
+    setLatency(turns: number) {
+      latency = turns;
+    },
+  };
+}
+
+/** A device store under the embedded engine that can refuse writes, as a full or failing disk would. */
+export interface FaultyStore extends KeyValueStore {
+  /** The next `n` writes (conditional ones included) fail; 0 turns it off. */
+  failNextWrites(n: number): void;
+  /** Writes that reached the store below. */
+  readonly writes: number;
+}
+
+export function faultyStore(inner: KeyValueStore): FaultyStore {
+  let failing = 0;
+  let writes = 0;
+  const refuse = () => {
+    if (failing <= 0) return false;
+    failing--;
+    return true;
+  };
+  const refusal = () => Promise.reject(new Error('Injected failure of the device store'));
+  return {
+    entries: (prefix) => inner.entries(prefix),
+    get: (key) => inner.get(key),
+    getMany: (keys) => inner.getMany(keys),
+    write: (set, remove) => (refuse() ? refusal() : (writes++, inner.write(set, remove))),
+    writeIf: (expect, set, remove) => (refuse() ? refusal() : (writes++, inner.writeIf(expect, set, remove))),
+    failNextWrites(n) {
+      failing = n;
+    },
+    get writes() {
+      return writes;
     },
   };
 }

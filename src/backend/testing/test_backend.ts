@@ -1,24 +1,82 @@
-// A backend for unit tests: the in-memory database and simple stand-ins for
-// the other ports, installed with `setBackendForTests`.
+// A backend for unit and component tests: the embedded document engine over a
+// fresh in-memory store (or the one given), seen through the probe (counted listeners, injected
+// failures, optional latency), with simple stand-ins for the account service
+// and object storage. Installed with `setBackendForTests`.
 import { setBackendForTests } from '../backend';
-import type { AccountService, Backend, ObjectStorage } from '../ports';
-import { MemoryDb } from './memory_db';
+import { EmbeddedDocumentDatabase } from '../embedded/document_database';
+import { type KeyValueStore, memoryStore } from '../embedded/kv_store';
+import {
+  type AccountService,
+  type Backend,
+  type DocData,
+  type DocumentDatabase,
+  DocumentReference,
+  type ObjectStorage,
+  Query,
+} from '../ports';
+import { probeDatabase, type Probe, type ProbeOptions } from './db_probe';
 
-export function installTestBackend(parts: { auth?: AccountService; storage?: ObjectStorage } = {}): { db: MemoryDb; backend: Backend } {
-  const db = new MemoryDb();
-  const b: Backend = {
-    kind: 'embedded',
-    db,
-    auth: parts.auth ?? {
-      currentUser: () => null,
-      onUserChanged: (next) => (next(null), () => {}),
-      onIdTokenChanged: (next) => (next(null), () => {}),
-      signIn: async () => Promise.reject(new Error('no accounts')),
-      createAccount: async () => Promise.reject(new Error('no accounts')),
-      signOut: async () => {},
-      deleteCurrentUser: async () => {},
-      reauthenticate: async () => {},
+export interface TestBackend {
+  backend: Backend;
+  /** What the app uses: the engine through the probe. */
+  db: DocumentDatabase;
+  probe: Probe;
+  /** The engine itself (writes made here bypass the probe). */
+  engine: EmbeddedDocumentDatabase;
+  /** Stores a document as given (any shape, even one no record can read). */
+  put(collection: string, id: string, data: DocData): Promise<DocumentReference>;
+  /** The stored data of a document ("collection/id" or a reference), absent when there is none. */
+  data(at: string | DocumentReference): Promise<DocData | undefined>;
+  /** Every stored document by path. */
+  dump(): Promise<Record<string, DocData>>;
+}
+
+export const refOf = (path: string): DocumentReference => {
+  const slash = path.indexOf('/');
+  return new DocumentReference(path.slice(0, slash), path.slice(slash + 1));
+};
+
+/** Helpers over an engine, for tests that install their own backend. */
+export function engineHelpers(engine: EmbeddedDocumentDatabase): Pick<TestBackend, 'put' | 'data' | 'dump'> {
+  return {
+    async put(collection, id, data) {
+      const ref = new DocumentReference(collection, id);
+      await engine.set(ref, data);
+      return ref;
     },
+    async data(at) {
+      return (await engine.get(typeof at === 'string' ? refOf(at) : at)).data;
+    },
+    async dump() {
+      const out: Record<string, DocData> = {};
+      for (const c of engine.collectionNames().sort()) {
+        for (const d of await engine.getQuery(new Query(c))) out[d.ref.path] = d.data!;
+      }
+      return out;
+    },
+  };
+}
+
+const signedOut: AccountService = {
+  currentUser: () => null,
+  onUserChanged: (next) => (next(null), () => {}),
+  onIdTokenChanged: (next) => (next(null), () => {}),
+  signIn: async () => Promise.reject(new Error('no accounts')),
+  createAccount: async () => Promise.reject(new Error('no accounts')),
+  signOut: async () => {},
+  deleteCurrentUser: async () => {},
+  reauthenticate: async () => {},
+};
+
+export async function installTestBackend(
+  parts: { auth?: AccountService; storage?: ObjectStorage; probe?: ProbeOptions; store?: KeyValueStore } = {},
+): Promise<TestBackend> {
+  const engine = await EmbeddedDocumentDatabase.open(parts.store ?? memoryStore());
+  const probe = probeDatabase(engine, parts.probe);
+  const backend: Backend = {
+    kind: 'embedded',
+    db: probe.db,
+    auth: parts.auth ?? signedOut,
     storage: parts.storage ?? {
       initialize: async () => {},
       upload: async () => {},
@@ -26,6 +84,6 @@ export function installTestBackend(parts: { auth?: AccountService; storage?: Obj
     },
     push: { setLogLevel: async () => {}, initialize: async () => {}, requestPermission: async () => false },
   };
-  setBackendForTests(b);
-  return { db, backend: b };
+  setBackendForTests(backend);
+  return { backend, db: probe.db, probe, engine, ...engineHelpers(engine) };
 }

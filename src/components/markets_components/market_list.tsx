@@ -2,14 +2,15 @@
 import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Query } from '../../backend/ports';
+import type { Query } from '../../backend/ports';
 import { listableMarkets } from '../../pages/orvane/orvane_model';
 import { queryPredictionMarketRecord } from '../../backend/backend_queries';
-import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
-import { useLiveQuery } from '../../backend/use_query';
+import { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
+import { useBuiltQuery } from '../../backend/use_query';
 import { LoadingDots } from './loading_dots';
 import { marketItemProps, MarketsComponentsWidget } from './markets_components_widget';
 
+/** How many items a virtualised list mounts around the screen. */
 export const LIST_WINDOW = { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 5 } as const;
 
 export function MarketList({
@@ -26,9 +27,8 @@ export function MarketList({
   contentStyle?: ViewStyle;
   testID?: string;
 }): React.ReactElement {
-  const key = queryBuilder ? queryBuilder(new Query('PredictionMarket')).key : 'none';
-  const markets = useLiveQuery(() => (queryBuilder ? queryPredictionMarketRecord({ queryBuilder }) : null), [key]);
-  const items = queryBuilder === null ? [] : markets ? listableMarkets(markets) : undefined;
+  const markets = useBuiltQuery(PredictionMarketRecord.collection, queryPredictionMarketRecord, queryBuilder);
+  const items = markets ? listableMarkets(markets) : undefined;
   const count = items?.length ?? 0;
   const renderItem: ListRenderItem<PredictionMarketRecord> = useCallback(
     ({ item }) => {
@@ -56,9 +56,7 @@ export function MarketList({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       contentContainerStyle={contentStyle}
-      initialNumToRender={LIST_WINDOW.initialNumToRender}
-      maxToRenderPerBatch={LIST_WINDOW.maxToRenderPerBatch}
-      windowSize={LIST_WINDOW.windowSize}
+      {...LIST_WINDOW}
       removeClippedSubviews
     />
   );

@@ -1,4 +1,6 @@
-/** The estimated total of an entry: count units at unitPrice naira each (no rounding). */
+import { entryTotal } from '../../backend/ledger';
+
+/** The estimated total of an entry: count units at unitPrice naira each, rounded to kobo as the join charges it. */
 export async function calculateTotal(count: number, unitPrice: number): Promise<number> {
-  return unitPrice * count;
+  return entryTotal(count, unitPrice);
 }

@@ -7,10 +7,9 @@ import { Button4Widget } from '../../components/button4/button4_widget';
 import { LIST_WINDOW } from '../../components/markets_components/market_list';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { queryMarketTradeRecord } from '../../backend/backend_queries';
-import { Query } from '../../backend/ports';
-import type { MarketTradeRecord } from '../../backend/schema/market_trade_record';
+import { MarketTradeRecord } from '../../backend/schema/market_trade_record';
 import type { UserRecord } from '../../backend/schema/user_record';
-import { useLiveQuery } from '../../backend/use_query';
+import { useBuiltQuery } from '../../backend/use_query';
 import { goNamed, NavigationExtensions } from '../../weft/nav/nav';
 import { WeftPageHeader } from '../../weft/weft_page_header';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
@@ -26,10 +25,7 @@ export function MyPredictionsWidget(): React.ReactElement {
   const safeSetState = useSafeSetState();
   const { width } = useWindowDimensions();
   const userRef = currentUserReference();
-  const builder = myEntriesQuery(userRef);
-  const key = builder ? builder(new Query('MarketTrade')).key : 'none';
-  const entries = useLiveQuery(() => (builder ? queryMarketTradeRecord({ queryBuilder: builder }) : null), [key]);
-  const list = builder === null ? [] : entries;
+  const list = useBuiltQuery(MarketTradeRecord.collection, queryMarketTradeRecord, myEntriesQuery(userRef));
 
   const renderItem: ListRenderItem<MarketTradeRecord> = useCallback(
     ({ item }) => <EntryCard entry={item} width={width} onClosed={() => safeSetState()} />,
@@ -84,9 +80,7 @@ export function MyPredictionsWidget(): React.ReactElement {
           ListFooterComponent={<View style={styles.footerSpace} />}
           ItemSeparatorComponent={Separator}
           contentContainerStyle={styles.body}
-          initialNumToRender={LIST_WINDOW.initialNumToRender}
-          maxToRenderPerBatch={LIST_WINDOW.maxToRenderPerBatch}
-          windowSize={LIST_WINDOW.windowSize}
+          {...LIST_WINDOW}
         />
       )}
       {/* The portfolio bar is laid out but not drawn. */}

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { setBackendForTests } from '../../backend/backend';
-import { type Backend, type DocData, DocumentReference } from '../../backend/ports';
-import { probeDatabase, type Probe } from '../../backend/testing/db_probe';
-import { MemoryDatabase } from '../../backend/testing/memory_database';
+import { type DocData, DocumentReference } from '../../backend/ports';
+import { memoryStore } from '../../backend/embedded/kv_store';
+import { faultyStore } from '../../backend/testing/db_probe';
+import { installTestBackend, type TestBackend } from '../../backend/testing/test_backend';
 import { pushNamed } from '../../weft/nav/nav';
 import { EntriesNoWidget } from '../entries_no/entries_no_widget';
 import { EntriesYesWidget } from '../entries_yes/entries_yes_widget';
@@ -24,15 +24,14 @@ const userRef = new DocumentReference('user', 'u1');
 const marketRef = new DocumentReference('PredictionMarket', 'm1');
 const END = new Date(Date.now() + 7 * 86400e3);
 
-let mem: MemoryDatabase;
-let probe: Probe;
+let t: TestBackend;
 
 async function seed(user: DocData, market: DocData = {}) {
-  await mem.set(userRef, { trader_ID: 'ORVM-abcde-1212026', predictions: 0, ...user });
-  await mem.set(marketRef, { isActive: true, duration: END, totalYes: 0, totalNo: 0, Predictors: [], ...market });
+  await t.db.set(userRef, { trader_ID: 'ORVM-abcde-1212026', predictions: 0, ...user });
+  await t.db.set(marketRef, { isActive: true, duration: END, marketEntryFee: 100, totalYes: 0, totalNo: 0, Predictors: [], ...market });
 }
 
-const trades = () => Object.keys(mem.dump()).filter((p) => p.startsWith('MarketTrade/'));
+const trades = async () => Object.keys(await t.dump()).filter((p) => p.startsWith('MarketTrade/'));
 
 type Side = 'YES' | 'NO';
 function renderForm(side: Side, o: { price?: number; isTestMarket?: boolean } = {}) {
@@ -60,12 +59,10 @@ beforeAll(() => {
   renderForm('YES').unmount();
 }, 60000);
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.useFakeTimers();
   jest.clearAllMocks();
-  mem = new MemoryDatabase();
-  probe = probeDatabase(mem);
-  setBackendForTests({ kind: 'embedded', db: probe.db } as unknown as Backend);
+  t = await installTestBackend();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -101,7 +98,7 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
     ['3abc', 'Enter a whole number of at least 1'],
   ])('refuses the quantity %j at the field', async (text, message) => {
     await seed({ balance: 100000 });
-    const before = mem.dump();
+    const before = await t.dump();
     renderForm(side);
     fireEvent.changeText(screen.getByTestId('entry-quantity'), text);
     fireEvent.press(screen.getByTestId('entry-terms-box'));
@@ -109,61 +106,93 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
     expect(screen.getByTestId('entry-quantity-error')).toHaveTextContent(message);
     expect(showActionError).not.toHaveBeenCalled();
     expect(HapticFeedback.vibrate).not.toHaveBeenCalled();
-    expect(mem.dump()).toEqual(before);
+    expect(await t.dump()).toEqual(before);
   });
 
   test('refuses an unticked terms box with a vibration and its own words', async () => {
     await seed({ balance: 100000 });
-    const before = mem.dump();
+    const before = await t.dump();
     renderForm(side);
     fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
     await press();
     expect(HapticFeedback.vibrate).toHaveBeenCalledTimes(1);
     expect(showActionError).toHaveBeenCalledWith(termsText);
-    expect(mem.dump()).toEqual(before);
+    expect(await t.dump()).toEqual(before);
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
   test('a press before the estimate charges quantity × price and opens the predictions', async () => {
-    await seed({ testBalance: 2000000 }, { isTestMarkets: true });
+    await seed({ testBalance: 2000000 }, { isTestMarkets: true, marketEntryFee: 250 });
     renderForm(side, { price: 250, isTestMarket: true });
     fireEvent.changeText(screen.getByTestId('entry-quantity'), '4');
     fireEvent.press(screen.getByTestId('entry-terms-box'));
     await press();
     expect(showActionError).not.toHaveBeenCalled();
     expect(pushNamed).toHaveBeenCalledWith('MyPredictions');
-    const u = mem.dump()[userRef.path];
+    const u = (await t.data(userRef))!;
     expect(u.testBalance).toBe(2000000 - 1000);
-    const [trade] = trades().map((p) => mem.dump()[p]);
+    const [trade] = await Promise.all((await trades()).map((p) => t.data(p)));
     expect(trade).toMatchObject({ qty: 4, entryAmount: 250, totalAmount: 1000, position: side === 'YES' ? 'Yes' : 'No' });
     // the sheet keeps its values after a join
     expect(screen.getByTestId('entry-quantity').props.value).toBe('4');
   });
 
+  test('the join charges the stored price and flag, not the ones the sheet was opened with', async () => {
+    await seed({ balance: 1000, testBalance: 1000 });
+    renderForm(side, { price: 1, isTestMarket: true });
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    fireEvent.press(screen.getByTestId('entry-terms-box'));
+    await press();
+    expect(pushNamed).toHaveBeenCalledWith('MyPredictions');
+    expect(await t.data(userRef)).toMatchObject({ balance: 700, testBalance: 1000 });
+    const [trade] = await Promise.all((await trades()).map((p) => t.data(p)));
+    expect(trade).toMatchObject({ qty: 3, entryAmount: 100, totalAmount: 300 });
+    expect(trade).not.toHaveProperty('isTestMarket');
+  });
+
+  test('the estimate is rounded to kobo as the join charges it', async () => {
+    renderForm(side, { price: 0.1 });
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    act(() => jest.advanceTimersByTime(2000));
+    await settle();
+    expect(screen.getByTestId('entry-total')).toHaveTextContent(/^₦0\.3$/);
+  });
+
   test('a balance that covers nothing is refused with the balance text', async () => {
     await seed({ balance: 299, referralBalance: 299, testBalance: 100000 });
-    const before = mem.dump();
+    const before = await t.dump();
     renderForm(side);
     fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
     fireEvent.press(screen.getByTestId('entry-terms-box'));
     await press();
     expect(showActionError).toHaveBeenCalledWith('You need enough balance to participate');
     expect(HapticFeedback.vibrate).not.toHaveBeenCalled();
-    expect(mem.dump()).toEqual(before);
+    expect(await t.dump()).toEqual(before);
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
-  test('a failed write shows the failure sheet and leaves nothing written', async () => {
+  test.each<[string, () => Promise<void>]>([
+    ['the third write', async () => t.probe.failAtWrite(3)],
+    [
+      'the device store',
+      async () => {
+        const store = faultyStore(memoryStore());
+        t = await installTestBackend({ store });
+        await seed({ balance: 1000 });
+        store.failNextWrites(1);
+      },
+    ],
+  ])('a failure of %s shows the failure sheet and leaves nothing written', async (_what, fail) => {
     await seed({ balance: 1000 });
-    const before = mem.dump();
-    probe.failAtWrite(3);
+    await fail();
+    const before = await t.dump();
     renderForm(side);
     fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
     fireEvent.press(screen.getByTestId('entry-terms-box'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await press();
     expect(showActionError).toHaveBeenCalledWith(JOIN_FAILED_TEXT);
-    expect(mem.dump()).toEqual(before);
+    expect(await t.dump()).toEqual(before);
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
@@ -175,15 +204,15 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
     fireEvent.press(screen.getByTestId('entry-join'));
     fireEvent.press(screen.getByTestId('entry-join'));
     await settle();
-    expect(trades()).toHaveLength(1);
+    expect(await trades()).toHaveLength(1);
     await press();
-    expect(trades()).toHaveLength(2);
+    expect(await trades()).toHaveLength(2);
     await press();
-    expect(trades()).toHaveLength(3);
+    expect(await trades()).toHaveLength(3);
     await press();
-    expect(trades()).toHaveLength(3);
+    expect(await trades()).toHaveLength(3);
     expect(showActionError).toHaveBeenLastCalledWith('You need enough balance to participate');
-    expect(mem.dump()[userRef.path].balance).toBe(100);
+    expect((await t.data(userRef))!.balance).toBe(100);
   });
 });
 

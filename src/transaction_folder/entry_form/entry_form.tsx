@@ -101,7 +101,8 @@ export function EntryForm({
       }
       let outcome;
       try {
-        outcome = await joinMarket({ userRef, position: side.position, quantity: q.count, ...market });
+        // The join charges the market's stored price; the one shown here is for the estimate only.
+        outcome = await joinMarket({ userRef, marketRef: market.marketRef, position: side.position, quantity: q.count });
       } catch (e) {
         console.warn('Joining the market failed', e);
         await refuse(JOIN_FAILED_TEXT);

@@ -149,7 +149,7 @@ describe('uploads', () => {
 
   test('uploads give the public addresses in the order of the files; an empty list gives none', async () => {
     const s = storage();
-    installTestBackend({ storage: s });
+    await installTestBackend({ storage: s });
     expect(await uploadSupabaseStorageFiles('Post_Image', [file('Image/1.png'), file('Image/2.gif')])).toEqual([
       'https://store/Post_Image/Image/1.png',
       'https://store/Post_Image/Image/2.gif',
@@ -159,14 +159,14 @@ describe('uploads', () => {
   });
 
   test('the same picked file uploaded twice fails the second time', async () => {
-    installTestBackend({ storage: storage() });
+    await installTestBackend({ storage: storage() });
     const f = file('Image/1.png');
     await uploadSupabaseStorageFile('Profile', f);
     await expect(uploadSupabaseStorageFile('Profile', f)).rejects.toThrow('already exists');
   });
 
   test('the page upload reports progress and success, and a failure as a message instead of an error', async () => {
-    installTestBackend({ storage: storage() });
+    await installTestBackend({ storage: storage() });
     const ok = await uploadPickedFiles('Post_Image', [file('Image/1.png')], { messages: true });
     expect(ok?.urls).toEqual(['https://store/Post_Image/Image/1.png']);
     expect(ok?.files[0].name).toBe('1.png');

@@ -65,7 +65,7 @@ describe('market item', () => {
     ['the user has not joined', { trader_ID: 'ORVM-me' }, ['ORVM-other'], true, 'join M1'],
     ['the user has no trader ID', {}, ['ORVM-other'], true, 'join M1'],
   ])('%s', async (_name, user, predictors, buttons, sheet) => {
-    installBackend({ user: { uid: 'u1', ...user } });
+    await installBackend({ user: { uid: 'u1', ...user } });
     await show({ predictors });
     expect(screen.getByText(/hours? from now$/)).toBeTruthy();
     expect(!!screen.queryByText('YES')).toBe(buttons);
@@ -75,7 +75,7 @@ describe('market item', () => {
   });
 
   test('YES and NO open the entry forms with the unit price', async () => {
-    installBackend({ user: { uid: 'u1', trader_ID: 'ORVM-me' } });
+    await installBackend({ user: { uid: 'u1', trader_ID: 'ORVM-me' } });
     await show({});
     fireEvent.press(await screen.findByText('YES'));
     expect(await screen.findByText('yes form 500')).toBeTruthy();
@@ -88,14 +88,14 @@ describe('market item', () => {
     ['a test market shows its test volume and mark', { isTestMarket: true, volume: 1500, testVolume: 2_000_000 }, '₦2M', true],
     ['a zero volume', { volume: 0 }, '₦0', false],
   ])('%s', async (_name, p, volume, mark) => {
-    installBackend({ user: { uid: 'u1' } });
+    await installBackend({ user: { uid: 'u1' } });
     await show(p);
     expect(screen.getByText(volume)).toBeTruthy();
     expect(!!screen.queryByTestId('test-market-mark')).toBe(mark);
   });
 
   test('empty texts show their defaults', async () => {
-    installBackend({ user: { uid: 'u1' } });
+    await installBackend({ user: { uid: 'u1' } });
     await show({ category: '', marketQuestion: '', createdBy: '' });
     expect(screen.getByText('category')).toBeTruthy();
     expect(screen.getByText('marketQuestion')).toBeTruthy();
@@ -103,7 +103,7 @@ describe('market item', () => {
   });
 
   test('an end time that has passed still shows the buttons, with a phrase ending in "ago"', async () => {
-    installBackend({ user: { uid: 'u1' } });
+    await installBackend({ user: { uid: 'u1' } });
     const past = new Date(Date.now() - 3600e3);
     await show({ endTime: past, duration: past });
     expect(screen.getByText(/ago$/)).toBeTruthy();

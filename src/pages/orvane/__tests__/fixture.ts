@@ -1,7 +1,6 @@
-// A fresh in-memory backend with one signed-in user, for the market pages' tests.
-import { setBackendForTests } from '../../../backend/backend';
-import type { AccountService, AuthUserInfo, Backend, DocData } from '../../../backend/ports';
-import { MemoryDatabase } from '../../../backend/testing/memory_database';
+// A fresh embedded backend in memory with one signed-in user, for the market pages' tests.
+import type { AccountService, AuthUserInfo, DocData } from '../../../backend/ports';
+import { installTestBackend, type TestBackend } from '../../../backend/testing/test_backend';
 import { resetOverlaysForTests } from '../../../weft/bottom_sheet';
 import { currentAuthUserHolder, currentUserRecordHolder } from '../../../auth/firebase_auth/current_user';
 import { authenticatedUserStream, orvaneFirebaseUserStream } from '../../../auth/firebase_auth/firebase_user_provider';
@@ -12,8 +11,7 @@ export const UID = 'u1';
 // What the root does for the whole run: follow the signed-in user and their record.
 let following: Subscription[] = [];
 
-export function installBackend(o: { signedIn?: boolean; user?: DocData } = {}): MemoryDatabase {
-  const db = new MemoryDatabase();
+export async function installBackend(o: { signedIn?: boolean; user?: DocData } = {}): Promise<TestBackend> {
   const info: AuthUserInfo | null =
     o.signedIn === false ? null : { uid: UID, email: 'a@b.c', displayName: null, photoURL: null, phoneNumber: null, emailVerified: true };
   const auth = {
@@ -27,11 +25,11 @@ export function installBackend(o: { signedIn?: boolean; user?: DocData } = {}): 
   currentAuthUserHolder.set(undefined);
   currentUserRecordHolder.set(undefined);
   resetOverlaysForTests();
-  setBackendForTests({ kind: 'embedded', db, auth } as unknown as Backend);
-  following = [orvaneFirebaseUserStream().subscribe(() => {}), authenticatedUserStream().subscribe(() => {})];
+  const t = await installTestBackend({ auth });
   // A signed-up user has a trader ID (without one the home page sends them to finish the sign-up).
-  if (o.user && info) void db.set(db.doc('user', UID), { trader_ID: 'ORVM-test1-2026101', ...o.user });
-  return db;
+  if (o.user && info) await t.put('user', UID, { trader_ID: 'ORVM-test1-2026101', ...o.user });
+  following = [orvaneFirebaseUserStream().subscribe(() => {}), authenticatedUserStream().subscribe(() => {})];
+  return t;
 }
 
 export const FUTURE = new Date(Date.now() + 3 * 86400e3);
@@ -40,6 +38,6 @@ export function market(id: string, data: DocData): [string, DocData] {
   return [id, { MarketID: id, isActive: true, duration: FUTURE, market_Question: `Question ${id}?`, ...data }];
 }
 
-export async function seed(db: MemoryDatabase, collection: string, docs: [string, DocData][]): Promise<void> {
-  for (const [id, d] of docs) await db.set(db.doc(collection, id), d);
+export async function seed(t: TestBackend, collection: string, docs: [string, DocData][]): Promise<void> {
+  for (const [id, d] of docs) await t.put(collection, id, d);
 }

@@ -44,8 +44,8 @@ describe('category market list', () => {
     // No category: every active market, in the store's order.
     [undefined, ['Question music-1?', 'Question finance-1?', 'Question tech-1?', 'Question politics-1?']],
   ])('category %s lists %j', async (category, expected) => {
-    const db = installBackend();
-    await seed(db, 'PredictionMarket', MARKETS);
+    const t = await installBackend();
+    await seed(t, 'PredictionMarket', MARKETS);
     render(<PredictionMarketsWidget category={category} />);
     await loaded();
     expect(questions(within(screen.getByTestId('page-PredictionMarkets')))).toEqual(expected);
@@ -69,8 +69,8 @@ describe('my predictions', () => {
   ];
 
   test('lists the user\u2019s entries newest first, settled ones as "Expired"', async () => {
-    const db = installBackend({ user: { TotalWins: 3, TotalLoss: 1 } });
-    await seed(db, 'MarketTrade', [
+    const t = await installBackend({ user: { TotalWins: 3, TotalLoss: 1 } });
+    await seed(t, 'MarketTrade', [
       trade('old', 60),
       trade('new', 1, { position: 'No', isTestMarket: true }),
       trade('mid', 30, { isMarketResolved: true, entryAmount: 2.5 }),
@@ -92,7 +92,7 @@ describe('my predictions', () => {
   });
 
   test('without a user record the statistics read 0 and the list is empty', async () => {
-    installBackend({ signedIn: false });
+    await installBackend({ signedIn: false });
     render(<MyPredictionsWidget />);
     await settle();
     expect(screen.getByTestId('wins').props.children).toBe('0');
@@ -103,8 +103,8 @@ describe('my predictions', () => {
 
 describe('home page', () => {
   test('a verified user sees the verification sheet once; closing it records that, and the visit is written', async () => {
-    const db = installBackend({ user: { isVerified: true } });
-    await seed(db, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: false }]]);
+    const t = await installBackend({ user: { isVerified: true } });
+    await seed(t, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: false }]]);
     render(
       <>
         <OrvaneWidget />
@@ -113,16 +113,16 @@ describe('home page', () => {
     );
     await settle();
     fireEvent.press(await screen.findByTestId('sheet-close', {}, { timeout: 5000 }));
-    await waitFor(() => expect(db.dump()[`user/${UID}`].hasSeenProCongrats).toBe(true), { timeout: 5000 });
-    const user = db.dump()[`user/${UID}`];
+    await waitFor(async () => expect((await t.data(`user/${UID}`))!.hasSeenProCongrats).toBe(true), { timeout: 5000 });
+    const user = (await t.data(`user/${UID}`))!;
     expect(user.hasSeenProCongrats).toBe(true);
     expect(user.last_updated).toBeInstanceOf(Date);
     expect(screen.queryByTestId('verification-sheet')).toBeNull();
   });
 
   test('maintenance covers the page and a tap outside the dialog leaves it open', async () => {
-    const db = installBackend({ user: { isVerified: true } });
-    await seed(db, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: true }]]);
+    const t = await installBackend({ user: { isVerified: true } });
+    await seed(t, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: true }]]);
     render(
       <>
         <OrvaneWidget />
@@ -133,12 +133,12 @@ describe('home page', () => {
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     await settle();
     expect(screen.getByText('Under Maintenance')).toBeTruthy();
-    expect(db.dump()[`user/${UID}`].last_updated).toBeUndefined();
+    expect((await t.data(`user/${UID}`))!.last_updated).toBeUndefined();
   });
 
   test('a tapped category tab lists its own category; "All" lists every active market', async () => {
-    const db = installBackend({ user: {} });
-    await seed(db, 'PredictionMarket', MARKETS);
+    const t = await installBackend({ user: {} });
+    await seed(t, 'PredictionMarket', MARKETS);
     render(
       <>
         <OrvaneWidget />
@@ -159,8 +159,8 @@ describe('home page', () => {
   });
 
   test('after a tap on "Politics", a swipe to "Music" lists the Music markets', async () => {
-    const db = installBackend({ user: {} });
-    await seed(db, 'PredictionMarket', MARKETS);
+    const t = await installBackend({ user: {} });
+    await seed(t, 'PredictionMarket', MARKETS);
     render(
       <>
         <OrvaneWidget />
