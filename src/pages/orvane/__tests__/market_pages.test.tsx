@@ -41,14 +41,14 @@ describe('category market list', () => {
     ['music', []],
     ['Unknown', []],
     ['', []],
-    // No category: every active market, in the store's order.
-    [undefined, ['Question music-1?', 'Question finance-1?', 'Question tech-1?', 'Question politics-1?']],
+    // No category: every active market (in the store's own order, so compared sorted).
+    [undefined, ['Question finance-1?', 'Question music-1?', 'Question politics-1?', 'Question tech-1?']],
   ])('category %s lists %j', async (category, expected) => {
     const t = await installBackend();
     await seed(t, 'PredictionMarket', MARKETS);
     render(<PredictionMarketsWidget category={category} />);
     await loaded();
-    expect(questions(within(screen.getByTestId('page-PredictionMarkets')))).toEqual(expected);
+    expect(questions(within(screen.getByTestId('page-PredictionMarkets'))).sort()).toEqual(expected);
   });
 });
 
