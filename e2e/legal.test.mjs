@@ -88,7 +88,6 @@ describe('legal, about and creator pages', () => {
 
   test(
     "the entry form's terms link opens the terms page over it; back shows the entry sheet as it was left",
-    { todo: 'needs the sheet mechanism in which a page pushed from a sheet covers it (sheets branch)' },
     async () => {
       const page = await signedInHome(app);
       const question = `Will the terms road hold ${Date.now()}?`;

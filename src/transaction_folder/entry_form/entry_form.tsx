@@ -188,6 +188,7 @@ export function EntryForm({
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: model.checkboxValue === true }}
+            aria-checked={model.checkboxValue === true}
             onPress={() =>
               safeSetState(() => {
                 model.checkboxValue = !model.checkboxValue;
