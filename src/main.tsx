@@ -15,7 +15,8 @@ import { onesignal } from './custom_code/actions/onesignal';
 import { config } from './config';
 import { OverlayHost } from './weft/bottom_sheet';
 import { galleryRequested } from './weft/gallery_request';
-import { loadFonts } from './weft/fonts';
+import { loadFonts, loadRemainingFaces } from './weft/fonts';
+import { afterFirstScreen } from './weft/after_first_screen';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
 import { lazyPage } from './weft/nav/lazy_page';
 import { appNavigatorKey, linking, RootNavigator } from './weft/nav/nav';
@@ -39,6 +40,7 @@ export async function startUp(): Promise<WFAppState> {
   await onesignal();
   await SupaWeft.initialize();
   await Promise.all([ThemeModeStore.initialize(), loadFonts()]);
+  void afterFirstScreen().then(loadRemainingFaces);
   const appState = WFAppState.instance();
   await appState.initializePersistedState();
   if (config.testBuild) installCreatorRequirementsHook();

@@ -1,7 +1,5 @@
 // One prediction market in a list: category, test mark, end time, question,
 // creator and volume, with YES and NO for a user who has not joined it yet.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -17,6 +15,7 @@ import { PredictionMarketModelWidget } from '../prediction_market_model/predicti
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MarketsComponentsModel } from './markets_components_model';
+import { FontAwesome5, MaterialIcons } from '../../weft/icons';
 
 export interface MarketsComponentsWidgetProps {
   category: string;

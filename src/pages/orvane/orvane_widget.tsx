@@ -1,6 +1,5 @@
 // The home page: the start-up gate, the header, the menu drawer and the nine
 // swipeable market tabs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -37,6 +36,7 @@ import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { launchURL } from '../../weft/weft_util';
 import { PlaceholderSheet } from './placeholder_sheet';
+import { MaterialIcons } from '../../weft/icons';
 
 /**
  * Resolves once the signed-in user's record is known (the root keeps it

@@ -1,10 +1,10 @@
 // A plain sheet for notices whose own screens are not built yet.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { WeftLottie, type WeftAnimationName } from '../../weft/weft_lottie';
 import { useWeftTheme } from '../../weft/weft_theme';
+import { MaterialIcons } from '../../weft/icons';
 
 export function PlaceholderSheet({
   title,

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { PlaceholderPageWidget } from '../../components/placeholder_page/placeholder_page_widget';
 import { setDarkModeSetting, useWeftTheme } from '../../weft/weft_theme';
+import { MaterialIcons } from '../../weft/icons';
 
 const MODES = [
   { mode: 'light', label: 'Light mode', icon: 'light-mode' },
