@@ -5,5 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm', 'woff2');
+// import(): Expo's, plus the deferred bundles of the web build (see the file).
+config.transformer.asyncRequireModulePath = require.resolve('./src/weft/async_require.js');
 
 module.exports = config;

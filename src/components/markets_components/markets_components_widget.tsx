@@ -8,10 +8,7 @@ import type { PredictionMarketRecord } from '../../backend/schema/prediction_mar
 import { AuthUserStreamWidget, currentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
-import { EntriesNoWidget } from '../../transaction_folder/entries_no/entries_no_widget';
-import { EntriesYesWidget } from '../../transaction_folder/entries_yes/entries_yes_widget';
-import { JoinPredictionWidget } from '../join_prediction/join_prediction_widget';
-import { PredictionMarketModelWidget } from '../prediction_market_model/prediction_market_model_widget';
+import { EntriesNoWidget, EntriesYesWidget, JoinPredictionWidget, PredictionMarketModelWidget } from './market_sheets';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MarketsComponentsModel } from './markets_components_model';
