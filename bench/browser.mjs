@@ -71,23 +71,30 @@ export async function seedProfile(browser, testBuild, { markets = 0 } = {}) {
 
 /**
  * Runs in the page before any of its scripts: notes the time (from the start
- * of the navigation) at which an element matching `selector` is first laid
- * out visibly inside the viewport.
+ * of the navigation) of the first frame in which an element matching
+ * `selector` lies inside the viewport. Intersection observers report it from
+ * the browser's own rendering steps, so watching costs the page no layout.
  */
 export function watchFor(selector) {
   const w = window;
-  const check = () => {
-    if (w.__benchSeenAt !== undefined) return;
-    for (const el of document.querySelectorAll(selector)) {
-      const r = el.getBoundingClientRect();
-      if (r.height > 0 && r.bottom > 0 && r.top < innerHeight && el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
-        w.__benchSeenAt = performance.now();
-        return;
+  const io = new IntersectionObserver((entries) => {
+    for (const e of entries) {
+      if (w.__benchSeenAt === undefined && e.isIntersecting && e.intersectionRect.height > 0) {
+        w.__benchSeenAt = e.time;
+        io.disconnect();
+        mo.disconnect();
       }
     }
-    requestAnimationFrame(check);
+  });
+  const watch = (node) => {
+    if (node.nodeType !== 1) return;
+    if (node.matches(selector)) io.observe(node);
+    for (const el of node.querySelectorAll(selector)) io.observe(el);
   };
-  requestAnimationFrame(check);
+  const mo = new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) watch(n);
+  });
+  mo.observe(document, { childList: true, subtree: true });
 }
 
 /** A fresh context with `storageState`, the CPU slowed, `watchFor(selector)` installed. */

@@ -23,7 +23,7 @@ export const NAV_TABS: readonly {
   label: string;
 }[] = [
   { name: 'WalletPage', page: () => <WalletPageWidget />, preload: WalletPageWidget.preload, icon: 'account-balance-wallet', activeIcon: 'credit-card', label: 'Wallet' },
-  { name: 'Orvane', page: () => <OrvaneWidget />, preload: OrvaneWidget.preload, icon: 'monitor-heart', activeIcon: 'query-stats', label: 'Market' },
+  { name: 'Orvane', page: () => <OrvaneWidget />, preload: () => OrvaneWidget.preload({}), icon: 'monitor-heart', activeIcon: 'query-stats', label: 'Market' },
   { name: 'TheTalks', page: () => <TheTalksWidget />, preload: TheTalksWidget.preload, icon: 'rss-feed', activeIcon: 'campaign', label: 'Talks' },
 ];
 

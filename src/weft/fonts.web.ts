@@ -25,6 +25,11 @@ const FIRST_SCREEN_STYLES: readonly TextStyleName[] = ['titleMedium', 'labelSmal
 
 const uriOf = (asset: number) => Asset.fromModule(asset).uri;
 
+/** The file of each face, by face name (text and icon faces). */
+function faceFiles(): Record<string, number> {
+  return { ...FONT_ASSETS, ...ICON_FONT_FILES };
+}
+
 /** The @font-face rules of the bundled faces. */
 export function fontFaceCss(): string {
   const text = (Object.keys(FONT_ASSETS) as FontFaceName[]).map(
@@ -50,11 +55,19 @@ export function remainingThemeFaces(): string[] {
   return facesOf(TEXT_STYLE_NAMES).filter((f) => !first.has(f));
 }
 
+/** Starts downloading the faces' files (the @font-face rules then find them there). */
 function fetchFaces(faces: readonly string[]): void {
+  const files = faceFiles();
   for (const face of faces) {
-    document.fonts?.load(`16px "${face}"`).catch(() => {
-      // The fallback face stays.
-    });
+    const file = files[face];
+    if (file === undefined) continue;
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'font';
+    link.type = 'font/woff2';
+    link.crossOrigin = 'anonymous';
+    link.href = uriOf(file);
+    document.head.appendChild(link);
   }
 }
 

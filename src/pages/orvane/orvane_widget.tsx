@@ -4,6 +4,7 @@
 // the web).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import {
+  Dimensions,
   Image,
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -17,7 +18,8 @@ import {
 import { backend } from '../../backend/backend';
 import { queryCompanydataRecordOnce } from '../../backend/backend_queries';
 import { createUserRecordData } from '../../backend/schema/user_record';
-import { MarketList } from '../../components/markets_components/market_list';
+import { MarketList, warmMarketList } from '../../components/markets_components/market_list';
+import type { PreloadsWith } from '../../weft/nav/lazy_page';
 import { goNamed } from '../../weft/nav/nav';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
@@ -75,7 +77,9 @@ export function OrvaneWidget(): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
-  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
+  // The pager takes the page's width (the window's, until it is laid out) and
+  // height, so the first tab's list draws in the page's first frame.
+  const [pageSize, setPageSize] = useState(() => ({ width: Dimensions.get('window').width, height: 0 }));
   const pageWidth = pageSize.width;
   const [drawerOpen, setDrawerOpen] = useState(false);
   const pager = useRef<ScrollView>(null);
@@ -145,7 +149,9 @@ export function OrvaneWidget(): React.ReactElement {
     const { width, height } = e.nativeEvent.layout;
     if (width !== pageSize.width || height !== pageSize.height) {
       setPageSize({ width, height });
-      if (width !== pageSize.width) requestAnimationFrame(() => pager.current?.scrollTo({ x: model.tabIndex * width, animated: false }));
+      if (width !== pageSize.width && model.tabIndex > 0) {
+        requestAnimationFrame(() => pager.current?.scrollTo({ x: model.tabIndex * width, animated: false }));
+      }
     }
   };
 
@@ -195,10 +201,11 @@ export function OrvaneWidget(): React.ReactElement {
             showsHorizontalScrollIndicator={false}
             onScroll={onScroll}
             scrollEventThrottle={32}
+            contentContainerStyle={styles.pages}
             testID="market-pager"
           >
             {MARKET_TABS.map((label, i) => (
-              <View key={label} style={{ width: pageWidth, height: pageSize.height }} testID={`market-page-${i}`}>
+              <View key={label} style={{ width: pageWidth, height: pageSize.height > 0 ? pageSize.height : '100%' }} testID={`market-page-${i}`}>
                 {visited.current.has(i) ? (
                   <KeepAliveWidgetWrapper
                     builder={() => (
@@ -226,4 +233,8 @@ const styles = StyleSheet.create({
   titles: { marginLeft: 10 },
   tabBar: { flexGrow: 0 },
   item: { padding: 24, paddingBottom: 0 },
+  pages: { height: '100%' },
 });
+
+// The router fetches the page's code during the splash; the first tab's markets are asked for then too.
+(OrvaneWidget as PreloadsWith<object>).preloadWith = async () => warmMarketList(marketTabQuery(0));
