@@ -243,6 +243,12 @@ function Drawer({ onClose, onSheetClosed }: { onClose: () => void; onSheetClosed
     });
     onSheetClosed();
   };
+  const referralPanel = async () => {
+    onClose();
+    const { ReferralPanelWidget } = await import('../../component2/referral_panel/referral_panel_widget');
+    await showModalBottomSheet({ enableDrag: false, builder: () => <ReferralPanelWidget /> });
+    onSheetClosed();
+  };
   const support = async () => {
     await launchURL(config.links.supportChat);
   };
@@ -278,7 +284,7 @@ function Drawer({ onClose, onSheetClosed }: { onClose: () => void; onSheetClosed
           />
           {item('Notifications', push('Notifications'))}
           {item('My Predictions', push('MyPredictions'))}
-          {item('Refferal Panel', sheet('Refferal Panel', 'Your referral panel opens here soon.', false))}
+          {item('Refferal Panel', referralPanel)}
           <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
           {item('Support', support)}
           {item('Terms and conditions', push('TermsConditions'))}

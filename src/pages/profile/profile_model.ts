@@ -1,0 +1,15 @@
+import type { NotificationsRecord } from '../../backend/schema/notifications_record';
+import type { Query } from '../../backend/ports';
+import { WeftModel } from '../../weft/weft_model';
+
+export class ProfileModel extends WeftModel {
+  /** The notification written by the last like tap on a card of this page. */
+  likeNotification: NotificationsRecord | undefined = undefined;
+  /** The notification written by the last repost tap on a card of this page. */
+  repostNotification: NotificationsRecord | undefined = undefined;
+}
+
+/** The viewed user's record: "uid" equal to the route's uid, one at most. */
+export function viewedUserQuery(uid: string): (q: Query) => Query {
+  return (q) => q.where('uid', '==', uid);
+}
