@@ -64,7 +64,16 @@ export async function openWorld(o: { me?: DocData; probe?: { latency?: number } 
   const accounts = await EmbeddedAccountService.open(memoryStore(), undefined, { iterations: 1000, now: () => clock.now });
   const t = await installTestBackend({ auth: accounts, probe: o.probe });
   const info = await accounts.createAccount(`me${Date.now()}${serial}@example.com`, PASSWORD);
-  const me = await putUser(t, info.uid, { username: 'ada_me', display_name: 'Ada Me', ...o.me });
+  const me = await putUser(t, info.uid, {
+    username: 'ada_me',
+    display_name: 'Ada Me',
+    first_name: 'Ada',
+    last_name: 'Me',
+    bio: 'Reads the odds',
+    phone_number: '08012345678',
+    state: 'Lagos',
+    ...o.me,
+  });
   following = [orvaneFirebaseUserStream().subscribe(() => {}), authenticatedUserStream().subscribe(() => {})];
   await waitFor(() => expect(currentUserRecordHolder.get()?.uid).toBe(info.uid));
   return { ...t, accounts, me, clock };
