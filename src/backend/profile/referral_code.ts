@@ -52,6 +52,13 @@ export async function ensureReferralCode(userRef: DocumentReference): Promise<Re
       if (stored.username !== user.username) return 'renamed';
       tx.update(userRef, createUserRecordData({ refferalCode: candidate }));
       return { code: candidate, created: true };
+    }).catch(async (e: unknown) => {
+      // A hosted database refuses a commit whose read another opening overtook
+      // (its code landed first): that code is the user's.
+      const after = await db.get(userRef).catch(() => undefined);
+      const code = after?.exists ? UserRecord.fromSnapshot(after).refferalCode : '';
+      if (code !== '') return { code, created: false };
+      throw e;
     });
     if (result !== 'renamed') return result;
   }

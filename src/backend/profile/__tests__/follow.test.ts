@@ -1,6 +1,6 @@
 // Follow and unfollow on the embedded engine: what each case leaves on both
 // documents, two follows at once, and a commit that fails.
-import { DocumentReference, Query } from '../../ports';
+import { type DocData, DocumentReference, Query } from '../../ports';
 import { commitFollow, followedByQuery, setFollow, userRefOf } from '../follow';
 import { openWorld, putUser } from './profile_fixture';
 
@@ -17,7 +17,7 @@ const OTHER = 'ORVM-other-1/1/2026';
 
 describe('setFollow', () => {
   // [case, my values, their values (null: no such user), presses (follow?) awaited in turn, last outcome, fields after (null: nothing written)]
-  test.each<[string, object, object | null, boolean[], object, object | null]>([
+  test.each<[string, DocData, DocData | null, boolean[], object, object | null]>([
     ['follow', { following: 2 }, { followers: 7 }, [true], { ok: true, following: true }, { MyFollowers: [ME], followers: 8, following: 3 }],
     [
       'unfollow',

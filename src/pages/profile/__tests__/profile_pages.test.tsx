@@ -120,10 +120,9 @@ describe("another user's profile", () => {
 
 /** The about sheet's icons, in the order they stand. */
 function screenIcons(): string[] {
-  return screen.root
-    .findAll((n) => n.props.testID === 'about-account-verified-icon' || n.props.testID === 'about-account-shield-icon', { deep: true })
-    .filter((n, i, all) => all.findIndex((m) => m.props.testID === n.props.testID) === i)
-    .map((n) => (n.props.testID === 'about-account-shield-icon' ? 'shield' : 'verified'));
+  const ids = ['about-account-verified-icon', 'about-account-shield-icon'];
+  const found: string[] = screen.UNSAFE_root.findAll((n: { props: { testID?: unknown } }) => ids.includes(n.props.testID as string)).map((n: { props: { testID?: unknown } }) => n.props.testID as string);
+  return found.filter((id, i) => found.indexOf(id) === i).map((id) => (id === 'about-account-shield-icon' ? 'shield' : 'verified'));
 }
 
 describe('the about-account sheet', () => {
