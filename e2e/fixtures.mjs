@@ -55,6 +55,14 @@ export async function newMarket(page, { question, fee, test: isTest, category = 
   );
 }
 
+/** Closes the open sheets from the top, each by a tap on its dimmed area. */
+export async function closeSheets(page) {
+  for (let open = await page.getByTestId('overlay-sheet').count(); open > 0; open--) {
+    await page.getByTestId('overlay-barrier').last().click({ position: { x: 5, y: 5 } });
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="overlay-sheet"]').length < n, open);
+  }
+}
+
 export const getDoc = (page, collection, id) => page.evaluate(({ c, i }) => window.__orvane.operator.getDoc(c, i), { c: collection, i: id });
 
 /**

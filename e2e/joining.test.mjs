@@ -3,16 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { getDoc, item, newMarket, newUser } from './fixtures.mjs';
+import { closeSheets, getDoc, item, newMarket, newUser } from './fixtures.mjs';
 import { startApp, waitPastSplash } from './harness.mjs';
-
-/** Closes every open sheet with a tap on the dimmed area above the top one. */
-async function closeSheets(page) {
-  for (let open = await page.getByTestId('overlay-sheet').count(); open > 0; open--) {
-    await page.getByTestId('overlay-barrier').last().click({ position: { x: 5, y: 5 } });
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="overlay-sheet"]').length < n, open);
-  }
-}
 
 async function joinFromHome(page, { question, side, quantity, price }) {
   await (await item(page, question)).click();

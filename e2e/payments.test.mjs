@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startSandbox } from '../tools/payment-sandbox/server.mjs';
+import { closeSheets, getDoc, newUser } from './fixtures.mjs';
 import { startApp, waitPastSplash } from './harness.mjs';
 
-// The test build's payment API base points here (scripts/build-web.mjs).
+// The test build's payment API base points here (scripts/build-web.mjs), so
+// every test that needs the sandbox is in this file: one sandbox at a time.
 const SANDBOX_PORT = Number(process.env.E2E_SANDBOX_PORT || 8099);
 
 describe('payments', () => {
@@ -63,3 +65,125 @@ describe('payments', () => {
     assert.equal((await verify()).data.status, 'success');
   });
 });
+
+// The wallet: a top-up paid at the checkout is credited once when the user
+// comes back to the wallet, with the referral rewards; a cancelled one credits nothing.
+/** A signed-in user with `balance`, referred by a new user; resolves with both ids. */
+async function referredUser(page, balance) {
+  const uid = await newUser(page, { balance });
+  const referrerId = await page.evaluate(async (uid) => {
+    const { db } = window.__orvane;
+    const referrer = db.doc('user');
+    await db.set(referrer, { uid: referrer.id, username: 'referrer', referralBalance: 0, balance: 0 });
+    await db.update(db.doc('user', uid), { isReffered: true, RefferalRef: referrer });
+    return referrer.id;
+  }, uid);
+  return { uid, referrerId };
+}
+
+/** The element on top at the centre of `locator` is inside it: the user can really press it. */
+async function pressable(locator) {
+  const box = await locator.boundingBox();
+  assert.ok(box, 'not on screen');
+  const onTop = await locator.evaluate((el, { x, y }) => el.contains(document.elementFromPoint(x, y)), { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  assert.ok(onTop, 'covered by something else');
+  return locator;
+}
+
+describe('wallet', () => {
+  let app;
+  let sandbox;
+  before(async () => {
+    sandbox = await startSandbox({ port: SANDBOX_PORT });
+    app = await startApp();
+  });
+  after(async () => {
+    await app?.close();
+    await sandbox?.close();
+  });
+
+  /** Opens the top-up sheet, pays or cancels `amount` at the checkout, and comes back to the wallet. */
+  async function topUp(page, amount, button, fee) {
+    await (await pressable(page.getByTestId('wallet-topup'))).click();
+    const sheet = page.getByTestId('topup-sheet');
+    await sheet.waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await sheet.getByTestId('topup-amount').fill(String(amount));
+    await page.clock.runFor(2000);
+    await sheet.getByTestId('topup-fee').getByText(`Fee: ${fee}`, { exact: true }).waitFor();
+    await page.clock.resume();
+    const opened = page.context().waitForEvent('page');
+    await (await pressable(sheet.getByTestId('topup-proceed'))).click();
+    const checkout = await opened;
+    await checkout.waitForURL(/\/checkout\//);
+    const reference = decodeURIComponent(new URL(checkout.url()).pathname.split('/').pop());
+    await checkout.click(`#${button}`);
+    await checkout.waitForSelector('#result');
+    await checkout.close();
+    // Back in the app: to another tab and back to the wallet.
+    await page.bringToFront();
+    await closeSheets(page);
+    const asked = sandbox.transactions.get(reference).verifications;
+    await page.getByTestId('tab-Orvane').click();
+    await page.getByTestId('tab-WalletPage').click();
+    await page.getByTestId('page-WalletPage').waitFor();
+    await waitFor(() => sandbox.transactions.get(reference).verifications > asked);
+    await page.waitForLoadState('networkidle');
+    return reference;
+  }
+
+  test('a referred user tops up ₦2,000: credited once with the rewards; a cancelled top-up credits nothing', async () => {
+    const page = await app.newPage(null);
+    await page.clock.install();
+    await page.goto(app.url + '/');
+    await waitPastSplash(page);
+    const { uid, referrerId } = await referredUser(page, 1000);
+    await page.getByTestId('page-Orvane').waitFor();
+    await page.getByTestId('tab-WalletPage').click();
+    await page.getByTestId('wallet-balance').getByText('₦1,000', { exact: true }).waitFor();
+
+    const reference = await topUp(page, 2000, 'pay', '60');
+    await page.getByTestId('wallet-balance').getByText('₦3,000', { exact: true }).waitFor();
+    const row = page.getByTestId('transaction-row').first();
+    assert.equal(await row.getByTestId('transaction-status').innerText(), 'Successful');
+    assert.equal(await row.getByTestId('transaction-amount').innerText(), '+₦2,000');
+    await (await pressable(row)).click();
+    assert.equal(await page.getByTestId('details-ref').innerText(), reference);
+    assert.equal(await page.getByTestId('details-status').innerText(), 'Successful');
+    await closeSheets(page);
+
+    const user = await getDoc(page, 'user', uid);
+    assert.deepEqual([user.balance, user.referralBalance, user.hasFirstTransaction], [3000, 500, true]);
+    assert.equal((await getDoc(page, 'user', referrerId)).referralBalance, 500);
+    const company = (await page.evaluate(() => window.__orvane.operator.listDocs('Companydata')))[0];
+    const revenue = company.generated_revenue;
+
+    // Reloading the wallet credits nothing more.
+    await page.reload();
+    await waitPastSplash(page);
+    await page.getByTestId('tab-WalletPage').click();
+    await page.getByTestId('wallet-balance').getByText('₦3,000', { exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    assert.equal((await getDoc(page, 'user', uid)).balance, 3000);
+    assert.equal((await getDoc(page, 'user', referrerId)).referralBalance, 500);
+
+    // A cancelled payment credits nothing and stays listed as failed.
+    const cancelled = await topUp(page, 2500, 'cancel', '75');
+    assert.notEqual(cancelled, reference);
+    await page.getByTestId('transaction-row').nth(1).waitFor();
+    assert.equal(await page.getByTestId('transaction-row').first().getByTestId('transaction-status').innerText(), 'failed');
+    assert.equal(await page.getByTestId('wallet-balance').innerText(), '₦3,000');
+    const after = await getDoc(page, 'user', uid);
+    assert.deepEqual([after.balance, after.referralBalance], [3000, 500]);
+    const companyAfter = (await page.evaluate(() => window.__orvane.operator.listDocs('Companydata')))[0];
+    assert.equal(companyAfter.generated_revenue, revenue);
+  });
+});
+
+async function waitFor(check, timeoutMs = 15000) {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('Timed out waiting for a condition');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
