@@ -1,14 +1,18 @@
 // The wallet's money operations: crediting a verified top-up (with the
-// first-top-up referral rewards and the company's revenue). Each is ONE
+// first-top-up referral rewards and the company's revenue), redeeming a top-up
+// code and filing a withdrawal request; and the bank details they pay to. Each is ONE
 // transaction of the document store that re-reads what it checks and takes the
 // amounts from the stored documents, never from the caller or the device, so
 // overlapping runs and failures can neither credit twice nor leave half a
 // result. The user's document names the commit's record in "ledgerRef".
+import { randomString } from '../weft/random_data_util';
+import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues, type WriteData } from './ports';
 import { roundToKobo } from './ledger';
+import { createORVCouponsRecordData, ORVCouponsRecord } from './schema/orv_coupons_record';
 import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
-import { UserRecord } from './schema/user_record';
+import { createUserRecordData, UserRecord } from './schema/user_record';
 
 export const MIN_TOPUP = 2000;
 export const TOPUP_FEE_RATE = 0.03;
@@ -204,5 +208,250 @@ export async function creditVerifiedTopup(input: CreditTopupInput): Promise<Cred
     tx.update(companyRef, { generated_revenue: FieldValues.increment(fee), volume: FieldValues.increment(amount) });
 
     return { ok: true, status: 'credited', amount, fee, referrerReward: paidToReferrer, ownReward };
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Top-up by code
+// ---------------------------------------------------------------------------
+
+/**
+ * The coupon document of a typed code: coupons are stored under their code,
+ * so a code is looked up (also inside a transaction) without listing the
+ * others. Undefined for a text that can't name a document.
+ */
+export function couponRef(code: string): DocumentReference | undefined {
+  if (code === '' || code.length > 200 || code.includes('/') || code === '.' || code === '..' || /^__.*__$/.test(code)) return undefined;
+  if (/[\u0000-\u001f\u007f]/.test(code)) return undefined;
+  return backend().db.doc(ORVCouponsRecord.collection, code);
+}
+
+/** The line of a redeemed coupon: one per coupon. */
+export function codeTopupLineId(couponId: string): string {
+  return `code-${couponId}`;
+}
+
+export type CouponLookup = { kind: 'unknown' } | { kind: 'used' } | { kind: 'valid'; amount: number };
+
+/** Looks a typed code up as it is stored: exact text, case and blanks included. */
+export async function lookupCoupon(code: string): Promise<CouponLookup> {
+  const ref = couponRef(code);
+  if (!ref) return { kind: 'unknown' };
+  const snap = await backend().db.get(ref);
+  return couponState(snap.exists ? snap.data : undefined, code);
+}
+
+function couponState(data: DocData | undefined, code: string): CouponLookup {
+  if (!data || data.code !== code) return { kind: 'unknown' };
+  if (data.is_used === true) return { kind: 'used' };
+  const amt = data.amt;
+  return { kind: 'valid', amount: typeof amt === 'number' ? amt : 0 };
+}
+
+export type RedeemRefusal = 'unknown' | 'used' | 'empty' | 'noUser';
+
+export const REDEEM_REFUSAL_TEXT: Record<RedeemRefusal, string> = {
+  unknown: 'This code was not found',
+  used: 'This code has already been used',
+  empty: 'This code carries no value',
+  noUser: 'Your account could not be found',
+};
+
+export type RedeemOutcome =
+  | { ok: true; amount: number; lineRef: DocumentReference; couponRef: DocumentReference }
+  | { ok: false; refusal: RedeemRefusal; reason: string };
+
+/**
+ * Redeems the coupon of `code` (the text in the field now): in one
+ * transaction the coupon is read again and must exist and be unused; it is
+ * marked used, the user's balance rises by the coupon's own "amt", the user's
+ * "hasFirstTransaction" is set and the successful top-up line is written. A
+ * refused code writes nothing. Two redemptions of one coupon credit once.
+ */
+export async function redeemTopupCode(input: { userRef: DocumentReference; code: string; now?: () => Date }): Promise<RedeemOutcome> {
+  const refuse = (refusal: RedeemRefusal): RedeemOutcome => ({ ok: false, refusal, reason: REDEEM_REFUSAL_TEXT[refusal] });
+  const { userRef, code } = input;
+  const ref = couponRef(code);
+  if (!ref) return refuse('unknown');
+  const clock = input.now ?? (() => new Date());
+  const db = backend().db;
+  const lineRef = db.doc(TransactionsRecord.collection, codeTopupLineId(ref.id));
+
+  return db.runTransaction(async (tx): Promise<RedeemOutcome> => {
+    const [couponSnap, userSnap, lineSnap] = await Promise.all([tx.get(ref), tx.get(userRef), tx.get(lineRef)]);
+    const state = couponState(couponSnap.exists ? couponSnap.data : undefined, code);
+    if (state.kind === 'unknown') return refuse('unknown');
+    // A line already there means the coupon was spent, whatever its flag says.
+    if (state.kind === 'used' || lineSnap.exists) return refuse('used');
+    // An unreadable coupon (an amount that is not a number) throws: nothing is written.
+    const amount = ORVCouponsRecord.fromSnapshot(couponSnap).amt;
+    if (!Number.isFinite(amount) || amount <= 0) return refuse('empty');
+    if (!userSnap.exists) return refuse('noUser');
+
+    const now = clock();
+    tx.update(ref, createORVCouponsRecordData({}));
+    tx.update(userRef, { balance: FieldValues.increment(amount), hasFirstTransaction: true, ledgerRef: ref });
+    tx.set(
+      lineRef,
+      createTransactionsRecordData({
+        transactionID: `ORV-Topup-${randomString(6, 9)}-${dateTimeFormat('d/M/y', now)}`,
+        userRef,
+        transactionTypeNote: 'Topup with code',
+        timestamp: now,
+        isTopup: true,
+        transactionNote: 'ORV Code ',
+        amount,
+        isTransaction: true,
+        isTransactionSucessful: true,
+      }),
+    );
+    return { ok: true, amount, lineRef, couponRef: ref };
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Bank details
+// ---------------------------------------------------------------------------
+
+export const ACCOUNT_NUMBER_DIGITS = 10;
+
+export type BankDetailsProblem = 'bank' | 'name' | 'number';
+
+export const BANK_DETAILS_TEXT: Record<BankDetailsProblem, string> = {
+  bank: 'Choose your bank from the list',
+  name: 'Enter the account name',
+  number: 'Enter the 10-digit account number',
+};
+
+/** The account number as shown and copied: always 10 digits (a stored integer loses its leading zeros). */
+export function accountNumberText(stored: number | undefined): string {
+  if (stored === undefined || !Number.isSafeInteger(stored) || stored <= 0) return '';
+  return String(stored).padStart(ACCOUNT_NUMBER_DIGITS, '0');
+}
+
+/** Exactly ten digits as typed, read as the integer it is stored as; undefined otherwise. */
+export function parseAccountNumber(text: string | null | undefined): number | undefined {
+  if (typeof text !== 'string' || !/^\d{10}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n > 0 ? n : undefined;
+}
+
+/**
+ * What is wrong with bank details as typed: the bank must be one of
+ * `banks` (the payment service's list), the name not empty, the number
+ * exactly ten digits. Empty: nothing.
+ */
+export function bankDetailsProblems(d: { bankName: string | undefined; accountName: string; accountNumber: string }, banks: readonly string[]): BankDetailsProblem[] {
+  const out: BankDetailsProblem[] = [];
+  if (!d.bankName || !banks.includes(d.bankName)) out.push('bank');
+  if (d.accountName.trim() === '') out.push('name');
+  if (parseAccountNumber(d.accountNumber) === undefined) out.push('number');
+  return out;
+}
+
+/** Whether a user's saved bank details can receive a withdrawal. */
+export function savedBankDetailsValid(u: Pick<UserRecord, 'bankName' | 'accountName' | 'accountNumber'>): boolean {
+  return u.bankName.trim() !== '' && u.accountName.trim() !== '' && accountNumberText(u.accountNumber).length === ACCOUNT_NUMBER_DIGITS;
+}
+
+/**
+ * Saves checked bank details on the user's document, with "hasUpdateBankModel",
+ * in one write. Resolves with the problems found (nothing written) or none.
+ */
+export async function saveBankDetails(input: {
+  userRef: DocumentReference;
+  bankName: string | undefined;
+  accountName: string;
+  accountNumber: string;
+  banks: readonly string[];
+}): Promise<BankDetailsProblem[]> {
+  const problems = bankDetailsProblems(input, input.banks);
+  if (problems.length > 0) return problems;
+  await backend().db.update(
+    input.userRef,
+    createUserRecordData({
+      bankName: input.bankName,
+      accountName: input.accountName.trim(),
+      accountNumber: parseAccountNumber(input.accountNumber),
+      hasUpdateBankModel: true,
+    }),
+  );
+  return [];
+}
+
+// ---------------------------------------------------------------------------
+// Withdrawal requests
+// ---------------------------------------------------------------------------
+
+export const MIN_WITHDRAWAL = 2000;
+
+export type WithdrawRefusal = 'amount' | 'minimum' | 'balance' | 'bank' | 'noUser';
+
+export const WITHDRAW_REFUSAL_TEXT: Record<WithdrawRefusal, string> = {
+  amount: 'amount is required',
+  minimum: 'Minimum withdrawal amount is ₦2000',
+  balance: 'Your balance is too low for this amount',
+  bank: 'Your bank details are incomplete. Update them before you withdraw.',
+  noUser: 'Your account could not be found',
+};
+
+export type WithdrawOutcome =
+  | { ok: true; amount: number; lineRef: DocumentReference }
+  | { ok: false; refusal: WithdrawRefusal; reason: string };
+
+/** The check of a typed amount against the minimum and a balance. */
+export function withdrawalRefusal(amount: number | undefined, balance: number): WithdrawRefusal | null {
+  if (amount === undefined) return 'amount';
+  if (amount < MIN_WITHDRAWAL) return 'minimum';
+  if (amount > balance) return 'balance';
+  return null;
+}
+
+/**
+ * Files a withdrawal request of the typed amount: in one transaction the user
+ * is read again; the amount must be at least 2000 and at most the balance, and
+ * the saved bank details valid. The request (naming the saved bank account)
+ * and the debit are written together, so the balance never goes below zero and
+ * a request never stands without its debit.
+ */
+export async function requestWithdrawal(input: { userRef: DocumentReference; amountText: string; now?: () => Date }): Promise<WithdrawOutcome> {
+  const refuse = (refusal: WithdrawRefusal): WithdrawOutcome => ({ ok: false, refusal, reason: WITHDRAW_REFUSAL_TEXT[refusal] });
+  const amount = parseNairaAmount(input.amountText);
+  const early = withdrawalRefusal(amount, Number.POSITIVE_INFINITY);
+  if (early) return refuse(early);
+  const { userRef } = input;
+  const clock = input.now ?? (() => new Date());
+  const db = backend().db;
+  const lineRef = db.doc(TransactionsRecord.collection);
+
+  return db.runTransaction(async (tx): Promise<WithdrawOutcome> => {
+    const snap = await tx.get(userRef);
+    if (!snap.exists) return refuse('noUser');
+    const user = UserRecord.fromSnapshot(snap);
+    const refusal = withdrawalRefusal(amount, user.balance);
+    if (refusal) return refuse(refusal);
+    if (!savedBankDetailsValid(user)) return refuse('bank');
+    const now = clock();
+    tx.set(
+      lineRef,
+      createTransactionsRecordData({
+        transactionID: `ORV-${randomString(6, 8)}-${dateTimeFormat('yMd', now)}`,
+        userRef,
+        transactionTypeNote: `Withdraw to ${user.bankName}`,
+        timestamp: now,
+        isTopup: false,
+        transactionNote: 'Withdraw',
+        amount,
+        isTransaction: true,
+        isWithdraw: true,
+        username: user.username,
+        bankName: user.bankName,
+        bankNumber: user.accountNumber,
+        accountName: user.accountName,
+        transActive: false,
+      }),
+    );
+    tx.update(userRef, { balance: FieldValues.increment(-amount!), ledgerRef: lineRef });
+    return { ok: true, amount: amount!, lineRef };
   });
 }

@@ -3,8 +3,17 @@
 import React from 'react';
 
 import type { UserRecord } from '../../backend/schema/user_record';
+import { savedBankDetailsValid } from '../../backend/wallet_ledger';
 import type { TransactionDetailsProps } from '../../transaction_folder/transaction_details/transaction_details_widget';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
+import { pushNamed } from '../../weft/nav/nav';
+
+/**
+ * Where "Withdraw" takes a user without usable bank details: the bank details
+ * sheet over the wallet, or (once the own profile page is built) that page
+ * with the sheet over it.
+ */
+export const BANK_DETAILS_HOST = 'wallet' as 'wallet' | 'MyProfile';
 
 export const walletSheets = {
   /** The top-up sheet; `onReturn` runs when the user comes back from the checkout. */
@@ -14,10 +23,35 @@ export const walletSheets = {
   },
 
   /** The code top-up sheet. */
-  async codeTopup(): Promise<void> {},
+  async codeTopup(): Promise<void> {
+    const { OrvTopupModelWidget } = await import('../../transaction_folder/orv_topup_model/orv_topup_model_widget');
+    await showModalBottomSheet({ builder: () => <OrvTopupModelWidget /> });
+  },
 
-  /** The withdrawal sheet, or the bank details when the user has none saved. */
-  async withdraw(_user: UserRecord | undefined): Promise<void> {},
+  /** The withdrawal sheet, or the bank details when the user has no usable ones saved. */
+  async withdraw(user: UserRecord | undefined): Promise<void> {
+    if (!user) return;
+    if (user.hasUpdateBankModel !== true || !savedBankDetailsValid(user)) {
+      if (BANK_DETAILS_HOST === 'MyProfile') pushNamed('MyProfile');
+      await walletSheets.bankDetails({ from: 'wallet' });
+      return;
+    }
+    const { WithdrawModelWidget } = await import('../../transaction_folder/withdraw_model/withdraw_model_widget');
+    await showModalBottomSheet({ builder: () => <WithdrawModelWidget /> });
+  },
+
+  /**
+   * The bank details sheet: from the wallet it can't be dragged closed, from
+   * the own profile page a tap outside does not close it.
+   */
+  async bankDetails({ from }: { from: 'wallet' | 'profile' }): Promise<void> {
+    const { BankDetailsModelWidget } = await import('../../transaction_folder/bank_details_model/bank_details_model_widget');
+    await showModalBottomSheet({
+      enableDrag: from !== 'wallet',
+      isDismissible: from !== 'profile',
+      builder: () => <BankDetailsModelWidget />,
+    });
+  },
 
   async testCredits(): Promise<void> {
     const { TestCreditModelWidget } = await import('../../components/test_credit_model/test_credit_model_widget');
