@@ -67,7 +67,9 @@ describe('payments', () => {
 });
 
 // The wallet: a top-up paid at the checkout is credited once when the user
-// comes back to the wallet, with the referral rewards; a cancelled one credits nothing.
+// comes back to the wallet, with the referral rewards; a cancelled one credits
+// nothing. A top-up code credits once; bank details (banks from the service)
+// and a withdrawal request.
 /** A signed-in user with `balance`, referred by a new user; resolves with both ids. */
 async function referredUser(page, balance) {
   const uid = await newUser(page, { balance });
@@ -177,6 +179,81 @@ describe('wallet', () => {
     assert.deepEqual([after.balance, after.referralBalance], [3000, 500]);
     const companyAfter = (await page.evaluate(() => window.__orvane.operator.listDocs('Companydata')))[0];
     assert.equal(companyAfter.generated_revenue, revenue);
+  });
+  /** Types into a field of a wallet sheet and lets the two-second check run. */
+  async function typeAndCheck(page, field, text) {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await field.fill(text);
+    await page.clock.runFor(2000);
+    await page.clock.resume();
+  }
+
+  test('a code tops up once; bank details, then a withdrawal below the minimum is refused and one of ₦2,500 is filed', async () => {
+    const page = await app.newPage(null);
+    await page.clock.install();
+    await page.goto(app.url + '/');
+    await waitPastSplash(page);
+    const uid = await newUser(page, { balance: 1000 });
+    const code = `ORV-E2E-${Date.now().toString(36).toUpperCase()}`;
+    await page.evaluate((code) => window.__orvane.operator.addTopupCode(code, 5000), code);
+    await page.getByTestId('page-Orvane').waitFor();
+    await page.getByTestId('tab-WalletPage').click();
+    await page.getByTestId('wallet-balance').getByText('₦1,000', { exact: true }).waitFor();
+
+    // A double tap on Top Up opens the code sheet.
+    for (const round of ['first', 'again']) {
+      await (await pressable(page.getByTestId('wallet-topup'))).dblclick();
+      const sheet = page.getByTestId('code-topup-sheet');
+      await sheet.waitFor();
+      assert.equal(await page.getByTestId('topup-sheet').count(), 0);
+      await typeAndCheck(page, sheet.getByTestId('code-field'), code);
+      if (round === 'first') {
+        await sheet.getByTestId('code-value').getByText('₦5000.0', { exact: true }).waitFor();
+        await (await pressable(sheet.getByTestId('code-enable'))).click();
+        await sheet.waitFor({ state: 'detached' });
+        await page.getByTestId('wallet-balance').getByText('₦6,000', { exact: true }).waitFor();
+        await page.getByTestId('transaction-row').filter({ hasText: 'Topup with code' }).waitFor();
+      } else {
+        // The same code again: worth nothing now, and nothing to press.
+        await sheet.getByTestId('code-message').waitFor();
+        assert.equal(await sheet.getByTestId('code-value').innerText(), '₦0.0');
+        assert.equal(await sheet.getByTestId('code-enable').count(), 0);
+        await closeSheets(page);
+      }
+    }
+    assert.equal((await getDoc(page, 'user', uid)).balance, 6000);
+    assert.equal(await page.getByTestId('transaction-row').filter({ hasText: 'Topup with code' }).count(), 1);
+
+    // Withdraw with no bank details: the bank details sheet, with the service's banks.
+    await (await pressable(page.getByTestId('wallet-withdraw'))).click();
+    const bank = page.getByTestId('bank-details-sheet');
+    await bank.waitFor();
+    await (await pressable(bank.getByTestId('bank-picker'))).click();
+    await page.getByRole('menuitem').filter({ hasText: 'Access Bank' }).click();
+    await bank.getByTestId('bank-account-name').fill('Ada Obi');
+    await bank.getByTestId('bank-account-number').fill('0123456789');
+    await (await pressable(bank.getByTestId('bank-details-save'))).click();
+    await bank.waitFor({ state: 'detached' });
+    assert.equal((await getDoc(page, 'user', uid)).hasUpdateBankModel, true);
+
+    // Now Withdraw opens the withdrawal sheet, naming the account with its leading zero.
+    await (await pressable(page.getByTestId('wallet-withdraw'))).click();
+    const sheet = page.getByTestId('withdraw-sheet');
+    await sheet.waitFor();
+    assert.equal(await sheet.getByTestId('withdraw-account').innerText(), '0123456789 · Ada Obi');
+    await sheet.getByTestId('withdraw-amount').fill('1999');
+    await (await pressable(sheet.getByTestId('withdraw-submit'))).click();
+    await sheet.getByTestId('withdraw-message').getByText('Minimum withdrawal amount is ₦2000', { exact: true }).waitFor();
+    assert.equal(await sheet.getByTestId('withdraw-amount').inputValue(), '');
+    assert.equal((await getDoc(page, 'user', uid)).balance, 6000);
+    await sheet.getByTestId('withdraw-amount').fill('2500');
+    await (await pressable(sheet.getByTestId('withdraw-submit'))).click();
+    await sheet.waitFor({ state: 'detached' });
+    await page.getByTestId('wallet-balance').getByText('₦3,500', { exact: true }).waitFor();
+    const row = page.getByTestId('transaction-row').filter({ hasText: 'Withdraw to Access Bank' });
+    assert.equal(await row.getByTestId('transaction-amount').innerText(), '-₦2,500');
+    const lines = (await page.evaluate(() => window.__orvane.operator.listDocs('Transactions'))).filter((l) => l.userRef === `user/${uid}` && l.isWithdraw);
+    assert.deepEqual(lines.map((l) => [l.amount, l.bank_name, l.bank_number, l.account_name]), [[2500, 'Access Bank', 123456789, 'Ada Obi']]);
   });
 });
 

@@ -9,7 +9,7 @@ import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues, type WriteData } from './ports';
-import { roundToKobo } from './ledger';
+import { LEDGER_REF, roundToKobo } from './ledger';
 import { createORVCouponsRecordData, ORVCouponsRecord } from './schema/orv_coupons_record';
 import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
 import { createUserRecordData, UserRecord } from './schema/user_record';
@@ -198,7 +198,7 @@ export async function creditVerifiedTopup(input: CreditTopupInput): Promise<Cred
     }
 
     tx.update(recordRef, createTransactionsRecordData({ isTransactionSucessful: true }));
-    const userChange: WriteData = { balance: FieldValues.increment(amount), ledgerRef: recordRef };
+    const userChange: WriteData = { balance: FieldValues.increment(amount), [LEDGER_REF]: recordRef };
     const paidToReferrer = referrer ? referrerReward(amount) : 0;
     const ownReward = referrer ? REFERRED_USER_REWARD : 0;
     if (first) userChange.hasFirstTransaction = true;
@@ -290,7 +290,7 @@ export async function redeemTopupCode(input: { userRef: DocumentReference; code:
 
     const now = clock();
     tx.update(ref, createORVCouponsRecordData({}));
-    tx.update(userRef, { balance: FieldValues.increment(amount), hasFirstTransaction: true, ledgerRef: ref });
+    tx.update(userRef, { balance: FieldValues.increment(amount), hasFirstTransaction: true, [LEDGER_REF]: ref });
     tx.set(
       lineRef,
       createTransactionsRecordData({
@@ -313,7 +313,21 @@ export async function redeemTopupCode(input: { userRef: DocumentReference; code:
 // Bank details
 // ---------------------------------------------------------------------------
 
+/**
+ * Bank details live in a document of their own, "bank_details"/<uid>, that only
+ * their owner can read (user documents are read by every signed-in user). The
+ * user document keeps "hasUpdateBankModel".
+ */
+export const BANK_DETAILS_COLLECTION = 'bank_details';
+
 export const ACCOUNT_NUMBER_DIGITS = 10;
+
+export interface BankDetails {
+  bankName: string;
+  accountName: string;
+  /** Stored as an integer, so a leading zero is not kept. */
+  accountNumber: number;
+}
 
 export type BankDetailsProblem = 'bank' | 'name' | 'number';
 
@@ -323,9 +337,37 @@ export const BANK_DETAILS_TEXT: Record<BankDetailsProblem, string> = {
   number: 'Enter the 10-digit account number',
 };
 
+export function bankDetailsRef(userRef: DocumentReference): DocumentReference {
+  return backend().db.doc(BANK_DETAILS_COLLECTION, userRef.id);
+}
+
+/** The stored bank details as they read: absent keys and values of the wrong kind read as empty. */
+export function bankDetailsOf(data: DocData | undefined): BankDetails | undefined {
+  if (!data) return undefined;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    bankName: text(data.BankName),
+    accountName: text(data.AccountName),
+    accountNumber: typeof data.AccountNumber === 'number' ? data.AccountNumber : 0,
+  };
+}
+
+/**
+ * The user's saved bank details: their own document, or (for details saved
+ * before it existed) the ones on the user document; undefined when none.
+ */
+export async function readBankDetails(userRef: DocumentReference, legacy?: Pick<UserRecord, 'bankName' | 'accountName' | 'accountNumber'>): Promise<BankDetails | undefined> {
+  const own = bankDetailsOf((await backend().db.get(bankDetailsRef(userRef))).data);
+  if (own) return own;
+  if (legacy && (legacy.bankName !== '' || legacy.accountName !== '' || legacy.accountNumber !== 0)) {
+    return { bankName: legacy.bankName, accountName: legacy.accountName, accountNumber: legacy.accountNumber };
+  }
+  return undefined;
+}
+
 /** The account number as shown and copied: always 10 digits (a stored integer loses its leading zeros). */
 export function accountNumberText(stored: number | undefined): string {
-  if (stored === undefined || !Number.isSafeInteger(stored) || stored <= 0) return '';
+  if (stored === undefined || !Number.isSafeInteger(stored) || stored <= 0 || stored >= 10 ** ACCOUNT_NUMBER_DIGITS) return '';
   return String(stored).padStart(ACCOUNT_NUMBER_DIGITS, '0');
 }
 
@@ -349,14 +391,16 @@ export function bankDetailsProblems(d: { bankName: string | undefined; accountNa
   return out;
 }
 
-/** Whether a user's saved bank details can receive a withdrawal. */
-export function savedBankDetailsValid(u: Pick<UserRecord, 'bankName' | 'accountName' | 'accountNumber'>): boolean {
-  return u.bankName.trim() !== '' && u.accountName.trim() !== '' && accountNumberText(u.accountNumber).length === ACCOUNT_NUMBER_DIGITS;
+/** Whether saved bank details can receive a withdrawal. */
+export function savedBankDetailsValid(d: BankDetails | undefined): d is BankDetails {
+  return !!d && d.bankName.trim() !== '' && d.accountName.trim() !== '' && accountNumberText(d.accountNumber) !== '';
 }
 
 /**
- * Saves checked bank details on the user's document, with "hasUpdateBankModel",
- * in one write. Resolves with the problems found (nothing written) or none.
+ * Saves checked bank details in the user's own bank details document and sets
+ * "hasUpdateBankModel" (removing details an older version kept on the user
+ * document), in one commit. Resolves with the problems found (nothing
+ * written) or none.
  */
 export async function saveBankDetails(input: {
   userRef: DocumentReference;
@@ -367,15 +411,21 @@ export async function saveBankDetails(input: {
 }): Promise<BankDetailsProblem[]> {
   const problems = bankDetailsProblems(input, input.banks);
   if (problems.length > 0) return problems;
-  await backend().db.update(
-    input.userRef,
-    createUserRecordData({
-      bankName: input.bankName,
-      accountName: input.accountName.trim(),
-      accountNumber: parseAccountNumber(input.accountNumber),
-      hasUpdateBankModel: true,
-    }),
-  );
+  const db = backend().db;
+  await db
+    .batch()
+    .set(bankDetailsRef(input.userRef), {
+      BankName: input.bankName!,
+      AccountName: input.accountName.trim(),
+      AccountNumber: parseAccountNumber(input.accountNumber)!,
+    })
+    .update(input.userRef, {
+      ...createUserRecordData({ hasUpdateBankModel: true }),
+      BankName: FieldValues.delete(),
+      AccountName: FieldValues.delete(),
+      AccountNumber: FieldValues.delete(),
+    })
+    .commit();
   return [];
 }
 
@@ -409,8 +459,8 @@ export function withdrawalRefusal(amount: number | undefined, balance: number): 
 
 /**
  * Files a withdrawal request of the typed amount: in one transaction the user
- * is read again; the amount must be at least 2000 and at most the balance, and
- * the saved bank details valid. The request (naming the saved bank account)
+ * and their bank details are read again; the amount must be at least 2000 and
+ * at most the balance, and the bank details valid. The request (naming that bank account)
  * and the debit are written together, so the balance never goes below zero and
  * a request never stands without its debit.
  */
@@ -425,19 +475,20 @@ export async function requestWithdrawal(input: { userRef: DocumentReference; amo
   const lineRef = db.doc(TransactionsRecord.collection);
 
   return db.runTransaction(async (tx): Promise<WithdrawOutcome> => {
-    const snap = await tx.get(userRef);
+    const [snap, bankSnap] = await Promise.all([tx.get(userRef), tx.get(bankDetailsRef(userRef))]);
     if (!snap.exists) return refuse('noUser');
     const user = UserRecord.fromSnapshot(snap);
     const refusal = withdrawalRefusal(amount, user.balance);
     if (refusal) return refuse(refusal);
-    if (!savedBankDetailsValid(user)) return refuse('bank');
+    const bank = bankDetailsOf(bankSnap.data);
+    if (!savedBankDetailsValid(bank)) return refuse('bank');
     const now = clock();
     tx.set(
       lineRef,
       createTransactionsRecordData({
         transactionID: `ORV-${randomString(6, 8)}-${dateTimeFormat('yMd', now)}`,
         userRef,
-        transactionTypeNote: `Withdraw to ${user.bankName}`,
+        transactionTypeNote: `Withdraw to ${bank.bankName}`,
         timestamp: now,
         isTopup: false,
         transactionNote: 'Withdraw',
@@ -445,13 +496,13 @@ export async function requestWithdrawal(input: { userRef: DocumentReference; amo
         isTransaction: true,
         isWithdraw: true,
         username: user.username,
-        bankName: user.bankName,
-        bankNumber: user.accountNumber,
-        accountName: user.accountName,
+        bankName: bank.bankName,
+        bankNumber: bank.accountNumber,
+        accountName: bank.accountName,
         transActive: false,
       }),
     );
-    tx.update(userRef, { balance: FieldValues.increment(-amount!), ledgerRef: lineRef });
+    tx.update(userRef, { balance: FieldValues.increment(-amount!), [LEDGER_REF]: lineRef });
     return { ok: true, amount: amount!, lineRef };
   });
 }

@@ -1,5 +1,6 @@
 import { setBackendForTests } from '../backend';
 import { type DocData, DocumentReference, Query } from '../ports';
+import { UserRecord } from '../schema/user_record';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';
 import {
   accountNumberText,
@@ -8,6 +9,7 @@ import {
   lookupCoupon,
   parseAccountNumber,
   parseNairaAmount,
+  readBankDetails,
   redeemTopupCode,
   requestWithdrawal,
   saveBankDetails,
@@ -17,16 +19,18 @@ import {
 const NOW = new Date(2026, 11, 16, 14, 5, 0);
 const userRef = new DocumentReference('user', 'u1');
 const BANKS = ['Access Bank', 'Guaranty Trust Bank', 'Zenith Bank'];
-const BANK = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 123456789, hasUpdateBankModel: true };
+const BANK = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 123456789 };
 
 let t: TestBackend;
 const user = async () => (await t.data(userRef))!;
 const lines = async () => (await t.engine.getQuery(new Query('Transactions'))).map((d) => ({ id: d.ref.id, ...d.data }));
 
-async function world(u: DocData = {}, latency = 0) {
+async function world(u: DocData = {}, latency = 0, bank: DocData | null = null) {
   t = await installTestBackend({ probe: { latency } });
   await t.put('user', 'u1', { uid: 'u1', username: 'ada', balance: 0, ...u });
+  if (bank) await t.put('bank_details', 'u1', bank);
 }
+const UserRecordOf = (data: DocData) => UserRecord.getDocumentFromData(data, userRef);
 const coupon = (code: string, data: DocData) => t.put('ORV_coupons', code, { code, createdDate: NOW, ...data });
 
 afterAll(() => setBackendForTests(null));
@@ -162,7 +166,7 @@ describe('withdrawal requests', () => {
     ['', 5000, false],
     ['2e3', 5000, false],
   ] as const)('%j against a balance of %d: accepted %p', async (text, balance, accepted) => {
-    await world({ balance, ...BANK });
+    await world({ balance, hasUpdateBankModel: true }, 0, BANK);
     const before = await t.dump();
     const out = await withdraw(text);
     if (!accepted) {
@@ -194,25 +198,27 @@ describe('withdrawal requests', () => {
   });
 
   test('only the wallet balance is withdrawn, never the referral or test balance', async () => {
-    await world({ balance: 100, referralBalance: 10000, testBalance: 2000000, ...BANK });
+    await world({ balance: 100, referralBalance: 10000, testBalance: 2000000 }, 0, BANK);
     expect(await withdraw('2000')).toMatchObject({ ok: false, refusal: 'balance' });
   });
 
-  test.each([
-    ['no bank details', { hasUpdateBankModel: true }],
-    ['no account number', { ...BANK, AccountNumber: undefined }],
-    ['an empty account name', { ...BANK, AccountName: '  ' }],
-    ['no bank', { ...BANK, BankName: '' }],
-    ['an account number of eleven digits', { ...BANK, AccountNumber: 12345678901 }],
-  ])('a user with %s is refused and nothing is written', async (_what, bank) => {
-    await world({ balance: 5000, ...Object.fromEntries(Object.entries(bank).filter(([, v]) => v !== undefined)) });
+  test.each<[string, DocData | null, DocData]>([
+    ['no bank details', null, {}],
+    ['details only on the user document, from an older version', null, BANK],
+    ['no account number', { BankName: 'Zenith Bank', AccountName: 'Ada Obi' }, {}],
+    ['an empty account name', { ...BANK, AccountName: '  ' }, {}],
+    ['no bank', { ...BANK, BankName: '' }, {}],
+    ['an account number of eleven digits', { ...BANK, AccountNumber: 12345678901 }, {}],
+    ['an account number that is a text', { ...BANK, AccountNumber: '0123456789' }, {}],
+  ])('a user with %s is refused and nothing is written', async (_what, bank, onUser) => {
+    await world({ balance: 5000, hasUpdateBankModel: true, ...onUser }, 0, bank);
     const before = await t.dump();
     expect(await withdraw('2000')).toMatchObject({ ok: false, refusal: 'bank' });
     expect(await t.dump()).toEqual(before);
   });
 
   test('requests racing on one balance never overdraw it', async () => {
-    await world({ balance: 5000, ...BANK }, 3);
+    await world({ balance: 5000, hasUpdateBankModel: true }, 3, BANK);
     const outs = await Promise.all(Array.from({ length: 4 }, () => withdraw('2000')));
     expect(outs.filter((o) => o.ok)).toHaveLength(2);
     expect((await user()).balance).toBe(1000);
@@ -220,7 +226,7 @@ describe('withdrawal requests', () => {
   });
 
   test.each([1, 2])('a failure at write %d leaves neither the request nor the debit', async (n) => {
-    await world({ balance: 5000, ...BANK });
+    await world({ balance: 5000, hasUpdateBankModel: true }, 0, BANK);
     const before = await t.dump();
     t.probe.failAtWrite(n);
     await expect(withdraw('2500')).rejects.toThrow(`Injected failure at write ${n}`);
@@ -263,15 +269,21 @@ describe('bank details', () => {
     if (shown !== '') expect(parseAccountNumber(shown)).toBe(stored);
   });
 
-  test('saving stores the number as an integer with the flag, in one write; invalid details write nothing', async () => {
-    await world({ balance: 0 });
+  test('saving stores the details on their own document with the flag, in one commit; invalid details write nothing', async () => {
+    // Details an older version kept on the user document are moved.
+    await world({ balance: 0, BankName: 'Old Bank', AccountName: 'Old', AccountNumber: 42 });
+    expect(await readBankDetails(userRef, UserRecordOf(await user()))).toEqual({ bankName: 'Old Bank', accountName: 'Old', accountNumber: 42 });
     const before = await t.dump();
     expect(await saveBankDetails({ userRef, ...typed({ accountNumber: '12345' }), banks: BANKS })).toEqual(['number']);
     expect(await t.dump()).toEqual(before);
     t.probe.reset();
     expect(await saveBankDetails({ userRef, ...typed({ accountName: ' Ada Obi ' }), banks: BANKS })).toEqual([]);
-    expect(t.probe.stats.writes).toBe(1);
-    expect(await user()).toEqual({ uid: 'u1', username: 'ada', balance: 0, BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 123456789, hasUpdateBankModel: true });
-    expect(savedBankDetailsValid({ bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: 123456789 })).toBe(true);
+    expect(t.probe.stats.commits).toBe(1);
+    expect(await user()).toEqual({ uid: 'u1', username: 'ada', balance: 0, hasUpdateBankModel: true });
+    expect(await t.data('bank_details/u1')).toEqual({ BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 123456789 });
+    const saved = await readBankDetails(userRef);
+    expect(saved).toEqual({ bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: 123456789 });
+    expect(savedBankDetailsValid(saved)).toBe(true);
+    expect(accountNumberText(saved!.accountNumber)).toBe('0123456789');
   });
 });

@@ -3,7 +3,7 @@
 import React from 'react';
 
 import type { UserRecord } from '../../backend/schema/user_record';
-import { savedBankDetailsValid } from '../../backend/wallet_ledger';
+import { type BankDetails, readBankDetails, savedBankDetailsValid } from '../../backend/wallet_ledger';
 import type { TransactionDetailsProps } from '../../transaction_folder/transaction_details/transaction_details_widget';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { pushNamed } from '../../weft/nav/nav';
@@ -31,25 +31,35 @@ export const walletSheets = {
   /** The withdrawal sheet, or the bank details when the user has no usable ones saved. */
   async withdraw(user: UserRecord | undefined): Promise<void> {
     if (!user) return;
-    if (user.hasUpdateBankModel !== true || !savedBankDetailsValid(user)) {
-      if (BANK_DETAILS_HOST === 'MyProfile') pushNamed('MyProfile');
-      await walletSheets.bankDetails({ from: 'wallet' });
+    let saved: BankDetails | undefined;
+    try {
+      saved = await readBankDetails(user.reference, user);
+    } catch (e) {
+      console.warn('Could not read the bank details', e);
       return;
     }
+    if (user.hasUpdateBankModel !== true || !savedBankDetailsValid(saved)) {
+      if (BANK_DETAILS_HOST === 'MyProfile') pushNamed('MyProfile');
+      await walletSheets.bankDetails({ from: 'wallet', user, saved });
+      return;
+    }
+    const destination = saved;
     const { WithdrawModelWidget } = await import('../../transaction_folder/withdraw_model/withdraw_model_widget');
-    await showModalBottomSheet({ builder: () => <WithdrawModelWidget /> });
+    await showModalBottomSheet({ builder: () => <WithdrawModelWidget destination={destination} /> });
   },
 
   /**
-   * The bank details sheet: from the wallet it can't be dragged closed, from
-   * the own profile page a tap outside does not close it.
+   * The bank details sheet, filled with the saved details: from the wallet it
+   * can't be dragged closed, from the own profile page a tap outside does not
+   * close it. The own profile page calls `walletSheets.bankDetails({ from: 'profile', user })`.
    */
-  async bankDetails({ from }: { from: 'wallet' | 'profile' }): Promise<void> {
+  async bankDetails({ from, user, saved }: { from: 'wallet' | 'profile'; user: UserRecord; saved?: BankDetails }): Promise<void> {
+    const known = saved ?? (await readBankDetails(user.reference, user).catch(() => undefined));
     const { BankDetailsModelWidget } = await import('../../transaction_folder/bank_details_model/bank_details_model_widget');
     await showModalBottomSheet({
       enableDrag: from !== 'wallet',
       isDismissible: from !== 'profile',
-      builder: () => <BankDetailsModelWidget />,
+      builder: () => <BankDetailsModelWidget saved={known} />,
     });
   },
 

@@ -7,12 +7,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../app_state';
-import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { GetBanksCall } from '../../backend/api_requests/api_calls';
 import {
   ACCOUNT_NUMBER_DIGITS,
   accountNumberText,
   BANK_DETAILS_TEXT,
+  type BankDetails,
   type BankDetailsProblem,
   saveBankDetails,
 } from '../../backend/wallet_ledger';
@@ -40,7 +41,7 @@ export async function copyAccountNumber(stored: number | undefined): Promise<voi
 
 type Banks = { kind: 'loading' } | { kind: 'done'; names: string[] };
 
-export function BankDetailsModelWidget(): React.ReactElement {
+export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): React.ReactElement {
   const model = useCreateModel(BankDetailsModelModel, () => new BankDetailsModelModel());
   const theme = useWeftTheme();
   const appState = useAppState();
@@ -49,10 +50,9 @@ export function BankDetailsModelWidget(): React.ReactElement {
   const close = useSheetClose();
   const nameRef = useRef<TextInput | null>(null);
   const numberRef = useRef<TextInput | null>(null);
-  const user = currentUserRecord();
-  if (!model.textController1) model.textController1 = { text: user?.accountName ?? '' };
+  if (!model.textController1) model.textController1 = { text: saved?.accountName ?? '' };
   if (!model.textFieldFocusNode1) model.textFieldFocusNode1 = nameRef;
-  if (!model.textController2) model.textController2 = { text: accountNumberText(user?.accountNumber) };
+  if (!model.textController2) model.textController2 = { text: accountNumberText(saved?.accountNumber) };
   if (!model.textFieldFocusNode2) model.textFieldFocusNode2 = numberRef;
   const name = model.textController1;
   const number = model.textController2;
@@ -62,12 +62,12 @@ export function BankDetailsModelWidget(): React.ReactElement {
     void appState.bankNumbers({ requestFn: () => GetBanksCall.call() }).then((r) => {
       if (!mounted()) return;
       if (model.dropDownValue === undefined) {
-        model.dropDownValue = currentUserRecord()?.bankName ?? '';
+        model.dropDownValue = saved?.bankName ?? '';
         model.dropDownValueController = new FormFieldController<string>(model.dropDownValue);
       }
       setBanks({ kind: 'done', names: GetBanksCall.bankName(r.jsonBody) ?? [] });
     });
-  }, [appState, model, mounted]);
+  }, [appState, model, mounted, saved]);
 
   const problem = (p: BankDetailsProblem) =>
     model.problems.includes(p) ? (
@@ -102,7 +102,7 @@ export function BankDetailsModelWidget(): React.ReactElement {
 
   const field = [styles.field, theme.bodyMedium, { color: theme.primaryText, backgroundColor: theme.primaryBackground, borderColor: theme.alternate }];
   const label = [theme.labelLarge, { color: theme.primaryText }];
-  const saved = user?.accountNumber;
+  const savedNumber = saved?.accountNumber;
   return (
     <Pressable onPress={unfocusOnTap} accessible={false}>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="bank-details-sheet">
@@ -173,8 +173,8 @@ export function BankDetailsModelWidget(): React.ReactElement {
             style={[field, styles.numberField]}
             testID="bank-account-number"
           />
-          {accountNumberText(saved) !== '' ? (
-            <Pressable onPress={() => void copyAccountNumber(saved)} accessibilityRole="button" accessibilityLabel="Copy account number" hitSlop={8} testID="bank-account-copy">
+          {accountNumberText(savedNumber) !== '' ? (
+            <Pressable onPress={() => void copyAccountNumber(savedNumber)} accessibilityRole="button" accessibilityLabel="Copy account number" hitSlop={8} testID="bank-account-copy">
               <MaterialIcons name="content-copy" size={20} color={theme.secondaryText} />
             </Pressable>
           ) : null}

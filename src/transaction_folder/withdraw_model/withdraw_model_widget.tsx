@@ -6,7 +6,14 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { parseNairaAmount, requestWithdrawal, WITHDRAW_REFUSAL_TEXT, withdrawalRefusal } from '../../backend/wallet_ledger';
+import {
+  accountNumberText,
+  type BankDetails,
+  parseNairaAmount,
+  requestWithdrawal,
+  WITHDRAW_REFUSAL_TEXT,
+  withdrawalRefusal,
+} from '../../backend/wallet_ledger';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
@@ -19,7 +26,8 @@ export const WITHDRAW_DEBOUNCE_KEY = '_model.textController';
 export const WITHDRAW_DEBOUNCE_MS = 2000;
 export const WITHDRAW_FAILED_TEXT = 'Your request could not be filed. Please try again.';
 
-export function WithdrawModelWidget(): React.ReactElement {
+/** The sheet names the saved bank account the request pays to. */
+export function WithdrawModelWidget({ destination }: { destination?: BankDetails }): React.ReactElement {
   const model = useCreateModel(WithdrawModelModel, () => new WithdrawModelModel());
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
@@ -96,6 +104,17 @@ export function WithdrawModelWidget(): React.ReactElement {
           <MaterialIcons name="info-outline" size={18} color={theme.tertiary} />
           <Text style={[theme.bodySmall, { color: theme.primaryText }]}>Minimum withdrawal amount is ₦2000</Text>
         </View>
+        {destination ? (
+          <View style={[styles.destination, { borderColor: theme.alternate }]} testID="withdraw-destination">
+            <MaterialIcons name="account-balance" size={18} color={theme.secondaryText} />
+            <View style={styles.destinationText}>
+              <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`To ${destination.bankName}`}</Text>
+              <Text style={[theme.bodyMedium, { color: theme.primaryText }]} testID="withdraw-account">
+                {`${accountNumberText(destination.accountNumber)} · ${destination.accountName}`}
+              </Text>
+            </View>
+          </View>
+        ) : null}
         <Text style={[theme.labelLarge, { color: theme.primaryText }]}>Amount</Text>
         <View nativeID={model.formKey}>
           <TextInput
@@ -147,5 +166,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   notice: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12 },
   field: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 12, paddingVertical: 12 },
+  destination: { flexDirection: 'row', alignItems: 'center', gap: 10, borderWidth: 1, borderRadius: 12, padding: 12 },
+  destinationText: { flex: 1, gap: 2 },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
 });

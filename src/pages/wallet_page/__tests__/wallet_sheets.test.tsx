@@ -24,14 +24,15 @@ jest.mock('../../../backend/api_requests/api_calls', () => {
 
 const me = new DocumentReference('user', UID);
 const BANKS = ['Access Bank', 'Guaranty Trust Bank', 'Zenith Bank'];
-const SAVED = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 123456789, hasUpdateBankModel: true };
+const SAVED = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 123456789 };
 let t: TestBackend;
 
 const pass = (ms: number) => act(() => new Promise<void>((ok) => setTimeout(ok, ms)));
 const user = async () => (await t.data(me))!;
 
-async function openWallet(values: Record<string, unknown>) {
-  t = await installBackend({ user: { uid: UID, username: 'ada', balance: 0, ...values } as never });
+async function openWallet(values: Record<string, unknown>, bank?: Record<string, unknown>) {
+  t = await installBackend({ user: { uid: UID, username: 'ada', balance: 0, ...(bank ? { hasUpdateBankModel: true } : {}), ...values } as never });
+  if (bank) await t.put('bank_details', UID, bank as never);
   render(
     <>
       <WalletPageWidget />
@@ -150,15 +151,17 @@ describe('withdrawal', () => {
     expect(screen.getByTestId('bank-account-number').props.value).toBe('0123456789');
     await press('bank-details-save');
     await waitFor(() => expect(screen.queryByTestId('bank-details-sheet')).toBeNull());
-    expect(await user()).toMatchObject({ BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 123456789, hasUpdateBankModel: true });
+    expect(await user()).toMatchObject({ hasUpdateBankModel: true });
+    expect(await t.data(`bank_details/${UID}`)).toEqual({ BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 123456789 });
 
     // With the details saved, "Withdraw" opens the withdrawal sheet.
     await tap('wallet-withdraw');
     await screen.findByTestId('withdraw-sheet');
+    expect(screen.getByTestId('withdraw-account')).toHaveTextContent('0123456789 · Ada Obi');
   });
 
   test('saved details show and copy the account number as ten digits', async () => {
-    await openWallet({ ...SAVED, AccountName: '' });
+    await openWallet({}, { ...SAVED, AccountName: '' });
     await tap('wallet-withdraw');
     await screen.findByTestId('bank-details-sheet');
     expect(screen.getByTestId('bank-account-number').props.value).toBe('0123456789');
@@ -179,7 +182,7 @@ describe('withdrawal', () => {
     ['1999', WITHDRAW_REFUSAL_TEXT.minimum],
     ['5000.01', WITHDRAW_REFUSAL_TEXT.balance],
   ])('%j is refused at the press: emptied, with a vibration and nothing written', async (text, message) => {
-    await openWallet({ balance: 5000, ...SAVED });
+    await openWallet({ balance: 5000 }, SAVED);
     await tap('wallet-withdraw');
     await screen.findByTestId('withdraw-sheet');
     expect(screen.getByTestId('withdraw-field-error')).toHaveTextContent('amount is required');
@@ -195,7 +198,7 @@ describe('withdrawal', () => {
   });
 
   test('an amount that passed its check files the request, debits the balance and closes the sheet', async () => {
-    await openWallet({ balance: 5000, ...SAVED });
+    await openWallet({ balance: 5000 }, SAVED);
     await tap('wallet-withdraw');
     await screen.findByTestId('withdraw-sheet');
     await typeAndWait('withdraw-amount', '2500');
