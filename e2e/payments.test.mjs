@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { startSandbox } from '../tools/payment-sandbox/server.mjs';
 import { closeSheets, getDoc, newUser } from './fixtures.mjs';
-import { startApp, waitPastSplash } from './harness.mjs';
+import { startApp, waitOnTop, waitPastSplash } from './harness.mjs';
 
 // The test build's payment API base points here (scripts/build-web.mjs), so
 // every test that needs the sandbox is in this file: one sandbox at a time.
@@ -83,13 +83,10 @@ async function referredUser(page, balance) {
   return { uid, referrerId };
 }
 
-/** The element on top at the centre of `locator` is inside it: the user can really press it. */
-async function pressable(locator) {
-  const box = await locator.boundingBox();
-  assert.ok(box, 'not on screen');
-  const onTop = await locator.evaluate((el, { x, y }) => el.contains(document.elementFromPoint(x, y)), { x: box.x + box.width / 2, y: box.y + box.height / 2 });
-  assert.ok(onTop, 'covered by something else');
-  return locator;
+/** Presses `locator` once a tap at its middle would reach it (nothing covers it). */
+async function tapOnTop(locator, how = 'click') {
+  await waitOnTop(locator);
+  await locator[how]();
 }
 
 describe('wallet', () => {
@@ -106,7 +103,7 @@ describe('wallet', () => {
 
   /** Opens the top-up sheet, pays or cancels `amount` at the checkout, and comes back to the wallet. */
   async function topUp(page, amount, button, fee) {
-    await (await pressable(page.getByTestId('wallet-topup'))).click();
+    await tapOnTop(page.getByTestId('wallet-topup'));
     const sheet = page.getByTestId('topup-sheet');
     await sheet.waitFor();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
@@ -115,7 +112,7 @@ describe('wallet', () => {
     await sheet.getByTestId('topup-fee').getByText(`Fee: ${fee}`, { exact: true }).waitFor();
     await page.clock.resume();
     const opened = page.context().waitForEvent('page');
-    await (await pressable(sheet.getByTestId('topup-proceed'))).click();
+    await tapOnTop(sheet.getByTestId('topup-proceed'));
     const checkout = await opened;
     await checkout.waitForURL(/\/checkout\//);
     const reference = decodeURIComponent(new URL(checkout.url()).pathname.split('/').pop());
@@ -149,7 +146,7 @@ describe('wallet', () => {
     const row = page.getByTestId('transaction-row').first();
     assert.equal(await row.getByTestId('transaction-status').innerText(), 'Successful');
     assert.equal(await row.getByTestId('transaction-amount').innerText(), '+₦2,000');
-    await (await pressable(row)).click();
+    await tapOnTop(row);
     assert.equal(await page.getByTestId('details-ref').innerText(), reference);
     assert.equal(await page.getByTestId('details-status').innerText(), 'Successful');
     await closeSheets(page);
@@ -202,14 +199,14 @@ describe('wallet', () => {
 
     // A double tap on Top Up opens the code sheet.
     for (const round of ['first', 'again']) {
-      await (await pressable(page.getByTestId('wallet-topup'))).dblclick();
+      await tapOnTop(page.getByTestId('wallet-topup'), 'dblclick');
       const sheet = page.getByTestId('code-topup-sheet');
       await sheet.waitFor();
       assert.equal(await page.getByTestId('topup-sheet').count(), 0);
       await typeAndCheck(page, sheet.getByTestId('code-field'), code);
       if (round === 'first') {
         await sheet.getByTestId('code-value').getByText('₦5000.0', { exact: true }).waitFor();
-        await (await pressable(sheet.getByTestId('code-enable'))).click();
+        await tapOnTop(sheet.getByTestId('code-enable'));
         await sheet.waitFor({ state: 'detached' });
         await page.getByTestId('wallet-balance').getByText('₦6,000', { exact: true }).waitFor();
         await page.getByTestId('transaction-row').filter({ hasText: 'Topup with code' }).waitFor();
@@ -225,29 +222,29 @@ describe('wallet', () => {
     assert.equal(await page.getByTestId('transaction-row').filter({ hasText: 'Topup with code' }).count(), 1);
 
     // Withdraw with no bank details: the bank details sheet, with the service's banks.
-    await (await pressable(page.getByTestId('wallet-withdraw'))).click();
+    await tapOnTop(page.getByTestId('wallet-withdraw'));
     const bank = page.getByTestId('bank-details-sheet');
     await bank.waitFor();
-    await (await pressable(bank.getByTestId('bank-picker'))).click();
+    await tapOnTop(bank.getByTestId('bank-picker'));
     await page.getByRole('menuitem').filter({ hasText: 'Access Bank' }).click();
     await bank.getByTestId('bank-account-name').fill('Ada Obi');
     await bank.getByTestId('bank-account-number').fill('0123456789');
-    await (await pressable(bank.getByTestId('bank-details-save'))).click();
+    await tapOnTop(bank.getByTestId('bank-details-save'));
     await bank.waitFor({ state: 'detached' });
     assert.equal((await getDoc(page, 'user', uid)).hasUpdateBankModel, true);
 
     // Now Withdraw opens the withdrawal sheet, naming the account with its leading zero.
-    await (await pressable(page.getByTestId('wallet-withdraw'))).click();
+    await tapOnTop(page.getByTestId('wallet-withdraw'));
     const sheet = page.getByTestId('withdraw-sheet');
     await sheet.waitFor();
     assert.equal(await sheet.getByTestId('withdraw-account').innerText(), '0123456789 · Ada Obi');
     await sheet.getByTestId('withdraw-amount').fill('1999');
-    await (await pressable(sheet.getByTestId('withdraw-submit'))).click();
+    await tapOnTop(sheet.getByTestId('withdraw-submit'));
     await sheet.getByTestId('withdraw-message').getByText('Minimum withdrawal amount is ₦2000', { exact: true }).waitFor();
     assert.equal(await sheet.getByTestId('withdraw-amount').inputValue(), '');
     assert.equal((await getDoc(page, 'user', uid)).balance, 6000);
     await sheet.getByTestId('withdraw-amount').fill('2500');
-    await (await pressable(sheet.getByTestId('withdraw-submit'))).click();
+    await tapOnTop(sheet.getByTestId('withdraw-submit'));
     await sheet.waitFor({ state: 'detached' });
     await page.getByTestId('wallet-balance').getByText('₦3,500', { exact: true }).waitFor();
     const row = page.getByTestId('transaction-row').filter({ hasText: 'Withdraw to Access Bank' });

@@ -236,6 +236,138 @@ async function withdraw(c: Member, amount: number, over: { debit?: number; bank?
   await b.commit();
 }
 
+const HOUR = 3600e3;
+
+/** A market that closed an hour ago and resolved on `position` at `amount` a unit (undefined: none given). */
+function resolvedMarket(position: string, amount: number | undefined, over: DocData = {}): Promise<DocumentReference> {
+  const values: DocData = { duration: new Date(Date.now() - HOUR), hasResolved: true, ResolvedPosition: position, ResolvedTime: new Date(), ...over };
+  if (amount !== undefined) values.ResolvedAmt = amount;
+  return world.market(values);
+}
+
+/** An entry of `c` in `market`, as a join leaves it: 4 YES units at ₦100. */
+async function entryOf(c: Member, market: DocumentReference, over: DocData = {}): Promise<DocumentReference> {
+  const ref = world.owner.doc('MarketTrade');
+  await world.put(ref, { marketRef: market, userRef: c.ref, position: 'Yes', qty: 4, entryAmount: 100, totalAmount: 400, ...over });
+  return ref;
+}
+
+interface IncreaseShape {
+  qty: number;
+  /** What the entry's total rises by. */
+  paid: number;
+  debit: number;
+  balanceKey: 'balance' | 'testBalance' | 'referralBalance';
+  lineAmount: number;
+  lineId: string;
+  /** What the market's volumes rise by, and which volume. */
+  marketPaid: number;
+  volumeKey: 'volume' | 'testVolume';
+  skip: 'user' | 'market' | 'line' | null;
+  entryChange: WriteData;
+  /** A second wallet line in the same commit. */
+  extraLine: boolean;
+}
+
+/** More units of an entry as one commit: the wallet line, the entry, the debit, the market's counters. */
+async function handIncrease(c: Member, trade: DocumentReference, over: Partial<IncreaseShape> = {}): Promise<void> {
+  const t = (await world.data(trade))!;
+  const marketRef = t.marketRef as DocumentReference;
+  const m = (await world.data(marketRef))!;
+  const qty = over.qty ?? 2;
+  const paid = over.paid ?? qty * (t.entryAmount as number);
+  const s: IncreaseShape = {
+    qty,
+    paid,
+    debit: paid,
+    balanceKey: m.isTestMarkets === true ? 'testBalance' : 'balance',
+    lineAmount: paid,
+    lineId: `${trade.id}-a1b2c3d4e5`,
+    marketPaid: paid,
+    volumeKey: m.isTestMarkets === true ? 'testVolume' : 'volume',
+    skip: null,
+    entryChange: {},
+    extraLine: false,
+    ...over,
+  };
+  const yes = t.position === 'Yes';
+  const line = c.db.doc('Transactions', s.lineId);
+  const lineData = {
+    TransactionID: 'ORV-abcdef-26/12',
+    userRef: c.ref,
+    TransactionTypeNote: `Prediction Market (${yes ? 'Yes' : 'No'})`,
+    Timestamp: new Date(),
+    isTopup: false,
+    TransactionNote: 'Prediction Participation',
+    amount: s.lineAmount,
+    isTransaction: true,
+    isTransactionSucessful: true,
+  };
+  const b = c.db.batch();
+  if (s.skip !== 'line') b.set(line, lineData);
+  if (s.extraLine) b.set(c.db.doc('Transactions', `${trade.id}-zyxwvutsrq`), lineData);
+  b.update(trade, { qty: inc(s.qty), totalAmount: inc(s.paid), ...s.entryChange });
+  if (s.skip !== 'user') b.update(c.ref, { [s.balanceKey]: inc(-s.debit), ledgerRef: line });
+  if (s.skip !== 'market') {
+    b.update(marketRef, {
+      [yes ? 'totalYes' : 'totalNo']: inc(s.qty),
+      [yes ? 'buyVolume' : 'sellVolume']: inc(s.marketPaid),
+      [s.volumeKey]: inc(s.marketPaid),
+    });
+  }
+  await b.commit();
+}
+
+interface SettleShape {
+  /** Settle as a win (its payout line and credit) or as a loss. */
+  asWin: boolean;
+  credit: number;
+  lineAmount: number;
+  lineId: string;
+  balanceKey: 'balance' | 'testBalance';
+  flip: boolean;
+}
+
+/** A settlement as one commit: the entry marked settled, a win's payout line and credit, or a loss counted. */
+async function handSettle(c: Member, trade: DocumentReference, over: Partial<SettleShape> = {}): Promise<void> {
+  const t = (await world.data(trade))!;
+  const m = (await world.data(t.marketRef as DocumentReference))!;
+  const payout = Math.round((t.qty as number) * ((m.ResolvedAmt as number | undefined) ?? 0) * 100) / 100;
+  const s: SettleShape = {
+    asWin: t.position === m.ResolvedPosition,
+    credit: payout,
+    lineAmount: payout,
+    lineId: `payout-${trade.id}`,
+    balanceKey: m.isTestMarkets === true ? 'testBalance' : 'balance',
+    flip: true,
+    ...over,
+  };
+  const b = c.db.batch();
+  if (s.flip) b.update(trade, { isMarketResolved: true });
+  if (s.asWin) {
+    b.set(c.db.doc('Transactions', s.lineId), {
+      TransactionID: 'ORV-abcdefgh',
+      userRef: c.ref,
+      TransactionTypeNote: 'Successful Prediction',
+      Timestamp: FieldValues.serverTimestamp(),
+      isTopup: true,
+      TransactionNote: s.balanceKey === 'testBalance' ? 'Accurate Prediction (Test Market)' : 'Accurate Prediction',
+      amount: s.lineAmount,
+      isTransaction: true,
+      isTransactionSucessful: true,
+    });
+    b.update(
+      c.ref,
+      s.balanceKey === 'testBalance'
+        ? { TotalWins: inc(1), testBalance: inc(s.credit), ledgerRef: trade }
+        : { TotalWins: inc(1), balance: inc(s.credit), total_earnings: inc(s.credit), ledgerRef: trade },
+    );
+  } else {
+    b.update(c.ref, { TotalLoss: inc(1), ledgerRef: trade });
+  }
+  await b.commit();
+}
+
 /** Sign-up completion as one commit: profile, claim, test credits, company count, referral. */
 async function handSignup(
   c: { uid: string; db: DocumentDatabase },
@@ -488,6 +620,48 @@ describe('each write path in its stored form passes', () => {
       async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 6000, hasFirstTransaction: true }),
     ],
     [
+      'more YES units of an entry, at its own price',
+      async (s) => {
+        await world.owner.update(s.market, { marketEntryFee: 999 });
+        await handIncrease(s.me, s.myOldTrade, { qty: 2 });
+      },
+      async (s) => {
+        expect(await world.data(s.me.ref)).toMatchObject({ balance: 800 });
+        expect(await world.data(s.myOldTrade)).toMatchObject({ qty: 5, totalAmount: 500 });
+        expect(await world.data(s.market)).toMatchObject({ totalYes: 2, buyVolume: 200, volume: 200 });
+      },
+    ],
+    [
+      'more NO units of an entry in a test market, paid with test credits and counted in the test volume',
+      async (s) => {
+        const market = await world.market({ isTestMarkets: true });
+        await handIncrease(s.me, await entryOf(s.me, market, { position: 'No', isTestMarket: true, entryAmount: 2.35, qty: 1, totalAmount: 2.35 }), { qty: 7 });
+        expect(await world.data(market)).toMatchObject({ totalNo: 7, volume: 0 });
+        expect((await world.data(market))!.testVolume).toBeCloseTo(16.45, 6);
+      },
+      async (s) => expect((await world.data(s.me.ref))!.testBalance).toBeCloseTo(2000000 - 16.45, 6),
+    ],
+    [
+      'a won entry settled: its payout line and the credit to the balance and earnings',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150))),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1600, total_earnings: 600, TotalWins: 1 }),
+    ],
+    [
+      'a won entry of a test market settled into the test balance',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('No', 2.5, { isTestMarkets: true }), { position: 'No', isTestMarket: true })),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, testBalance: 2000010, TotalWins: 1 }),
+    ],
+    [
+      'a won entry of a market without an amount per unit, paid 0',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', undefined))),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, TotalWins: 1 }),
+    ],
+    [
+      'a lost entry settled and counted',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('No', 150))),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, TotalLoss: 1 }),
+    ],
+    [
       'a withdrawal request to the saved bank account',
       async (s) => {
         await world.owner.update(s.me.ref, { balance: 2500 });
@@ -565,6 +739,65 @@ describe('a hostile client is refused', () => {
     ['creating a market', (s) => s.me.db.set(s.me.db.doc('PredictionMarket'), { market_Question: 'Mine?', isActive: true })],
     ['reusing an old entry to take back its cost', (s) => s.me.db.update(s.me.ref, { balance: inc(300), predictions: inc(1), ledgerRef: s.myOldTrade })],
     ['marking another user\'s entry settled', (s) => s.me.db.update(s.theirTrade, { isMarketResolved: true })],
+    // more units of an entry
+    ['an increase whose total is not quantity × the entry\'s price', (s) => handIncrease(s.me, s.myOldTrade, { qty: 2, paid: 2 })],
+    ['an increase at the market\'s price instead of the entry\'s', async (s) => {
+      await world.owner.update(s.market, { marketEntryFee: 50 });
+      return handIncrease(s.me, s.myOldTrade, { qty: 2, paid: 100 });
+    }],
+    ['an increase paying less than the entry rose', (s) => handIncrease(s.me, s.myOldTrade, { debit: 1 })],
+    ['an increase without paying', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'user' })],
+    ['an increase beyond the balance', (s) => handIncrease(s.me, s.myOldTrade, { qty: 11 })],
+    ['an increase of a real entry paid with test credits', (s) => handIncrease(s.me, s.myOldTrade, { balanceKey: 'testBalance' })],
+    ['an increase with no wallet line', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'line' })],
+    ['an increase whose wallet line says less', (s) => handIncrease(s.me, s.myOldTrade, { lineAmount: 1 })],
+    ['an increase with a second wallet line', (s) => handIncrease(s.me, s.myOldTrade, { extraLine: true })],
+    ['an increase whose wallet line names another entry', (s) => handIncrease(s.me, s.myOldTrade, { lineId: `${s.theirTrade.id}-a1b2c3d4e5` })],
+    ['an increase the market does not count', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'market' })],
+    ['an increase inflating the market\'s volume', (s) => handIncrease(s.me, s.myOldTrade, { marketPaid: 30000 })],
+    ['an increase of a test market counted as real volume', async (s) => {
+      const market = await world.market({ isTestMarkets: true });
+      return handIncrease(s.me, await entryOf(s.me, market, { isTestMarket: true }), { volumeKey: 'volume' });
+    }],
+    ['an increase that changes the entry\'s price', (s) => handIncrease(s.me, s.myOldTrade, { entryChange: { entryAmount: 1 } })],
+    ['an increase after the market ended', async (s) => handIncrease(s.me, await entryOf(s.me, await world.market({ duration: new Date(Date.now() - 60_000) })))],
+    ['an increase while the market is being resolved', async (s) => handIncrease(s.me, await entryOf(s.me, await world.market({ isResolving: true })))],
+    ['an increase of a settled entry', async (s) => handIncrease(s.me, await entryOf(s.me, s.market, { isMarketResolved: true }))],
+    ['an increase of another user\'s entry', (s) => handIncrease(s.me, s.theirTrade)],
+    // settlement
+    [
+      'settling an entry twice',
+      (s, trade) => handSettle(s.me, trade as DocumentReference, { flip: false, lineId: `payout-${(trade as DocumentReference).id}-2` }),
+      async (s) => {
+        const trade = await entryOf(s.me, await resolvedMarket('Yes', 150));
+        await handSettle(s.me, trade);
+        return trade;
+      },
+    ],
+    [
+      'settling an entry again as if it were still open',
+      (s, trade) => handSettle(s.me, trade as DocumentReference),
+      async (s) => {
+        const trade = await entryOf(s.me, await resolvedMarket('Yes', 150));
+        await handSettle(s.me, trade);
+        await world.owner.update(trade, { isMarketResolved: false });
+        return trade;
+      },
+    ],
+    ['settling with an inflated payout', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { credit: 60000, lineAmount: 60000 })],
+    ['settling with a credit above its payout line', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { credit: 6000 })],
+    ['settling a lost entry as a win', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('No', 150)), { asWin: true, credit: 600, lineAmount: 600 })],
+    ['settling against a market still open', async (s) => handSettle(s.me, await entryOf(s.me, await world.market({ hasResolved: true, ResolvedPosition: 'Yes', ResolvedAmt: 150 })))],
+    ['settling against a market under review', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isResolving: true })))],
+    ['settling a test market\'s win into the real balance', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isTestMarkets: true }), { isTestMarket: true }), { balanceKey: 'balance' })],
+    ['crediting a win without marking the entry settled', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { flip: false })],
+    ['a payout line under another id', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { lineId: 'payout-elsewhere' })],
+    ['settling another user\'s won entry into its own balance', async (s) => {
+      const market = await resolvedMarket('Yes', 150);
+      const theirs = world.owner.doc('MarketTrade');
+      await world.put(theirs, { marketRef: market, userRef: s.other.ref, position: 'Yes', qty: 4, entryAmount: 100, totalAmount: 400 });
+      return handSettle(s.me, theirs);
+    }],
     // wallet
     ['marking a top-up paid without the credit', (s, pending) => s.me.db.update(pending as DocumentReference, { isTransactionSucessful: true }), (s) => pendingTopup(s.me, 1000)],
     ['crediting more than the top-up', (s, pending) => verifyTopup(s.me, pending as DocumentReference, 1000, { credit: 100000 }), (s) => pendingTopup(s.me, 1000)],

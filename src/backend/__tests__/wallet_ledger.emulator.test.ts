@@ -24,7 +24,7 @@ beforeAll(async () => {
 
 afterAll(() => setBackendForTests(null));
 
-function useClient(m: Member, db: DocumentDatabase = m.db) {
+function signInAs(m: Member, db: DocumentDatabase = m.db) {
   setBackendForTests({ ...m.backend, db } as Backend);
 }
 
@@ -39,7 +39,7 @@ async function state(m: Member, extra: DocumentReference[] = []) {
 }
 
 async function pending(m: Member, amount: number) {
-  useClient(m);
+  signInAs(m);
   const reference = unique('sbx');
   const recordRef = await recordPendingTopup({ userRef: m.ref, reference, amount, paymentUrl: `https://checkout.paystack.com/${reference}` });
   return { reference, recordRef: recordRef! };
@@ -95,7 +95,7 @@ describe('top-up verification on the hosted engine', () => {
     const m = await world.member({ balance: 0, referralBalance: 0, isReffered: true, RefferalRef: referrer.ref });
     const { reference, recordRef } = await pending(m, 5000);
     const probe = probeDatabase(m.db);
-    useClient(m, probe.db);
+    signInAs(m, probe.db);
     const before = await state(m, [referrer.ref, recordRef]);
     probe.failAtWrite(n);
     await expect(creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })).rejects.toThrow(`Injected failure at write ${n}`);
@@ -113,7 +113,7 @@ describe('top-up verification on the hosted engine', () => {
     const victim = await world.member({ balance: 0 });
     const m = await world.member({ balance: 0 });
     const { reference, recordRef } = await pending(victim, 5000);
-    useClient(m);
+    signInAs(m);
     await expect(creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })).rejects.toMatchObject({ code: 'permission-denied' });
     expect((await world.data(victim.ref))!.balance).toBe(0);
   });
@@ -123,7 +123,7 @@ describe('top-up by code on the hosted engine', () => {
   test('a code credits its amount once; used, it is refused', async () => {
     const m = await world.member({ balance: 100 });
     const c = await code(5000);
-    useClient(m);
+    signInAs(m);
     expect(await redeemTopupCode({ userRef: m.ref, code: c })).toMatchObject({ ok: true, amount: 5000 });
     expect(await world.data(m.ref)).toMatchObject({ balance: 5100, hasFirstTransaction: true });
     expect(await redeemTopupCode({ userRef: m.ref, code: c })).toMatchObject({ ok: false, refusal: 'used' });
@@ -150,7 +150,7 @@ describe('top-up by code on the hosted engine', () => {
     const m = await world.member({ balance: 0 });
     const c = await code(5000);
     const probe = probeDatabase(m.db);
-    useClient(m, probe.db);
+    signInAs(m, probe.db);
     const couponRef = new DocumentReference('ORV_coupons', c);
     const before = await state(m, [couponRef]);
     probe.failAtWrite(n);
@@ -168,7 +168,7 @@ describe('bank details and withdrawals on the hosted engine', () => {
   test('saved details are read back by their owner only, and a withdrawal pays to them', async () => {
     const m = await world.member({ balance: 5000, BankName: 'Old Bank', AccountName: 'Old', AccountNumber: 42 });
     const other = await world.member();
-    useClient(m);
+    signInAs(m);
     expect(await saveBankDetails({ userRef: m.ref, bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: '0123456789', banks: BANKS })).toEqual([]);
     expect(await readBankDetails(m.ref)).toEqual({ bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: 123456789 });
     expect(Object.keys((await world.data(m.ref))!)).not.toContain('AccountNumber');
@@ -177,14 +177,14 @@ describe('bank details and withdrawals on the hosted engine', () => {
     expect(await world.data(m.ref)).toMatchObject({ balance: 2500 });
     const lines = await world.where('Transactions', 'userRef', m.ref);
     expect(lines.map((l) => [l.data.amount, l.data.bank_number, l.data.bank_name, l.data.account_name])).toEqual([[2500, 123456789, 'Zenith Bank', 'Ada Obi']]);
-    useClient(other);
+    signInAs(other);
     await expect(readBankDetails(m.ref)).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   test('requests racing on one balance never overdraw it', async () => {
     const m = await world.member({ balance: 5000, hasUpdateBankModel: true });
     await world.put(new DocumentReference('bank_details', m.uid), { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 });
-    useClient(m);
+    signInAs(m);
     const outs = await Promise.allSettled(Array.from({ length: 4 }, () => requestWithdrawal({ userRef: m.ref, amountText: '2000' })));
     expect(outs.filter((o) => o.status === 'fulfilled' && o.value.ok)).toHaveLength(2);
     expect((await world.data(m.ref))!.balance).toBe(1000);
@@ -195,7 +195,7 @@ describe('bank details and withdrawals on the hosted engine', () => {
     const m = await world.member({ balance: 5000, hasUpdateBankModel: true });
     await world.put(new DocumentReference('bank_details', m.uid), { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 });
     const probe = probeDatabase(m.db);
-    useClient(m, probe.db);
+    signInAs(m, probe.db);
     const before = await state(m);
     probe.failAtWrite(n);
     await expect(requestWithdrawal({ userRef: m.ref, amountText: '2500' })).rejects.toThrow(`Injected failure at write ${n}`);

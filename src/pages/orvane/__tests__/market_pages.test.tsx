@@ -40,13 +40,15 @@ describe('category market list', () => {
     ['Tech', []],
     ['music', []],
     ['Unknown', []],
-    [undefined, []],
+    ['', []],
+    // No category: every active market (in the store's own order, so compared sorted).
+    [undefined, ['Question finance-1?', 'Question music-1?', 'Question politics-1?', 'Question tech-1?']],
   ])('category %s lists %j', async (category, expected) => {
     const t = await installBackend();
     await seed(t, 'PredictionMarket', MARKETS);
     render(<PredictionMarketsWidget category={category} />);
     await loaded();
-    expect(questions(within(screen.getByTestId('page-PredictionMarkets')))).toEqual(expected);
+    expect(questions(within(screen.getByTestId('page-PredictionMarkets'))).sort()).toEqual(expected);
   });
 });
 
