@@ -25,6 +25,7 @@ import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../..
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WeftDropDown } from '../../weft/weft_drop_down';
 import { WFButtonWidget } from '../../weft/weft_widgets';
+import { walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { BankDetailsModelModel } from './bank_details_model_model';
 
 export const BANK_LIST_FAILED_TEXT = 'The bank list could not be loaded. Close this sheet and open it again to retry.';
@@ -69,12 +70,9 @@ export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): Reac
     });
   }, [appState, model, mounted, saved]);
 
-  const problem = (p: BankDetailsProblem) =>
-    model.problems.includes(p) ? (
-      <Text style={[theme.bodySmall, { color: theme.error }]} testID={`bank-problem-${p}`}>
-        {BANK_DETAILS_TEXT[p]}
-      </Text>
-    ) : null;
+  const problem = (p: BankDetailsProblem) => (
+    <WalletSheetMessage text={model.problems.includes(p) ? BANK_DETAILS_TEXT[p] : undefined} testID={`bank-problem-${p}`} />
+  );
 
   const onSave = async () => {
     const userRef = currentUserReference();
@@ -180,21 +178,11 @@ export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): Reac
           ) : null}
         </View>
         {problem('number')}
-        {model.message ? (
-          <Text style={[theme.bodySmall, { color: theme.error }]} testID="bank-details-message">
-            {model.message}
-          </Text>
-        ) : null}
+        <WalletSheetMessage text={model.message} testID="bank-details-message" />
         <WFButtonWidget
           onPressed={onSave}
           text="Save Changes"
-          options={{
-            width: '100%',
-            height: 52,
-            borderRadius: 25,
-            color: theme.primary,
-            textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
-          }}
+          options={walletButtonOptions(theme, 52, 25)}
           testID="bank-details-save"
         />
       </View>

@@ -9,9 +9,10 @@ import { lookupCoupon, redeemTopupCode, REDEEM_REFUSAL_TEXT } from '../../backen
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
-import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { useWeftTheme } from '../../weft/weft_theme';
 import { debounce, doubleToString } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
+import { walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { OrvTopupModelModel } from './orv_topup_model_model';
 
 export const CODE_DEBOUNCE_KEY = '_model.textController';
@@ -118,26 +119,15 @@ export function OrvTopupModelWidget(): React.ReactElement {
           testID="code-field"
         />
         <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>This is the fastest way to top up your account.</Text>
-        {model.message ? (
-          <Text style={[theme.bodySmall, { color: theme.error }]} testID="code-message">
-            {model.message}
-          </Text>
-        ) : model.lookupResult?.kind === 'used' ? (
-          <Text style={[theme.bodySmall, { color: theme.error }]} testID="code-message">
-            {REDEEM_REFUSAL_TEXT.used}
-          </Text>
-        ) : null}
+        <WalletSheetMessage
+          text={model.message ?? (model.lookupResult?.kind === 'used' ? REDEEM_REFUSAL_TEXT.used : undefined)}
+          testID="code-message"
+        />
         {canEnable ? (
           <WFButtonWidget
             onPressed={onEnable}
             text="Enable Code"
-            options={{
-              width: '100%',
-              height: 50,
-              borderRadius: 25,
-              color: theme.primary,
-              textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
-            }}
+            options={walletButtonOptions(theme, 50, 25)}
             testID="code-enable"
           />
         ) : null}

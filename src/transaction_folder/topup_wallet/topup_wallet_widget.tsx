@@ -16,6 +16,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { debounce, formatNumber } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { startTopup, TOPUP_TEXT, topupQuote } from './start_topup';
+import { WalletSheetMessage } from '../wallet_sheet_parts';
 import { TopupWalletModel } from './topup_wallet_model';
 
 export const TOPUP_DEBOUNCE_KEY = '_model.amtTextController';
@@ -121,11 +122,7 @@ export function TopupWalletWidget({ onReturn }: { onReturn?: () => void }): Reac
             {`Fee: ${formatNumber(model.fee, { formatType: 'decimal', decimalType: 'periodDecimal' })}`}
           </Text>
         </View>
-        {model.message ? (
-          <Text style={[theme.bodySmall, { color: theme.error }]} testID="topup-message">
-            {model.message}
-          </Text>
-        ) : null}
+        <WalletSheetMessage text={model.message} testID="topup-message" />
         <WFButtonWidget
           onPressed={onProceed}
           text="Proceed to payment"

@@ -20,6 +20,7 @@ import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../..
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { cancelDebounce, debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
+import { walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { WithdrawModelModel } from './withdraw_model_model';
 
 export const WITHDRAW_DEBOUNCE_KEY = '_model.textController';
@@ -135,21 +136,11 @@ export function WithdrawModelWidget({ destination }: { destination?: BankDetails
             </Text>
           ) : null}
         </View>
-        {model.message ? (
-          <Text style={[theme.bodySmall, { color: theme.error }]} testID="withdraw-message">
-            {model.message}
-          </Text>
-        ) : null}
+        <WalletSheetMessage text={model.message} testID="withdraw-message" />
         <WFButtonWidget
           onPressed={onWithdraw}
           text="Withdraw"
-          options={{
-            width: '100%',
-            height: 50,
-            borderRadius: 30,
-            color: theme.primary,
-            textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
-          }}
+          options={walletButtonOptions(theme, 50, 30)}
           testID="withdraw-submit"
         />
         <View style={styles.footer}>
