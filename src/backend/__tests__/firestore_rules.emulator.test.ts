@@ -144,10 +144,13 @@ function newPost(c: Member, over: DocData = {}): DocData {
   };
 }
 
-async function pendingTopup(c: Member, amount: number): Promise<DocumentReference> {
-  const ref = c.db.doc('Transactions');
-  await c.db.set(ref, {
-    TransactionID: 'ref-123',
+let references = 0;
+/** A payment reference of its own for each top-up (records are stored under it). */
+const freshReference = () => `ref-${Date.now().toString(36)}-${++references}-${Math.random().toString(36).slice(2, 7)}`;
+
+function pendingLine(c: Member, reference: string, amount: number, over: DocData = {}): DocData {
+  return {
+    TransactionID: reference,
     userRef: c.ref,
     TransactionTypeNote: 'Wallet Topup',
     Timestamp: new Date(),
@@ -155,10 +158,56 @@ async function pendingTopup(c: Member, amount: number): Promise<DocumentReferenc
     TransactionNote: 'Paystack Topup',
     amount,
     isTransaction: true,
-    paymentUrl: 'https://checkout.example.com/ref-123',
-  });
+    paymentUrl: `https://checkout.paystack.com/${reference}`,
+    ...over,
+  };
+}
+
+/** A pending top-up as the top-up sheet writes it, under "topup-" and its reference. */
+async function pendingTopup(c: Member, amount: number, over: DocData = {}): Promise<DocumentReference> {
+  const reference = freshReference();
+  const ref = c.db.doc('Transactions', `topup-${reference}`);
+  await c.db.set(ref, pendingLine(c, reference, amount, over));
   return ref;
 }
+
+/** A top-up code stored under its own code, as operators issue them. */
+async function topupCode(values: DocData = {}): Promise<DocumentReference> {
+  const code = `ORV-CODE-${freshReference()}`;
+  const ref = new DocumentReference('ORV_coupons', code);
+  await world.put(ref, { code, amt: 5000, is_used: false, createdDate: new Date(), ...values });
+  return ref;
+}
+
+/** A code redemption as one commit: the coupon used, the credit, the line. */
+async function redeem(c: Member, coupon: DocumentReference, over: { credit?: number; lineAmount?: number; lineId?: string; skipCoupon?: boolean } = {}) {
+  const amt = ((await world.data(coupon))?.amt as number | undefined) ?? 0;
+  const b = c.db.batch();
+  if (!over.skipCoupon) b.update(coupon, { is_used: true });
+  b.update(c.ref, { balance: inc(over.credit ?? amt), hasFirstTransaction: true, ledgerRef: coupon });
+  b.set(c.db.doc('Transactions', over.lineId ?? `code-${coupon.id}`), {
+    TransactionID: 'ORV-Topup-abcdefg-26/12/2026',
+    userRef: c.ref,
+    TransactionTypeNote: 'Topup with code',
+    Timestamp: new Date(),
+    isTopup: true,
+    TransactionNote: 'ORV Code ',
+    amount: over.lineAmount ?? amt,
+    isTransaction: true,
+    isTransactionSucessful: true,
+  });
+  await b.commit();
+}
+
+/** Bank details as the bank details sheet saves them. */
+async function saveBank(c: Member, details: DocData = BANK) {
+  const b = c.db.batch();
+  b.set(new DocumentReference('bank_details', c.uid), details);
+  b.update(c.ref, { hasUpdateBankModel: true, BankName: FieldValues.delete(), AccountName: FieldValues.delete(), AccountNumber: FieldValues.delete() });
+  await b.commit();
+}
+
+const BANK: DocData = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 };
 
 /** The verification of a pending top-up, as one commit (the payment service said "success"). */
 async function verifyTopup(
@@ -178,8 +227,8 @@ async function verifyTopup(
   await b.commit();
 }
 
-async function withdraw(c: Member, amount: number, over: { debit?: number } = {}) {
-  const u = (await world.data(c.ref))!;
+async function withdraw(c: Member, amount: number, over: { debit?: number; bank?: DocData } = {}) {
+  const u = over.bank ?? (await world.data(new DocumentReference('bank_details', c.uid))) ?? {};
   const line = c.db.doc('Transactions');
   const b = c.db.batch();
   b.set(line, {
@@ -401,9 +450,10 @@ interface Scene {
 
 async function scene(): Promise<Scene> {
   const [me, other] = await Promise.all([
-    world.member({ balance: 1000, BankName: 'Zenith Bank', AccountNumber: 1234567890, AccountName: 'Ada Obi' }),
-    world.member({ balance: 1000 }),
+    world.member({ balance: 1000, hasUpdateBankModel: true }),
+    world.member({ balance: 1000, hasUpdateBankModel: true }),
   ]);
+  await Promise.all([world.put(new DocumentReference('bank_details', me.uid), BANK), world.put(new DocumentReference('bank_details', other.uid), BANK)]);
   const market = await world.market();
   const post = world.owner.doc('Talks_post');
   const comment = world.owner.doc('Comments');
@@ -503,11 +553,14 @@ describe('each write path in its stored form passes', () => {
       async (s) => {
         await s.me.db.update(s.me.ref, { first_name: 'Adaeze', display_name: 'Adaeze Obi', bio: 'Markets', state: 'Lagos', phone_number: '+234801' });
         await s.me.db.update(s.me.ref, { photo_url: 'https://example.com/me.png' });
-        await s.me.db.update(s.me.ref, { BankName: 'GTBank', AccountName: 'Ada Obi', AccountNumber: 123, hasUpdateBankModel: true });
+        await saveBank(s.me, { BankName: 'GTBank', AccountName: 'Ada Obi', AccountNumber: 123 });
         await world.owner.update(s.me.ref, { refferalCode: '' });
         await s.me.db.update(s.me.ref, { refferalCode: `ORV-${s.me.username}-k9` });
       },
-      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ bio: 'Markets', AccountNumber: 123, refferalCode: `ORV-${s.me.username}-k9` }),
+      async (s) => {
+        expect(await world.data(s.me.ref)).toMatchObject({ bio: 'Markets', hasUpdateBankModel: true, refferalCode: `ORV-${s.me.username}-k9` });
+        expect(await s.me.db.get(new DocumentReference('bank_details', s.me.uid))).toMatchObject({ data: { AccountNumber: 123 } });
+      },
     ],
     [
       'a new username with its claim',
@@ -580,6 +633,30 @@ describe('each write path in its stored form passes', () => {
         expect(await world.data(s.me.ref)).toMatchObject({ balance: 6000, referralBalance: 500, hasFirstTransaction: true, FPUG: 0 });
         expect(await world.data(s.other.ref)).toMatchObject({ referralBalance: 2000 });
       },
+    ],
+    [
+      'moving bank details an older version kept on the user document',
+      async (s) => {
+        await world.owner.update(s.me.ref, { BankName: 'Old Bank', AccountName: 'Ada', AccountNumber: 42 });
+        await s.me.db.update(s.me.ref, { bio: 'still editable beside them' });
+        await saveBank(s.me);
+      },
+      async (s) => expect(Object.keys((await world.data(s.me.ref))!)).not.toContain('BankName'),
+    ],
+    [
+      'a pending top-up stored as failed at once (a checkout address the app would not open)',
+      (s) => pendingTopup(s.me, 2000, { isTransactionSucessful: false }),
+      async () => {},
+    ],
+    [
+      'a top-up credited without referral rewards (not referred, or not the first)',
+      async (s) => verifyTopup(s.me, await pendingTopup(s.me, 2000), 2000, { first: true }),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 3000, hasFirstTransaction: true }),
+    ],
+    [
+      'a top-up code redeemed once',
+      async (s) => redeem(s.me, await topupCode()),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 6000, hasFirstTransaction: true }),
     ],
     [
       'more YES units of an entry, at its own price',
@@ -795,6 +872,54 @@ describe('a hostile client is refused', () => {
       return s.me.db.update(code, { is_used: true });
     }],
     ['listing the top-up codes', (s) => s.me.db.getQuery(new Query('ORV_coupons').where('is_used', '==', false))],
+    ['redeeming a used code', async (s) => redeem(s.me, await topupCode({ is_used: true }))],
+    [
+      'redeeming a code a second time under another line',
+      (s, code) => redeem(s.me, code as DocumentReference, { lineId: `code-${(code as DocumentReference).id}-again`, skipCoupon: true }),
+      async (s) => {
+        const code = await topupCode();
+        await redeem(s.me, code);
+        return code;
+      },
+    ],
+    ['crediting more than the code is worth', async (s) => redeem(s.me, await topupCode(), { credit: 50000 })],
+    ['a code line of more than the code is worth', async (s) => redeem(s.me, await topupCode(), { lineAmount: 50000 })],
+    ['redeeming a code without its line', async (s) => redeem(s.me, await topupCode(), { lineId: 'somewhere-else' })],
+    ['redeeming a code stored under another code', async (s) => {
+      const ref = world.owner.doc('ORV_coupons');
+      await world.put(ref, { code: 'ORV-REAL', amt: 5000, is_used: false });
+      return redeem(s.me, ref);
+    }],
+    ['redeeming a code worth nothing', async (s) => redeem(s.me, await topupCode({ amt: 0 }))],
+    ['a second pending record for a payment reference', async (s) => {
+      const first = await pendingTopup(s.me, 1000);
+      const line = (await world.data(first))!;
+      return s.me.db.set(first, { ...line, amount: 100000 });
+    }],
+    ['a pending record stored under another id than its reference', (s) => s.me.db.set(s.me.db.doc('Transactions'), pendingLine(s.me, freshReference(), 2000))],
+    ['crediting a top-up that failed for good', async (s) => verifyTopup(s.me, await pendingTopup(s.me, 2000, { isTransactionSucessful: false }), 2000)],
+    ['its own referral reward without the referrer\'s', async (s) => {
+      await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref });
+      return verifyTopup(s.me, await pendingTopup(s.me, 5000), 5000, { first: true, ownReward: 500 });
+    }],
+    ['its own referral reward with a referrer who does not exist', async (s) => {
+      const nobody = new DocumentReference('user', `nobody-${freshReference()}`);
+      await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: nobody });
+      return verifyTopup(s.me, await pendingTopup(s.me, 5000), 5000, { first: true, ownReward: 500 });
+    }],
+    ['the higher referrer reward for a smaller first top-up', async (s) => {
+      await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref });
+      return verifyTopup(s.me, await pendingTopup(s.me, 4999.99), 4999.99, { first: true, ownReward: 500, referrer: s.other.ref, referrerReward: 2000 });
+    }],
+    // bank details
+    ['reading another user\'s bank details', (s) => s.me.db.get(new DocumentReference('bank_details', s.other.uid))],
+    ['writing another user\'s bank details', (s) => s.me.db.set(new DocumentReference('bank_details', s.other.uid), BANK)],
+    ['bank details with a number of eleven digits', (s) => saveBank(s.me, { ...BANK, AccountNumber: 12345678901 })],
+    ['bank details with the number as a text', (s) => saveBank(s.me, { ...BANK, AccountNumber: '0123456789' })],
+    ['bank details without a name', (s) => saveBank(s.me, { ...BANK, AccountName: '' })],
+    ['bank details on the user document, readable by everyone', (s) => s.me.db.update(s.me.ref, { BankName: 'Zenith Bank', AccountNumber: 1234567890 })],
+    ['withdrawing to an account other than the saved one', (s) => withdraw(s.me, 2000, { bank: { ...BANK, AccountNumber: 1111111111 } }), async (s) => void (await world.owner.update(s.me.ref, { balance: 5000 }))],
+    ['withdrawing below the minimum', (s) => withdraw(s.me, 1999), async (s) => void (await world.owner.update(s.me.ref, { balance: 5000 }))],
     // reading other users' records
     ['reading another user\'s transactions', (s) => s.me.db.getQuery(new Query('Transactions').where('userRef', '==', s.other.ref))],
     ['reading another user\'s wallet line', (s) => s.me.db.get(s.theirLine)],
