@@ -1,15 +1,10 @@
-// "Account Details" on the own profile: the bank details sheet. A tap outside
-// it does not close it.
-import React from 'react';
-
-import { PlaceholderSheet } from '../orvane/placeholder_sheet';
-import { showModalBottomSheet } from '../../weft/bottom_sheet';
+// "Account Details" on the own profile: the wallet's bank details sheet,
+// filled with the saved details. A tap outside it does not close it.
+import { currentUserRecord } from '../../auth/firebase_auth/auth_util';
 
 export async function openBankDetails(): Promise<void> {
-  await showModalBottomSheet({
-    isDismissible: false,
-    builder: (close) => (
-      <PlaceholderSheet title="Bank Details" text="Your bank details open here soon." onClose={() => close()} testID="bank-details-placeholder" />
-    ),
-  });
+  const user = currentUserRecord();
+  if (!user) return;
+  const { walletSheets } = await import('../wallet_page/wallet_sheets');
+  await walletSheets.bankDetails({ from: 'profile', user });
 }
