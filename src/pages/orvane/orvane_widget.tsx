@@ -1,14 +1,11 @@
 // The home page: the start-up gate, the header, the menu drawer and the nine
 // swipeable market tabs.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   Image,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -33,6 +30,7 @@ import { resumeSignup } from '../../auth/create_account/pending_signup';
 import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
 import { TabController } from '../../weft/tab_controller';
 import { WeftButtonTabBar } from '../../weft/weft_button_tabbar';
+import { WeftTabPages } from '../../weft/weft_tab_pages';
 import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { launchURL } from '../../weft/weft_util';
@@ -82,13 +80,7 @@ export function OrvaneWidget(): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
-  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
-  const pageWidth = pageSize.width;
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const pager = useRef<ScrollView>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Tab pages are mounted the first time they are shown and then kept.
-  const visited = useRef(new Set<number>([0]));
 
   // The page creates the tab controller; every change of tab rebuilds the page.
   if (!model.tabBarController) model.tabBarController = new TabController(MARKET_TABS.length, 0);
@@ -98,7 +90,6 @@ export function OrvaneWidget(): React.ReactElement {
     controller.addListener(onChange);
     return () => controller.removeListener(onChange);
   }, [controller, model, safeSetState]);
-  visited.current.add(controller.index);
 
   // The start-up gate runs once, after the page's first frame.
   useEffect(() => {
@@ -127,35 +118,6 @@ export function OrvaneWidget(): React.ReactElement {
     return () => cancelAnimationFrame(frame);
   }, [model, mounted, safeSetState]);
 
-  useEffect(() => () => {
-    if (settle.current) clearTimeout(settle.current);
-  }, []);
-
-  const showTab = useCallback((index: number) => controller.animateTo(index), [controller]);
-
-  // The tab bar has already moved the controller; the pages follow.
-  const onTabTap = (index: number) => {
-    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
-  };
-
-  // A swipe ends when the pager stops scrolling; the page under it becomes the tab.
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      if (pageWidth > 0) showTab(Math.max(0, Math.min(MARKET_TABS.length - 1, Math.round(x / pageWidth))));
-    }, 120);
-  };
-
-  // Each tab page takes the pager's whole frame, so its list knows how much is on screen.
-  const onPagerLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (width !== pageSize.width || height !== pageSize.height) {
-      setPageSize({ width, height });
-      if (width !== pageSize.width) requestAnimationFrame(() => pager.current?.scrollTo({ x: model.tabIndex * width, animated: false }));
-    }
-  };
-
   const tabLabel = TextStyleHelper.override(theme.titleMedium, { font: 'Space Grotesk', fontSize: 13 });
   return (
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-Orvane">
@@ -180,7 +142,6 @@ export function OrvaneWidget(): React.ReactElement {
         <WeftButtonTabBar
           tabs={MARKET_TABS}
           controller={controller}
-          onTap={onTabTap}
           labelStyle={tabLabel}
           unselectedLabelStyle={tabLabel}
           labelColor={theme.primaryText}
@@ -193,31 +154,18 @@ export function OrvaneWidget(): React.ReactElement {
           testID="market-tabs"
         />
       </View>
-      <View style={styles.fill} onLayout={onPagerLayout} testID="market-pager-frame">
-        {pageWidth > 0 ? (
-          <ScrollView
-            ref={pager}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            onScroll={onScroll}
-            scrollEventThrottle={32}
-            testID="market-pager"
-          >
-            {MARKET_TABS.map((label, i) => (
-              <View key={label} style={{ width: pageWidth, height: pageSize.height }} testID={`market-page-${i}`}>
-                {visited.current.has(i) ? (
-                  <KeepAliveWidgetWrapper
-                    builder={() => (
-                      <MarketList queryBuilder={marketTabQuery(i)} keyPrefix={TAB_KEY_PREFIXES[i]} itemStyle={styles.item} testID={`market-list-${i}`} />
-                    )}
-                  />
-                ) : null}
-              </View>
-            ))}
-          </ScrollView>
-        ) : null}
-      </View>
+      <WeftTabPages
+        controller={controller}
+        testID="market-pager"
+        pageTestID={(i) => `market-page-${i}`}
+        renderPage={(i) => (
+          <KeepAliveWidgetWrapper
+            builder={() => (
+              <MarketList queryBuilder={marketTabQuery(i)} keyPrefix={TAB_KEY_PREFIXES[i]} itemStyle={styles.item} testID={`market-list-${i}`} />
+            )}
+          />
+        )}
+      />
       {drawerOpen ? <Drawer onClose={() => setDrawerOpen(false)} onSheetClosed={() => safeSetState()} /> : null}
     </View>
   );

@@ -1,0 +1,121 @@
+// Pieces every Talks screen draws the same way: badges, engagement icons and
+// counts, the picture of a post, and opening a post or its picture.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+import { Image, type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
+
+import type { TalksPostRecord } from '../../backend/schema/talks_post_record';
+import { pushNamed } from '../../weft/nav/nav';
+import { showExpandedImageView } from '../../weft/weft_expanded_image_view';
+import type { WeftTheme } from '../../weft/weft_theme';
+import { formatNumber } from '../../weft/weft_util';
+import { showActionError } from '../action_error_model/action_error_model_widget';
+
+export const REPOST_BLUE = '#0737C6';
+export const SAVE_AMBER = '#FFB013';
+export const ENTERPRISE_GOLD = '#C18C0D';
+export const RESO_DECK_GREEN = '#01AD2C';
+
+export const POST_ID_MISSING = 'Post ID not found, possible reason could be: The post was created before the update';
+
+/** The verified badge's colour for a user's verification type. */
+export function verificationBadgeColor(theme: WeftTheme, verificationType: string | undefined): string {
+  if (verificationType === 'Pro') return theme.tertiary;
+  if (verificationType === 'Enterprise') return ENTERPRISE_GOLD;
+  return theme.primary;
+}
+
+export const likeIconColor = (theme: WeftTheme, liked: boolean): string => (liked ? theme.error : theme.secondaryText);
+export const repostIconColor = (theme: WeftTheme, reposted: boolean): string => (reposted ? REPOST_BLUE : theme.secondaryText);
+export const saveIconColor = (theme: WeftTheme, saved: boolean): string => (saved ? SAVE_AMBER : theme.secondaryText);
+
+/** A count in its compact form (1.2K for 1,200); "0" when there is nothing to show. */
+export function countText(n: number | null | undefined): string {
+  return formatNumber(n ?? 0, { formatType: 'compact' }) || '0';
+}
+
+export function VerifiedMark({ theme, type, size = 14 }: { theme: WeftTheme; type: string | undefined; size?: number }): React.ReactElement {
+  return <MaterialIcons name="verified" size={size} color={verificationBadgeColor(theme, type)} testID="verified-mark" />;
+}
+
+export function ResoDeckShield({ size = 15 }: { size?: number }): React.ReactElement {
+  return <MaterialIcons name="verified-user" size={size} color={RESO_DECK_GREEN} testID="reso-deck-shield" />;
+}
+
+/** One engagement control: an icon and its count (none for saves), pressed as one. */
+export function EngagementControl({
+  icon,
+  size,
+  color,
+  count,
+  countColor,
+  onPress,
+  label,
+  testID,
+}: {
+  icon: React.ComponentProps<typeof MaterialIcons>['name'];
+  size: number;
+  color: string;
+  count?: string;
+  countColor?: string;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}): React.ReactElement {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} testID={testID} onPress={onPress} style={styles.control} hitSlop={6}>
+      <MaterialIcons name={icon} size={size} color={color} />
+      {count !== undefined ? (
+        <Text testID={`${testID}-count`} style={[styles.count, { color: countColor ?? color }]}>
+          {count}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+/** A round picture (an avatar); nothing shows where the address is empty or cannot be loaded. */
+export function RoundPicture({ url, size, radius, style }: { url: string; size: number; radius?: number; style?: StyleProp<ImageStyle> }): React.ReactElement {
+  const r = radius ?? size / 2;
+  return (
+    <View style={{ width: size, height: size, borderRadius: r, overflow: 'hidden' }}>
+      {url ? <Image source={{ uri: url }} style={[{ width: size, height: size }, style]} resizeMode="cover" /> : null}
+    </View>
+  );
+}
+
+/** Opens the post page of the post whose "id" this is. */
+export function openPostPage(postId: string): void {
+  pushNamed('post', { queryParameters: { postID: postId } });
+}
+
+/** Opens the post page, or says why it can't be opened when the post has no "id". */
+export async function openPostOrExplain(postId: string): Promise<void> {
+  if (postId !== '') openPostPage(postId);
+  else await showActionError(POST_ID_MISSING);
+}
+
+/** Shows a picture full screen; resolves when it has been closed. */
+export function openPicture(url: string): Promise<void> {
+  return showExpandedImageView({ url, tag: url });
+}
+
+/** Shows the post's picture full screen; resolves when it has been closed. */
+export function openPostImage(post: TalksPostRecord): Promise<void> {
+  return openPicture(post.postImageUrl);
+}
+
+/** The picture of a post; a tap shows it full screen. */
+export function PostPicture({ url, width, height }: { url: string; width: number | `${number}%`; height: number }): React.ReactElement {
+  return (
+    <Pressable accessibilityRole="imagebutton" accessibilityLabel="Post picture" testID="post-picture" onPress={() => void openPicture(url)}>
+      <Image source={{ uri: url }} resizeMode="cover" style={[styles.picture, { width, height }]} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  count: { fontFamily: 'SpaceGrotesk_500Medium', fontSize: 13 },
+  picture: { borderRadius: 8 },
+});

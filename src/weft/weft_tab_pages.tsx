@@ -1,0 +1,89 @@
+// The swipeable pages under a tab bar: one page per tab, side by side. A page
+// is mounted the first time its tab is shown and then kept (its lists and
+// scroll position survive switching tabs). A tap on a tab moves the page
+// model's TabController, and the pages follow; a swipe that comes to rest
+// on a page moves the controller to it.
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { TabController } from './tab_controller';
+
+/** How long the pages must be still before a swipe counts as done. */
+const SETTLE_MS = 120;
+
+export interface WeftTabPagesProps {
+  controller: TabController;
+  /** The content of page `index`; each page takes the whole frame, so its list knows how much is on screen. */
+  renderPage: (index: number) => React.ReactNode;
+  /** The frame is `${testID}-frame`, the scrolling row `${testID}`. */
+  testID: string;
+  /** The test id of page `index`. */
+  pageTestID: (index: number) => string;
+}
+
+export function WeftTabPages({ controller, renderPage, testID, pageTestID }: WeftTabPagesProps): React.ReactElement {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const pager = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const visited = useRef(new Set<number>([controller.index]));
+  visited.current.add(controller.index);
+  const width = size.width;
+
+  useEffect(() => {
+    const onChange = () => {
+      refresh();
+      if (width > 0) pager.current?.scrollTo({ x: controller.index * width, animated: true });
+    };
+    controller.addListener(onChange);
+    return () => controller.removeListener(onChange);
+  }, [controller, width]);
+
+  useEffect(
+    () => () => {
+      if (settle.current) clearTimeout(settle.current);
+    },
+    [],
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const x = e.nativeEvent.contentOffset.x;
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = setTimeout(() => {
+      if (width > 0) controller.animateTo(Math.max(0, Math.min(controller.length - 1, Math.round(x / width))));
+    }, SETTLE_MS);
+  };
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    if (w === size.width && h === size.height) return;
+    setSize({ width: w, height: h });
+    if (w !== size.width) requestAnimationFrame(() => pager.current?.scrollTo({ x: controller.index * w, animated: false }));
+  };
+
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID={`${testID}-frame`}>
+      {width > 0 ? (
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          testID={testID}
+        >
+          {Array.from({ length: controller.length }, (_, i) => (
+            <View key={i} style={{ width, height: size.height }} testID={pageTestID(i)}>
+              {visited.current.has(i) ? renderPage(i) : null}
+            </View>
+          ))}
+        </ScrollView>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
