@@ -3,7 +3,7 @@
 // picture), a close button at the top left; a pinch that ends below 0.3x
 // closes it too. It opens above every page and sheet and fades in and out.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useRef, useState } from 'react';
+import React, { useContext, useRef, useState } from 'react';
 import {
   Animated,
   type GestureResponderEvent,
@@ -16,7 +16,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showDialog } from './bottom_sheet';
 
@@ -56,7 +56,7 @@ export interface WeftExpandedImageViewProps {
 const useNative = Platform.OS !== 'web';
 
 export function WeftExpandedImageView({ url, tag, onClose }: WeftExpandedImageViewProps): React.ReactElement {
-  const insets = useSafeAreaInsets();
+  const insets = useContext(SafeAreaInsetsContext) ?? { top: 0, bottom: 0, left: 0, right: 0 };
   const [failed, setFailed] = useState(false);
   const scale = useRef(new Animated.Value(1)).current;
   const pan = useRef(new Animated.ValueXY({ x: 0, y: 0 })).current;

@@ -10,6 +10,8 @@ import type { TabController } from './tab_controller';
 
 /** How long the pages must be still before a swipe counts as done. */
 const SETTLE_MS = 120;
+/** How long the pages may take to follow a tap; meanwhile the pages they pass do not count as swiped to. */
+const FOLLOW_MS = 1000;
 
 export interface WeftTabPagesProps {
   controller: TabController;
@@ -26,6 +28,8 @@ export function WeftTabPages({ controller, renderPage, testID, pageTestID }: Wef
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const pager = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  /** The page the row is scrolling to after a tap, and since when. */
+  const aim = useRef<{ index: number; since: number } | null>(null);
   const visited = useRef(new Set<number>([controller.index]));
   visited.current.add(controller.index);
   const width = size.width;
@@ -33,7 +37,9 @@ export function WeftTabPages({ controller, renderPage, testID, pageTestID }: Wef
   useEffect(() => {
     const onChange = () => {
       refresh();
-      if (width > 0) pager.current?.scrollTo({ x: controller.index * width, animated: true });
+      if (width <= 0) return;
+      aim.current = { index: controller.index, since: Date.now() };
+      pager.current?.scrollTo({ x: controller.index * width, animated: true });
     };
     controller.addListener(onChange);
     return () => controller.removeListener(onChange);
@@ -46,12 +52,33 @@ export function WeftTabPages({ controller, renderPage, testID, pageTestID }: Wef
     [],
   );
 
+  /** The page the row has come to rest on becomes the tab, unless the row is still on its way to a tapped tab. */
+  const rest = (x: number) => {
+    if (width <= 0) return;
+    const index = Math.max(0, Math.min(controller.length - 1, Math.round(x / width)));
+    const a = aim.current;
+    if (a && index !== a.index) {
+      const left = FOLLOW_MS - (Date.now() - a.since);
+      // Ask again once the row has had its time to follow the tap.
+      if (left > 0) {
+        settle.current = setTimeout(() => rest(x), left);
+        return;
+      }
+    }
+    aim.current = null;
+    controller.animateTo(index);
+  };
+
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const x = e.nativeEvent.contentOffset.x;
     if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      if (width > 0) controller.animateTo(Math.max(0, Math.min(controller.length - 1, Math.round(x / width))));
-    }, SETTLE_MS);
+    if (aim.current && Math.abs(x - aim.current.index * width) < 1) aim.current = null;
+    settle.current = setTimeout(() => rest(x), SETTLE_MS);
+  };
+
+  // A finger on the row moves it itself: no tap is being followed any more.
+  const onTouchStart = () => {
+    aim.current = null;
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
@@ -70,6 +97,8 @@ export function WeftTabPages({ controller, renderPage, testID, pageTestID }: Wef
           pagingEnabled
           showsHorizontalScrollIndicator={false}
           onScroll={onScroll}
+          onTouchStart={onTouchStart}
+          onScrollBeginDrag={onTouchStart}
           scrollEventThrottle={32}
           testID={testID}
         >
