@@ -29,6 +29,9 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_DEFAULT_AVATAR_URL: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL,
   EXPO_PUBLIC_SUPPORT_CHAT_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL,
   EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
+  EXPO_PUBLIC_FOUNDER_URL: process.env.EXPO_PUBLIC_FOUNDER_URL,
+  EXPO_PUBLIC_FOUNDER_PICTURE_URL: process.env.EXPO_PUBLIC_FOUNDER_PICTURE_URL,
+  EXPO_PUBLIC_CREATOR_PORTRAIT_URL: process.env.EXPO_PUBLIC_CREATOR_PORTRAIT_URL,
   EXPO_PUBLIC_TEST_BUILD: process.env.EXPO_PUBLIC_TEST_BUILD,
   EXPO_PUBLIC_MAINTENANCE_ANIMATION_URL: process.env.EXPO_PUBLIC_MAINTENANCE_ANIMATION_URL,
   EXPO_PUBLIC_MARKET_RESOLVING_ANIMATION_URL: process.env.EXPO_PUBLIC_MARKET_RESOLVING_ANIMATION_URL,
@@ -71,6 +74,12 @@ export const config = {
     defaultAvatar: env('EXPO_PUBLIC_DEFAULT_AVATAR_URL'),
     supportChat: env('EXPO_PUBLIC_SUPPORT_CHAT_URL'),
     supportPhone: env('EXPO_PUBLIC_SUPPORT_PHONE'),
+    /** The founder's web page, opened from the about page. */
+    founderPage: env('EXPO_PUBLIC_FOUNDER_URL'),
+    /** The founder's picture on the about page. */
+    founderPicture: env('EXPO_PUBLIC_FOUNDER_PICTURE_URL'),
+    /** The sample portrait of the creator profile page. */
+    creatorPortrait: env('EXPO_PUBLIC_CREATOR_PORTRAIT_URL'),
   },
   /**
    * Addresses (https) of the vector animations. Not set: the app's own

@@ -10,6 +10,7 @@ import { orvaneFirebaseUserStream, authenticatedUserStream, jwtTokenStream } fro
 import { initFirebase } from './backend/backend';
 import { SupaWeft } from './backend/supabase/supabase';
 import { SandboxBankListOverlay } from './components/sandbox_bank_list/sandbox_bank_list_widget';
+import { installCreatorRequirementsHook } from './creator_economy/requirements_model/requirements_test_hook';
 import { onesignal } from './custom_code/actions/onesignal';
 import { config } from './config';
 import { OverlayHost } from './weft/bottom_sheet';
@@ -40,6 +41,7 @@ export async function startUp(): Promise<WFAppState> {
   await Promise.all([ThemeModeStore.initialize(), loadFonts()]);
   const appState = WFAppState.instance();
   await appState.initializePersistedState();
+  if (config.testBuild) installCreatorRequirementsHook();
   return appState;
 }
 

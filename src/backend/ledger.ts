@@ -15,6 +15,12 @@ import { UserRecord } from './schema/user_record';
 export type JoinPosition = 'Yes' | 'No';
 export type BalanceKey = 'testBalance' | 'balance' | 'referralBalance';
 
+/**
+ * The key a money operation writes on the user document: the record (entry or
+ * wallet line) that justifies the commit's balance change, for the security rules.
+ */
+export const LEDGER_REF = 'ledgerRef';
+
 export const QUANTITY_REQUIRED = 'Quantity required';
 export const QUANTITY_NOT_WHOLE = 'Enter a whole number of at least 1';
 
@@ -146,7 +152,10 @@ export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
     const balanceKey = chooseBalance(user, isTestMarket, total);
     if (!balanceKey) return refuse('balance');
 
-    const transactionRef = db.doc('Transactions');
+    // The entry and its wallet line share one id, and the user document names
+    // the entry: the security rules check the debit against it.
+    const tradeRef = db.doc('MarketTrade');
+    const transactionRef = db.doc('Transactions', tradeRef.id);
     tx.set(
       transactionRef,
       createTransactionsRecordData({
@@ -162,7 +171,11 @@ export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
       }),
     );
 
-    tx.update(userRef, { predictions: FieldValues.increment(1), [balanceKey]: FieldValues.increment(-total) });
+    tx.update(userRef, {
+      predictions: FieldValues.increment(1),
+      [balanceKey]: FieldValues.increment(-total),
+      [LEDGER_REF]: tradeRef,
+    });
 
     const marketChange: WriteData =
       position === 'Yes'
@@ -172,7 +185,6 @@ export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
     marketChange.Predictors = FieldValues.arrayUnion(traderID);
     tx.update(marketRef, marketChange);
 
-    const tradeRef = db.doc('MarketTrade');
     tx.set(
       tradeRef,
       createMarketTradeRecordData({

@@ -5,7 +5,7 @@
 // Android, iOS and the web show exactly the same text (their Intl data differ).
 import * as Linking from 'expo-linking';
 import React from 'react';
-import type { View } from 'react-native';
+import { Platform, type View } from 'react-native';
 
 import { evaluateJsonPath } from './json_path';
 
@@ -264,12 +264,44 @@ export async function launchURL(url: string): Promise<boolean> {
     return false;
   }
   try {
+    if (openWebLinkInNewTab(link)) return true;
     await Linking.openURL(link);
     return true;
   } catch (e) {
     console.warn(`Could not launch ${link}: ${e instanceof Error ? e.message : String(e)}`);
     return false;
   }
+}
+
+/**
+ * In the web build a web address opens in a new tab, so the app stays open
+ * where it was; false when that is not possible (another platform, another
+ * kind of link, a blocked pop-up), and the link goes to the platform's handler.
+ */
+function openWebLinkInNewTab(link: string): boolean {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !/^https?:/i.test(link)) return false;
+  const tab = window.open(link, '_blank');
+  if (!tab) return false;
+  try {
+    // The opened page gets no handle on the app's window.
+    tab.opener = null;
+  } catch {
+    // A cross-origin tab may refuse the write; it is already detached then.
+  }
+  return true;
+}
+
+/**
+ * Opens a web address (http or https only) outside the app through
+ * `launchURL`; any other link, or none, is refused with a log line.
+ */
+export async function launchWebURL(url: string): Promise<boolean> {
+  const link = checkedLaunchUrl(url);
+  if (!link || !/^https?:/i.test(link)) {
+    console.warn(`Could not launch ${url}: not a web address`);
+    return false;
+  }
+  return launchURL(link);
 }
 
 // ---------------------------------------------------------------------------

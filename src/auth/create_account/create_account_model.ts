@@ -9,6 +9,7 @@ import { WeftModel } from '../../weft/weft_model';
 import { cancelDebounce, debounce } from '../../weft/weft_util';
 import { FormFieldController } from '../../weft/form_field_controller';
 import { queryCompanydataRecordOnce, queryUserRecordOnce } from '../../backend/backend_queries';
+import { DatabaseError, DocumentReference } from '../../backend/ports';
 import type { CompanydataRecord } from '../../backend/schema/companydata_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import { authManager } from '../firebase_auth/firebase_auth_manager';
@@ -20,7 +21,7 @@ import {
   profileWritten,
   savePendingSignup,
 } from './pending_signup';
-import { commitSignupLedger, USERNAME_PATTERN, UsernameTaken } from './signup_ledger';
+import { commitSignupLedger, USERNAME_PATTERN, usernameClaimRef, UsernameTaken } from './signup_ledger';
 
 export { USERNAME_PATTERN };
 // The general RFC 5322 address pattern, letter for letter.
@@ -37,6 +38,14 @@ export const PASSWORDS_DIFFER = "Passwords don't match!";
 export const SIGNUP_INCOMPLETE = 'We could not finish setting up your account. Please try again.';
 
 const isEmpty = (v: string | null | undefined): boolean => v === null || v === undefined || v.length === 0;
+
+/**
+ * A read of user documents that a hosted deployment's security rules refuse
+ * because nobody is signed in yet (before the new account exists).
+ */
+function refusedSignedOut(e: unknown): boolean {
+  return e instanceof DatabaseError && e.code === 'permission-denied' && !backend().auth.currentUser();
+}
 
 type Validator = (text: string | null | undefined) => string | undefined;
 const required =
@@ -167,11 +176,32 @@ export class CreateAccountModel extends WeftModel {
     return found.filter((r) => r.reference.id !== this.pendingAccountUid);
   }
 
+  /**
+   * The accounts holding a username, other than the one this page made: the
+   * username's claim, which anyone may read, or else a user document carrying
+   * it (a username from before claims). Signed out on a hosted deployment the
+   * user documents can't be read, and the claim answers alone.
+   */
+  private async usernameHolders(username: string): Promise<UserRecord[]> {
+    const claim = await backend().db.get(usernameClaimRef(username));
+    const holder = claim.data?.uid;
+    if (typeof holder === 'string') {
+      const record = UserRecord.getDocumentFromData({ uid: holder, username }, new DocumentReference(UserRecord.collection, holder));
+      return [record].filter((r) => r.reference.id !== this.pendingAccountUid);
+    }
+    try {
+      return await this.usersWith('username', username);
+    } catch (e) {
+      if (refusedSignedOut(e)) return [];
+      throw e;
+    }
+  }
+
   async checkUsername(ui: CreateAccountUi): Promise<void> {
     const checked = this.usernameTextController.text;
     let matches: UserRecord[];
     try {
-      matches = await this.usersWith('username', checked);
+      matches = await this.usernameHolders(checked);
     } catch (e) {
       console.warn('Username check failed', e);
       return;
@@ -199,7 +229,8 @@ export class CreateAccountModel extends WeftModel {
     try {
       matches = await this.usersWith('refferalCode', checked);
     } catch (e) {
-      console.warn('Referral lookup failed', e);
+      // Signed out on a hosted deployment the code is looked up when the account exists.
+      if (!refusedSignedOut(e)) console.warn('Referral lookup failed', e);
       return;
     }
     if (this.disposed || !ui.mounted()) return;
@@ -251,9 +282,10 @@ export class CreateAccountModel extends WeftModel {
       ].filter((u): u is string => !!u),
     );
     let referrer: UserRecord | undefined;
+    let referralLater = false;
     try {
       // Checked again here: the debounced check may not have run for this text yet.
-      const taken = (await this.usersWith('username', username)).filter((r) => !own.has(r.reference.id));
+      const taken = (await this.usernameHolders(username)).filter((r) => !own.has(r.reference.id));
       if (taken.length > 0) {
         cancelDebounce(USERNAME_CHECK_KEY);
         this.usernameMatches = taken;
@@ -262,8 +294,12 @@ export class CreateAccountModel extends WeftModel {
         return;
       }
       if (code !== '') {
-        this.referrerMatches = await this.usersWith('refferalCode', code);
-        referrer = this.referrerMatches.find((r) => r.refferalCode === code);
+        try {
+          referrer = await this.referrerWith(code);
+        } catch (e) {
+          if (!refusedSignedOut(e)) throw e;
+          referralLater = true;
+        }
       }
     } catch (e) {
       console.warn('Sign-up checks failed', e);
@@ -282,6 +318,15 @@ export class CreateAccountModel extends WeftModel {
     };
     const uid = await this.accountUid(pending, kept);
     if (!uid) return;
+    if (referralLater) {
+      // Now signed in. A code that can't be looked up leaves the sign-up without its referral.
+      try {
+        referrer = await this.referrerWith(code);
+      } catch (e) {
+        console.warn('Referral lookup failed', e);
+      }
+      if (referrer) await savePendingSignup({ ...pending, uid, referrerPath: referrer.reference.path });
+    }
     // The profile is written only while the page that asked for it is there;
     // otherwise the kept sign-up is finished at the next sign-in or opening of the app.
     if (this.disposed || !ui.mounted()) return;
@@ -313,6 +358,12 @@ export class CreateAccountModel extends WeftModel {
     this.pendingAccountUid = undefined;
     await clearPendingSignup();
     ui.goToDisclaimer();
+  }
+
+  /** The user whose referral code is exactly `code`, if any (kept in `referrerMatches`). */
+  private async referrerWith(code: string): Promise<UserRecord | undefined> {
+    this.referrerMatches = await this.usersWith('refferalCode', code);
+    return this.referrerMatches.find((r) => r.refferalCode === code);
   }
 
   /** Empties the username field (unless edited since), then the light haptic and the "Username already exist" sheet. */

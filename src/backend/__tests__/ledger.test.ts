@@ -171,7 +171,9 @@ describe.each([
       isTransaction: true,
       isTransactionSucessful: true,
     });
-    expect((await user())).toEqual({ uid: 'u1', trader_ID: 'ORVM-abcde-12162026', predictions: 1, balance: 700 });
+    // The user document names the entry, whose wallet line carries the same id.
+    expect((await user())).toEqual({ uid: 'u1', trader_ID: 'ORVM-abcde-12162026', predictions: 1, balance: 700, ledgerRef: out.tradeRef });
+    expect(out.transactionRef).toEqual(new DocumentReference('Transactions', out.tradeRef.id));
     expect((await market())).toMatchObject({ totalYes: 3, buyVolume: 300, volume: 300, totalNo: 0, sellVolume: 0 });
     expect((await market())).not.toHaveProperty('testVolume');
     expect((await market()).Predictors).toEqual(['ORVM-abcde-12162026']);

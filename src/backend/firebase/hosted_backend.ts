@@ -42,7 +42,12 @@ export interface HostedParts {
 
 export function openFirebase(
   settings: Settings['firebase'],
-  options: { appName?: string; persistence?: firebaseAuth.Persistence } = {},
+  options: {
+    appName?: string;
+    persistence?: firebaseAuth.Persistence;
+    /** Tests only: the token the Firestore emulator sees instead of the signed-in user's ("owner" bypasses the rules). */
+    firestoreEmulatorToken?: string;
+  } = {},
 ): HostedParts {
   const app = initializeApp(
     {
@@ -63,7 +68,7 @@ export function openFirebase(
   const fs = initializeFirestore(app, { ignoreUndefinedProperties: true });
   if (settings.firestoreEmulatorHost) {
     const { host, port } = parseHost(settings.firestoreEmulatorHost);
-    connectFirestoreEmulator(fs, host, port);
+    connectFirestoreEmulator(fs, host, port, options.firestoreEmulatorToken ? { mockUserToken: options.firestoreEmulatorToken } : {});
   }
   return { app, db: new FirestoreDocumentDatabase(fs), auth: new FirebaseAccountService(auth) };
 }

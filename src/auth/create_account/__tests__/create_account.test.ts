@@ -359,6 +359,16 @@ describe('debounced checks', () => {
     expect(ui.calls).toEqual(['usernameTaken']);
   });
 
+  test('a username held only by its claim is taken too', async () => {
+    await mb.put('usernames/claimed', { uid: 'someone' });
+    const ui = fakeUi();
+    const m = filledModel({ username: 'claimed' });
+    await m.checkUsername(ui);
+    expect(m.usernameTextController.text).toBe('');
+    expect(ui.calls).toEqual(['usernameTaken']);
+    expect(m.usernameMatches!.map((r) => r.reference.path)).toEqual(['user/someone']);
+  });
+
   test('an unknown referral code is emptied 2000 ms after the answer, with one vibration, unless edited meanwhile', async () => {
     jest.useFakeTimers();
     try {

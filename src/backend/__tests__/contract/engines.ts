@@ -53,7 +53,9 @@ export function hostedDatabase(): DatabaseEngine | null {
   return {
     name: `hosted (Firestore emulator at ${host})`,
     async open() {
-      const { db } = await hosted().openHostedForTests({ firestoreEmulatorHost: host });
+      // The contract is about the engine, in collections of its own: it writes
+      // with the emulator's owner access, which the security rules don't apply to.
+      const { db } = await hosted().openHostedForTests({ firestoreEmulatorHost: host, asOwner: true });
       return { db };
     },
   };

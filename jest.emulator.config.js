@@ -1,0 +1,24 @@
+// Jest for the emulator run (`npm run test:emulator`, which starts the
+// Firestore and Authentication emulators and sets their addresses): the
+// engine contracts with the hosted engines, and every `*.emulator.test.ts`
+// (the app's operations and the security rules on the hosted engine).
+const base = require('./package.json').jest;
+
+module.exports = {
+  ...base,
+  testMatch: [
+    '<rootDir>/src/**/*.emulator.test.ts',
+    '<rootDir>/src/backend/__tests__/document_database.test.ts',
+    '<rootDir>/src/backend/__tests__/account_service.test.ts',
+  ],
+  testPathIgnorePatterns: ['/node_modules/'],
+  setupFilesAfterEnv: [...(base.setupFilesAfterEnv ?? []), '<rootDir>/jest/emulator_setup.js'],
+  moduleNameMapper: {
+    ...base.moduleNameMapper,
+    // Under jest the SDK would resolve to its browser / React Native build,
+    // which talks through XMLHttpRequest; the Node build speaks gRPC.
+    '^firebase/firestore$': '<rootDir>/node_modules/firebase/firestore/dist/index.cjs.js',
+    '^@firebase/firestore$': '<rootDir>/node_modules/@firebase/firestore/dist/index.node.cjs.js',
+  },
+  testTimeout: 30000,
+};

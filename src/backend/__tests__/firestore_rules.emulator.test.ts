@@ -1,0 +1,595 @@
+// The project's security rules on the Firestore emulator, signed in as real
+// emulator accounts: the app's own writes pass, every write path's stored form
+// passes, and a hostile client that skips the app is refused.
+import { maybeCreateUser, queryCompanydataRecordOnce } from '../backend_queries';
+import { setBackendForTests } from '../backend';
+import { type DocData, type DocumentDatabase, DocumentReference, FieldValues, Query, type WriteData } from '../ports';
+import { createUserRecordData } from '../schema/user_record';
+import { runStartupGate } from '../../pages/orvane/orvane_model';
+import { signedOutClient } from '../firebase/testing';
+import { type Member, outcome, RulesWorld } from '../testing/rules_world';
+
+const inc = FieldValues.increment;
+const union = FieldValues.arrayUnion;
+const remove = FieldValues.arrayRemove;
+
+let world: RulesWorld;
+
+beforeAll(async () => {
+  world = await RulesWorld.open();
+});
+
+afterAll(() => setBackendForTests(null));
+
+// ------------------------------------------------------------ commits by hand
+// The stored form of each write path, written straight to the database as a
+// client that skips the app would. Each hostile case below changes one thing.
+
+interface JoinShape {
+  qty: number;
+  price: number;
+  total: number;
+  debit: number;
+  balanceKey: 'balance' | 'testBalance' | 'referralBalance';
+  position: 'Yes' | 'No';
+  isTest: boolean;
+  /** Leave out the user's debit, or the market's counters. */
+  skip: 'user' | 'market' | null;
+  marketTotal: number;
+}
+
+async function handJoin(c: Member, market: DocumentReference, over: Partial<JoinShape> = {}): Promise<DocumentReference> {
+  const qty = over.qty ?? 3;
+  const price = over.price ?? 100;
+  const total = over.total ?? qty * price;
+  const s: JoinShape = { qty, price, total, debit: total, balanceKey: 'balance', position: 'Yes', isTest: false, skip: null, marketTotal: total, ...over };
+  const m = (await world.data(market))!;
+  const trade = c.db.doc('MarketTrade');
+  const yes = s.position === 'Yes';
+  const b = c.db.batch();
+  b.set(c.db.doc('Transactions', trade.id), {
+    TransactionID: 'ORV-abcdef-26/12',
+    userRef: c.ref,
+    TransactionTypeNote: `Prediction Market (${s.position})`,
+    Timestamp: new Date(),
+    isTopup: false,
+    TransactionNote: 'Prediction Participation',
+    amount: s.total,
+    isTransaction: true,
+    isTransactionSucessful: true,
+  });
+  if (s.skip !== 'user') b.update(c.ref, { predictions: inc(1), [s.balanceKey]: inc(-s.debit), ledgerRef: trade });
+  if (s.skip !== 'market') {
+    b.update(market, {
+      [yes ? 'totalYes' : 'totalNo']: inc(s.qty),
+      [yes ? 'buyVolume' : 'sellVolume']: inc(s.marketTotal),
+      [s.isTest ? 'testVolume' : 'volume']: inc(s.marketTotal),
+      Predictors: union(c.traderID),
+    });
+  }
+  b.set(trade, {
+    tradeid: 'ORV-abcdefghij',
+    marketRef: market,
+    userRef: c.ref,
+    position: s.position,
+    entryAmount: s.price,
+    qty: s.qty,
+    totalAmount: s.total,
+    createdTime: new Date(),
+    marketQuestion: m.market_Question as string,
+    marketID: m.MarketID as string,
+    ...(s.isTest ? { isTestMarket: true } : {}),
+  });
+  await b.commit();
+  return trade;
+}
+
+async function follow(c: Member, target: DocumentReference, dir: 1 | -1, over: { id?: string; by?: number } = {}) {
+  const b = c.db.batch();
+  const id = over.id ?? c.traderID;
+  b.update(target, { MyFollowers: dir === 1 ? union(id) : remove(id), followers: inc((over.by ?? 1) * dir) });
+  b.update(c.ref, { following: inc(dir) });
+  await b.commit();
+}
+
+function notification(recipient: DocumentReference, title = 'New Like on post'): DocData {
+  return { NotficationID: 'ORV-abcdefg', userRef: recipient, Title: title, message: 'someone Liked your post', dateTime: new Date(), subTitle: 'Post Engagement' };
+}
+
+async function addComment(c: Member, post: DocumentReference, author: DocumentReference) {
+  const b = c.db.batch();
+  b.set(c.db.doc('Comments'), {
+    postRef: post,
+    userRef: c.ref,
+    commentId: 'ORV-comment-1',
+    username: c.username,
+    time_created: new Date(),
+    Content: 'Nice one',
+    userID: c.uid,
+  });
+  b.update(post, { comments: inc(1) });
+  b.set(c.db.doc('Notifications'), notification(author, 'New Comment on post'));
+  await b.commit();
+}
+
+function newPost(c: Member, over: DocData = {}): DocData {
+  return {
+    createdTime: new Date(),
+    creatorUsername: c.username,
+    post_content: 'Who wins on Saturday?',
+    userRef: c.ref,
+    createdby: 'Ada Obi',
+    VerificationType: '',
+    category: 'Sports',
+    isUserVerified: false,
+    id: 'ORV-post-abcdefgh',
+    userID: c.uid,
+    isPostActive: true,
+    ...over,
+  };
+}
+
+async function pendingTopup(c: Member, amount: number): Promise<DocumentReference> {
+  const ref = c.db.doc('Transactions');
+  await c.db.set(ref, {
+    TransactionID: 'ref-123',
+    userRef: c.ref,
+    TransactionTypeNote: 'Wallet Topup',
+    Timestamp: new Date(),
+    isTopup: true,
+    TransactionNote: 'Paystack Topup',
+    amount,
+    isTransaction: true,
+    paymentUrl: 'https://checkout.example.com/ref-123',
+  });
+  return ref;
+}
+
+/** The verification of a pending top-up, as one commit (the payment service said "success"). */
+async function verifyTopup(
+  c: Member,
+  pending: DocumentReference,
+  amount: number,
+  over: { credit?: number; referrer?: DocumentReference; referrerReward?: number; ownReward?: number; first?: boolean; flip?: boolean } = {},
+) {
+  const b = c.db.batch();
+  if (over.flip !== false) b.update(pending, { isTransactionSucessful: true });
+  const userChange: WriteData = { balance: inc(over.credit ?? amount), ledgerRef: pending, FPUG: 0 };
+  if (over.first) userChange.hasFirstTransaction = true;
+  if (over.ownReward) userChange.referralBalance = inc(over.ownReward);
+  b.update(c.ref, userChange);
+  if (over.referrer) b.update(over.referrer, { referralBalance: inc(over.referrerReward ?? 0) });
+  b.update(world.companyRef, { generated_revenue: inc(Math.round(amount * 3) / 100), volume: inc(amount) });
+  await b.commit();
+}
+
+async function withdraw(c: Member, amount: number, over: { debit?: number } = {}) {
+  const u = (await world.data(c.ref))!;
+  const line = c.db.doc('Transactions');
+  const b = c.db.batch();
+  b.set(line, {
+    TransactionID: 'ORV-abcdef-12/26/2026',
+    userRef: c.ref,
+    TransactionTypeNote: `Withdraw to ${String(u.BankName ?? '')}`,
+    Timestamp: new Date(),
+    isTopup: false,
+    TransactionNote: 'Withdraw',
+    amount,
+    isTransaction: true,
+    isWithdraw: true,
+    username: c.username,
+    bank_name: (u.BankName as string) ?? '',
+    bank_number: (u.AccountNumber as number) ?? 0,
+    account_name: (u.AccountName as string) ?? '',
+    trans_active: false,
+  });
+  b.update(c.ref, { balance: inc(-(over.debit ?? amount)), ledgerRef: line });
+  await b.commit();
+}
+
+/** Sign-up completion as one commit: profile, claim, test credits, company count, referral. */
+async function handSignup(
+  c: { uid: string; db: DocumentDatabase },
+  username: string,
+  over: { referrer?: DocumentReference; credits?: number; claimFor?: string; creditId?: string; create?: { email: string } } = {},
+) {
+  const userRef = new DocumentReference('user', c.uid);
+  const b = c.db.batch();
+  b.set(new DocumentReference('usernames', username), { uid: over.claimFor ?? c.uid });
+  const profile: WriteData = {
+    first_name: 'Ada',
+    last_name: 'Obi',
+    username,
+    trader_ID: 'ORVM-abcdefg-12/26/2026',
+    discovery_data: 'Social Media',
+    photo_url: 'https://example.com/avatar.png',
+    display_name: 'Ada Obi',
+    AccountTerminated: false,
+    refferalCode: `ORV-${username}-x7Q`,
+    testBalance: over.credits ?? 2000000,
+    ...(over.referrer ? { isReffered: true, RefferalRef: over.referrer } : {}),
+  };
+  if (over.create) b.set(userRef, { email: over.create.email, uid: c.uid, created_time: new Date(), ...profile });
+  else b.update(userRef, profile);
+  b.update(world.companyRef, { total_users: inc(1) });
+  b.set(new DocumentReference('Transactions', over.creditId ?? `testcredit-${c.uid}`), {
+    TransactionID: 'ORV-abcdef-26/12/2026',
+    userRef,
+    TransactionTypeNote: 'Wallet Topup (Test Credits)',
+    Timestamp: new Date(),
+    isTopup: true,
+    TransactionNote: 'Test Credit Topup',
+    amount: over.credits ?? 2000000,
+    isTransaction: true,
+    username,
+    isTransactionSucessful: true,
+  });
+  if (over.referrer) b.update(over.referrer, { totalRef: inc(1) });
+  await b.commit();
+}
+
+/** A signed-in account with the document its first sign-in wrote, not yet signed up. */
+async function firstSignedIn() {
+  const c = await world.newcomer();
+  await world.put(new DocumentReference('user', c.uid), { uid: c.uid, email: c.email, created_time: new Date() });
+  return c;
+}
+
+const freshName = () => `n${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+// ------------------------------------------------------------------- world
+
+interface Scene {
+  me: Member;
+  other: Member;
+  market: DocumentReference;
+  /** The other member's post, with a comment of theirs, a notification to them and an entry with its wallet line. */
+  post: DocumentReference;
+  comment: DocumentReference;
+  theirNotification: DocumentReference;
+  theirTrade: DocumentReference;
+  theirLine: DocumentReference;
+  myOldTrade: DocumentReference;
+}
+
+async function scene(): Promise<Scene> {
+  const [me, other] = await Promise.all([
+    world.member({ balance: 1000, BankName: 'Zenith Bank', AccountNumber: 1234567890, AccountName: 'Ada Obi' }),
+    world.member({ balance: 1000 }),
+  ]);
+  const market = await world.market();
+  const post = world.owner.doc('Talks_post');
+  const comment = world.owner.doc('Comments');
+  const theirNotification = world.owner.doc('Notifications');
+  const theirTrade = world.owner.doc('MarketTrade');
+  const theirLine = world.owner.doc('Transactions', theirTrade.id);
+  const myOldTrade = world.owner.doc('MarketTrade');
+  await Promise.all([
+    world.put(post, { ...newPost(other), likes: 0, like_data: [], comments: 1, reShare: 0, reShareData: [], saveData: [] }),
+    world.put(comment, { postRef: post, userRef: other.ref, Content: 'First!', likes: 0, likes_data: [], userID: other.uid }),
+    world.put(theirNotification, notification(other.ref)),
+    world.put(theirTrade, { marketRef: market, userRef: other.ref, position: 'Yes', qty: 1, entryAmount: 100, totalAmount: 100 }),
+    world.put(theirLine, { userRef: other.ref, amount: 100, isTopup: false, isTransaction: true, isTransactionSucessful: true }),
+    world.put(myOldTrade, { marketRef: market, userRef: me.ref, position: 'Yes', qty: 3, entryAmount: 100, totalAmount: 300 }),
+  ]);
+  return { me, other, market, post, comment, theirNotification, theirTrade, theirLine, myOldTrade };
+}
+
+// ------------------------------------------------------ the app's own writes
+
+describe("the app's own writes pass the rules", () => {
+  test('the first sign-in creates the account\'s user document', async () => {
+    const c = await world.newcomer();
+    setBackendForTests(c.backend);
+    await maybeCreateUser(c.auth.currentUser()!);
+    expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({ uid: c.uid, email: c.email, created_time: expect.any(Date) });
+  });
+
+  test("the home page's gate records the visit and the verification sheet that it was seen", async () => {
+    const me = await world.member({ isVerified: true });
+    setBackendForTests(me.backend);
+    const at = new Date(Date.now() - 1000);
+    const record = (await world.data(me.ref))!;
+    const { UserRecord } = await import('../schema/user_record');
+    const result = await runStartupGate({
+      userRecord: () => UserRecord.getDocumentFromData(record, me.ref),
+      userReference: () => me.ref,
+      readCompanyData: () => queryCompanydataRecordOnce(),
+      updateUser: (ref, data) => me.db.update(ref, data),
+      goTerminated: () => {},
+      showMaintenance: async () => {},
+      showVerification: async () => me.db.update(me.ref, createUserRecordData({ hasSeenProCongrats: true })),
+      mounted: () => true,
+      now: () => at,
+    });
+    expect(result).toBe('verification-shown');
+    expect(await world.data(me.ref)).toMatchObject({ last_updated: at, hasSeenProCongrats: true });
+  });
+});
+
+// ----------------------------------------------- each write path's stored form
+
+describe('each write path in its stored form passes', () => {
+  test.each<[string, (s: Scene) => Promise<unknown>, (s: Scene) => Promise<void>]>([
+    [
+      'a join written by hand, as the ledger writes it',
+      (s) => handJoin(s.me, s.market),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 700, predictions: 1 }),
+    ],
+    [
+      'a join of a test market paid with test credits',
+      async (s) => handJoin(s.me, await world.market({ isTestMarkets: true }), { isTest: true, balanceKey: 'testBalance' }),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ testBalance: 2000000 - 300 }),
+    ],
+    [
+      'a follow and an unfollow',
+      async (s) => {
+        await follow(s.me, s.other.ref, 1);
+        await follow(s.me, s.other.ref, -1);
+      },
+      async (s) => expect(await world.data(s.other.ref)).toMatchObject({ followers: 0, MyFollowers: [] }),
+    ],
+    [
+      'own details, photo, bank details and a referral code made when there was none',
+      async (s) => {
+        await s.me.db.update(s.me.ref, { first_name: 'Adaeze', display_name: 'Adaeze Obi', bio: 'Markets', state: 'Lagos', phone_number: '+234801' });
+        await s.me.db.update(s.me.ref, { photo_url: 'https://example.com/me.png' });
+        await s.me.db.update(s.me.ref, { BankName: 'GTBank', AccountName: 'Ada Obi', AccountNumber: 123, hasUpdateBankModel: true });
+        await world.owner.update(s.me.ref, { refferalCode: '' });
+        await s.me.db.update(s.me.ref, { refferalCode: `ORV-${s.me.username}-k9` });
+      },
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ bio: 'Markets', AccountNumber: 123, refferalCode: `ORV-${s.me.username}-k9` }),
+    ],
+    [
+      'a new username with its claim',
+      async (s) => {
+        const name = freshName();
+        const b = s.me.db.batch();
+        b.set(new DocumentReference('usernames', name), { uid: s.me.uid });
+        b.update(s.me.ref, { username: name });
+        await b.commit();
+      },
+      async (s) => expect((await world.data(s.me.ref))!.username).not.toBe(s.me.username),
+    ],
+    [
+      'a like, its undo, a repost and a save of another user\'s post',
+      async (s) => {
+        await s.me.db.set(s.me.db.doc('Notifications'), notification(s.other.ref));
+        await s.me.db.update(s.post, { like_data: union(s.me.traderID), likes: inc(1) });
+        await s.me.db.update(s.post, { like_data: remove(s.me.traderID), likes: inc(-1) });
+        await s.me.db.update(s.post, { reShareData: union(s.me.traderID), reShare: inc(1) });
+        await s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { isReposted: true, repost_old_ID: 'ORV-post-abcdefgh', repost_old_UID: s.other.uid }));
+        await s.me.db.update(s.post, { saveData: union(s.me.traderID) });
+      },
+      async (s) => expect(await world.data(s.post)).toMatchObject({ likes: 0, like_data: [], reShare: 1, saveData: [s.me.traderID] }),
+    ],
+    [
+      'a comment with its count and notification, a like of it, a reply, and its deletion by its author',
+      async (s) => {
+        await addComment(s.me, s.post, s.other.ref);
+        const [mine] = await s.me.db.getQuery(new Query('Comments').where('userRef', '==', s.me.ref));
+        await s.other.db.update(mine!.ref, { likes_data: union(s.other.traderID), likes: inc(1) });
+        await s.other.db.set(s.other.db.doc('replies'), { userRef: s.other.ref, commentId: 'r1', username: s.other.username, comment: 'Thanks', time_created: new Date(), commentRef: mine!.ref, isVerified: false });
+        await s.other.db.update(mine!.ref, { replies: inc(1) });
+        await s.me.db.delete(mine!.ref);
+        await s.me.db.update(s.post, { comments: inc(-1) });
+      },
+      async (s) => expect(await world.data(s.post)).toMatchObject({ comments: 1 }),
+    ],
+    [
+      'a post and its deletion by its author; the recipient reads and removes a notification',
+      async (s) => {
+        const mine = s.me.db.doc('Talks_post');
+        await s.me.db.set(mine, newPost(s.me));
+        await s.me.db.delete(mine);
+        await s.other.db.getQuery(new Query('Notifications').where('userRef', '==', s.other.ref));
+        await s.other.db.delete(s.theirNotification);
+      },
+      async (s) => expect(await world.data(s.theirNotification)).toBeUndefined(),
+    ],
+    [
+      'reading the markets, the company document and one\'s own wallet and entries',
+      async (s) => {
+        await s.me.db.get(s.market);
+        await s.me.db.getQuery(new Query('Companydata').where('AuthSecrets', '==', 'ORVANE'));
+        await s.me.db.getQuery(new Query('Transactions').where('userRef', '==', s.me.ref));
+        await s.me.db.getQuery(new Query('MarketTrade').where('userRef', '==', s.me.ref));
+        await s.me.db.get(s.myOldTrade);
+      },
+      async () => {},
+    ],
+    [
+      'a top-up through the payment service, verified once, with first-top-up rewards',
+      async (s) => {
+        await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref, referralBalance: 0 });
+        const pending = await pendingTopup(s.me, 5000);
+        await verifyTopup(s.me, pending, 5000, { first: true, ownReward: 500, referrer: s.other.ref, referrerReward: 2000 });
+      },
+      async (s) => {
+        expect(await world.data(s.me.ref)).toMatchObject({ balance: 6000, referralBalance: 500, hasFirstTransaction: true, FPUG: 0 });
+        expect(await world.data(s.other.ref)).toMatchObject({ referralBalance: 2000 });
+      },
+    ],
+    [
+      'a withdrawal request to the saved bank account',
+      async (s) => {
+        await world.owner.update(s.me.ref, { balance: 2500 });
+        await withdraw(s.me, 2000);
+      },
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 500 }),
+    ],
+  ])('%s', async (_what, write, check) => {
+    const s = await scene();
+    await write(s);
+    await check(s);
+  });
+
+  test('a sign-up completion with its username claim, credits, company count and referral', async () => {
+    const referrer = await world.member();
+    const c = await firstSignedIn();
+    const name = freshName();
+    await handSignup(c, name, { referrer: referrer.ref });
+    expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({ username: name, testBalance: 2000000, isReffered: true });
+    expect(await world.data(referrer.ref)).toMatchObject({ totalRef: 1 });
+  });
+
+  test('a sign-up whose first document never landed creates it with the sign-up', async () => {
+    const c = await world.newcomer();
+    const name = freshName();
+    await handSignup(c, name, { create: { email: c.email } });
+    expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({ uid: c.uid, email: c.email, username: name, testBalance: 2000000 });
+  });
+});
+
+// ------------------------------------------------------------ hostile client
+
+describe('a hostile client is refused', () => {
+  type Attack = [string, (s: Scene, prepared?: DocumentReference | void) => Promise<unknown>, ((s: Scene) => Promise<DocumentReference | void>)?];
+  const attacks: Attack[] = [
+    // balances and the user's own document
+    ['raising its own balance', (s) => s.me.db.update(s.me.ref, { balance: inc(1000) })],
+    ['raising its own test balance', (s) => s.me.db.update(s.me.ref, { testBalance: inc(1000) })],
+    ['crediting another user', (s) => s.me.db.update(s.other.ref, { balance: inc(100) })],
+    ['raising another user\'s referral balance', (s) => s.me.db.update(s.other.ref, { referralBalance: inc(500) })],
+    ['setting its own verified flag', (s) => s.me.db.update(s.me.ref, { isVerified: true, verificationType: 'Pro' })],
+    ['changing its trader ID', (s) => s.me.db.update(s.me.ref, { trader_ID: s.other.traderID })],
+    ['lifting its own termination', async (s) => {
+      await world.owner.update(s.me.ref, { AccountTerminated: true });
+      return s.me.db.update(s.me.ref, { AccountTerminated: false });
+    }],
+    ['taking a username claimed by someone else', (s) => s.me.db.update(s.me.ref, { username: s.other.username })],
+    ['replacing its referral code', (s) => s.me.db.update(s.me.ref, { refferalCode: `ORV-${s.me.username}-zz` })],
+    ['creating a user document for another uid', async (s) => {
+      const c = await world.newcomer();
+      return s.me.db.set(new DocumentReference('user', c.uid), { uid: c.uid, email: c.email });
+    }],
+    ['creating its own user document with test credits and no record of them', async () => {
+      const c = await world.newcomer();
+      return c.db.set(new DocumentReference('user', c.uid), { uid: c.uid, email: c.email, testBalance: 2000000 });
+    }],
+    ['creating its own user document with a balance', async () => {
+      const c = await world.newcomer();
+      return c.db.set(new DocumentReference('user', c.uid), { uid: c.uid, email: c.email, balance: 1000000 });
+    }],
+    ['deleting another user\'s document', (s) => s.me.db.delete(s.other.ref)],
+    // market entries
+    ['creating a trade whose total is not quantity × price', (s) => handJoin(s.me, s.market, { qty: 3, total: 3 })],
+    ['joining at a price other than the market\'s', (s) => handJoin(s.me, s.market, { price: 1 })],
+    ['joining a resolved market', async (s) => handJoin(s.me, await world.market({ hasResolved: true, ResolvedPosition: 'Yes' }))],
+    ['joining a market that has ended', async (s) => handJoin(s.me, await world.market({ duration: new Date(Date.now() - 60_000) }))],
+    ['joining a real market with test credits', (s) => handJoin(s.me, s.market, { balanceKey: 'testBalance' })],
+    ['paying less than the entry costs', (s) => handJoin(s.me, s.market, { debit: 1 })],
+    ['joining without paying', (s) => handJoin(s.me, s.market, { skip: 'user' })],
+    ['joining beyond its balance', (s) => handJoin(s.me, s.market, { qty: 11 })],
+    ['an entry the market does not count', (s) => handJoin(s.me, s.market, { skip: 'market' })],
+    ['inflating the market\'s volume', (s) => handJoin(s.me, s.market, { marketTotal: 30000 })],
+    ['moving market counters without an entry', (s) => s.me.db.update(s.market, { totalYes: inc(3), buyVolume: inc(300), volume: inc(300) })],
+    ['rewriting a market\'s resolution', (s) => s.me.db.update(s.market, { hasResolved: true, ResolvedPosition: 'Yes', ResolvedAmt: 1000 })],
+    ['creating a market', (s) => s.me.db.set(s.me.db.doc('PredictionMarket'), { market_Question: 'Mine?', isActive: true })],
+    ['reusing an old entry to take back its cost', (s) => s.me.db.update(s.me.ref, { balance: inc(300), predictions: inc(1), ledgerRef: s.myOldTrade })],
+    ['marking another user\'s entry settled', (s) => s.me.db.update(s.theirTrade, { isMarketResolved: true })],
+    // wallet
+    ['marking a top-up paid without the credit', (s, pending) => s.me.db.update(pending as DocumentReference, { isTransactionSucessful: true }), (s) => pendingTopup(s.me, 1000)],
+    ['crediting more than the top-up', (s, pending) => verifyTopup(s.me, pending as DocumentReference, 1000, { credit: 100000 }), (s) => pendingTopup(s.me, 1000)],
+    [
+      'crediting a top-up twice',
+      (s, pending) => verifyTopup(s.me, pending as DocumentReference, 1000, { flip: false }),
+      async (s) => {
+        const pending = await pendingTopup(s.me, 1000);
+        await verifyTopup(s.me, pending, 1000);
+        return pending;
+      },
+    ],
+    [
+      'paying first-top-up rewards a second time',
+      (s, pending) => verifyTopup(s.me, pending as DocumentReference, 5000, { first: true, ownReward: 500, referrer: s.other.ref, referrerReward: 2000 }),
+      async (s) => {
+        await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref, hasFirstTransaction: true });
+        return pendingTopup(s.me, 5000);
+      },
+    ],
+    ['writing a successful top-up line of its own', (s) => s.me.db.set(s.me.db.doc('Transactions'), { userRef: s.me.ref, amount: 50000, isTopup: true, isTransaction: true, isTransactionSucessful: true })],
+    ['withdrawing more than it has', (s) => withdraw(s.me, 2000)],
+    [
+      'withdrawing for less than the request',
+      (s) => withdraw(s.me, 2000, { debit: 1 }),
+      async (s) => void (await world.owner.update(s.me.ref, { balance: 5000 })),
+    ],
+    ['writing company data', (s) => s.me.db.update(world.companyRef, { MaintanceMode: true })],
+    ['counting a sign-up that did not happen', (s) => s.me.db.update(world.companyRef, { total_users: inc(1) })],
+    ['marking a top-up code used', async (s) => {
+      const code = world.owner.doc('ORV_coupons');
+      await world.put(code, { code: 'FREE-MONEY', amt: 5000, is_used: false });
+      return s.me.db.update(code, { is_used: true });
+    }],
+    ['listing the top-up codes', (s) => s.me.db.getQuery(new Query('ORV_coupons').where('is_used', '==', false))],
+    // reading other users' records
+    ['reading another user\'s transactions', (s) => s.me.db.getQuery(new Query('Transactions').where('userRef', '==', s.other.ref))],
+    ['reading another user\'s wallet line', (s) => s.me.db.get(s.theirLine)],
+    ['reading another user\'s trades', (s) => s.me.db.getQuery(new Query('MarketTrade').where('userRef', '==', s.other.ref))],
+    ['reading every transaction', (s) => s.me.db.getQuery(new Query('Transactions'))],
+    ['reading another user\'s notifications', (s) => s.me.db.getQuery(new Query('Notifications').where('userRef', '==', s.other.ref))],
+    // follows
+    ['following as someone else', (s) => follow(s.me, s.other.ref, 1, { id: 'ORVM-someoneelse-1/1/2026' })],
+    ['moving a follower counter by 5', (s) => follow(s.me, s.other.ref, 1, { by: 5 })],
+    ['following without its own count', (s) => s.me.db.update(s.other.ref, { MyFollowers: union(s.me.traderID), followers: inc(1) })],
+    ['removing another follower', async (s) => {
+      await world.owner.update(s.other.ref, { MyFollowers: ['ORVM-fan-1/1/2026'], followers: 1 });
+      return follow(s.me, s.other.ref, -1, { id: 'ORVM-fan-1/1/2026' });
+    }],
+    // Talks
+    ['deleting another user\'s comment', (s) => s.me.db.delete(s.comment)],
+    ['deleting another user\'s post', (s) => s.me.db.delete(s.post)],
+    ['rewriting another user\'s post', (s) => s.me.db.update(s.post, { post_content: 'Hacked' })],
+    ['moving a like counter by 5', (s) => s.me.db.update(s.post, { like_data: union(s.me.traderID), likes: inc(5) })],
+    ['liking as someone else', (s) => s.me.db.update(s.post, { like_data: union('ORVM-someoneelse-1/1/2026'), likes: inc(1) })],
+    ['a like without its counter', (s) => s.me.db.update(s.post, { likes: inc(1) })],
+    ['moving a comment\'s likes by 5', (s) => s.me.db.update(s.comment, { likes_data: union(s.me.traderID), likes: inc(5) })],
+    ['posting as another user', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { userRef: s.other.ref, userID: s.other.uid }))],
+    ['posting with a verified badge it does not have', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { isUserVerified: true, VerificationType: 'Pro' }))],
+    ['posting with counters already set', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { likes: 500 }))],
+    ['commenting as another user', (s) => s.me.db.set(s.me.db.doc('Comments'), { postRef: s.post, userRef: s.other.ref, Content: 'Not me' })],
+    ['leaving a notification with a title of its own', (s) => s.me.db.set(s.me.db.doc('Notifications'), notification(s.other.ref, 'Your account is suspended'))],
+    ['deleting a notification meant for someone else', (s) => s.me.db.delete(s.theirNotification)],
+  ];
+  test.each(attacks.map(([what, attack, prepare]) => [what, { attack, prepare }] as const))('%s', async (_what, { attack, prepare }) => {
+    const s = await scene();
+    // What the client may do before the attack must itself pass.
+    const prepared = prepare ? await prepare(s) : undefined;
+    expect(await outcome(attack(s, prepared))).toBe('permission-denied');
+  });
+
+  test.each<[string, (c: { uid: string; db: DocumentDatabase }, s: Scene) => Promise<unknown>]>([
+    ['signing up with more test credits', (c) => handSignup(c, freshName(), { credits: 5000000 })],
+    ['signing up with its credits under another id', (c) => handSignup(c, freshName(), { creditId: `testcredit-x${c.uid}` })],
+    ['signing up with a username claimed by someone else', (c, s) => handSignup(c, s.other.username)],
+    ['claiming a username for someone else', (c, s) => handSignup(c, freshName(), { claimFor: s.other.uid })],
+    ['deleting a username claim', (c, s) => c.db.delete(new DocumentReference('usernames', s.other.username))],
+    ['taking over a username claim', (c, s) => c.db.set(new DocumentReference('usernames', s.other.username), { uid: c.uid })],
+  ])('%s', async (_what, attack) => {
+    const s = await scene();
+    const c = await firstSignedIn();
+    expect(await outcome(attack(c, s))).toBe('permission-denied');
+  });
+
+  test('a client nobody signed in to may only ask whether a username is taken', async () => {
+    const s = await scene();
+    const anonymous = (await signedOutClient()).db;
+    expect((await anonymous.get(new DocumentReference('usernames', s.other.username))).data).toEqual({ uid: s.other.uid });
+    const attempts: [string, () => Promise<unknown>][] = [
+      ['a user document', () => anonymous.get(s.other.ref)],
+      ['a query of users', () => anonymous.getQuery(new Query('user').where('username', '==', s.other.username).limit(1))],
+      ['the list of username claims', () => anonymous.getQuery(new Query('usernames'))],
+      ['a market', () => anonymous.get(s.market)],
+      ['a post', () => anonymous.get(s.post)],
+      ['a username claim of its own', () => anonymous.set(new DocumentReference('usernames', freshName()), { uid: 'nobody' })],
+    ];
+    for (const [what, attempt] of attempts) expect([what, await outcome(attempt())]).toEqual([what, 'permission-denied']);
+  });
+
+  test('signing up again, for a second round of test credits', async () => {
+    const c = await firstSignedIn();
+    await handSignup(c, freshName());
+    expect(await outcome(handSignup(c, freshName()))).toBe('permission-denied');
+  });
+});
