@@ -5,59 +5,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startApp, waitPastSplash } from './harness.mjs';
+import { cardIn, newTalker, onTop, openTab } from './talks_helpers.mjs';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mNk+M9Qz8DAwMAAAA2wAgGZf4L7AAAAAElFTkSuQmCC', 'base64');
-
-/** Creates an account with a trader ID and a username; the app signs in. */
-export async function newTalker(page, username) {
-  return page.evaluate(async (username) => {
-    const { db, auth } = window.__orvane;
-    const email = `${username}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
-    const user = await auth.createAccount(email, 'secret-123');
-    const ref = db.doc('user', user.uid);
-    for (let i = 0; i < 100 && !(await db.get(ref)).exists; i++) await new Promise((r) => setTimeout(r, 50));
-    await db.set(
-      ref,
-      { uid: user.uid, email, username, display_name: `${username} Obi`, trader_ID: `ORVM-${user.uid.slice(0, 7)}-1212026`, testBalance: 2000000 },
-      { merge: true },
-    );
-    return user.uid;
-  }, username);
-}
-
-/** Waits until the element's centre shows the element itself (nothing covers it, it has stopped moving). */
-export async function onTop(locator, timeout = 8000) {
-  await locator.waitFor();
-  const handle = await locator.elementHandle();
-  await locator.page().waitForFunction(
-    (el) => {
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return !!hit && (hit === el || el.contains(hit));
-    },
-    handle,
-    { timeout },
-  );
-  return true;
-}
-
-/** The card showing `text` in tab page `i`. */
-export const cardIn = (page, i, text) => page.getByTestId(`talks-page-${i}`).getByTestId('talks-card').filter({ hasText: text });
-
-export async function openTab(page, i) {
-  await page.getByTestId(`talks-tabs-tab-${i}`).click();
-  await page.waitForFunction(
-    (i) => {
-      // The page has scrolled into view and its list has arrived.
-      const p = document.querySelector(`[data-testid="talks-page-${i}"]`);
-      if (!p || Math.abs(p.getBoundingClientRect().left) > 1) return false;
-      return !!p.querySelector(`[data-testid="talks-list-${i}"]`) && !p.querySelector('[data-testid="loading-dots"]');
-    },
-    i,
-    { timeout: 10000 },
-  );
-}
 
 describe('Talks', () => {
   let app;

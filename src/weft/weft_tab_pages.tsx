@@ -13,6 +13,8 @@ const SETTLE_MS = 120;
 /** How long the pages may take to follow a tap; meanwhile the pages they pass do not count as swiped to. */
 const FOLLOW_MS = 1000;
 
+const clock = (): number => Date.now();
+
 export interface WeftTabPagesProps {
   controller: TabController;
   /** The content of page `index`; each page takes the whole frame, so its list knows how much is on screen. */
@@ -38,7 +40,7 @@ export function WeftTabPages({ controller, renderPage, testID, pageTestID }: Wef
     const onChange = () => {
       refresh();
       if (width <= 0) return;
-      aim.current = { index: controller.index, since: Date.now() };
+      aim.current = { index: controller.index, since: clock() };
       pager.current?.scrollTo({ x: controller.index * width, animated: true });
     };
     controller.addListener(onChange);
@@ -58,7 +60,7 @@ export function WeftTabPages({ controller, renderPage, testID, pageTestID }: Wef
     const index = Math.max(0, Math.min(controller.length - 1, Math.round(x / width)));
     const a = aim.current;
     if (a && index !== a.index) {
-      const left = FOLLOW_MS - (Date.now() - a.since);
+      const left = FOLLOW_MS - (clock() - a.since);
       // Ask again once the row has had its time to follow the tap.
       if (left > 0) {
         settle.current = setTimeout(() => rest(x), left);

@@ -21,7 +21,7 @@ export interface Actor {
 export type ActorRefusal = 'signed-out' | 'no-trader-id';
 
 /** The signed-in user's stored values; a refusal when nobody is signed in or the document is missing. */
-export async function readActor(): Promise<Actor | ActorRefusal> {
+export async function readActor(): Promise<Actor | 'signed-out'> {
   const ref = currentUserReference();
   if (!ref) return 'signed-out';
   const snap = await backend().db.get(ref);

@@ -6,6 +6,7 @@ import type { DocumentDatabase, DocumentReference, WriteData } from '../ports';
 import { createNotificationsRecordData } from '../schema/notifications_record';
 import { createTalksPostRecordData, TalksPostRecord } from '../schema/talks_post_record';
 import { type Actor, readActor } from './actor';
+import { settledDeletion } from './settled_deletion';
 
 /** The composer's topics, in the order of its drop-down; "General" is the default. */
 export const POST_TOPICS = ['General', 'Technology', 'Music', 'Politics', 'Sports', 'Entertainment', 'Finance', 'Trends', 'Education'] as const;
@@ -151,12 +152,12 @@ export type OwnDeletionOutcome = { ok: true } | { ok: false; refusal: OwnDeletio
 export async function deleteOwnPost(postRef: DocumentReference): Promise<OwnDeletionOutcome> {
   const actor = await readActor();
   if (typeof actor === 'string') return { ok: false, refusal: 'signed-out' };
-  return backend().db.runTransaction(async (tx): Promise<OwnDeletionOutcome> => {
+  return settledDeletion(postRef, () => backend().db.runTransaction(async (tx): Promise<OwnDeletionOutcome> => {
     const snap = await tx.get(postRef);
     if (!snap.exists) return { ok: false, refusal: 'missing' };
     const post = TalksPostRecord.fromSnapshot(snap);
     if (!post.userRef?.isEqual(actor.ref)) return { ok: false, refusal: 'not-owner' };
     tx.delete(postRef);
     return { ok: true };
-  });
+  }));
 }

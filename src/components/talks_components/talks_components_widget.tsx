@@ -6,11 +6,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { currentUserReference, useCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { queryUserRecord } from '../../backend/backend_queries';
-import type { DocumentReference } from '../../backend/ports';
+import { useCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
 import type { TalksPostRecord } from '../../backend/schema/talks_post_record';
-import type { UserRecord } from '../../backend/schema/user_record';
 import {
   type EngagementAction,
   type EngagementOutcome,
@@ -19,18 +16,18 @@ import {
   togglePostRepost,
   togglePostSave,
 } from '../../backend/talks/engagement';
-import { useLiveSingleRecord } from '../../backend/use_query';
 import { HapticFeedback } from '../../weft/haptics';
-import { pushNamed } from '../../weft/nav/nav';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
+import { showComments } from '../comments_model/comments_model_widget';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { TalksComponentsModel } from './talks_components_model';
 import {
   countText,
   EngagementControl,
   likeIconColor,
+  openAuthor,
   openPostOrExplain,
   openPostPage,
   PostPicture,
@@ -39,24 +36,9 @@ import {
   REPOST_BLUE,
   RoundPicture,
   saveIconColor,
+  useAuthorRecord,
   VerifiedMark,
 } from './talks_ui';
-
-/** The live record of the user whose uid this is (shared by every card of that author); none for an empty uid. */
-export function useAuthorRecord(uid: string): { loaded: boolean; record: UserRecord | undefined } {
-  const found = useLiveSingleRecord(
-    () => (uid === '' ? null : queryUserRecord({ queryBuilder: (q) => q.where('uid', '==', uid), singleRecord: true })),
-    [uid],
-  );
-  return uid === '' ? { loaded: true, record: undefined } : found;
-}
-
-/** Opens another user's profile; one's own name opens nothing. */
-export function openAuthor(authorRef: DocumentReference | undefined, uid: string): void {
-  const me = currentUserReference();
-  if (authorRef && me && authorRef.isEqual(me)) return;
-  pushNamed('Profile', { queryParameters: { userId: uid } });
-}
 
 export interface TalksComponentsProps {
   post: TalksPostRecord;
@@ -98,7 +80,7 @@ export function TalksComponentsWidget({ post, onOpenComments }: TalksComponentsP
     });
   const onSave = () => tap('save', HapticFeedback.selectionClick, () => togglePostSave(post.reference));
   const onComments = async () => {
-    await (onOpenComments ? onOpenComments(post) : openPostOrExplain(post.id));
+    await (onOpenComments ? onOpenComments(post) : showComments(post.reference, post.userRef));
     safeSetState();
   };
 

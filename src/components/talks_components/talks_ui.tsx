@@ -4,7 +4,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
+import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { queryUserRecord } from '../../backend/backend_queries';
+import type { DocumentReference } from '../../backend/ports';
 import type { TalksPostRecord } from '../../backend/schema/talks_post_record';
+import type { UserRecord } from '../../backend/schema/user_record';
+import { useLiveSingleRecord } from '../../backend/use_query';
 import { pushNamed } from '../../weft/nav/nav';
 import { showExpandedImageView } from '../../weft/weft_expanded_image_view';
 import type { WeftTheme } from '../../weft/weft_theme';
@@ -112,6 +117,22 @@ export function PostPicture({ url, width, height }: { url: string; width: number
       <Image source={{ uri: url }} resizeMode="cover" style={[styles.picture, { width, height }]} />
     </Pressable>
   );
+}
+
+/** The live record of the user whose uid this is (shared by every card of that author); none for an empty uid. */
+export function useAuthorRecord(uid: string): { loaded: boolean; record: UserRecord | undefined } {
+  const found = useLiveSingleRecord(
+    () => (uid === '' ? null : queryUserRecord({ queryBuilder: (q) => q.where('uid', '==', uid), singleRecord: true })),
+    [uid],
+  );
+  return uid === '' ? { loaded: true, record: undefined } : found;
+}
+
+/** Opens another user's profile; one's own name opens nothing. */
+export function openAuthor(authorRef: DocumentReference | undefined, uid: string): void {
+  const me = currentUserReference();
+  if (authorRef && me && authorRef.isEqual(me)) return;
+  pushNamed('Profile', { queryParameters: { userId: uid } });
 }
 
 const styles = StyleSheet.create({
