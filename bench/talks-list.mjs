@@ -4,29 +4,10 @@
 // navigation to the first card on screen and how many cards are mounted.
 // Run `npm run build:e2e` first, then `node bench/talks-list.mjs [runs]`.
 import { startApp, waitPastSplash } from '../e2e/harness.mjs';
+import { watchFirstOnScreen } from './first_on_screen.mjs';
 
 const ITEMS = 350;
 const runs = Number(process.argv[2] ?? 3);
-
-// Installed before the app loads: notes when the first card of the page's
-// list (a post card on Talks, a market item elsewhere) is laid out inside the viewport.
-function watchFirst() {
-  const testId = location.pathname.startsWith('/theTalks') ? 'talks-card' : 'market-item';
-  const seen = () => {
-    for (const n of document.querySelectorAll(`[data-testid="${testId}"]`)) {
-      const r = n.getBoundingClientRect();
-      if (r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth) return true;
-    }
-    return false;
-  };
-  const observer = new MutationObserver(() => {
-    if (window.__firstAt === undefined && seen()) {
-      window.__firstAt = performance.now();
-      observer.disconnect();
-    }
-  });
-  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -43,7 +24,7 @@ try {
     const markets = (await operator.listDocs('PredictionMarket')).filter((m) => m.isActive === true).length;
     return { posts: (await operator.listDocs('Talks_post')).length, markets };
   }, ITEMS);
-  await page.addInitScript(watchFirst);
+  await page.addInitScript(watchFirstOnScreen, { '/theTalks': 'talks-card', '': 'market-item' });
   const results = {};
   for (const [name, path, testId] of [
     ['Talks "For you"', '/theTalks', 'talks-card'],

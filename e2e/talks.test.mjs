@@ -2,6 +2,7 @@
 // picture, finding it under its tabs, liking, reposting and saving it, and the
 // full-screen picture; the stored documents are read through the test hooks.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
 import { startApp, waitPastSplash } from './harness.mjs';

@@ -3,6 +3,7 @@
 // so the files can be remade after a change of design:
 //
 //   node scripts/make-sounds.mjs
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -7,6 +7,8 @@ import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabController } from './tab_controller';
+import { WeftButtonTabBar } from './weft_button_tabbar';
+import { useWeftTheme, type WeftTextStyle } from './weft_theme';
 
 /** How long the pages must be still before a swipe counts as done. */
 const SETTLE_MS = 120;
@@ -115,6 +117,54 @@ export function WeftTabPages({ controller, renderPage, testID, pageTestID }: Wef
   );
 }
 
+/** The selected tab's fill: the accent blue 0x0737C6 at alpha 0x4B. */
+export const SELECTED_TAB_FILL = 'rgba(7, 55, 198, 0.294)';
+
+/**
+ * A page's pill tab bar with its pages under it. Test ids: `${name}-tabs`
+ * (its tabs `${name}-tabs-tab-${i}`), `${name}-pager` and `${name}-page-${i}`.
+ */
+export function WeftPageTabs({
+  name,
+  tabs,
+  controller,
+  renderPage,
+  labelStyle,
+  spacing,
+}: {
+  name: string;
+  tabs: readonly string[];
+  controller: TabController;
+  renderPage: (index: number) => React.ReactNode;
+  labelStyle: WeftTextStyle;
+  /** The space between tab buttons and around the row. */
+  spacing: { between: number; around: number };
+}): React.ReactElement {
+  const theme = useWeftTheme();
+  return (
+    <>
+      <View style={styles.tabBar}>
+        <WeftButtonTabBar
+          tabs={tabs}
+          controller={controller}
+          labelStyle={labelStyle}
+          unselectedLabelStyle={labelStyle}
+          labelColor={theme.primaryText}
+          unselectedLabelColor={theme.secondaryText}
+          backgroundColor={SELECTED_TAB_FILL}
+          unselectedBackgroundColor={theme.primaryBackground}
+          labelPadding={{ horizontal: 15 }}
+          buttonMargin={{ horizontal: spacing.between }}
+          padding={spacing.around}
+          testID={`${name}-tabs`}
+        />
+      </View>
+      <WeftTabPages controller={controller} testID={`${name}-pager`} pageTestID={(i) => `${name}-page-${i}`} renderPage={renderPage} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  tabBar: { flexGrow: 0 },
 });

@@ -15,7 +15,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { showDeleteComment } from '../delete_model/delete_model_widget';
 import { LoadingDots } from '../markets_components/loading_dots';
-import { countText, EngagementControl, likeIconColor, openPicture, useAuthorRecord, VerifiedMark } from '../talks_components/talks_ui';
+import { CommentsControl, LikeControl, openPicture, useAuthorRecord, VerifiedMark } from '../talks_components/talks_ui';
 
 export const NAMELESS = 'Oren Talby';
 
@@ -94,25 +94,8 @@ export function CommentRow({ comment, variant, onOpenReplies }: CommentRowProps)
           {comment.content}
         </Text>
         <View style={styles.actions}>
-          <EngagementControl
-            icon="favorite"
-            size={16}
-            color={likeIconColor(theme, liked)}
-            count={countText(comment.likes)}
-            countColor={theme.secondaryText}
-            onPress={() => void like()}
-            label={liked ? 'Unlike comment' : 'Like comment'}
-            testID="comment-like"
-          />
-          <EngagementControl
-            icon="chat-bubble-outline"
-            size={16}
-            color={theme.secondaryText}
-            count={countText(comment.replies)}
-            onPress={() => onOpenReplies(comment)}
-            label="Replies"
-            testID="comment-replies"
-          />
+          <LikeControl liked={liked} count={comment.likes} onPress={() => void like()} size={16} testID="comment-like" what=" comment" />
+          <CommentsControl count={comment.replies} onPress={() => onOpenReplies(comment)} size={16} testID="comment-replies" label="Replies" />
           <Pressable accessibilityRole="button" testID="comment-reply" onPress={() => onOpenReplies(comment)} hitSlop={6}>
             <Text style={small}>Reply</Text>
           </Pressable>

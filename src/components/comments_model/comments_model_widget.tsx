@@ -1,7 +1,6 @@
 // The comments of one post in a sheet, live, with the bar to add one.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { queryCommentsRecord } from '../../backend/backend_queries';
@@ -9,11 +8,11 @@ import type { DocumentReference } from '../../backend/ports';
 import { CommentsRecord } from '../../backend/schema/comments_record';
 import { useBuiltQuery } from '../../backend/use_query';
 import { showModalBottomSheet, useSheetClose } from '../../weft/bottom_sheet';
-import { WeftIconButton } from '../../weft/weft_icon_button';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
-import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { useWeftTheme } from '../../weft/weft_theme';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { showReplies } from '../replies_model/replies_model_widget';
+import { SheetTitle } from '../talks_components/talks_ui';
 import { CommentBar, sendComment } from './comment_bar';
 import { CommentRow } from './comment_row';
 import { CommentsModelModel } from './comments_model_model';
@@ -45,18 +44,7 @@ export function CommentsModelWidget({ postRef }: { postRef: DocumentReference; p
     <View style={[styles.panel, { height: Math.min(700, height), backgroundColor: theme.secondaryBackground }]} testID="comments-sheet">
       <View style={[styles.handle, { backgroundColor: theme.alternate }]} />
       <View style={styles.header}>
-        <Text numberOfLines={1} style={[TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText }), styles.grow]}>
-          Comments
-        </Text>
-        <WeftIconButton
-          icon={<MaterialIcons name="close" size={20} color={theme.primaryText} />}
-          borderRadius={9999}
-          buttonSize={36}
-          fillColor={theme.primaryBackground}
-          onPressed={() => close()}
-          accessibilityLabel="Close"
-          testID="comments-close"
-        />
+        <SheetTitle title="Comments" onClose={() => close()} testID="comments-close" />
       </View>
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
       <View style={styles.grow}>
@@ -98,7 +86,7 @@ export async function showComments(postRef: DocumentReference, postAuthorRef?: D
 const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 24, borderTopRightRadius: 24, overflow: 'hidden' },
   handle: { width: 36, height: 5, borderRadius: 3, alignSelf: 'center', marginTop: 10 },
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 12, gap: 12 },
+  header: { paddingHorizontal: 20, paddingVertical: 12 },
   grow: { flex: 1 },
   divider: { height: 1 },
   list: { padding: 20, gap: 16 },

@@ -1,7 +1,7 @@
 // "Delete Comment?": the confirmation the author of a comment gets on a long
 // press. "Yes" deletes the comment through the comments service, which checks
 // again that it is the signed-in user's and lowers the post's count.
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../backend/ports';
@@ -10,28 +10,18 @@ import { showDialog, useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { usePressLock } from '../../weft/weft_widgets';
 import { DeleteModelModel } from './delete_model_model';
 
 export function DeleteModelWidget({ commentRef }: { commentRef: DocumentReference; postRef?: DocumentReference }): React.ReactElement {
   useCreateModel(DeleteModelModel, () => new DeleteModelModel());
   const theme = useWeftTheme();
   const close = useSheetClose();
-  const running = useRef(false);
-
-  const yes = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      // A refusal (not one's own, already gone) has nothing left to confirm either.
-      await deleteOwnComment(commentRef);
-      close();
-    } catch (e) {
-      // The dialog stays open; the comment is as it was.
-      console.log(`The comment could not be deleted: ${String(e)}`);
-    } finally {
-      running.current = false;
-    }
-  };
+  // A second tap while the deletion runs is ignored; a failure leaves the dialog open.
+  const { press: yes } = usePressLock(async () => {
+    await deleteOwnComment(commentRef);
+    close();
+  }, true);
 
   const half = (label: string, style: object, onPress: () => void, testID: string) => (
     <Pressable accessibilityRole="button" testID={testID} onPress={onPress} style={styles.half}>
@@ -48,7 +38,7 @@ export function DeleteModelWidget({ commentRef }: { commentRef: DocumentReferenc
       <View style={styles.row}>
         {half('No', TextStyleHelper.override(theme.bodyMedium, { color: theme.secondary }), () => close(), 'delete-comment-no')}
         <View style={[styles.split, { backgroundColor: theme.alternate }]} />
-        {half('Yes', TextStyleHelper.override(theme.bodyMedium, { fontWeight: 600, color: theme.error }), () => void yes(), 'delete-comment-yes')}
+        {half('Yes', TextStyleHelper.override(theme.bodyMedium, { fontWeight: 600, color: theme.error }), () => yes(), 'delete-comment-yes')}
       </View>
     </View>
   );

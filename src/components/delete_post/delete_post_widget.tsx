@@ -2,7 +2,7 @@
 // post through the posts service, which checks again that it is the signed-in
 // user's; its comments, replies, notifications and repost copies stay.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../backend/ports';
@@ -10,6 +10,7 @@ import { deleteOwnPost } from '../../backend/talks/posts';
 import { showModalBottomSheet, useSheetClose } from '../../weft/bottom_sheet';
 import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { usePressLock } from '../../weft/weft_widgets';
 import { Button10Widget } from '../button10/button10_widget';
 import { DeletePostModel } from './delete_post_model';
 
@@ -18,22 +19,11 @@ export function DeletePostWidget({ postRef }: { postRef: DocumentReference }): R
   const theme = useWeftTheme();
   const close = useSheetClose();
   const safeSetState = useSafeSetState();
-  const running = useRef(false);
-
-  const remove = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      // A refusal (not one's own, already gone) has nothing left to confirm either.
-      await deleteOwnPost(postRef);
-      close();
-    } catch (e) {
-      // The sheet stays open; the post is as it was.
-      console.log(`The post could not be deleted: ${String(e)}`);
-    } finally {
-      running.current = false;
-    }
-  };
+  // A second tap while the deletion runs is ignored; a failure leaves the sheet open.
+  const { press: remove } = usePressLock(async () => {
+    await deleteOwnPost(postRef);
+    close();
+  }, true);
 
   return (
     <Pressable accessible={false} onPress={unfocusOnTap} style={styles.area}>
@@ -49,7 +39,7 @@ export function DeletePostWidget({ postRef }: { postRef: DocumentReference }): R
           <Pressable accessibilityRole="button" testID="delete-post-cancel" onPress={() => close()} style={styles.button}>
             {wrapWithModel(model.buttonModel1, <Button10Widget text="Cancel" variant="ghost" size="medium" />, () => safeSetState())}
           </Pressable>
-          <Pressable accessibilityRole="button" testID="delete-post-confirm" onPress={() => void remove()} style={styles.button}>
+          <Pressable accessibilityRole="button" testID="delete-post-confirm" onPress={() => remove()} style={styles.button}>
             {wrapWithModel(model.buttonModel2, <Button10Widget text="Delete" variant="destructive" size="medium" />, () => safeSetState())}
           </Pressable>
         </View>

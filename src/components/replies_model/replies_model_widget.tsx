@@ -11,11 +11,11 @@ import { addReply } from '../../backend/talks/comments';
 import { useBuiltQuery } from '../../backend/use_query';
 import { config } from '../../config';
 import { showModalBottomSheet, useSheetClose } from '../../weft/bottom_sheet';
-import { WeftIconButton } from '../../weft/weft_icon_button';
 import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { LoadingDots } from '../markets_components/loading_dots';
+import { SheetTitle } from '../talks_components/talks_ui';
 import { RepliesModelModel } from './replies_model_model';
 
 export interface RepliesModelProps {
@@ -52,20 +52,7 @@ export function RepliesModelWidget({ commentRef, commentUsername }: RepliesModel
     <Pressable accessible={false} onPress={unfocusOnTap} style={[styles.panel, { backgroundColor: theme.secondaryBackground }]} testID="replies-sheet">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={[styles.handle, { backgroundColor: theme.alternate }]} />
-        <View style={styles.header}>
-          <Text numberOfLines={1} style={[TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText }), styles.grow]}>
-            Replies to @{commentUsername}
-          </Text>
-          <WeftIconButton
-            icon={<MaterialIcons name="close" size={20} color={theme.primaryText} />}
-            borderRadius={9999}
-            buttonSize={36}
-            fillColor={theme.primaryBackground}
-            onPressed={() => close()}
-            accessibilityLabel="Close"
-            testID="replies-close"
-          />
-        </View>
+        <SheetTitle title={`Replies to @${commentUsername}`} onClose={() => close()} testID="replies-close" />
         {replies === undefined ? (
           <LoadingDots />
         ) : (
@@ -124,7 +111,6 @@ const styles = StyleSheet.create({
   panel: { borderTopLeftRadius: 32, borderTopRightRadius: 32, maxHeight: '90%' },
   column: { padding: 24, gap: 24 },
   handle: { width: 36, height: 5, borderRadius: 3, alignSelf: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
   shrink: { flexShrink: 1 },
   list: { gap: 16 },

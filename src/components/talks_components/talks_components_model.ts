@@ -8,16 +8,10 @@ export class TalksComponentsModel extends WeftModel {
   lastLikeNotification: DocumentReference | undefined = undefined;
   /** The notification the latest repost of this card left for the author. */
   lastRepostNotification: DocumentReference | undefined = undefined;
-  private player: SoundPlayer | undefined = undefined;
-
-  /** The like sound, made at the first like that plays it. */
-  get soundPlayer(): SoundPlayer {
-    this.player ??= new SoundPlayer(LIKE_SOUND);
-    return this.player;
-  }
+  /** The like sound; its audio is loaded at the first like that plays it. */
+  readonly soundPlayer = new SoundPlayer(LIKE_SOUND);
 
   override dispose(): void {
-    this.player?.release();
-    this.player = undefined;
+    this.soundPlayer.release();
   }
 }

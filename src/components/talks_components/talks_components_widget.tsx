@@ -24,18 +24,17 @@ import { showComments } from '../comments_model/comments_model_widget';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { TalksComponentsModel } from './talks_components_model';
 import {
-  countText,
-  EngagementControl,
-  likeIconColor,
+  CommentsControl,
+  LikeControl,
   openAuthor,
   openPostOrExplain,
   openPostPage,
   PostPicture,
-  repostIconColor,
+  RepostControl,
   ResoDeckShield,
   REPOST_BLUE,
   RoundPicture,
-  saveIconColor,
+  SaveControl,
   useAuthorRecord,
   VerifiedMark,
 } from './talks_ui';
@@ -102,45 +101,11 @@ export function TalksComponentsWidget({ post, onOpenComments }: TalksComponentsP
       {post.postImageUrl !== '' ? <PostPicture url={post.postImageUrl} width={200} height={200} /> : null}
       <View style={styles.actions}>
         <View style={styles.counters}>
-          <EngagementControl
-            icon="favorite"
-            size={19}
-            color={likeIconColor(theme, liked)}
-            count={countText(post.likeData.length)}
-            countColor={theme.secondaryText}
-            onPress={onLike}
-            label={liked ? 'Unlike' : 'Like'}
-            testID="post-like"
-          />
-          <EngagementControl
-            icon="chat-bubble-outline"
-            size={18}
-            color={theme.secondaryText}
-            count={countText(post.comments)}
-            countColor={theme.secondaryText}
-            onPress={() => void onComments()}
-            label="Comments"
-            testID="post-comments"
-          />
-          <EngagementControl
-            icon="repeat"
-            size={19}
-            color={repostIconColor(theme, reposted)}
-            count={countText(post.reShareData.length)}
-            countColor={theme.secondaryText}
-            onPress={onRepost}
-            label={reposted ? 'Undo repost' : 'Repost'}
-            testID="post-repost"
-          />
+          <LikeControl liked={liked} count={post.likeData.length} onPress={onLike} />
+          <CommentsControl count={post.comments} onPress={() => void onComments()} />
+          <RepostControl reposted={reposted} count={post.reShareData.length} onPress={onRepost} />
         </View>
-        <EngagementControl
-          icon={saved ? 'bookmark' : 'bookmark-border'}
-          size={23}
-          color={saveIconColor(theme, saved)}
-          onPress={onSave}
-          label={saved ? 'Remove from saved' : 'Save'}
-          testID="post-save"
-        />
+        <SaveControl saved={saved} onPress={onSave} />
       </View>
     </Pressable>
   );

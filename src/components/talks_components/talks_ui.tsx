@@ -12,7 +12,8 @@ import type { UserRecord } from '../../backend/schema/user_record';
 import { useLiveSingleRecord } from '../../backend/use_query';
 import { pushNamed } from '../../weft/nav/nav';
 import { showExpandedImageView } from '../../weft/weft_expanded_image_view';
-import type { WeftTheme } from '../../weft/weft_theme';
+import { WeftIconButton } from '../../weft/weft_icon_button';
+import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import { formatNumber } from '../../weft/weft_util';
 import { showActionError } from '../action_error_model/action_error_model_widget';
 
@@ -79,6 +80,95 @@ export function EngagementControl({
   );
 }
 
+/** The heart and its count: red when the user likes it. */
+export function LikeControl({ liked, count, onPress, size = 19, testID = 'post-like', what = '' }: {
+  liked: boolean;
+  count: number;
+  onPress: () => void;
+  size?: number;
+  testID?: string;
+  what?: string;
+}): React.ReactElement {
+  const theme = useWeftTheme();
+  return (
+    <EngagementControl
+      icon="favorite"
+      size={size}
+      color={likeIconColor(theme, liked)}
+      count={countText(count)}
+      countColor={theme.secondaryText}
+      onPress={onPress}
+      label={`${liked ? 'Unlike' : 'Like'}${what}`}
+      testID={testID}
+    />
+  );
+}
+
+/** The repeat arrows and their count: blue when the user has reposted it. */
+export function RepostControl({ reposted, count, onPress }: { reposted: boolean; count: number; onPress: () => void }): React.ReactElement {
+  const theme = useWeftTheme();
+  return (
+    <EngagementControl
+      icon="repeat"
+      size={19}
+      color={repostIconColor(theme, reposted)}
+      count={countText(count)}
+      countColor={theme.secondaryText}
+      onPress={onPress}
+      label={reposted ? 'Undo repost' : 'Repost'}
+      testID="post-repost"
+    />
+  );
+}
+
+/** The speech bubble and its count. */
+export function CommentsControl({ count, onPress, size = 18, testID = 'post-comments', label = 'Comments' }: {
+  count: number;
+  onPress: () => void;
+  size?: number;
+  testID?: string;
+  label?: string;
+}): React.ReactElement {
+  const theme = useWeftTheme();
+  return <EngagementControl icon="chat-bubble-outline" size={size} color={theme.secondaryText} count={countText(count)} onPress={onPress} label={label} testID={testID} />;
+}
+
+/** The bookmark: amber when the user has saved it. */
+export function SaveControl({ saved, onPress }: { saved: boolean; onPress: () => void }): React.ReactElement {
+  const theme = useWeftTheme();
+  return (
+    <EngagementControl
+      icon={saved ? 'bookmark' : 'bookmark-border'}
+      size={23}
+      color={saveIconColor(theme, saved)}
+      onPress={onPress}
+      label={saved ? 'Remove from saved' : 'Save'}
+      testID="post-save"
+    />
+  );
+}
+
+/** A sheet's title line (one line, cut with an ellipsis) and its round close button. */
+export function SheetTitle({ title, onClose, testID }: { title: string; onClose: () => void; testID: string }): React.ReactElement {
+  const theme = useWeftTheme();
+  return (
+    <View style={styles.sheetTitle}>
+      <Text numberOfLines={1} style={[TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText }), styles.grow]}>
+        {title}
+      </Text>
+      <WeftIconButton
+        icon={<MaterialIcons name="close" size={20} color={theme.primaryText} />}
+        borderRadius={9999}
+        buttonSize={36}
+        fillColor={theme.primaryBackground}
+        onPressed={onClose}
+        accessibilityLabel="Close"
+        testID={testID}
+      />
+    </View>
+  );
+}
+
 /** A round picture (an avatar); nothing shows where the address is empty or cannot be loaded. */
 export function RoundPicture({ url, size, radius, style }: { url: string; size: number; radius?: number; style?: StyleProp<ImageStyle> }): React.ReactElement {
   const r = radius ?? size / 2;
@@ -139,4 +229,6 @@ const styles = StyleSheet.create({
   control: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   count: { fontFamily: 'SpaceGrotesk_500Medium', fontSize: 13 },
   picture: { borderRadius: 8 },
+  sheetTitle: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
 });

@@ -13,11 +13,10 @@ import { showComments } from '../../components/comments_model/comments_model_wid
 import { showDeletePost } from '../../components/delete_post/delete_post_widget';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import {
-  countText,
-  EngagementControl,
-  likeIconColor,
+  CommentsControl,
+  LikeControl,
   PostPicture,
-  repostIconColor,
+  RepostControl,
   ResoDeckShield,
   RoundPicture,
   VerifiedMark,
@@ -134,35 +133,9 @@ function OwnPostCard({ post, model, onChanged }: { post: TalksPostRecord; model:
       </Text>
       {post.postImageUrl !== '' ? <PostPicture url={post.postImageUrl} width={200} height={200} /> : null}
       <View style={styles.counters}>
-        <EngagementControl
-          icon="favorite"
-          size={19}
-          color={likeIconColor(theme, liked)}
-          count={countText(post.likeData.length)}
-          countColor={theme.secondaryText}
-          onPress={() => void like()}
-          label={liked ? 'Unlike' : 'Like'}
-          testID="post-like"
-        />
-        <EngagementControl
-          icon="chat-bubble-outline"
-          size={18}
-          color={theme.secondaryText}
-          count={countText(post.comments)}
-          onPress={() => void showComments(post.reference, post.userRef).then(onChanged)}
-          label="Comments"
-          testID="post-comments"
-        />
-        <EngagementControl
-          icon="repeat"
-          size={19}
-          color={repostIconColor(theme, reposted)}
-          count={countText(post.reShare)}
-          countColor={theme.secondaryText}
-          onPress={() => void repost()}
-          label={reposted ? 'Undo repost' : 'Repost'}
-          testID="post-repost"
-        />
+        <LikeControl liked={liked} count={post.likeData.length} onPress={() => void like()} />
+        <CommentsControl count={post.comments} onPress={() => void showComments(post.reference, post.userRef).then(onChanged)} />
+        <RepostControl reposted={reposted} count={post.reShare} onPress={() => void repost()} />
       </View>
     </View>
   );

@@ -29,8 +29,7 @@ import { currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
 import { resumeSignup } from '../../auth/create_account/pending_signup';
 import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
 import { TabController } from '../../weft/tab_controller';
-import { WeftButtonTabBar } from '../../weft/weft_button_tabbar';
-import { WeftTabPages } from '../../weft/weft_tab_pages';
+import { WeftPageTabs } from '../../weft/weft_tab_pages';
 import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { launchURL } from '../../weft/weft_util';
@@ -55,7 +54,6 @@ function whenUserRecordKnown(timeoutMs: number): Promise<void> {
 }
 
 const HEADER_PICTURE = require('../../../assets/images/WhatsApp_Image_2026-05-12_at_9.21.32_AM.jpeg') as number;
-const SELECTED_TAB = 'rgba(7, 55, 198, 0.294)';
 const DRAWER_WIDTH = 280;
 
 /** Shows the verification sheet, and records that the user has seen it once it closes. */
@@ -138,26 +136,12 @@ export function OrvaneWidget(): React.ReactElement {
           testID="menu-button"
         />
       </View>
-      <View style={styles.tabBar}>
-        <WeftButtonTabBar
-          tabs={MARKET_TABS}
-          controller={controller}
-          labelStyle={tabLabel}
-          unselectedLabelStyle={tabLabel}
-          labelColor={theme.primaryText}
-          unselectedLabelColor={theme.secondaryText}
-          backgroundColor={SELECTED_TAB}
-          unselectedBackgroundColor={theme.primaryBackground}
-          labelPadding={{ horizontal: 15 }}
-          buttonMargin={{ horizontal: 8 }}
-          padding={14}
-          testID="market-tabs"
-        />
-      </View>
-      <WeftTabPages
+      <WeftPageTabs
+        name="market"
+        tabs={MARKET_TABS}
         controller={controller}
-        testID="market-pager"
-        pageTestID={(i) => `market-page-${i}`}
+        labelStyle={tabLabel}
+        spacing={{ between: 8, around: 14 }}
         renderPage={(i) => (
           <KeepAliveWidgetWrapper
             builder={() => (
@@ -250,7 +234,6 @@ const styles = StyleSheet.create({
   pictureFrame: { width: 40, height: 40, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 32, height: 32, borderRadius: 16 },
   titles: { marginLeft: 10 },
-  tabBar: { flexGrow: 0 },
   item: { padding: 24, paddingBottom: 0 },
   drawerLayer: { zIndex: 500, flexDirection: 'row' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },

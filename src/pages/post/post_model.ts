@@ -9,16 +9,10 @@ export class PostModel extends WeftModel {
   lastRepostNotification: DocumentReference | undefined = undefined;
   /** The comment field's text. */
   text = '';
-  private player: SoundPlayer | undefined = undefined;
-
-  /** The like sound, made at the first like tap. */
-  get soundPlayer(): SoundPlayer {
-    this.player ??= new SoundPlayer(LIKE_SOUND);
-    return this.player;
-  }
+  /** The like sound; its audio is loaded at the first like that plays it. */
+  readonly soundPlayer = new SoundPlayer(LIKE_SOUND);
 
   override dispose(): void {
-    this.player?.release();
-    this.player = undefined;
+    this.soundPlayer.release();
   }
 }

@@ -14,15 +14,13 @@ import { CommentRow, NAMELESS } from '../../components/comments_model/comment_ro
 import { openReplies, usePostComments } from '../../components/comments_model/comments_model_widget';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import {
-  countText,
-  EngagementControl,
-  likeIconColor,
+  LikeControl,
   openAuthor,
   openPicture,
   PostPicture,
-  repostIconColor,
+  RepostControl,
   RoundPicture,
-  saveIconColor,
+  SaveControl,
   useAuthorRecord,
   VerifiedMark,
 } from '../../components/talks_components/talks_ui';
@@ -154,35 +152,10 @@ function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefine
       {post && post.postImageUrl !== '' ? <PostPicture url={post.postImageUrl} width="100%" height={200} /> : null}
       <View style={styles.actions}>
         <View style={styles.counters}>
-          <EngagementControl
-            icon="favorite"
-            size={19}
-            color={likeIconColor(theme, liked)}
-            count={countText(post?.likeData.length ?? 0)}
-            countColor={theme.secondaryText}
-            onPress={() => void like()}
-            label={liked ? 'Unlike' : 'Like'}
-            testID="post-like"
-          />
-          <EngagementControl
-            icon="repeat"
-            size={19}
-            color={repostIconColor(theme, reposted)}
-            count={countText(post?.reShareData.length ?? 0)}
-            countColor={theme.secondaryText}
-            onPress={() => void repost()}
-            label={reposted ? 'Undo repost' : 'Repost'}
-            testID="post-repost"
-          />
+          <LikeControl liked={liked} count={post?.likeData.length ?? 0} onPress={() => void like()} />
+          <RepostControl reposted={reposted} count={post?.reShareData.length ?? 0} onPress={() => void repost()} />
         </View>
-        <EngagementControl
-          icon={saved ? 'bookmark' : 'bookmark-border'}
-          size={23}
-          color={saveIconColor(theme, saved)}
-          onPress={() => void save()}
-          label={saved ? 'Remove from saved' : 'Save'}
-          testID="post-save"
-        />
+        <SaveControl saved={saved} onPress={() => void save()} />
       </View>
     </>
   );

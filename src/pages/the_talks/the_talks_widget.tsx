@@ -10,14 +10,12 @@ import { showComposer } from '../../components/talkspost_model/talkspost_model_w
 import { pushNamed } from '../../weft/nav/nav';
 import { TabController } from '../../weft/tab_controller';
 import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
-import { WeftButtonTabBar } from '../../weft/weft_button_tabbar';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
-import { WeftTabPages } from '../../weft/weft_tab_pages';
+import { WeftPageTabs } from '../../weft/weft_tab_pages';
 import { setDarkModeSetting, TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { TALKS_KEY_PREFIXES, TALKS_TABS, talksTabQuery, TheTalksModel } from './the_talks_model';
 
-const SELECTED_TAB = 'rgba(7, 55, 198, 0.294)';
 
 export function TheTalksWidget(): React.ReactElement {
   const model = useCreateModel(TheTalksModel, () => new TheTalksModel(), 'page');
@@ -73,26 +71,12 @@ export function TheTalksWidget(): React.ReactElement {
         </View>
       </View>
       <View style={[styles.rule, { backgroundColor: theme.alternate }]} />
-      <View style={styles.tabBar}>
-        <WeftButtonTabBar
-          tabs={TALKS_TABS}
-          controller={controller}
-          labelStyle={tabLabel}
-          unselectedLabelStyle={tabLabel}
-          labelColor={theme.primaryText}
-          unselectedLabelColor={theme.secondaryText}
-          backgroundColor={SELECTED_TAB}
-          unselectedBackgroundColor={theme.primaryBackground}
-          labelPadding={{ horizontal: 15 }}
-          buttonMargin={{ horizontal: 6 }}
-          padding={12}
-          testID="talks-tabs"
-        />
-      </View>
-      <WeftTabPages
+      <WeftPageTabs
+        name="talks"
+        tabs={TALKS_TABS}
         controller={controller}
-        testID="talks-pager"
-        pageTestID={(i) => `talks-page-${i}`}
+        labelStyle={tabLabel}
+        spacing={{ between: 6, around: 12 }}
         renderPage={(i) => (
           <KeepAliveWidgetWrapper
             builder={() => <TalksPostList queryBuilder={talksTabQuery(i, traderID)} keyPrefix={TALKS_KEY_PREFIXES[i]} testID={`talks-list-${i}`} />}
@@ -122,7 +106,6 @@ const styles = StyleSheet.create({
   headerButtons: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   circle: { borderRadius: 9999, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   rule: { height: 1 },
-  tabBar: { flexGrow: 0 },
   fab: {
     position: 'absolute',
     right: 16,
