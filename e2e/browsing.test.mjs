@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, waitPastSplash } from './harness.mjs';
+import { nextFrames, startApp, testIdsAt, waitOnTop, waitPastSplash } from './harness.mjs';
 
 const CATEGORY_TABS = ['Music', 'Politics', 'Technology', 'Trends', 'Entertainment', 'Education', 'Sports'];
 
@@ -149,6 +149,54 @@ describe('browsing markets', () => {
     assert.deepEqual(items.sort(), expectedFor('Technology').sort());
   });
 
+  test('a reload on "/orvane" mounts one home page; a deeper location opens one page over home', async () => {
+    const { page } = await openHome(app);
+    const count = (id) => page.locator(`[data-testid="${id}"]`).count();
+    for (const open of [() => page.goto(app.url + '/orvane'), () => page.reload()]) {
+      await open();
+      await waitPastSplash(page);
+      await waitForItems(page, 0);
+      assert.deepEqual([await count('page-Orvane'), await count('nav-bar')], [1, 1], `home pages mounted at ${page.url()}`);
+    }
+
+    // Without a category the market list shows every active market.
+    await page.goto(app.url + '/PredictionMarkets');
+    await waitPastSplash(page);
+    const list = page.getByTestId('page-PredictionMarkets');
+    await list.getByTestId('market-item').first().waitFor();
+    const shown = await list.getByTestId('market-item').evaluateAll((ns) => ns.map((n) => n.getAttribute('aria-label')));
+    const active = MARKETS.filter((m) => m.isActive && m.days !== null).map((m) => question(m.id));
+    assert.ok(shown.length > 0 && shown.every((q) => active.includes(q)), `listed: ${shown}`);
+    assert.ok(new Set(MARKETS.filter((m) => shown.includes(question(m.id))).map((m) => m.category)).size > 1);
+    assert.equal(await count('page-Orvane'), 1);
+
+    // Its back button leads to the one home page beneath.
+    await list.getByTestId('back').click();
+    await list.waitFor({ state: 'detached' });
+    await waitOnTop(page.getByTestId('page-Orvane').getByTestId('menu-button'));
+    assert.deepEqual([await count('page-Orvane'), await count('nav-bar')], [1, 1]);
+  });
+
+  test("a sheet on a pushed page: the browser's back closes it first, then leaves the page", async () => {
+    const { page } = await openHome(app);
+    await page.click('[data-testid="menu-button"]');
+    await page.click('[data-testid="drawer-Market Category"]');
+    await page.click('[data-testid="category-card-Music"]');
+    const list = page.getByTestId('page-PredictionMarkets');
+    await list.getByTestId('market-item').first().click();
+    await page.getByTestId('market-detail-card').waitFor();
+    await waitOnTop(page.getByTestId('join-yes'));
+
+    await page.goBack();
+    await page.getByTestId('market-detail-card').waitFor({ state: 'detached' });
+    await page.waitForURL(/\/PredictionMarkets\?category=Music$/);
+    await waitOnTop(list.getByTestId('back'));
+
+    await page.goBack();
+    await page.getByTestId('page-Category').waitFor({ state: 'visible' });
+    await list.waitFor({ state: 'detached' });
+  });
+
   test('maintenance covers the app, a tap outside does nothing, and the visit is not recorded', async () => {
     const { page, uid } = await openHome(app, {
       after: async () => {
@@ -159,12 +207,11 @@ describe('browsing markets', () => {
     const before = await page.evaluate(async (uid) => (await window.__orvane.operator.getDoc('user', uid)).last_updated, uid);
     await page.waitForSelector('[data-testid="maintenance-dialog"]', { timeout: 10000 });
     await page.mouse.click(10, 10);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
     assert.ok(await page.isVisible('[data-testid="maintenance-dialog"]'));
-    await page.click('[data-testid="menu-button"]', { timeout: 1000 }).then(
-      () => assert.fail('the menu button must be covered'),
-      () => {},
-    );
+    const menu = await page.getByTestId('menu-button').boundingBox();
+    const onTop = await testIdsAt(page, { x: menu.x + menu.width / 2, y: menu.y + menu.height / 2 });
+    assert.ok(!onTop.includes('menu-button') && onTop.includes('overlay-dialog'), `the menu button must be covered: ${onTop}`);
     const afterwards = await page.evaluate(async (uid) => (await window.__orvane.operator.getDoc('user', uid)).last_updated, uid);
     assert.equal(afterwards, before);
   });
@@ -183,7 +230,8 @@ describe('browsing markets', () => {
     const read = () => page.evaluate(async (uid) => (await window.__orvane.operator.getDoc('user', uid)).last_updated ?? null, uid);
     await page.waitForFunction(async (uid) => !!(await window.__orvane.operator.getDoc('user', uid)).last_updated, uid);
     const first = await read();
-    await page.waitForTimeout(20);
+    // The next visit's time must be a later one.
+    await page.waitForFunction((first) => Date.now() > new Date(first).getTime(), first);
     await page.click('[data-testid="tab-WalletPage"]');
     await page.click('[data-testid="tab-Orvane"]');
     await page.waitForFunction(async ([uid, first]) => (await window.__orvane.operator.getDoc('user', uid)).last_updated !== first, [uid, first]);

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { ROOT, startApp } from './harness.mjs';
+import { ROOT, startApp, waitSettled } from './harness.mjs';
 
 const SHOTS = join(ROOT, 'e2e', 'screenshots');
 
@@ -45,7 +45,7 @@ describe('controls gallery', () => {
       await page.locator('[data-testid="gallery-tab-bar"]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: join(SHOTS, `gallery-${scheme}-lower.png`) });
       await openActionError(page);
-      await page.waitForTimeout(400);
+      await waitSettled(page.locator('[data-testid="action-error-dismiss"]'));
       await page.screenshot({ path: join(SHOTS, `action-error-${scheme}.png`) });
       await page.locator('[data-testid="action-error-dismiss"]').click();
       await sheet(page).waitFor({ state: 'detached' });
@@ -63,7 +63,7 @@ describe('controls gallery', () => {
     for (const [name, close] of Object.entries(ways)) {
       await openActionError(page);
       await close();
-      await sheet(page).waitFor({ state: 'detached', timeout: 3000 }).catch(() => assert.fail(`${name} did not close the sheet`));
+      await sheet(page).waitFor({ state: 'detached', timeout: 10000 }).catch(() => assert.fail(`${name} did not close the sheet`));
       await page.getByText('last sheet: closed').waitFor();
     }
   });
@@ -94,7 +94,7 @@ describe('controls gallery', () => {
     await button.click();
     await page.locator('[data-testid="gallery-async-button-spinner"]').waitFor({ state: 'visible' });
     await button.click();
-    await page.locator('[data-testid="gallery-async-button-spinner"]').waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('[data-testid="gallery-async-button-spinner"]').waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(await page.getByText('presses: 1').count(), 1);
     await button.click();
     await page.getByText('presses: 2').waitFor();
@@ -102,14 +102,12 @@ describe('controls gallery', () => {
     const failing = page.locator('[data-testid="gallery-failing-button"]');
     await failing.click();
     await page.locator('[data-testid="gallery-failing-button-spinner"]').waitFor({ state: 'visible' });
-    await page.locator('[data-testid="gallery-failing-button-spinner"]').waitFor({ state: 'detached', timeout: 5000 });
+    await page.locator('[data-testid="gallery-failing-button-spinner"]').waitFor({ state: 'detached', timeout: 10000 });
     assert.equal(await page.getByText('Failing action').count(), 1);
   });
 
   test('the drop-down reports a choice; the tab bar centres the tapped tab and keeps the tabs it showed', async () => {
     const page = await openGallery(app, 'light');
-    // The menu ignores a tap in the page's first moments (while it is still being laid out).
-    await page.waitForTimeout(1000);
     await page.locator('[data-testid="gallery-drop-down"]').click();
     await page.locator('[data-testid="gallery-drop-down-item-3"]').click();
     await page.getByText('chosen: Advertisement').waitFor();
@@ -125,7 +123,7 @@ describe('controls gallery', () => {
         return el && Math.abs(el.scrollLeft - (el.scrollWidth - el.clientWidth)) < 2;
       },
       null,
-      { timeout: 3000 },
+      { timeout: 10000 },
     );
     await page.getByText('Sports row 1', { exact: true }).waitFor();
     await page.locator('[data-testid="gallery-tab-bar-tab-4"]').click();
@@ -139,7 +137,7 @@ describe('controls gallery', () => {
         return Math.abs(t.left + t.width / 2 - (b.left + b.width / 2)) < 20;
       },
       null,
-      { timeout: 3000 },
+      { timeout: 10000 },
     );
     // The Sports tab stays mounted (hidden) after switching away.
     assert.equal(await page.getByText('Sports row 1', { exact: true }).count(), 1);

@@ -73,3 +73,25 @@ export async function item(page, question) {
   }
   return found;
 }
+
+/** Closes every open sheet with a tap on the dimmed area above the top one. */
+export async function closeSheets(page) {
+  for (let open = await page.getByTestId('overlay-sheet').count(); open > 0; open--) {
+    await page.getByTestId('overlay-barrier').last().click({ position: { x: 5, y: 5 } });
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="overlay-sheet"]').length < n, open);
+  }
+}
+
+/** Whether the element at the centre of `locator` belongs to it (nothing covers it). */
+export async function onTop(page, locator) {
+  const box = await locator.boundingBox();
+  if (!box) return false;
+  const handle = await locator.elementHandle();
+  return page.evaluate(
+    ({ el, x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      return !!hit && (el === hit || el.contains(hit));
+    },
+    { el: handle, x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 200) },
+  );
+}

@@ -74,3 +74,51 @@ export async function waitPastSplash(page, timeout = 15000) {
     { timeout },
   );
 }
+
+/** The element on top at a point (window coordinates), as the nearest enclosing testID chain, innermost first. */
+export async function testIdsAt(page, { x, y }) {
+  return page.evaluate(
+    ({ x, y }) => {
+      const ids = [];
+      for (let n = document.elementFromPoint(x, y); n; n = n.parentElement) {
+        const id = n.getAttribute('data-testid');
+        if (id) ids.push(id);
+      }
+      return ids;
+    },
+    { x, y },
+  );
+}
+
+/** Waits until a tap at the middle of the element would reach it (sheets slide in; off-screen points hit nothing). */
+export async function waitOnTop(locator, timeout = 10000) {
+  const handle = await locator.elementHandle({ timeout });
+  await locator.page().waitForFunction(
+    (el) => {
+      const r = el.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0) return false;
+      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+      return !!hit && el.contains(hit);
+    },
+    handle,
+    { timeout },
+  );
+}
+
+/** Resolves after the page has drawn two more frames: what a tap would change has been drawn by then. */
+export async function nextFrames(page) {
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+}
+
+/** Waits until the element is on top and fully drawn (sheets fade in). */
+export async function waitSettled(locator, timeout = 10000) {
+  await waitOnTop(locator, timeout);
+  await locator.page().waitForFunction(
+    (el) => {
+      for (let n = el; n; n = n.parentElement) if (getComputedStyle(n).opacity !== '1') return false;
+      return true;
+    },
+    await locator.elementHandle(),
+    { timeout },
+  );
+}

@@ -3,16 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { getDoc, item, newMarket, newUser } from './fixtures.mjs';
-import { startApp, waitPastSplash } from './harness.mjs';
-
-/** Closes every open sheet with a tap on the dimmed area above the top one. */
-async function closeSheets(page) {
-  for (let open = await page.getByTestId('overlay-sheet').count(); open > 0; open--) {
-    await page.getByTestId('overlay-barrier').last().click({ position: { x: 5, y: 5 } });
-    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="overlay-sheet"]').length < n, open);
-  }
-}
+import { closeSheets, getDoc, item, newMarket, newUser } from './fixtures.mjs';
+import { startApp, testIdsAt, waitOnTop, waitPastSplash } from './harness.mjs';
 
 async function joinFromHome(page, { question, side, quantity, price }) {
   await (await item(page, question)).click();
@@ -38,8 +30,30 @@ async function joinFromHome(page, { question, side, quantity, price }) {
   await page.getByText('Action Unsuccessful').waitFor({ state: 'detached' });
 
   await form.getByTestId('entry-terms-box').click();
-  await form.getByTestId('entry-join').click();
+  const join = form.getByTestId('entry-join');
+  const box = await join.boundingBox();
+  await join.click();
   await page.getByTestId('page-MyPredictions').waitFor();
+  return { form, joinAt: { x: box.x + box.width / 2, y: box.y + box.height / 2 } };
+}
+
+/** The predictions page lies on top of the sheets: its back button can be pressed, the entry form can't. */
+async function assertPredictionsOnTop(page, { form, joinAt }) {
+  const predictions = page.getByTestId('page-MyPredictions');
+  await waitOnTop(predictions.getByTestId('back'));
+  assert.equal(await form.isVisible(), false, 'the entry form shows over the predictions page');
+  const hit = await testIdsAt(page, joinAt);
+  assert.ok(hit.includes('page-MyPredictions') && !hit.includes('entry-form-Yes') && !hit.includes('entry-form-No'), `on top: ${hit}`);
+}
+
+/** The entry form is on top again, as it was left: quantity, estimate and the ticked box. */
+async function assertFormAsLeft(page, { form, side, quantity, price }) {
+  await form.waitFor({ state: 'visible' });
+  assert.equal(await form.getByTestId('entry-quantity').inputValue(), String(quantity));
+  assert.equal(await form.getByTestId('entry-total').innerText(), `₦${(quantity * price).toFixed(1)}`);
+  assert.equal(await form.getByTestId('entry-terms-box').getAttribute('aria-checked'), 'true');
+  await waitOnTop(form.getByTestId('entry-join'));
+  assert.equal(await page.getByTestId('overlay-sheet').count(), 2, 'the join sheet lies under the entry form');
 }
 
 describe('joining a market', () => {
@@ -63,17 +77,21 @@ describe('joining a market', () => {
     const uid = await newUser(page);
     await page.getByTestId('page-Orvane').waitFor();
 
-    for (const [question, marketId, side, quantity, price] of [
-      [yesQuestion, yesMarket, 'Yes', 3, 100],
-      [noQuestion, noMarket, 'No', 4, 250],
+    // Back from the predictions page: the browser's back returns to the sheets as
+    // they were left; the page's own back button goes to the Market tab, and the
+    // sheets go with the pages it replaces.
+    for (const [question, marketId, side, quantity, price, back] of [
+      [yesQuestion, yesMarket, 'Yes', 3, 100, 'browser'],
+      [noQuestion, noMarket, 'No', 4, 250, 'button'],
     ]) {
       const before = await getDoc(page, 'user', uid);
       await (await item(page, question)).waitFor();
-      await joinFromHome(page, { question, side, quantity, price });
+      const joined = await joinFromHome(page, { question, side, quantity, price });
       const total = quantity * price;
 
-      // The predictions page lists the entry.
+      // The predictions page lists the entry, on top of the sheets.
       await page.getByTestId('page-MyPredictions').getByText(question).first().waitFor();
+      await assertPredictionsOnTop(page, joined);
 
       const user = await getDoc(page, 'user', uid);
       assert.equal(user.testBalance, before.testBalance - total);
@@ -85,9 +103,20 @@ describe('joining a market', () => {
       assert.equal(market.volume, 0);
       assert.deepEqual(market.Predictors, [user.trader_ID]);
 
+      if (back === 'browser') {
+        await page.goBack();
+        await page.getByTestId('page-MyPredictions').waitFor({ state: 'detached' });
+        await assertFormAsLeft(page, { form: joined.form, side, quantity, price });
+        await closeSheets(page);
+      } else {
+        await page.getByTestId('page-MyPredictions').getByTestId('back').click();
+        await page.getByTestId('page-MyPredictions').waitFor({ state: 'detached' });
+        await page.getByTestId('page-Orvane').waitFor();
+        assert.equal(await page.getByTestId('overlay-sheet').count(), 0, 'sheets outlived the pages they were opened on');
+        assert.equal(await page.getByTestId('page-Orvane').count(), 1);
+      }
+
       // Back on the home page the market opens the detail sheet, without YES and NO.
-      await page.goBack();
-      await closeSheets(page);
       await (await item(page, question)).click();
       await page.getByTestId('market-detail-card').waitFor();
       assert.equal(await page.getByTestId('join-yes').count(), 0);

@@ -7,7 +7,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { item, newMarket, newUser } from './fixtures.mjs';
+import { item, newMarket, newUser, onTop } from './fixtures.mjs';
 import { ROOT, startApp, waitPastSplash } from './harness.mjs';
 
 const SHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -33,20 +33,6 @@ const PRIVACY_HEADINGS = [
 ];
 
 const texts = (scope, id) => scope.getByTestId(id).allInnerTexts();
-
-/** Whether the element at the centre of `locator` belongs to it (nothing covers it). */
-async function onTop(page, locator) {
-  const box = await locator.boundingBox();
-  if (!box) return false;
-  const handle = await locator.elementHandle();
-  return page.evaluate(
-    ({ el, x, y }) => {
-      const hit = document.elementFromPoint(x, y);
-      return !!hit && (el === hit || el.contains(hit));
-    },
-    { el: handle, x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 200) },
-  );
-}
 
 /** Waits until the element and everything around it is fully shown (a sheet's or dialog's fade-in is over). */
 async function fullyShown(page, testId) {
@@ -102,7 +88,6 @@ describe('legal, about and creator pages', () => {
 
   test(
     "the entry form's terms link opens the terms page over it; back shows the entry sheet as it was left",
-    { todo: 'needs the sheet mechanism in which a page pushed from a sheet covers it (sheets branch)' },
     async () => {
       const page = await signedInHome(app);
       const question = `Will the terms road hold ${Date.now()}?`;

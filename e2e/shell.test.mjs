@@ -47,8 +47,10 @@ describe('tab shell', () => {
 
     // The shell's routes open it on their own tab.
     await page.goto(app.url + '/walletPage');
-    await page.getByTestId('page-WalletPage').last().waitFor({ timeout: 15000 });
+    await page.getByTestId('page-WalletPage').waitFor({ timeout: 15000 });
     assert.deepEqual(await selectedTab(page), ['WalletPage']);
+    // One shell, not a second one over the shell of "/".
+    assert.equal(await page.getByTestId('nav-bar').count(), 1);
   });
 
   test('a signed-out visitor of a page that needs an account gets the first onboarding page', async () => {

@@ -22,6 +22,7 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
   EXPO_PUBLIC_PAYMENT_API_BASE: process.env.EXPO_PUBLIC_PAYMENT_API_BASE,
   EXPO_PUBLIC_PAYMENT_API_KEY: process.env.EXPO_PUBLIC_PAYMENT_API_KEY,
+  EXPO_PUBLIC_PAYMENT_CHECKOUT_HOST: process.env.EXPO_PUBLIC_PAYMENT_CHECKOUT_HOST,
   EXPO_PUBLIC_API_TIMEOUT_MS: process.env.EXPO_PUBLIC_API_TIMEOUT_MS,
   EXPO_PUBLIC_PUSH_APP_ID: process.env.EXPO_PUBLIC_PUSH_APP_ID,
   EXPO_PUBLIC_UPLOAD_MAX_BYTES: process.env.EXPO_PUBLIC_UPLOAD_MAX_BYTES,
@@ -38,6 +39,14 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_VERIFICATION_ANIMATION_URL: process.env.EXPO_PUBLIC_VERIFICATION_ANIMATION_URL,
   EXPO_PUBLIC_POST_PUBLISHED_ANIMATION_URL: process.env.EXPO_PUBLIC_POST_PUBLISHED_ANIMATION_URL,
 };
+
+function checkoutHosts(setting: string): string[] {
+  const hosts = setting
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  return hosts.length > 0 ? hosts : ['checkout.paystack.com'];
+}
 
 /** A setting that tells "not set" (undefined) apart from "set empty" (''). */
 function optionalEnv(name: string): string | undefined {
@@ -65,6 +74,11 @@ export const config = {
     apiBase: env('EXPO_PUBLIC_PAYMENT_API_BASE'),
     /** Bearer key for direct calls (development only: a client build can be read). */
     apiKey: env('EXPO_PUBLIC_PAYMENT_API_KEY'),
+    /**
+     * The hosts a checkout address may point at (https only), lower case;
+     * several are separated by commas. The payment service's own by default.
+     */
+    checkoutHosts: checkoutHosts(env('EXPO_PUBLIC_PAYMENT_CHECKOUT_HOST')),
   },
   apiTimeoutMs: Number(env('EXPO_PUBLIC_API_TIMEOUT_MS')) || 20000,
   pushAppId: env('EXPO_PUBLIC_PUSH_APP_ID'),

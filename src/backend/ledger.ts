@@ -112,7 +112,7 @@ export type JoinOutcome =
 const refuse = (refusal: JoinRefusal): JoinOutcome => ({ ok: false, refusal, reason: JOIN_REFUSAL_TEXT[refusal] });
 
 /** Why the market takes no entry now, if it does not. A market without an end time has not ended. */
-function marketRefusal(m: PredictionMarketRecord, now: Date): JoinRefusal | null {
+export function marketRefusal(m: PredictionMarketRecord, now: Date): JoinRefusal | null {
   if (m.hasResolved) return 'resolved';
   if (m.isResolving) return 'resolving';
   if (m.duration && now.getTime() >= m.duration.getTime()) return 'ended';

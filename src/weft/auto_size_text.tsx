@@ -22,10 +22,12 @@ export interface AutoSizeTextProps {
   minFontSize?: number;
   /** Called with the text's width on one line at the style's size. */
   onNaturalWidth?: (width: number) => void;
+  /** Not drawn, taking no space, but kept with its measurement. */
+  hidden?: boolean;
   testID?: string;
 }
 
-export function AutoSizeText({ text, style, minFontSize = DEFAULT_MIN_FONT_SIZE, onNaturalWidth, testID }: AutoSizeTextProps) {
+export function AutoSizeText({ text, style, minFontSize = DEFAULT_MIN_FONT_SIZE, onNaturalWidth, hidden = false, testID }: AutoSizeTextProps) {
   // The measuring copy is drawn only until the text in this style has been measured.
   const key = `${text}|${String(style.fontFamily)}|${String(style.fontSize)}|${String(style.fontWeight)}|${String(style.letterSpacing)}`;
   const [measured, setMeasured] = useState<{ key: string; width: number } | null>(null);
@@ -42,7 +44,13 @@ export function AutoSizeText({ text, style, minFontSize = DEFAULT_MIN_FONT_SIZE,
           ...(typeof style.lineHeight === 'number' ? { lineHeight: (style.lineHeight * size) / base } : {}),
         };
   return (
-    <View style={styles.box} onLayout={(e: LayoutChangeEvent) => setAvailable(e.nativeEvent.layout.width)}>
+    <View
+      style={[styles.box, hidden ? styles.hidden : null]}
+      onLayout={(e: LayoutChangeEvent) => {
+        // A hidden box reports no width; the last one seen still holds.
+        if (!hidden) setAvailable(e.nativeEvent.layout.width);
+      }}
+    >
       <Text testID={testID} style={scaled} numberOfLines={1} ellipsizeMode="tail">
         {text}
       </Text>
@@ -73,6 +81,7 @@ export function AutoSizeText({ text, style, minFontSize = DEFAULT_MIN_FONT_SIZE,
 
 const styles = StyleSheet.create({
   box: { flexShrink: 1, minWidth: 0, alignItems: 'center', overflow: 'hidden' },
+  hidden: { display: 'none' },
   measure: { position: 'absolute', left: 0, top: 0, width: 100000, opacity: 0, flexDirection: 'row' },
   measureText: { alignSelf: 'flex-start' },
 });

@@ -1,10 +1,14 @@
-// The app's one mechanism for modal bottom sheets and dialogs. Sheets and
-// dialogs are drawn by <OverlayHost />, mounted once at the root above the
-// router, so they cover every page and the tab shell. They can open further
-// sheets; back (Android's back button, Escape on the web) and a tap on the
-// dimmed area close the top one unless it is not dismissible; the opener
-// awaits the result.
-import React, { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+// The app's one mechanism for modal bottom sheets, dialogs and popups. An
+// overlay belongs to the page it was opened on: each page's screen draws its
+// own overlays above its content (<PageOverlays />), so a page pushed later
+// lies on top of them and going back shows them again as they were left; when
+// the page goes, its overlays close and their openers get undefined. Overlays
+// opened outside any page (no router yet, the controls gallery) are drawn by
+// <OverlayHost />, mounted once at the root above the router. Overlays can
+// open further overlays; back (Android's back button, Escape on the web) and a
+// tap on the dimmed area close the top one of the page in view unless it is
+// not dismissible; the opener awaits the result.
+import React, { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import {
   Animated,
   BackHandler,
@@ -31,10 +35,48 @@ interface OverlayEntry {
   readonly dismissible: boolean;
   readonly enableDrag: boolean;
   readonly close: Close<unknown>;
+  /** The page it was opened on, or null when no page was in view. */
+  readonly page: string | null;
 }
 
 const store = new OverlayStore<OverlayEntry>();
+/** The pages whose screens are mounted and draw their own overlays. */
+const pages = new OverlayStore<string>();
 let nextId = 1;
+let pageInView: () => string | null = () => null;
+
+/** Tells the overlays which page is in view; the router calls it once. */
+export function setPageInViewSource(source: () => string | null): void {
+  pageInView = source;
+}
+
+/** The page whose layer draws `e`, or null for the root host (also when its page draws no layer). */
+function drawnOn(e: OverlayEntry, mounted: readonly string[]): string | null {
+  return e.page !== null && mounted.includes(e.page) ? e.page : null;
+}
+
+/** The top overlay drawn on `page` (null: by the root host). */
+function topOf(page: string | null): OverlayEntry | undefined {
+  const mounted = pages.value;
+  for (let i = store.value.length - 1; i >= 0; i--) {
+    const e = store.value[i]!;
+    if (drawnOn(e, mounted) === page) return e;
+  }
+  return undefined;
+}
+
+/** The overlay a user sees on top: the root host's top one, else the top one of the page in view. */
+function topInView(): OverlayEntry | undefined {
+  const page = pageInView();
+  return topOf(null) ?? (page === null ? undefined : topOf(page));
+}
+
+/** Closes `top` when it may be dismissed; true when there was an overlay to take the event. */
+function dismiss(top: OverlayEntry | undefined): boolean {
+  if (!top) return false;
+  if (top.dismissible) top.close(undefined);
+  return true;
+}
 
 export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
 
@@ -60,10 +102,13 @@ function open<T>(
       store.set(store.value.filter((e) => e.id !== id));
       resolve(result as T | undefined);
     };
+    const page = pageInView();
     store.set([
       ...store.value,
-      { id, kind, at, builder: builder as (close: Close<unknown>) => React.ReactNode, dismissible, enableDrag, close },
+      { id, kind, at, builder: builder as (close: Close<unknown>) => React.ReactNode, dismissible, enableDrag, close, page },
     ]);
+    // An overlay that opens takes the focus away from the page's fields.
+    Keyboard.dismiss();
   });
 }
 
@@ -78,8 +123,9 @@ export interface BottomSheetOptions<T> {
 
 /**
  * Opens a modal bottom sheet with a transparent background that may take the
- * full height and is lifted by the keyboard. Resolves with the result given to
- * `close`, or undefined when it was dismissed.
+ * full height and is lifted by the keyboard, on the page in view. Resolves
+ * with the result given to `close`, or undefined when it was dismissed or its
+ * page went away.
  */
 export function showModalBottomSheet<T = unknown>(options: BottomSheetOptions<T>): Promise<T | undefined> {
   return open<T>('sheet', options.builder, options.isDismissible ?? true, options.enableDrag ?? true);
@@ -107,15 +153,14 @@ export function showPopup<T = unknown>(options: {
   return open<T>('popup', options.builder, true, false, options.at);
 }
 
-/** Closes the top sheet or dialog (the shared "close" handler of sheet buttons). */
+/** Closes the top sheet or dialog in view (the shared "close" handler of sheet buttons). */
 export async function closeSheet(): Promise<void> {
-  const top = store.value[store.value.length - 1];
-  top?.close(undefined);
+  topInView()?.close(undefined);
 }
 
-/** Whether any sheet or dialog is open. */
+/** Whether a sheet or dialog is open in view. */
 export function isOverlayOpen(): boolean {
-  return store.value.length > 0;
+  return topInView() !== undefined;
 }
 
 /** Closes everything without resolving anything else; for tests. */
@@ -123,13 +168,46 @@ export function resetOverlaysForTests(): void {
   for (const e of [...store.value].reverse()) e.close(undefined);
 }
 
-/** Closes the top overlay when it may be dismissed; true when an overlay took the event. */
+/** Closes the top overlay in view when it may be dismissed; true when an overlay took the event. */
 function dismissTop(): boolean {
-  const top = store.value[store.value.length - 1];
-  if (!top) return false;
-  if (top.dismissible) top.close(undefined);
-  return true;
+  return dismiss(topInView());
 }
+
+/**
+ * A back movement that would take `page` away: closes the page's top overlay
+ * instead when it may be dismissed. True when an overlay of the page took it
+ * (the page then stays).
+ */
+export function dismissTopOfPage(page: string): boolean {
+  return dismiss(topOf(page));
+}
+
+// Back and Escape are listened to while any overlay is open. The listener is
+// added after the router's, so it runs first, and lets the router go back a
+// page when the page in view has no overlay.
+let removeBackListeners: (() => void) | null = null;
+function followOpenOverlays(): void {
+  const anyOpen = store.value.length > 0;
+  if (anyOpen && !removeBackListeners) {
+    const sub = BackHandler.addEventListener('hardwareBackPress', dismissTop);
+    let removeKey: (() => void) | undefined;
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape' && dismissTop()) e.preventDefault();
+      };
+      document.addEventListener('keydown', onKey);
+      removeKey = () => document.removeEventListener('keydown', onKey);
+    }
+    removeBackListeners = () => {
+      sub.remove();
+      removeKey?.();
+    };
+  } else if (!anyOpen && removeBackListeners) {
+    removeBackListeners();
+    removeBackListeners = null;
+  }
+}
+store.subscribe(followOpenOverlays);
 
 const SheetCloseContext = createContext<Close<unknown> | null>(null);
 
@@ -217,34 +295,7 @@ function SheetFrame({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }): 
   );
 }
 
-/** Draws the open sheets and dialogs; mount once, at the root, after the router. */
-export function OverlayHost(): React.ReactElement | null {
-  const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
-  const open = entries.length > 0;
-
-  useEffect(() => {
-    if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', dismissTop);
-    let removeKey: (() => void) | undefined;
-    if (Platform.OS === 'web' && typeof document !== 'undefined') {
-      const onKey = (e: KeyboardEvent) => {
-        if (e.key === 'Escape' && dismissTop()) e.preventDefault();
-      };
-      document.addEventListener('keydown', onKey);
-      removeKey = () => document.removeEventListener('keydown', onKey);
-    }
-    return () => {
-      sub.remove();
-      removeKey?.();
-    };
-  }, [open]);
-
-  useEffect(() => {
-    // A sheet that opens takes the focus away from the page's fields.
-    if (open) Keyboard.dismiss();
-  }, [open, entries.length]);
-
-  if (!open) return null;
+function OverlayStack({ entries }: { entries: readonly OverlayEntry[] }): React.ReactElement {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay-host">
       {entries.map((e, i) => (
@@ -254,7 +305,46 @@ export function OverlayHost(): React.ReactElement | null {
   );
 }
 
+/** The overlays drawn on `page` (null: by the root host). */
+function useOverlaysDrawnOn(page: string | null): readonly OverlayEntry[] {
+  const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const mounted = useSyncExternalStore(pages.subscribe, pages.snapshot, pages.snapshot);
+  return useMemo(() => entries.filter((e) => drawnOn(e, mounted) === page), [entries, mounted, page]);
+}
+
+/**
+ * Draws the overlays opened outside any page; mount once, at the root, after
+ * the router, so they cover every page.
+ */
+export function OverlayHost(): React.ReactElement | null {
+  const entries = useOverlaysDrawnOn(null);
+  return entries.length > 0 ? <OverlayStack entries={entries} /> : null;
+}
+
+/**
+ * A page's screen: its content with the overlays opened on it drawn above.
+ * When the screen goes (its page left the stack), those overlays close and
+ * their openers get undefined.
+ */
+export function PageOverlays({ page, children }: { page: string; children: React.ReactNode }): React.ReactElement {
+  useLayoutEffect(() => {
+    pages.set([...pages.value, page]);
+    return () => {
+      for (const e of [...store.value].reverse()) if (e.page === page) e.close(undefined);
+      pages.set(pages.value.filter((k) => k !== page));
+    };
+  }, [page]);
+  const entries = useOverlaysDrawnOn(page);
+  return (
+    <View style={styles.page}>
+      {children}
+      {entries.length > 0 ? <OverlayStack entries={entries} /> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   sheetArea: { flex: 1, justifyContent: 'flex-end' },
   dialogArea: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 40, paddingVertical: 24 },
   sheet: { maxHeight: '100%', width: '100%', backgroundColor: 'transparent' },

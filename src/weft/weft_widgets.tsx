@@ -167,14 +167,17 @@ export function WFButtonWidget({
     press();
   };
 
-  const content =
-    loading && showLoadingIndicator ? (
-      <View style={[styles.spinnerBox, options.width === undefined && loadingWidth ? { width: loadingWidth } : null]}>
-        <ActivityIndicator testID={testID ? `${testID}-spinner` : 'button-spinner'} color={foreground} style={styles.spinner} />
-      </View>
-    ) : hidden ? null : (
-      <AutoSizeText text={text} style={labelStyle} onNaturalWidth={(w) => (labelWidth.current = w)} />
-    );
+  // The label stays mounted (hidden) while the spinner shows, so it keeps its
+  // measurement: a label made anew would draw its measuring copy again.
+  const showSpinner = loading && showLoadingIndicator;
+  const spinner = showSpinner ? (
+    <View style={[styles.spinnerBox, options.width === undefined && loadingWidth ? { width: loadingWidth } : null]}>
+      <ActivityIndicator testID={testID ? `${testID}-spinner` : 'button-spinner'} color={foreground} style={styles.spinner} />
+    </View>
+  ) : null;
+  const label = hidden ? null : (
+    <AutoSizeText text={text} style={labelStyle} hidden={showSpinner} onNaturalWidth={(w) => (labelWidth.current = w)} />
+  );
 
   const a11y = {
     accessibilityRole: 'button' as const,
@@ -193,7 +196,8 @@ export function WFButtonWidget({
   return (
     <Pressable {...a11y} onPress={onPress} style={[styles.base, box]}>
       {icon && !loading ? <View style={insetsStyle(options.iconPadding)}>{shownIcon}</View> : null}
-      {content}
+      {spinner}
+      {label}
     </Pressable>
   );
 }

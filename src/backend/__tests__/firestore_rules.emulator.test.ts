@@ -159,10 +159,13 @@ function newPost(c: Member, over: DocData = {}): DocData {
   };
 }
 
-async function pendingTopup(c: Member, amount: number): Promise<DocumentReference> {
-  const ref = c.db.doc('Transactions');
-  await c.db.set(ref, {
-    TransactionID: 'ref-123',
+let references = 0;
+/** A payment reference of its own for each top-up (records are stored under it). */
+const freshReference = () => `ref-${Date.now().toString(36)}-${++references}-${Math.random().toString(36).slice(2, 7)}`;
+
+function pendingLine(c: Member, reference: string, amount: number, over: DocData = {}): DocData {
+  return {
+    TransactionID: reference,
     userRef: c.ref,
     TransactionTypeNote: 'Wallet Topup',
     Timestamp: new Date(),
@@ -170,10 +173,56 @@ async function pendingTopup(c: Member, amount: number): Promise<DocumentReferenc
     TransactionNote: 'Paystack Topup',
     amount,
     isTransaction: true,
-    paymentUrl: 'https://checkout.example.com/ref-123',
-  });
+    paymentUrl: `https://checkout.paystack.com/${reference}`,
+    ...over,
+  };
+}
+
+/** A pending top-up as the top-up sheet writes it, under "topup-" and its reference. */
+async function pendingTopup(c: Member, amount: number, over: DocData = {}): Promise<DocumentReference> {
+  const reference = freshReference();
+  const ref = c.db.doc('Transactions', `topup-${reference}`);
+  await c.db.set(ref, pendingLine(c, reference, amount, over));
   return ref;
 }
+
+/** A top-up code stored under its own code, as operators issue them. */
+async function topupCode(values: DocData = {}): Promise<DocumentReference> {
+  const code = `ORV-CODE-${freshReference()}`;
+  const ref = new DocumentReference('ORV_coupons', code);
+  await world.put(ref, { code, amt: 5000, is_used: false, createdDate: new Date(), ...values });
+  return ref;
+}
+
+/** A code redemption as one commit: the coupon used, the credit, the line. */
+async function redeem(c: Member, coupon: DocumentReference, over: { credit?: number; lineAmount?: number; lineId?: string; skipCoupon?: boolean } = {}) {
+  const amt = ((await world.data(coupon))?.amt as number | undefined) ?? 0;
+  const b = c.db.batch();
+  if (!over.skipCoupon) b.update(coupon, { is_used: true });
+  b.update(c.ref, { balance: inc(over.credit ?? amt), hasFirstTransaction: true, ledgerRef: coupon });
+  b.set(c.db.doc('Transactions', over.lineId ?? `code-${coupon.id}`), {
+    TransactionID: 'ORV-Topup-abcdefg-26/12/2026',
+    userRef: c.ref,
+    TransactionTypeNote: 'Topup with code',
+    Timestamp: new Date(),
+    isTopup: true,
+    TransactionNote: 'ORV Code ',
+    amount: over.lineAmount ?? amt,
+    isTransaction: true,
+    isTransactionSucessful: true,
+  });
+  await b.commit();
+}
+
+/** Bank details as the bank details sheet saves them. */
+async function saveBank(c: Member, details: DocData = BANK) {
+  const b = c.db.batch();
+  b.set(new DocumentReference('bank_details', c.uid), details);
+  b.update(c.ref, { hasUpdateBankModel: true, BankName: FieldValues.delete(), AccountName: FieldValues.delete(), AccountNumber: FieldValues.delete() });
+  await b.commit();
+}
+
+const BANK: DocData = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 };
 
 /** The verification of a pending top-up, as one commit (the payment service said "success"). */
 async function verifyTopup(
@@ -193,8 +242,8 @@ async function verifyTopup(
   await b.commit();
 }
 
-async function withdraw(c: Member, amount: number, over: { debit?: number } = {}) {
-  const u = (await world.data(c.ref))!;
+async function withdraw(c: Member, amount: number, over: { debit?: number; bank?: DocData } = {}) {
+  const u = over.bank ?? (await world.data(new DocumentReference('bank_details', c.uid))) ?? {};
   const line = c.db.doc('Transactions');
   const b = c.db.batch();
   b.set(line, {
@@ -214,6 +263,138 @@ async function withdraw(c: Member, amount: number, over: { debit?: number } = {}
     trans_active: false,
   });
   b.update(c.ref, { balance: inc(-(over.debit ?? amount)), ledgerRef: line });
+  await b.commit();
+}
+
+const HOUR = 3600e3;
+
+/** A market that closed an hour ago and resolved on `position` at `amount` a unit (undefined: none given). */
+function resolvedMarket(position: string, amount: number | undefined, over: DocData = {}): Promise<DocumentReference> {
+  const values: DocData = { duration: new Date(Date.now() - HOUR), hasResolved: true, ResolvedPosition: position, ResolvedTime: new Date(), ...over };
+  if (amount !== undefined) values.ResolvedAmt = amount;
+  return world.market(values);
+}
+
+/** An entry of `c` in `market`, as a join leaves it: 4 YES units at ₦100. */
+async function entryOf(c: Member, market: DocumentReference, over: DocData = {}): Promise<DocumentReference> {
+  const ref = world.owner.doc('MarketTrade');
+  await world.put(ref, { marketRef: market, userRef: c.ref, position: 'Yes', qty: 4, entryAmount: 100, totalAmount: 400, ...over });
+  return ref;
+}
+
+interface IncreaseShape {
+  qty: number;
+  /** What the entry's total rises by. */
+  paid: number;
+  debit: number;
+  balanceKey: 'balance' | 'testBalance' | 'referralBalance';
+  lineAmount: number;
+  lineId: string;
+  /** What the market's volumes rise by, and which volume. */
+  marketPaid: number;
+  volumeKey: 'volume' | 'testVolume';
+  skip: 'user' | 'market' | 'line' | null;
+  entryChange: WriteData;
+  /** A second wallet line in the same commit. */
+  extraLine: boolean;
+}
+
+/** More units of an entry as one commit: the wallet line, the entry, the debit, the market's counters. */
+async function handIncrease(c: Member, trade: DocumentReference, over: Partial<IncreaseShape> = {}): Promise<void> {
+  const t = (await world.data(trade))!;
+  const marketRef = t.marketRef as DocumentReference;
+  const m = (await world.data(marketRef))!;
+  const qty = over.qty ?? 2;
+  const paid = over.paid ?? qty * (t.entryAmount as number);
+  const s: IncreaseShape = {
+    qty,
+    paid,
+    debit: paid,
+    balanceKey: m.isTestMarkets === true ? 'testBalance' : 'balance',
+    lineAmount: paid,
+    lineId: `${trade.id}-a1b2c3d4e5`,
+    marketPaid: paid,
+    volumeKey: m.isTestMarkets === true ? 'testVolume' : 'volume',
+    skip: null,
+    entryChange: {},
+    extraLine: false,
+    ...over,
+  };
+  const yes = t.position === 'Yes';
+  const line = c.db.doc('Transactions', s.lineId);
+  const lineData = {
+    TransactionID: 'ORV-abcdef-26/12',
+    userRef: c.ref,
+    TransactionTypeNote: `Prediction Market (${yes ? 'Yes' : 'No'})`,
+    Timestamp: new Date(),
+    isTopup: false,
+    TransactionNote: 'Prediction Participation',
+    amount: s.lineAmount,
+    isTransaction: true,
+    isTransactionSucessful: true,
+  };
+  const b = c.db.batch();
+  if (s.skip !== 'line') b.set(line, lineData);
+  if (s.extraLine) b.set(c.db.doc('Transactions', `${trade.id}-zyxwvutsrq`), lineData);
+  b.update(trade, { qty: inc(s.qty), totalAmount: inc(s.paid), ...s.entryChange });
+  if (s.skip !== 'user') b.update(c.ref, { [s.balanceKey]: inc(-s.debit), ledgerRef: line });
+  if (s.skip !== 'market') {
+    b.update(marketRef, {
+      [yes ? 'totalYes' : 'totalNo']: inc(s.qty),
+      [yes ? 'buyVolume' : 'sellVolume']: inc(s.marketPaid),
+      [s.volumeKey]: inc(s.marketPaid),
+    });
+  }
+  await b.commit();
+}
+
+interface SettleShape {
+  /** Settle as a win (its payout line and credit) or as a loss. */
+  asWin: boolean;
+  credit: number;
+  lineAmount: number;
+  lineId: string;
+  balanceKey: 'balance' | 'testBalance';
+  flip: boolean;
+}
+
+/** A settlement as one commit: the entry marked settled, a win's payout line and credit, or a loss counted. */
+async function handSettle(c: Member, trade: DocumentReference, over: Partial<SettleShape> = {}): Promise<void> {
+  const t = (await world.data(trade))!;
+  const m = (await world.data(t.marketRef as DocumentReference))!;
+  const payout = Math.round((t.qty as number) * ((m.ResolvedAmt as number | undefined) ?? 0) * 100) / 100;
+  const s: SettleShape = {
+    asWin: t.position === m.ResolvedPosition,
+    credit: payout,
+    lineAmount: payout,
+    lineId: `payout-${trade.id}`,
+    balanceKey: m.isTestMarkets === true ? 'testBalance' : 'balance',
+    flip: true,
+    ...over,
+  };
+  const b = c.db.batch();
+  if (s.flip) b.update(trade, { isMarketResolved: true });
+  if (s.asWin) {
+    b.set(c.db.doc('Transactions', s.lineId), {
+      TransactionID: 'ORV-abcdefgh',
+      userRef: c.ref,
+      TransactionTypeNote: 'Successful Prediction',
+      Timestamp: FieldValues.serverTimestamp(),
+      isTopup: true,
+      TransactionNote: s.balanceKey === 'testBalance' ? 'Accurate Prediction (Test Market)' : 'Accurate Prediction',
+      amount: s.lineAmount,
+      isTransaction: true,
+      isTransactionSucessful: true,
+    });
+    b.update(
+      c.ref,
+      s.balanceKey === 'testBalance'
+        ? { TotalWins: inc(1), testBalance: inc(s.credit), ledgerRef: trade }
+        : { TotalWins: inc(1), balance: inc(s.credit), total_earnings: inc(s.credit), ledgerRef: trade },
+    );
+  } else {
+    b.update(c.ref, { TotalLoss: inc(1), ledgerRef: trade });
+  }
   await b.commit();
 }
 
@@ -284,9 +465,10 @@ interface Scene {
 
 async function scene(): Promise<Scene> {
   const [me, other] = await Promise.all([
-    world.member({ balance: 1000, BankName: 'Zenith Bank', AccountNumber: 1234567890, AccountName: 'Ada Obi' }),
-    world.member({ balance: 1000 }),
+    world.member({ balance: 1000, hasUpdateBankModel: true }),
+    world.member({ balance: 1000, hasUpdateBankModel: true }),
   ]);
+  await Promise.all([world.put(new DocumentReference('bank_details', me.uid), BANK), world.put(new DocumentReference('bank_details', other.uid), BANK)]);
   const market = await world.market();
   const post = world.owner.doc('Talks_post');
   const comment = world.owner.doc('Comments');
@@ -364,11 +546,14 @@ describe('each write path in its stored form passes', () => {
       async (s) => {
         await s.me.db.update(s.me.ref, { first_name: 'Adaeze', display_name: 'Adaeze Obi', bio: 'Markets', state: 'Lagos', phone_number: '+234801' });
         await s.me.db.update(s.me.ref, { photo_url: 'https://example.com/me.png' });
-        await s.me.db.update(s.me.ref, { BankName: 'GTBank', AccountName: 'Ada Obi', AccountNumber: 123, hasUpdateBankModel: true });
+        await saveBank(s.me, { BankName: 'GTBank', AccountName: 'Ada Obi', AccountNumber: 123 });
         await world.owner.update(s.me.ref, { refferalCode: '' });
         await s.me.db.update(s.me.ref, { refferalCode: `ORV-${s.me.username}-k9` });
       },
-      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ bio: 'Markets', AccountNumber: 123, refferalCode: `ORV-${s.me.username}-k9` }),
+      async (s) => {
+        expect(await world.data(s.me.ref)).toMatchObject({ bio: 'Markets', hasUpdateBankModel: true, refferalCode: `ORV-${s.me.username}-k9` });
+        expect(await s.me.db.get(new DocumentReference('bank_details', s.me.uid))).toMatchObject({ data: { AccountNumber: 123 } });
+      },
     ],
     [
       'a new username with its claim',
@@ -461,6 +646,72 @@ describe('each write path in its stored form passes', () => {
       },
     ],
     [
+      'moving bank details an older version kept on the user document',
+      async (s) => {
+        await world.owner.update(s.me.ref, { BankName: 'Old Bank', AccountName: 'Ada', AccountNumber: 42 });
+        await s.me.db.update(s.me.ref, { bio: 'still editable beside them' });
+        await saveBank(s.me);
+      },
+      async (s) => expect(Object.keys((await world.data(s.me.ref))!)).not.toContain('BankName'),
+    ],
+    [
+      'a pending top-up stored as failed at once (a checkout address the app would not open)',
+      (s) => pendingTopup(s.me, 2000, { isTransactionSucessful: false }),
+      async () => {},
+    ],
+    [
+      'a top-up credited without referral rewards (not referred, or not the first)',
+      async (s) => verifyTopup(s.me, await pendingTopup(s.me, 2000), 2000, { first: true }),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 3000, hasFirstTransaction: true }),
+    ],
+    [
+      'a top-up code redeemed once',
+      async (s) => redeem(s.me, await topupCode()),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 6000, hasFirstTransaction: true }),
+    ],
+    [
+      'more YES units of an entry, at its own price',
+      async (s) => {
+        await world.owner.update(s.market, { marketEntryFee: 999 });
+        await handIncrease(s.me, s.myOldTrade, { qty: 2 });
+      },
+      async (s) => {
+        expect(await world.data(s.me.ref)).toMatchObject({ balance: 800 });
+        expect(await world.data(s.myOldTrade)).toMatchObject({ qty: 5, totalAmount: 500 });
+        expect(await world.data(s.market)).toMatchObject({ totalYes: 2, buyVolume: 200, volume: 200 });
+      },
+    ],
+    [
+      'more NO units of an entry in a test market, paid with test credits and counted in the test volume',
+      async (s) => {
+        const market = await world.market({ isTestMarkets: true });
+        await handIncrease(s.me, await entryOf(s.me, market, { position: 'No', isTestMarket: true, entryAmount: 2.35, qty: 1, totalAmount: 2.35 }), { qty: 7 });
+        expect(await world.data(market)).toMatchObject({ totalNo: 7, volume: 0 });
+        expect((await world.data(market))!.testVolume).toBeCloseTo(16.45, 6);
+      },
+      async (s) => expect((await world.data(s.me.ref))!.testBalance).toBeCloseTo(2000000 - 16.45, 6),
+    ],
+    [
+      'a won entry settled: its payout line and the credit to the balance and earnings',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150))),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1600, total_earnings: 600, TotalWins: 1 }),
+    ],
+    [
+      'a won entry of a test market settled into the test balance',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('No', 2.5, { isTestMarkets: true }), { position: 'No', isTestMarket: true })),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, testBalance: 2000010, TotalWins: 1 }),
+    ],
+    [
+      'a won entry of a market without an amount per unit, paid 0',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', undefined))),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, TotalWins: 1 }),
+    ],
+    [
+      'a lost entry settled and counted',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('No', 150))),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, TotalLoss: 1 }),
+    ],
+    [
       'a withdrawal request to the saved bank account',
       async (s) => {
         await world.owner.update(s.me.ref, { balance: 2500 });
@@ -538,6 +789,65 @@ describe('a hostile client is refused', () => {
     ['creating a market', (s) => s.me.db.set(s.me.db.doc('PredictionMarket'), { market_Question: 'Mine?', isActive: true })],
     ['reusing an old entry to take back its cost', (s) => s.me.db.update(s.me.ref, { balance: inc(300), predictions: inc(1), ledgerRef: s.myOldTrade })],
     ['marking another user\'s entry settled', (s) => s.me.db.update(s.theirTrade, { isMarketResolved: true })],
+    // more units of an entry
+    ['an increase whose total is not quantity × the entry\'s price', (s) => handIncrease(s.me, s.myOldTrade, { qty: 2, paid: 2 })],
+    ['an increase at the market\'s price instead of the entry\'s', async (s) => {
+      await world.owner.update(s.market, { marketEntryFee: 50 });
+      return handIncrease(s.me, s.myOldTrade, { qty: 2, paid: 100 });
+    }],
+    ['an increase paying less than the entry rose', (s) => handIncrease(s.me, s.myOldTrade, { debit: 1 })],
+    ['an increase without paying', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'user' })],
+    ['an increase beyond the balance', (s) => handIncrease(s.me, s.myOldTrade, { qty: 11 })],
+    ['an increase of a real entry paid with test credits', (s) => handIncrease(s.me, s.myOldTrade, { balanceKey: 'testBalance' })],
+    ['an increase with no wallet line', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'line' })],
+    ['an increase whose wallet line says less', (s) => handIncrease(s.me, s.myOldTrade, { lineAmount: 1 })],
+    ['an increase with a second wallet line', (s) => handIncrease(s.me, s.myOldTrade, { extraLine: true })],
+    ['an increase whose wallet line names another entry', (s) => handIncrease(s.me, s.myOldTrade, { lineId: `${s.theirTrade.id}-a1b2c3d4e5` })],
+    ['an increase the market does not count', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'market' })],
+    ['an increase inflating the market\'s volume', (s) => handIncrease(s.me, s.myOldTrade, { marketPaid: 30000 })],
+    ['an increase of a test market counted as real volume', async (s) => {
+      const market = await world.market({ isTestMarkets: true });
+      return handIncrease(s.me, await entryOf(s.me, market, { isTestMarket: true }), { volumeKey: 'volume' });
+    }],
+    ['an increase that changes the entry\'s price', (s) => handIncrease(s.me, s.myOldTrade, { entryChange: { entryAmount: 1 } })],
+    ['an increase after the market ended', async (s) => handIncrease(s.me, await entryOf(s.me, await world.market({ duration: new Date(Date.now() - 60_000) })))],
+    ['an increase while the market is being resolved', async (s) => handIncrease(s.me, await entryOf(s.me, await world.market({ isResolving: true })))],
+    ['an increase of a settled entry', async (s) => handIncrease(s.me, await entryOf(s.me, s.market, { isMarketResolved: true }))],
+    ['an increase of another user\'s entry', (s) => handIncrease(s.me, s.theirTrade)],
+    // settlement
+    [
+      'settling an entry twice',
+      (s, trade) => handSettle(s.me, trade as DocumentReference, { flip: false, lineId: `payout-${(trade as DocumentReference).id}-2` }),
+      async (s) => {
+        const trade = await entryOf(s.me, await resolvedMarket('Yes', 150));
+        await handSettle(s.me, trade);
+        return trade;
+      },
+    ],
+    [
+      'settling an entry again as if it were still open',
+      (s, trade) => handSettle(s.me, trade as DocumentReference),
+      async (s) => {
+        const trade = await entryOf(s.me, await resolvedMarket('Yes', 150));
+        await handSettle(s.me, trade);
+        await world.owner.update(trade, { isMarketResolved: false });
+        return trade;
+      },
+    ],
+    ['settling with an inflated payout', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { credit: 60000, lineAmount: 60000 })],
+    ['settling with a credit above its payout line', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { credit: 6000 })],
+    ['settling a lost entry as a win', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('No', 150)), { asWin: true, credit: 600, lineAmount: 600 })],
+    ['settling against a market still open', async (s) => handSettle(s.me, await entryOf(s.me, await world.market({ hasResolved: true, ResolvedPosition: 'Yes', ResolvedAmt: 150 })))],
+    ['settling against a market under review', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isResolving: true })))],
+    ['settling a test market\'s win into the real balance', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isTestMarkets: true }), { isTestMarket: true }), { balanceKey: 'balance' })],
+    ['crediting a win without marking the entry settled', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { flip: false })],
+    ['a payout line under another id', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { lineId: 'payout-elsewhere' })],
+    ['settling another user\'s won entry into its own balance', async (s) => {
+      const market = await resolvedMarket('Yes', 150);
+      const theirs = world.owner.doc('MarketTrade');
+      await world.put(theirs, { marketRef: market, userRef: s.other.ref, position: 'Yes', qty: 4, entryAmount: 100, totalAmount: 400 });
+      return handSettle(s.me, theirs);
+    }],
     // wallet
     ['marking a top-up paid without the credit', (s, pending) => s.me.db.update(pending as DocumentReference, { isTransactionSucessful: true }), (s) => pendingTopup(s.me, 1000)],
     ['crediting more than the top-up', (s, pending) => verifyTopup(s.me, pending as DocumentReference, 1000, { credit: 100000 }), (s) => pendingTopup(s.me, 1000)],
@@ -573,6 +883,54 @@ describe('a hostile client is refused', () => {
       return s.me.db.update(code, { is_used: true });
     }],
     ['listing the top-up codes', (s) => s.me.db.getQuery(new Query('ORV_coupons').where('is_used', '==', false))],
+    ['redeeming a used code', async (s) => redeem(s.me, await topupCode({ is_used: true }))],
+    [
+      'redeeming a code a second time under another line',
+      (s, code) => redeem(s.me, code as DocumentReference, { lineId: `code-${(code as DocumentReference).id}-again`, skipCoupon: true }),
+      async (s) => {
+        const code = await topupCode();
+        await redeem(s.me, code);
+        return code;
+      },
+    ],
+    ['crediting more than the code is worth', async (s) => redeem(s.me, await topupCode(), { credit: 50000 })],
+    ['a code line of more than the code is worth', async (s) => redeem(s.me, await topupCode(), { lineAmount: 50000 })],
+    ['redeeming a code without its line', async (s) => redeem(s.me, await topupCode(), { lineId: 'somewhere-else' })],
+    ['redeeming a code stored under another code', async (s) => {
+      const ref = world.owner.doc('ORV_coupons');
+      await world.put(ref, { code: 'ORV-REAL', amt: 5000, is_used: false });
+      return redeem(s.me, ref);
+    }],
+    ['redeeming a code worth nothing', async (s) => redeem(s.me, await topupCode({ amt: 0 }))],
+    ['a second pending record for a payment reference', async (s) => {
+      const first = await pendingTopup(s.me, 1000);
+      const line = (await world.data(first))!;
+      return s.me.db.set(first, { ...line, amount: 100000 });
+    }],
+    ['a pending record stored under another id than its reference', (s) => s.me.db.set(s.me.db.doc('Transactions'), pendingLine(s.me, freshReference(), 2000))],
+    ['crediting a top-up that failed for good', async (s) => verifyTopup(s.me, await pendingTopup(s.me, 2000, { isTransactionSucessful: false }), 2000)],
+    ['its own referral reward without the referrer\'s', async (s) => {
+      await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref });
+      return verifyTopup(s.me, await pendingTopup(s.me, 5000), 5000, { first: true, ownReward: 500 });
+    }],
+    ['its own referral reward with a referrer who does not exist', async (s) => {
+      const nobody = new DocumentReference('user', `nobody-${freshReference()}`);
+      await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: nobody });
+      return verifyTopup(s.me, await pendingTopup(s.me, 5000), 5000, { first: true, ownReward: 500 });
+    }],
+    ['the higher referrer reward for a smaller first top-up', async (s) => {
+      await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref });
+      return verifyTopup(s.me, await pendingTopup(s.me, 4999.99), 4999.99, { first: true, ownReward: 500, referrer: s.other.ref, referrerReward: 2000 });
+    }],
+    // bank details
+    ['reading another user\'s bank details', (s) => s.me.db.get(new DocumentReference('bank_details', s.other.uid))],
+    ['writing another user\'s bank details', (s) => s.me.db.set(new DocumentReference('bank_details', s.other.uid), BANK)],
+    ['bank details with a number of eleven digits', (s) => saveBank(s.me, { ...BANK, AccountNumber: 12345678901 })],
+    ['bank details with the number as a text', (s) => saveBank(s.me, { ...BANK, AccountNumber: '0123456789' })],
+    ['bank details without a name', (s) => saveBank(s.me, { ...BANK, AccountName: '' })],
+    ['bank details on the user document, readable by everyone', (s) => s.me.db.update(s.me.ref, { BankName: 'Zenith Bank', AccountNumber: 1234567890 })],
+    ['withdrawing to an account other than the saved one', (s) => withdraw(s.me, 2000, { bank: { ...BANK, AccountNumber: 1111111111 } }), async (s) => void (await world.owner.update(s.me.ref, { balance: 5000 }))],
+    ['withdrawing below the minimum', (s) => withdraw(s.me, 1999), async (s) => void (await world.owner.update(s.me.ref, { balance: 5000 }))],
     // reading other users' records
     ['reading another user\'s transactions', (s) => s.me.db.getQuery(new Query('Transactions').where('userRef', '==', s.other.ref))],
     ['reading another user\'s wallet line', (s) => s.me.db.get(s.theirLine)],

@@ -68,8 +68,9 @@ export function createOperator(db: DocumentDatabase) {
       const data: WriteData = type === 'kyc' ? { hasVerifiedKyc: true } : { isVerified: true, verificationType: type };
       await db.update(db.doc('user', uid), data);
     },
+    /** Issues a top-up code, stored under the code itself; resolves with its document id (the code). */
     async addTopupCode(code: string, amount: number): Promise<string> {
-      const ref = db.doc('ORV_coupons');
+      const ref = db.doc('ORV_coupons', code);
       await db.set(ref, { code, amt: amount, is_used: false, createdDate: new Date() });
       return ref.id;
     },

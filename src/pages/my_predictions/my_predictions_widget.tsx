@@ -10,6 +10,7 @@ import { queryMarketTradeRecord } from '../../backend/backend_queries';
 import { MarketTradeRecord } from '../../backend/schema/market_trade_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useBuiltQuery } from '../../backend/use_query';
+import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { goNamed, NavigationExtensions } from '../../weft/nav/nav';
 import { WeftPageHeader } from '../../weft/weft_page_header';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
@@ -100,6 +101,29 @@ export function MyPredictionsWidget(): React.ReactElement {
   );
 }
 
+/** Opens the panel of an entry not yet settled; its code is fetched with the first panel opened. Resolves when it closes. */
+async function openEntryPanel(entry: MarketTradeRecord): Promise<void> {
+  const marketRef = entry.marketRef;
+  if (!marketRef) return;
+  const { PredictionMarketPanelWidget } = await import('../../transaction_folder/prediction_market_panel/prediction_market_panel_widget');
+  await showModalBottomSheet({
+    enableDrag: false,
+    builder: () => (
+      <PredictionMarketPanelWidget
+        tradeRef={entry.reference}
+        marketRef={marketRef}
+        position={entry.position}
+        marketID={entry.marketID}
+        entryAmount={entry.entryAmount}
+        qty={entry.qty}
+        endTime={entry.endTime}
+        totalAmount={entry.totalAmount}
+        isTestMarket={entry.isTestMarket}
+      />
+    ),
+  });
+}
+
 function Separator(): React.ReactElement {
   return <View style={styles.separator} />;
 }
@@ -140,8 +164,10 @@ function EntryCard({ entry, width, onClosed }: { entry: MarketTradeRecord; width
           <WFButtonWidget
             testID="entry-position"
             text={positionLabel(entry.position, entry.isTestMarket)}
-            // The entry panel opens here once it is built.
-            onPressed={async () => onClosed()}
+            onPressed={async () => {
+              await openEntryPanel(entry);
+              onClosed();
+            }}
             options={{
               width: width * 0.76,
               height: 40,

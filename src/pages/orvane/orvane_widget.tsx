@@ -15,7 +15,6 @@ import {
 
 import { backend } from '../../backend/backend';
 import { queryCompanydataRecordOnce } from '../../backend/backend_queries';
-import { createUserRecordData } from '../../backend/schema/user_record';
 import { MaintenanceModelWidget } from '../../components/maintenance_model/maintenance_model_widget';
 import { MarketList } from '../../components/markets_components/market_list';
 import { config } from '../../config';
@@ -56,21 +55,18 @@ function whenUserRecordKnown(timeoutMs: number): Promise<void> {
 const HEADER_PICTURE = require('../../../assets/images/WhatsApp_Image_2026-05-12_at_9.21.32_AM.jpeg') as number;
 const DRAWER_WIDTH = 280;
 
-/** Shows the verification sheet, and records that the user has seen it once it closes. */
+/** Shows the verification congratulation (its code is fetched when it first shows); it records itself that it was seen. */
 async function showVerificationSheet(): Promise<void> {
-  await showModalBottomSheet({
-    builder: (close) => (
-      <PlaceholderSheet
-        title="You're verified"
-        text="Congratulations! Your account is verified."
-        onClose={() => close()}
-        testID="verification-sheet"
-        animation={{ name: 'verification', icon: 'verified' }}
-      />
-    ),
-  });
-  const ref = currentUserReference();
-  if (ref) await backend().db.update(ref, createUserRecordData({ hasSeenProCongrats: true }));
+  const { VerificationAnnoucementModelWidget } = await import(
+    '../../components/verification_annoucement_model/verification_annoucement_model_widget'
+  );
+  await showModalBottomSheet({ builder: () => <VerificationAnnoucementModelWidget /> });
+}
+
+/** Shows the identity-check notice. */
+async function showKycNotice(): Promise<void> {
+  const { KYCModelWidget } = await import('../../kyc/kyc_model/kyc_model_widget');
+  await showModalBottomSheet({ builder: () => <KYCModelWidget /> });
 }
 
 export function OrvaneWidget(): React.ReactElement {
@@ -205,7 +201,15 @@ function Drawer({ onClose, onSheetClosed }: { onClose: () => void; onSheetClosed
             builder={(u) =>
               u?.hasVerifiedKyc === true
                 ? null
-                : item('Verify KYC', sheet('Verify KYC', 'Identity checks open here soon.', true), { icon: 'warning-amber' })
+                : item(
+                    'Verify KYC',
+                    async () => {
+                      onClose();
+                      await showKycNotice();
+                      onSheetClosed();
+                    },
+                    { icon: 'warning-amber' },
+                  )
             }
           />
           {item('Notifications', push('Notifications'))}

@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { DocumentReference } from '../../backend/ports';
 import { useCreateModel } from '../../weft/weft_model';
-import { EntryForm, type EntrySide } from '../entry_form/entry_form';
+import { EntryForm, type EntrySide, joinAction } from '../entry_form/entry_form';
 import { EntriesNoModel } from './entries_no_model';
 
 const NO: EntrySide = { position: 'No', quantityLabel: 'Quantity(NO)', termsRefusal: 'Terms was not agreed to' };
@@ -19,5 +19,5 @@ export interface EntriesNoWidgetProps {
 
 export function EntriesNoWidget({ entryFee, ...rest }: EntriesNoWidgetProps): React.ReactElement {
   const model = useCreateModel(EntriesNoModel, () => new EntriesNoModel());
-  return <EntryForm model={model} market={{ entryPrice: entryFee, ...rest }} side={NO} />;
+  return <EntryForm model={model} entryPrice={entryFee} side={NO} action={joinAction({ entryPrice: entryFee, ...rest }, NO.position)} />;
 }

@@ -3,7 +3,7 @@ import React from 'react';
 
 import type { DocumentReference } from '../../backend/ports';
 import { useCreateModel } from '../../weft/weft_model';
-import { EntryForm, type EntrySide } from '../entry_form/entry_form';
+import { EntryForm, type EntrySide, joinAction } from '../entry_form/entry_form';
 import { EntriesYesModel } from './entries_yes_model';
 
 const YES: EntrySide = { position: 'Yes', quantityLabel: 'Quantity(YES)', termsRefusal: 'Terms not agreed to' };
@@ -19,5 +19,5 @@ export interface EntriesYesWidgetProps {
 
 export function EntriesYesWidget(props: EntriesYesWidgetProps): React.ReactElement {
   const model = useCreateModel(EntriesYesModel, () => new EntriesYesModel());
-  return <EntryForm model={model} market={props} side={YES} />;
+  return <EntryForm model={model} entryPrice={props.entryPrice} side={YES} action={joinAction(props, YES.position)} />;
 }

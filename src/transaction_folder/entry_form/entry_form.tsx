@@ -1,6 +1,7 @@
-// The entry form that both sides share: price, quantity with its debounced
-// estimate, terms box, and "Join Prediction", which hands the join to the
-// ledger and opens the user's predictions on success.
+// The entry form that every entry sheet shares: price, quantity with its
+// debounced estimate, terms box, and the button that hands the entry to the
+// ledger: "Join Prediction" on a market (then the user's predictions open),
+// "Increase position" on an entry the user holds (then the form closes).
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -40,14 +41,41 @@ export interface EntrySide {
   termsRefusal: string;
 }
 
+/** What the form's button does with a valid quantity once the terms are agreed to. */
+export interface EntryAction {
+  buttonText: string;
+  buttonTestID: string;
+  /** The ledger operation; its refusal's reason is shown in the "Action Unsuccessful" sheet. */
+  run(userRef: DocumentReference, count: number): Promise<{ ok: true } | { ok: false; reason: string }>;
+  /** Shown when the store fails. */
+  failedText: string;
+  /** After a successful run. */
+  done(): void;
+}
+
+/** Joins the market on `position`, then opens the user's predictions on top of the sheet. */
+export function joinAction(market: EntryMarket, position: JoinPosition): EntryAction {
+  return {
+    buttonText: 'Join Prediction',
+    buttonTestID: 'entry-join',
+    // The join charges the market's stored price; the one shown here is for the estimate only.
+    run: (userRef, quantity) => joinMarket({ userRef, marketRef: market.marketRef, position, quantity }),
+    failedText: JOIN_FAILED_TEXT,
+    done: () => pushNamed('MyPredictions'),
+  };
+}
+
 export function EntryForm({
   model,
-  market,
+  entryPrice,
   side,
+  action,
 }: {
   model: EntryFormModel;
-  market: EntryMarket;
+  /** The unit price shown and estimated with; the ledger charges the stored one. */
+  entryPrice: number;
   side: EntrySide;
+  action: EntryAction;
 }): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
@@ -66,7 +94,7 @@ export function EntryForm({
     debounce(QUANTITY_DEBOUNCE_KEY, QUANTITY_DEBOUNCE_MS, () => {
       const q = parseQuantity(model.quantityTextController?.text);
       if (!q.ok) return;
-      void calculateTotal(q.count, market.entryPrice).then((total) =>
+      void calculateTotal(q.count, entryPrice).then((total) =>
         safeSetState(() => {
           model.total = total;
         }),
@@ -79,7 +107,7 @@ export function EntryForm({
     safeSetState();
   };
 
-  const onJoin = async () => {
+  const onPress = async () => {
     if (!mounted() || pressing.current) return;
     pressing.current = true;
     try {
@@ -101,18 +129,17 @@ export function EntryForm({
       }
       let outcome;
       try {
-        // The join charges the market's stored price; the one shown here is for the estimate only.
-        outcome = await joinMarket({ userRef, marketRef: market.marketRef, position: side.position, quantity: q.count });
+        outcome = await action.run(userRef, q.count);
       } catch (e) {
-        console.warn('Joining the market failed', e);
-        await refuse(JOIN_FAILED_TEXT);
+        console.warn(`${action.buttonText} failed`, e);
+        await refuse(action.failedText);
         return;
       }
       if (!outcome.ok) {
         await refuse(outcome.reason);
         return;
       }
-      pushNamed('MyPredictions');
+      action.done();
     } finally {
       pressing.current = false;
     }
@@ -129,7 +156,7 @@ export function EntryForm({
         <View style={styles.row}>
           <Text style={body}>Entry Price</Text>
           <Text style={theme.titleMedium} testID="entry-price">
-            {`₦${doubleToString(market.entryPrice)}`}
+            {`₦${doubleToString(entryPrice)}`}
           </Text>
         </View>
         <Text style={label}>{side.quantityLabel}</Text>
@@ -161,6 +188,7 @@ export function EntryForm({
           <Pressable
             accessibilityRole="checkbox"
             accessibilityState={{ checked: model.checkboxValue === true }}
+            aria-checked={model.checkboxValue === true}
             onPress={() =>
               safeSetState(() => {
                 model.checkboxValue = !model.checkboxValue;
@@ -183,15 +211,15 @@ export function EntryForm({
           </Pressable>
         </View>
         <WFButtonWidget
-          onPressed={onJoin}
-          text="Join Prediction"
+          onPressed={onPress}
+          text={action.buttonText}
           options={{
             height: 49,
             borderRadius: 25,
             color: theme.primary,
             textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
           }}
-          testID="entry-join"
+          testID={action.buttonTestID}
         />
       </View>
     </Pressable>

@@ -40,6 +40,23 @@ describe('WFButtonWidget', () => {
     await act(async () => runs[1]!.resolve());
   });
 
+  test('the label comes back after the spinner once, without a second (measuring) copy', async () => {
+    const d = deferred();
+    render(<WFButtonWidget testID="join" text="Join Prediction" options={OPTIONS} onPressed={() => d.promise} />);
+    const copies = () => screen.queryAllByText('Join Prediction', { includeHiddenElements: true });
+    // Until it is measured the label has an invisible copy at its natural width.
+    expect(copies()).toHaveLength(2);
+    fireEvent(copies()[1]!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 120, height: 20 } } });
+    expect(copies()).toHaveLength(1);
+    fireEvent.press(screen.getByTestId('join'));
+    expect(screen.getByTestId('join-spinner')).toBeTruthy();
+    expect(screen.queryByText('Join Prediction')).toBeNull();
+    await act(async () => d.resolve());
+    expect(screen.queryByTestId('join-spinner')).toBeNull();
+    expect(copies()).toHaveLength(1);
+    expect(screen.getByText('Join Prediction')).toBeTruthy();
+  });
+
   test('a failing action clears the spinner, is logged, and the button works again', async () => {
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     const d = deferred();

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { BackHandler, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { installBackButton } from '../../testing/back_button';
 import { ActionErrorModelWidget, showActionError } from '../../components/action_error_model/action_error_model_widget';
 import { closeSheet, OverlayHost, resetOverlaysForTests, showDialog, showModalBottomSheet } from '../bottom_sheet';
 import { currentSnackbarText, hideSnackbar, showSnackbar, SnackbarHost } from '../snackbar';
@@ -18,22 +19,7 @@ function renderHost(brightness: 'light' | 'dark' = 'light') {
   );
 }
 
-// The hardware back button: listeners registered last run first, as on the device.
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-const backListeners: BackListener[] = [];
-jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-  backListeners.push(listener);
-  return {
-    remove: () => {
-      const i = backListeners.indexOf(listener);
-      if (i >= 0) backListeners.splice(i, 1);
-    },
-  };
-});
-
-function pressBack(): boolean {
-  return [...backListeners].reverse().some((l) => l({} as Parameters<BackListener>[0]) === true);
-}
+const pressBack = installBackButton();
 
 afterEach(() => {
   act(() => {

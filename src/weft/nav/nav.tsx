@@ -1,8 +1,10 @@
 // The router: one stack navigator over the 27 routes, URL paths via linking,
 // the splash rule, and the navigation functions that pages call.
 import {
-  createNavigationContainerRef,
+  CommonActions,
+  getActionFromState,
   getPathFromState,
+  getStateFromPath,
   type LinkingOptions,
   type NavigationState,
   type PartialState,
@@ -19,17 +21,18 @@ import {
   linkingScreens,
   ROUTES,
   type RouteName,
+  SHELL_TABS,
   SIGNED_IN_ROUTES,
   TRANSITION_INFO_KEY,
   type TransitionInfo,
   WFParameters,
 } from './routes';
 import { NavParamExtensions } from './serialization_util';
+import { appNavigatorKey, type ParamList } from './navigator_ref';
+import { navigateByApp, PageScreen } from './page_screen';
 import { createStackNavigator } from './stack_navigator';
 
-export type ParamList = Record<string, Record<string, unknown> | undefined>;
-
-export const appNavigatorKey = createNavigationContainerRef<ParamList>();
+export { appNavigatorKey, type ParamList } from './navigator_ref';
 
 const Stack = createStackNavigator<ParamList>();
 
@@ -58,7 +61,20 @@ function pageFor(name: string, params: WFParameters, loggedIn: boolean): React.R
   return PAGE_BUILDERS[name as RouteName](params, loggedIn);
 }
 
-function RouteScreen({ route }: { route: { name: string; params?: Record<string, unknown> } }): React.ReactElement {
+type ScreenProps = {
+  route: { key: string; name: string; params?: Record<string, unknown> };
+  navigation: React.ComponentProps<typeof PageScreen>['navigation'];
+};
+
+function RouteScreen({ route, navigation }: ScreenProps): React.ReactElement {
+  return (
+    <PageScreen routeKey={route.key} navigation={navigation}>
+      <RoutePage route={route} />
+    </PageScreen>
+  );
+}
+
+function RoutePage({ route }: { route: ScreenProps['route'] }): React.ReactElement {
   const notifier = useAppStateNotifier();
   const params = new WFParameters(route.params ?? {});
   const userKnown = notifier.user !== undefined;
@@ -115,10 +131,38 @@ function stripExtras(state: NavigationState | PartialState<NavigationState>): ty
   } as typeof state;
 }
 
+/**
+ * Routes that open alone from a location: "/" itself, the error page, the
+ * first onboarding page (what "/" shows when signed out) and the tab shell's
+ * routes (the shell, or the home page). Every other location opens its page
+ * over "/", so back leads home.
+ */
+export function opensAlone(name: string): boolean {
+  return name === '_initialize' || name === ERROR_ROUTE || name === 'Onboarding1' || (SHELL_TABS as readonly string[]).includes(name);
+}
+
+type LinkState = NonNullable<ReturnType<typeof getStateFromPath>>;
+
+/** The stack a location opens: its page over "/", or its page alone (never a second copy of "/"). */
+export function stateForLocation(path: string, options?: Parameters<typeof getStateFromPath>[1]): LinkState | undefined {
+  const state = getStateFromPath(path, options);
+  if (!state) return undefined;
+  const last = state.routes[state.routes.length - 1];
+  if (state.routes.length > 1 && last && opensAlone(last.name)) return { ...state, index: 0, routes: [last] };
+  return state;
+}
+
 export const linking: LinkingOptions<ParamList> = {
   prefixes: ['orvane://'],
   config: { initialRouteName: '_initialize', screens: linkingScreens() },
+  getStateFromPath: stateForLocation,
   getPathFromState: (state, options) => getPathFromState(stripExtras(state), options),
+  // A link opened while the app runs: a page that opens alone replaces the stack.
+  getActionFromState: (state, options) => {
+    const only = state.routes.length === 1 ? state.routes[0] : undefined;
+    if (only && opensAlone(only.name)) return CommonActions.reset({ index: 0, routes: [{ name: only.name, params: only.params }] });
+    return getActionFromState(state, options);
+  },
 };
 
 // ---------------------------------------------------------------------------
@@ -156,7 +200,7 @@ export function canPop(): boolean {
 }
 
 export function pop(): void {
-  if (canPop()) appNavigatorKey.goBack();
+  if (canPop()) navigateByApp(() => appNavigatorKey.goBack());
 }
 
 export function withTransition(t: TransitionInfo): Record<string, unknown> {

@@ -38,6 +38,11 @@ import { safeIdParam } from './serialization_util';
 type Builder = (params: WFParameters, loggedIn: boolean) => React.ReactElement;
 
 const text = (p: WFParameters, name: string) => safeIdParam(p.getParam(name));
+/** A parameter the page checks itself: absent stays absent, any other value reaches it as text ('' when not a text). */
+const rawText = (p: WFParameters, name: string) => {
+  const v = p.getParam(name);
+  return v === undefined || v === null ? undefined : typeof v === 'string' ? v : '';
+};
 
 /** Route 0 and the error page: the shell for a signed-in user, else the first onboarding page. */
 export const buildInitialPage: Builder = (_p, loggedIn) => (loggedIn ? <NavBarPage /> : <Onboarding1Widget />);
@@ -69,7 +74,7 @@ export const PAGE_BUILDERS: Record<RouteName, Builder> = {
   // The shell holds the wallet and the markets, so it needs an account even on its Talks tab.
   TheTalks: (p, loggedIn) =>
     p.isEmpty ? loggedIn ? <NavBarPage initialTab="TheTalks" /> : <Onboarding1Widget /> : <TheTalksWidget />,
-  PredictionMarkets: (p) => <PredictionMarketsWidget category={text(p, 'category')} />,
+  PredictionMarkets: (p) => <PredictionMarketsWidget category={rawText(p, 'category')} />,
   MyTalksPost: () => <MyTalksPostWidget />,
   post: (p) => <PostWidget postID={text(p, 'postID')} />,
 };

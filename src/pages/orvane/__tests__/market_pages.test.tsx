@@ -40,13 +40,15 @@ describe('category market list', () => {
     ['Tech', []],
     ['music', []],
     ['Unknown', []],
-    [undefined, []],
+    ['', []],
+    // No category: every active market (in the store's own order, so compared sorted).
+    [undefined, ['Question finance-1?', 'Question music-1?', 'Question politics-1?', 'Question tech-1?']],
   ])('category %s lists %j', async (category, expected) => {
     const t = await installBackend();
     await seed(t, 'PredictionMarket', MARKETS);
     render(<PredictionMarketsWidget category={category} />);
     await loaded();
-    expect(questions(within(screen.getByTestId('page-PredictionMarkets')))).toEqual(expected);
+    expect(questions(within(screen.getByTestId('page-PredictionMarkets'))).sort()).toEqual(expected);
   });
 });
 
@@ -110,7 +112,9 @@ describe('home page', () => {
       </>,
     );
     await settle();
-    fireEvent.press(await screen.findByTestId('sheet-close', {}, { timeout: 5000 }));
+    // The sheet has no button: a tap outside closes it.
+    await screen.findByTestId('verification-sheet', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
     await waitFor(async () => expect((await t.data(`user/${UID}`))!.hasSeenProCongrats).toBe(true), { timeout: 5000 });
     const user = (await t.data(`user/${UID}`))!;
     expect(user.hasSeenProCongrats).toBe(true);

@@ -48,4 +48,14 @@ describe('page choice', () => {
     expect((page('ORV-post-abc').props as { postID?: string }).postID).toBe('ORV-post-abc');
     expect((page('../user/u1').props as { postID?: string }).postID).toBeUndefined();
   });
+
+  test.each([
+    [{}, undefined],
+    [{ category: 'Music' }, 'Music'],
+    [{ category: 'a/b' }, 'a/b'],
+    [{ category: '' }, ''],
+  ])('the market list gets its category as given (%j), absent only when the location has none', (params, expected) => {
+    const page = PAGE_BUILDERS.PredictionMarkets(new WFParameters(params), true);
+    expect((page.props as { category?: string }).category).toBe(expected);
+  });
 });

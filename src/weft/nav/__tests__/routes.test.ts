@@ -1,7 +1,7 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { AppStateNotifier } from '../app_state_notifier';
-import { RouterExtensions } from '../nav';
+import { RouterExtensions, stateForLocation } from '../nav';
 import { ERROR_ROUTE, linkingScreens, ROUTES, TRANSITION_INFO_KEY, WFParameters } from '../routes';
 import { NavParamExtensions, safeIdParam, serializeParam } from '../serialization_util';
 import { authUserFrom } from '../../../auth/base_auth_user_provider';
@@ -40,6 +40,31 @@ describe('route table', () => {
 
   test.each(['/predictionMarkets?category=Sports', '/nope', '/orvane/extra'])('%s shows the error page', (path) => {
     expect(resolve(path).name).toBe(ERROR_ROUTE);
+  });
+});
+
+describe('the stack a location opens', () => {
+  const stack = (path: string) => stateForLocation(path, config)?.routes.map((r) => r.name);
+  test.each([
+    ['/', ['_initialize']],
+    ['/orvane', ['Orvane']],
+    ['/orvane?ref=x', ['Orvane']],
+    ['/walletPage', ['WalletPage']],
+    ['/theTalks', ['TheTalks']],
+    ['/onboarding1', ['Onboarding1']],
+    ['/nope', [ERROR_ROUTE]],
+    ['/myPredictions', ['_initialize', 'MyPredictions']],
+    ['/PredictionMarkets?category=Sports', ['_initialize', 'PredictionMarkets']],
+    ['/loginPage', ['_initialize', 'LoginPage']],
+  ])('%s opens %j', (path, names) => {
+    expect(stack(path)).toEqual(names);
+  });
+
+  test('the page a location opens is the focused one, with its parameters', () => {
+    const state = stateForLocation('/PredictionMarkets?category=Music', config)!;
+    expect(state.routes[state.index ?? state.routes.length - 1]).toMatchObject({ name: 'PredictionMarkets', params: { category: 'Music' } });
+    const home = stateForLocation('/orvane', config)!;
+    expect(home.index ?? 0).toBe(0);
   });
 });
 
