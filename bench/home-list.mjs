@@ -4,27 +4,10 @@
 // many market items are mounted. Run `npm run build:e2e` first, then
 // `node bench/home-list.mjs [runs]`.
 import { startApp, waitPastSplash } from '../e2e/harness.mjs';
+import { watchFirstOnScreen } from './first_on_screen.mjs';
 
 const MARKETS = 1000;
 const runs = Number(process.argv[2] ?? 3);
-
-// Installed before the app loads: notes when the first market item is laid out inside the viewport.
-function watchFirstItem() {
-  const seen = () => {
-    for (const n of document.querySelectorAll('[data-testid="market-item"]')) {
-      const r = n.getBoundingClientRect();
-      if (r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth) return true;
-    }
-    return false;
-  };
-  const observer = new MutationObserver(() => {
-    if (window.__firstItemAt === undefined && seen()) {
-      window.__firstItemAt = performance.now();
-      observer.disconnect();
-    }
-  });
-  document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }));
-}
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -39,14 +22,14 @@ try {
     await db.set(db.doc('user', info.uid), { uid: info.uid, trader_ID: 'ORVM-bench' }, { merge: true });
     return (await operator.listDocs('PredictionMarket')).filter((m) => m.isActive === true).length;
   }, MARKETS);
-  await page.addInitScript(watchFirstItem);
+  await page.addInitScript(watchFirstOnScreen, 'market-item');
 
   const times = [];
   const mounted = [];
   for (let i = 0; i < runs; i++) {
     await page.reload();
-    await page.waitForFunction(() => window.__firstItemAt !== undefined, null, { timeout: 60000 });
-    times.push(await page.evaluate(() => window.__firstItemAt));
+    await page.waitForFunction(() => window.__firstAt !== undefined, null, { timeout: 60000 });
+    times.push(await page.evaluate(() => window.__firstAt));
     await page.waitForTimeout(1500); // let the list finish its batches
     mounted.push(await page.$$eval('[data-testid="market-item"]', (ns) => ns.length));
   }

@@ -1,5 +1,6 @@
 // Makes the app's own short sounds into assets/audios/: the verification
-// sheet's cheer (a bright rising arpeggio with a shimmer). Each is synthesised
+// sheet's cheer (a bright rising arpeggio with a shimmer) and the like sound of
+// the Talks feed (a soft rising pop). Each is synthesised
 // here as 16-bit PCM and encoded to MP3 with LAME (`apt-get install lame`).
 //
 //   node scripts/make-sounds.mjs
@@ -75,12 +76,28 @@ function cheer() {
   return samples;
 }
 
+/** The like sound: a soft rising "pop" of two short tones, 180 ms. */
+function likePop() {
+  const samples = new Float64Array(Math.round(0.18 * RATE));
+  for (let i = 0; i < samples.length; i++) {
+    const t = i / RATE;
+    const f = 520 + 680 * Math.min(1, t / 0.05);
+    samples[i] = Math.min(1, t / 0.004) * Math.exp(-t * 28) * (Math.sin(2 * Math.PI * f * t) + 0.3 * Math.sin(4 * Math.PI * f * t));
+  }
+  return samples;
+}
+
 const scratch = mkdtempSync(join(tmpdir(), 'orvane-sounds-'));
 try {
-  const wavPath = join(scratch, 'verified_cheer.wav');
-  writeFileSync(wavPath, wav(cheer()));
-  execFileSync('lame', ['--quiet', '-b', '96', '-m', 'm', wavPath, join(out, 'verified_cheer.mp3')], { stdio: 'inherit' });
-  console.log('assets/audios/verified_cheer.mp3 written');
+  for (const [name, samples] of [
+    ['verified_cheer', cheer()],
+    ['Like_Button', likePop()],
+  ]) {
+    const wavPath = join(scratch, `${name}.wav`);
+    writeFileSync(wavPath, wav(samples));
+    execFileSync('lame', ['--quiet', '-b', '96', '-m', 'm', wavPath, join(out, `${name}.mp3`)], { stdio: 'inherit' });
+    console.log(`assets/audios/${name}.mp3 written`);
+  }
 } finally {
   rmSync(scratch, { recursive: true, force: true });
 }

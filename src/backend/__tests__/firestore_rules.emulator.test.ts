@@ -107,13 +107,23 @@ async function editDetails(c: Member, username: string, over: { from?: string; k
   await b.commit();
 }
 
-function notification(recipient: DocumentReference, title = 'New Like on post'): DocData {
-  return { NotficationID: 'ORV-abcdefg', userRef: recipient, Title: title, message: 'someone Liked your post', dateTime: new Date(), subTitle: 'Post Engagement' };
+const POST_TEXT = 'Who wins on Saturday?';
+
+function notification(recipient: DocumentReference, title = 'New Like on post', message = 'someone Liked your post'): DocData {
+  return { NotficationID: 'ORV-abcdefg', userRef: recipient, Title: title, message, dateTime: new Date(), subTitle: 'Post Engagement' };
 }
 
-async function addComment(c: Member, post: DocumentReference, author: DocumentReference) {
+/** A notification's document as the app names it: the post it is about and the user who writes it. */
+const noticeRef = (c: Member, post: DocumentReference, writerUid = c.uid) => c.db.doc('Notifications', `${post.id}_${writerUid}_${c.db.doc('Notifications').id}`);
+
+/** The like notification `c` leaves for the author of `post` (whose text is POST_TEXT). */
+const likeNotice = (c: Member, author: DocumentReference) => notification(author, 'New Like on post', `${c.username} Liked your post on'${POST_TEXT}'`);
+
+/** A comment as the comments service writes it: the comment, the post's count naming it, the author's notification. */
+async function addComment(c: Member, post: DocumentReference, author: DocumentReference, over: { by?: number; counted?: boolean; notice?: boolean } = {}) {
+  const comment = c.db.doc('Comments');
   const b = c.db.batch();
-  b.set(c.db.doc('Comments'), {
+  b.set(comment, {
     postRef: post,
     userRef: c.ref,
     commentId: 'ORV-comment-1',
@@ -122,8 +132,28 @@ async function addComment(c: Member, post: DocumentReference, author: DocumentRe
     Content: 'Nice one',
     userID: c.uid,
   });
-  b.update(post, { comments: inc(1) });
-  b.set(c.db.doc('Notifications'), notification(author, 'New Comment on post'));
+  if (over.counted !== false) b.update(post, { comments: inc(over.by ?? 1), countedRef: comment });
+  if (over.notice !== false) b.set(noticeRef(c, post), notification(author, 'New Comment on post', `${c.username} Commented On Your post'Nice one'`));
+  await b.commit();
+  return comment;
+}
+
+/** A reply as the comments service writes it: the reply and both counts naming it. */
+async function addReply(c: Member, comment: DocumentReference, post: DocumentReference, over: { post?: boolean; comment?: boolean } = {}) {
+  const reply = c.db.doc('replies');
+  const b = c.db.batch();
+  b.set(reply, { userRef: c.ref, commentId: 'r1', username: c.username, comment: 'Thanks', time_created: new Date(), commentRef: comment, isVerified: false });
+  if (over.comment !== false) b.update(comment, { replies: inc(1), countedRef: reply });
+  if (over.post !== false) b.update(post, { comments: inc(1), countedRef: reply });
+  await b.commit();
+  return reply;
+}
+
+/** The deletion of a comment with its post's count, as the comments service writes it. */
+async function deleteComment(c: Member, comment: DocumentReference, post: DocumentReference, over: { counted?: boolean } = {}) {
+  const b = c.db.batch();
+  b.delete(comment);
+  if (over.counted !== false) b.update(post, { comments: inc(-1), countedRef: comment });
   await b.commit();
 }
 
@@ -131,7 +161,7 @@ function newPost(c: Member, over: DocData = {}): DocData {
   return {
     createdTime: new Date(),
     creatorUsername: c.username,
-    post_content: 'Who wins on Saturday?',
+    post_content: POST_TEXT,
     userRef: c.ref,
     createdby: 'Ada Obi',
     VerificationType: '',
@@ -578,27 +608,47 @@ describe('each write path in its stored form passes', () => {
     [
       'a like, its undo, a repost and a save of another user\'s post',
       async (s) => {
-        await s.me.db.set(s.me.db.doc('Notifications'), notification(s.other.ref));
+        await s.me.db.set(noticeRef(s.me, s.post), likeNotice(s.me, s.other.ref));
         await s.me.db.update(s.post, { like_data: union(s.me.traderID), likes: inc(1) });
-        await s.me.db.update(s.post, { like_data: remove(s.me.traderID), likes: inc(-1) });
+        const undo = noticeRef(s.me, s.post);
+        await s.me.db.set(undo, likeNotice(s.me, s.other.ref));
+        const b = s.me.db.batch();
+        b.update(s.post, { like_data: remove(s.me.traderID), likes: inc(-1) });
+        b.delete(undo);
+        await b.commit();
+        await s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'Talks Reposted', `${s.me.username} Reposted Your Talk:`));
         await s.me.db.update(s.post, { reShareData: union(s.me.traderID), reShare: inc(1) });
         await s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { isReposted: true, repost_old_ID: 'ORV-post-abcdefgh', repost_old_UID: s.other.uid }));
         await s.me.db.update(s.post, { saveData: union(s.me.traderID) });
       },
-      async (s) => expect(await world.data(s.post)).toMatchObject({ likes: 0, like_data: [], reShare: 1, saveData: [s.me.traderID] }),
+      async (s) => {
+        expect(await world.data(s.post)).toMatchObject({ likes: 0, like_data: [], reShare: 1, saveData: [s.me.traderID] });
+        const mine = (await world.where('Notifications', 'userRef', s.other.ref)).filter((n) => n.ref.id.includes(`_${s.me.uid}_`));
+        // The undo took back only the notification it wrote itself.
+        expect(mine.map((n) => n.data.Title).sort()).toEqual(['New Like on post', 'Talks Reposted']);
+      },
     ],
     [
       'a comment with its count and notification, a like of it, a reply, and its deletion by its author',
       async (s) => {
-        await addComment(s.me, s.post, s.other.ref);
-        const [mine] = await s.me.db.getQuery(new Query('Comments').where('userRef', '==', s.me.ref));
-        await s.other.db.update(mine!.ref, { likes_data: union(s.other.traderID), likes: inc(1) });
-        await s.other.db.set(s.other.db.doc('replies'), { userRef: s.other.ref, commentId: 'r1', username: s.other.username, comment: 'Thanks', time_created: new Date(), commentRef: mine!.ref, isVerified: false });
-        await s.other.db.update(mine!.ref, { replies: inc(1) });
-        await s.me.db.delete(mine!.ref);
-        await s.me.db.update(s.post, { comments: inc(-1) });
+        const mine = await addComment(s.me, s.post, s.other.ref);
+        await s.other.db.update(mine, { likes_data: union(s.other.traderID), likes: inc(1) });
+        await addReply(s.other, mine, s.post);
+        await deleteComment(s.me, mine, s.post);
       },
-      async (s) => expect(await world.data(s.post)).toMatchObject({ comments: 1 }),
+      async (s) => expect(await world.data(s.post)).toMatchObject({ comments: 2 }),
+    ],
+    [
+      'a deletion of one\'s comment on a post counting 0 leaves the count, and one whose post is gone deletes it alone',
+      async (s) => {
+        const mine = await addComment(s.me, s.post, s.other.ref);
+        await world.owner.update(s.post, { comments: 0 });
+        await deleteComment(s.me, mine, s.post, { counted: false });
+        const orphan = await addComment(s.me, s.post, s.other.ref);
+        await world.owner.delete(s.post);
+        await s.me.db.delete(orphan);
+      },
+      async (s) => expect(await world.where('Comments', 'userRef', s.me.ref)).toEqual([]),
     ],
     [
       'a post and its deletion by its author; the recipient reads and removes a notification',
@@ -956,7 +1006,7 @@ describe('a hostile client is refused', () => {
     // Talks
     ['deleting another user\'s comment', (s) => s.me.db.delete(s.comment)],
     ['deleting another user\'s post', (s) => s.me.db.delete(s.post)],
-    ['rewriting another user\'s post', (s) => s.me.db.update(s.post, { post_content: 'Hacked' })],
+    ['writing another user\'s post text', (s) => s.me.db.update(s.post, { post_content: 'Hacked' })],
     ['moving a like counter by 5', (s) => s.me.db.update(s.post, { like_data: union(s.me.traderID), likes: inc(5) })],
     ['liking as someone else', (s) => s.me.db.update(s.post, { like_data: union('ORVM-someoneelse-1/1/2026'), likes: inc(1) })],
     ['a like without its counter', (s) => s.me.db.update(s.post, { likes: inc(1) })],
@@ -965,7 +1015,47 @@ describe('a hostile client is refused', () => {
     ['posting with a verified badge it does not have', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { isUserVerified: true, VerificationType: 'Pro' }))],
     ['posting with counters already set', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { likes: 500 }))],
     ['commenting as another user', (s) => s.me.db.set(s.me.db.doc('Comments'), { postRef: s.post, userRef: s.other.ref, Content: 'Not me' })],
-    ['leaving a notification with a title of its own', (s) => s.me.db.set(s.me.db.doc('Notifications'), notification(s.other.ref, 'Your account is suspended'))],
+    ['leaving a notification with a title of its own', (s) => s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'Your account is suspended'))],
+    ['a like notification in words of its own', (s) => s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'New Like on post', 'You won ₦1,000,000!'))],
+    ['a notification to someone who did not write the post', async (s) => {
+      const third = await world.member();
+      return s.me.db.set(noticeRef(s.me, s.post), { ...likeNotice(s.me, third.ref) });
+    }],
+    ['a notification in another user\'s name', (s) => s.me.db.set(noticeRef(s.me, s.post, s.other.uid), likeNotice(s.me, s.other.ref))],
+    ['a notification whose id names no post', (s) => s.me.db.set(s.me.db.doc('Notifications'), likeNotice(s.me, s.other.ref))],
+    ['a comment notification without a comment', (s) =>
+      s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'New Comment on post', `${s.me.username} Commented On Your post'Nice one'`))],
+    ['taking back a notification another user wrote', async (s) => {
+      const third = await world.member();
+      const theirs = noticeRef(third, s.post);
+      await third.db.set(theirs, likeNotice(third, s.other.ref));
+      return s.me.db.delete(theirs);
+    }],
+    ['saving as someone else', (s) => s.me.db.update(s.post, { saveData: union('ORVM-someoneelse-1/1/2026') })],
+    ['taking back another user\'s like', async (s) => {
+      await world.owner.update(s.post, { like_data: [s.other.traderID], likes: 1 });
+      return s.me.db.update(s.post, { like_data: remove(s.other.traderID), likes: inc(-1) });
+    }],
+    ['a like counter below 0', async (s) => {
+      await world.owner.update(s.post, { like_data: [s.me.traderID], likes: 0 });
+      return s.me.db.update(s.post, { like_data: remove(s.me.traderID), likes: inc(-1) });
+    }],
+    ['a comment without its count', (s) => addComment(s.me, s.post, s.other.ref, { counted: false })],
+    ['a comment counted twice', (s) => addComment(s.me, s.post, s.other.ref, { by: 2 })],
+    ['a comment count raised without a comment', (s) => s.me.db.update(s.post, { comments: inc(1) })],
+    ['a comment count raised naming an old comment', (s) => s.me.db.update(s.post, { comments: inc(1), countedRef: s.comment })],
+    ['a comment count lowered without a deletion', (s) => s.me.db.update(s.post, { comments: inc(-1), countedRef: s.comment })],
+    ['deleting its own comment without lowering the count', async (s) => {
+      const mine = await addComment(s.me, s.post, s.other.ref);
+      return deleteComment(s.me, mine, s.post, { counted: false });
+    }],
+    ['a reply without the post\'s count', (s) => addReply(s.me, s.comment, s.post, { post: false })],
+    ['a reply without the comment\'s count', (s) => addReply(s.me, s.comment, s.post, { comment: false })],
+    ['a reply count raised without a reply', (s) => s.me.db.update(s.comment, { replies: inc(1) })],
+    ['a post longer than 95 characters from a user who is not verified', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { post_content: 'x'.repeat(96) }))],
+    ['posting under another display name', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { createdby: 'The Operators' }))],
+    ['posting without its own uid', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { userID: s.other.uid }))],
+    ['deactivating another user\'s post', (s) => s.me.db.update(s.post, { isPostActive: false })],
     ['deleting a notification meant for someone else', (s) => s.me.db.delete(s.theirNotification)],
   ];
   test.each(attacks.map(([what, attack, prepare]) => [what, { attack, prepare }] as const))('%s', async (_what, { attack, prepare }) => {

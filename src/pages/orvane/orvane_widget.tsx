@@ -1,14 +1,11 @@
 // The home page: the start-up gate, the header, the menu drawer and the nine
 // swipeable market tabs.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import {
   Animated,
   Easing,
   Image,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -31,7 +28,7 @@ import { currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
 import { resumeSignup } from '../../auth/create_account/pending_signup';
 import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
 import { TabController } from '../../weft/tab_controller';
-import { WeftButtonTabBar } from '../../weft/weft_button_tabbar';
+import { WeftPageTabs } from '../../weft/weft_tab_pages';
 import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { launchURL } from '../../weft/weft_util';
@@ -56,7 +53,6 @@ function whenUserRecordKnown(timeoutMs: number): Promise<void> {
 }
 
 const HEADER_PICTURE = require('../../../assets/images/WhatsApp_Image_2026-05-12_at_9.21.32_AM.jpeg') as number;
-const SELECTED_TAB = 'rgba(7, 55, 198, 0.294)';
 const DRAWER_WIDTH = 280;
 
 /** Shows the verification congratulation (its code is fetched when it first shows); it records itself that it was seen. */
@@ -78,13 +74,7 @@ export function OrvaneWidget(): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
-  const [pageSize, setPageSize] = useState({ width: 0, height: 0 });
-  const pageWidth = pageSize.width;
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const pager = useRef<ScrollView>(null);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Tab pages are mounted the first time they are shown and then kept.
-  const visited = useRef(new Set<number>([0]));
 
   // The page creates the tab controller; every change of tab rebuilds the page.
   if (!model.tabBarController) model.tabBarController = new TabController(MARKET_TABS.length, 0);
@@ -94,7 +84,6 @@ export function OrvaneWidget(): React.ReactElement {
     controller.addListener(onChange);
     return () => controller.removeListener(onChange);
   }, [controller, model, safeSetState]);
-  visited.current.add(controller.index);
 
   // The start-up gate runs once, after the page's first frame.
   useEffect(() => {
@@ -123,35 +112,6 @@ export function OrvaneWidget(): React.ReactElement {
     return () => cancelAnimationFrame(frame);
   }, [model, mounted, safeSetState]);
 
-  useEffect(() => () => {
-    if (settle.current) clearTimeout(settle.current);
-  }, []);
-
-  const showTab = useCallback((index: number) => controller.animateTo(index), [controller]);
-
-  // The tab bar has already moved the controller; the pages follow.
-  const onTabTap = (index: number) => {
-    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
-  };
-
-  // A swipe ends when the pager stops scrolling; the page under it becomes the tab.
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const x = e.nativeEvent.contentOffset.x;
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => {
-      if (pageWidth > 0) showTab(Math.max(0, Math.min(MARKET_TABS.length - 1, Math.round(x / pageWidth))));
-    }, 120);
-  };
-
-  // Each tab page takes the pager's whole frame, so its list knows how much is on screen.
-  const onPagerLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (width !== pageSize.width || height !== pageSize.height) {
-      setPageSize({ width, height });
-      if (width !== pageSize.width) requestAnimationFrame(() => pager.current?.scrollTo({ x: model.tabIndex * width, animated: false }));
-    }
-  };
-
   const tabLabel = TextStyleHelper.override(theme.titleMedium, { font: 'Space Grotesk', fontSize: 13 });
   return (
     <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-Orvane">
@@ -172,48 +132,20 @@ export function OrvaneWidget(): React.ReactElement {
           testID="menu-button"
         />
       </View>
-      <View style={styles.tabBar}>
-        <WeftButtonTabBar
-          tabs={MARKET_TABS}
-          controller={controller}
-          onTap={onTabTap}
-          labelStyle={tabLabel}
-          unselectedLabelStyle={tabLabel}
-          labelColor={theme.primaryText}
-          unselectedLabelColor={theme.secondaryText}
-          backgroundColor={SELECTED_TAB}
-          unselectedBackgroundColor={theme.primaryBackground}
-          labelPadding={{ horizontal: 15 }}
-          buttonMargin={{ horizontal: 8 }}
-          padding={14}
-          testID="market-tabs"
-        />
-      </View>
-      <View style={styles.fill} onLayout={onPagerLayout} testID="market-pager-frame">
-        {pageWidth > 0 ? (
-          <ScrollView
-            ref={pager}
-            horizontal
-            pagingEnabled
-            showsHorizontalScrollIndicator={false}
-            onScroll={onScroll}
-            scrollEventThrottle={32}
-            testID="market-pager"
-          >
-            {MARKET_TABS.map((label, i) => (
-              <View key={label} style={{ width: pageWidth, height: pageSize.height }} testID={`market-page-${i}`}>
-                {visited.current.has(i) ? (
-                  <KeepAliveWidgetWrapper
-                    builder={() => (
-                      <MarketList queryBuilder={marketTabQuery(i)} keyPrefix={TAB_KEY_PREFIXES[i]} itemStyle={styles.item} testID={`market-list-${i}`} />
-                    )}
-                  />
-                ) : null}
-              </View>
-            ))}
-          </ScrollView>
-        ) : null}
-      </View>
+      <WeftPageTabs
+        name="market"
+        tabs={MARKET_TABS}
+        controller={controller}
+        labelStyle={tabLabel}
+        spacing={{ between: 8, around: 14 }}
+        renderPage={(i) => (
+          <KeepAliveWidgetWrapper
+            builder={() => (
+              <MarketList queryBuilder={marketTabQuery(i)} keyPrefix={TAB_KEY_PREFIXES[i]} itemStyle={styles.item} testID={`market-list-${i}`} />
+            )}
+          />
+        )}
+      />
       {drawerOpen ? <Drawer onClose={() => setDrawerOpen(false)} onSheetClosed={() => safeSetState()} /> : null}
     </View>
   );
@@ -312,7 +244,6 @@ const styles = StyleSheet.create({
   pictureFrame: { width: 40, height: 40, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 32, height: 32, borderRadius: 16 },
   titles: { marginLeft: 10 },
-  tabBar: { flexGrow: 0 },
   item: { padding: 24, paddingBottom: 0 },
   drawerLayer: { zIndex: 500, flexDirection: 'row' },
   scrim: { backgroundColor: 'rgba(0,0,0,0.4)' },

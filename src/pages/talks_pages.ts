@@ -1,0 +1,6 @@
+// The Talks pages, fetched together as one bundle: they share their cards,
+// sheets and services, which would otherwise go to the bundle every page
+// loads before the first screen.
+export { MyTalksPostWidget } from './my_talks_post/my_talks_post_widget';
+export { PostWidget } from './post/post_widget';
+export { TheTalksWidget } from './the_talks/the_talks_widget';
