@@ -85,19 +85,53 @@ describe('profiles', () => {
     await app?.close();
   });
 
-  test("A follows B from B's profile, sees B in the following list, changes the photo; B reads the notifications", async () => {
+  test("A opens B's post, likes and comments on it, follows B from B's profile, sees B in the following list, changes the photo; B reads the notifications", async () => {
     const page = await app.newPage('/');
     await waitPastSplash(page);
     const b = await newMember(page, { username: 'grace_b', display_name: 'Grace Bee', isVerified: true, hasVerifiedKyc: true });
+    const text = `Who wins the league? ${Date.now()}`;
+    await page.evaluate(
+      async ({ uid, text }) => {
+        const { db } = window.__orvane;
+        const ref = db.doc('Talks_post');
+        await db.set(ref, {
+          createdTime: new Date(),
+          creatorUsername: 'grace_b',
+          post_content: text,
+          userRef: db.doc('user', uid),
+          createdby: 'Grace Bee',
+          category: 'Sports',
+          isPostActive: true,
+          isReposted: false,
+          id: `ORV-post-${ref.id.slice(0, 10)}`,
+          userID: uid,
+          PostImageUrl: '',
+        });
+      },
+      { uid: b.uid, text },
+    );
     await signOut(page);
     const a = await newMember(page, { username: 'ada_a', display_name: 'Ada Aye' });
     await page.getByTestId('page-Orvane').waitFor();
 
-    // B's profile: Follow, then "Following" with one follower.
-    await page.goto(`${app.url}/profile?userId=${b.uid}`);
+    // In Talks: a like on B's post, then its post page with a comment, then B's name.
+    await page.goto(`${app.url}/theTalks`);
     await waitPastSplash(page);
+    const card = page.getByTestId('talks-page-0').getByTestId('talks-card').filter({ hasText: text });
+    await tapOnTop(page, card.getByTestId('post-like'));
+    await page.waitForFunction((el) => el.innerText === '1', await card.getByTestId('post-like-count').elementHandle());
+    await tapOnTop(page, card.getByTestId('post-text'));
+    const post = shown(page, 'page-post');
+    await post.getByText(text).waitFor();
+    await post.getByTestId('comment-field').fill('Great call');
+    await tapOnTop(page, post.getByTestId('comment-send'));
+    await post.getByTestId('post-comments-list').getByText('Great call').waitFor();
+    await tapOnTop(page, post.getByTestId('post-author-name'));
+
+    // B's profile: Follow, then "Following" with one follower; B's post under "User Talks".
     const profile = shown(page, 'page-Profile');
     await profile.getByTestId('profile-name').getByText('Grace Bee').waitFor();
+    await profile.getByTestId('talks-card').filter({ hasText: text }).waitFor();
     assert.equal(await figure(profile.getByTestId('profile-followers')), '0');
     await tapOnTop(page, profile.getByTestId('profile-follow'));
     await profile.getByTestId('profile-follow').getByText('Following', { exact: true }).first().waitFor();
@@ -115,12 +149,15 @@ describe('profiles', () => {
     await about.waitFor({ state: 'detached' });
     assert.ok(await onTop(page, profile.getByTestId('profile-follow')));
 
-    // A's own profile counts the follow; the following list opens B's profile.
-    await page.goto(`${app.url}/myProfile`);
-    await waitPastSplash(page);
+    // Back to Talks, and from its header to A's own profile, which counts the follow.
+    await tapOnTop(page, profile.getByTestId('profile-back'));
+    await tapOnTop(page, shown(page, 'page-post').getByTestId('post-close'));
+    await tapOnTop(page, shown(page, 'page-TheTalks').getByTestId('talks-my-profile'));
     const mine = shown(page, 'page-MyProfile');
     await mine.getByTestId('my-profile-name').getByText('Ada Aye').waitFor();
     assert.equal(await figure(mine.getByTestId('my-profile-following')), '1');
+
+    // The following list opens B's profile.
     await tapOnTop(page, mine.getByTestId('menu-My Following'));
     const list = page.getByTestId('following-sheet');
     const row = list.getByTestId('following-row');
@@ -149,24 +186,18 @@ describe('profiles', () => {
     await mine.locator(`[data-testid="my-profile-avatar-picture"] img[src=${JSON.stringify(stored)}]`).waitFor();
     assert.notEqual(before, stored);
 
-    // B's notifications: a like and a comment A left on B's post, newest first.
-    await page.evaluate(
-      async ({ to }) => {
-        const { db } = window.__orvane;
-        const recipient = db.doc('user', to);
-        const base = { userRef: recipient, subTitle: 'Post Engagement' };
-        await db.set(db.doc('Notifications'), { ...base, NotficationID: 'ORV-like1', Title: 'New Like on post', message: "ada_a Liked your post on'Who wins?'", dateTime: new Date(Date.now() - 60e3) });
-        await db.set(db.doc('Notifications'), { ...base, NotficationID: 'ORV-comment1', Title: 'New Comment on post', message: 'ada_a commented', dateTime: new Date() });
-      },
-      { to: b.uid },
-    );
+    // B signs in: the notifications page lists A's comment, then A's like.
     await signOut(page);
     await signIn(page, b.email);
-    await page.goto(`${app.url}/notifications`);
+    await page.goto(`${app.url}/theTalks`);
     await waitPastSplash(page);
+    await tapOnTop(page, shown(page, 'page-TheTalks').getByTestId('talks-notifications'));
     const notes = shown(page, 'page-Notifications');
     await notes.getByTestId('notification-card').nth(1).waitFor();
     assert.deepEqual(await notes.getByTestId('notification-title').allInnerTexts(), ['New Comment on post', 'New Like on post']);
+    const messages = await notes.getByTestId('notification-message').allInnerTexts();
+    assert.ok(messages[0].startsWith('ada_a'), messages[0]);
+    assert.ok(messages[1].includes(text), messages[1]);
   });
 });
 

@@ -1,7 +1,9 @@
-// The profile photo: one picked picture, checked (type and size), uploaded
-// without overwriting to the bucket "Profile" under "Images/", and its public
-// address written to the user's own "photo_url". Nothing is shown while it runs.
-import { selectMediaWithSourceBottomSheet, type SelectedFile, validateSelectedFile } from '../../weft/upload_data';
+// The profile photo: one picked picture, checked (its type is what its bytes
+// show, PNG, JPEG or GIF, and its size is capped), stored as
+// "Images/<microseconds>.<extension of that type>" in the bucket "Profile"
+// without overwriting, and its public address written to the user's own
+// "photo_url". Nothing is shown while it runs.
+import { checkedPicture, selectMediaWithSourceBottomSheet, type SelectedFile } from '../../weft/upload_data';
 import { backend } from '../backend';
 import type { DocumentReference } from '../ports';
 import { createUserRecordData } from '../schema/user_record';
@@ -14,8 +16,9 @@ export type PhotoOutcome = { ok: true; url: string } | { ok: false; reason: 'can
 
 /** Uploads a picked picture and makes it the user's photo. */
 export async function replaceProfilePhoto(userRef: DocumentReference, picked: SelectedFile): Promise<PhotoOutcome> {
-  if (!validateSelectedFile(picked)) return { ok: false, reason: 'refused' };
-  const uploaded = await uploadPickedFiles(PROFILE_BUCKET, [picked], { messages: false });
+  const checked = checkedPicture(picked, PROFILE_FOLDER);
+  if (!checked) return { ok: false, reason: 'refused' };
+  const uploaded = await uploadPickedFiles(PROFILE_BUCKET, [checked], { messages: false });
   const url = uploaded?.urls.length === 1 ? uploaded.urls[0] : undefined;
   if (!url) return { ok: false, reason: 'upload-failed' };
   try {

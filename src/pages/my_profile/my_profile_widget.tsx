@@ -17,7 +17,8 @@ import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { Avatar, badgeColor, compactCount, plainCount } from '../profile/profile_parts';
+import { countText, verificationBadgeColor } from '../../components/talks_components/talks_ui';
+import { Avatar, plainCount } from '../profile/profile_parts';
 import { openBankDetails } from './bank_details_entry';
 import { APP_VERSION_TEXT, LOGOUT_RED, MyProfileModel } from './my_profile_model';
 
@@ -121,7 +122,7 @@ export function MyProfileWidget(): React.ReactElement {
               <Text testID="my-profile-name" style={TextStyleHelper.override(theme.headlineSmall, { color: theme.primaryText, fontWeight: 700 })}>
                 {currentUserDisplayName()}
               </Text>
-              {u?.isVerified ? <MaterialIcons testID="my-profile-verified" name="verified" size={20} color={badgeColor(theme, u.verificationType)} /> : null}
+              {u?.isVerified ? <MaterialIcons testID="my-profile-verified" name="verified" size={20} color={verificationBadgeColor(theme, u.verificationType)} /> : null}
             </View>
           )}
         />
@@ -151,12 +152,12 @@ export function MyProfileWidget(): React.ReactElement {
             )}
             {wrapWithModel(
               model.statCardModel2,
-              <StatCardWidget appearance="profile" label="Followers" value={compactCount(u?.followers)} style={styles.card} testID="my-profile-followers" />,
+              <StatCardWidget appearance="profile" label="Followers" value={countText(u?.followers)} style={styles.card} testID="my-profile-followers" />,
               () => safeSetState(),
             )}
             {wrapWithModel(
               model.statCardModel3,
-              <StatCardWidget appearance="profile" label="Following" value={compactCount(u?.following)} style={styles.card} testID="my-profile-following" />,
+              <StatCardWidget appearance="profile" label="Following" value={countText(u?.following)} style={styles.card} testID="my-profile-following" />,
               () => safeSetState(),
             )}
           </View>

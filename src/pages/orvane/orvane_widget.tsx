@@ -32,7 +32,6 @@ import { WeftPageTabs } from '../../weft/weft_tab_pages';
 import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { launchURL } from '../../weft/weft_util';
-import { PlaceholderSheet } from './placeholder_sheet';
 
 /**
  * Resolves once the signed-in user's record is known (the root keeps it
@@ -163,14 +162,6 @@ function Drawer({ onClose, onSheetClosed }: { onClose: () => void; onSheetClosed
   }, [fade, slide]);
 
   const push = (name: RouteName) => () => pushNamed(name);
-  const sheet = (title: string, text: string, enableDrag: boolean) => async () => {
-    onClose();
-    await showModalBottomSheet({
-      enableDrag,
-      builder: (close) => <PlaceholderSheet title={title} text={text} onClose={() => close()} />,
-    });
-    onSheetClosed();
-  };
   const referralPanel = async () => {
     onClose();
     const { ReferralPanelWidget } = await import('../../component2/referral_panel/referral_panel_widget');

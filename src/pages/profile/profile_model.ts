@@ -1,5 +1,5 @@
 import type { NotificationsRecord } from '../../backend/schema/notifications_record';
-import type { Query } from '../../backend/ports';
+import type { DocumentReference, Query } from '../../backend/ports';
 import { WeftModel } from '../../weft/weft_model';
 
 export class ProfileModel extends WeftModel {
@@ -12,4 +12,9 @@ export class ProfileModel extends WeftModel {
 /** The viewed user's record: "uid" equal to the route's uid, one at most. */
 export function viewedUserQuery(uid: string): (q: Query) => Query {
   return (q) => q.where('uid', '==', uid);
+}
+
+/** A user's posts, newest first. */
+export function postsOfQuery(user: DocumentReference): (q: Query) => Query {
+  return (q) => q.where('userRef', '==', user).orderBy('createdTime', 'desc');
 }

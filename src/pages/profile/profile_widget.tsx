@@ -2,27 +2,30 @@
 // the bio, and the user's posts under "User Talks". A uid that names nobody
 // (or is not one), and the signed-in user's own uid, show an empty page.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthUserStreamWidget, currentUserUid } from '../../auth/firebase_auth/auth_util';
-import { queryUserRecord } from '../../backend/backend_queries';
+import { queryTalksPostRecord, queryUserRecord } from '../../backend/backend_queries';
 import { isFollowRunning, setFollow, userRefOf } from '../../backend/profile/follow';
+import { TalksPostRecord } from '../../backend/schema/talks_post_record';
 import type { UserRecord } from '../../backend/schema/user_record';
-import { useLiveSingleRecord } from '../../backend/use_query';
+import { useBuiltQuery, useLiveSingleRecord } from '../../backend/use_query';
 import { AboutAccountWidget } from '../../component2/about_account/about_account_widget';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
+import { LIST_WINDOW } from '../../components/markets_components/market_list';
 import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
+import { TalksComponentsWidget } from '../../components/talks_components/talks_components_widget';
+import { countText, verificationBadgeColor } from '../../components/talks_components/talks_ui';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { NavigationExtensions } from '../../weft/nav/nav';
 import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
-import { ProfilePosts } from './profile_posts';
-import { Avatar, badgeColor, compactCount, plainCount } from './profile_parts';
-import { ProfileModel, viewedUserQuery } from './profile_model';
+import { postsOfQuery, ProfileModel, viewedUserQuery } from './profile_model';
+import { Avatar, plainCount } from './profile_parts';
 
 export function ProfileWidget({ userId }: { userId?: string }): React.ReactElement {
   useCreateModel(ProfileModel, () => new ProfileModel(), 'page');
@@ -50,6 +53,9 @@ function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const insets = useSafeAreaInsets();
+  // "User Talks": the user's posts, newest first, live, each with its card.
+  const posts = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, postsOfQuery(user.reference));
+  const renderPost: ListRenderItem<TalksPostRecord> = useCallback(({ item }) => <TalksComponentsWidget post={item} />, []);
 
   const openAbout = async () => {
     await showModalBottomSheet({
@@ -94,59 +100,74 @@ function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
           />
         </View>
       </View>
-      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]} keyboardShouldPersistTaps="handled">
-        <Pressable accessible={false} onPress={unfocusOnTap} style={styles.column}>
-          <Avatar url={user.photoUrl} size={92} ring={theme.secondaryBackground} testID="profile-avatar" />
-          <View style={styles.nameRow}>
-            <Text testID="profile-name" style={TextStyleHelper.override(theme.headlineSmall, { color: theme.primaryText })}>
-              {name}
-            </Text>
-            {user.isVerified ? (
-              <MaterialIcons testID="profile-verified" name="verified" size={20} color={badgeColor(theme, user.verificationType)} />
-            ) : null}
-            {user.isResoDeck ? <MaterialIcons testID="profile-reso-deck" name="verified-user" size={20} color={theme.success} /> : null}
-          </View>
-          <Text testID="profile-username" style={TextStyleHelper.override(theme.bodyMedium, { color: theme.secondaryText })}>
-            {`@${user.username}`}
-          </Text>
-          <View style={styles.counts}>
-            <StatCardWidget appearance="profile" label="Predictions" value={plainCount(user.predictions)} style={styles.count} testID="profile-predictions" />
-            <StatCardWidget appearance="profile" label="Followers" value={compactCount(user.followers)} style={styles.count} testID="profile-followers" />
-          </View>
-          <AuthUserStreamWidget
-            builder={(me) => {
-              const traderID = me?.traderID ?? '';
-              const following = traderID !== '' && user.myFollowers.includes(traderID);
-              return (
-                <WFButtonWidget
-                  testID="profile-follow"
-                  text={following ? 'Following' : 'Follow'}
-                  onPressed={() => follow(!following)}
-                  options={{
-                    width: '80%',
-                    height: 44,
-                    borderRadius: 22,
-                    color: theme.primaryText,
-                    textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.primaryBackground }),
-                  }}
-                />
-              );
-            }}
-          />
-          <View style={styles.about}>
-            <Text style={TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText })}>About</Text>
-            <View style={[styles.bioBox, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
-              <Text testID="profile-bio" style={TextStyleHelper.override(theme.bodyMedium, { color: theme.secondaryText })}>
-                {user.bio === '' ? 'No Bio' : user.bio}
+      <FlatList
+        testID="profile-posts"
+        data={posts ?? []}
+        renderItem={renderPost}
+        keyExtractor={(p) => p.reference.id}
+        ListHeaderComponent={
+          <Pressable accessible={false} onPress={unfocusOnTap} style={styles.column}>
+            <Avatar url={user.photoUrl} size={92} ring={theme.secondaryBackground} testID="profile-avatar" />
+            <View style={styles.nameRow}>
+              <Text testID="profile-name" style={TextStyleHelper.override(theme.headlineSmall, { color: theme.primaryText })}>
+                {name}
               </Text>
+              {user.isVerified ? (
+                <MaterialIcons testID="profile-verified" name="verified" size={20} color={verificationBadgeColor(theme, user.verificationType)} />
+              ) : null}
+              {user.isResoDeck ? <MaterialIcons testID="profile-reso-deck" name="verified-user" size={20} color={theme.success} /> : null}
             </View>
-          </View>
-          <Text style={[TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText }), styles.talksHeading]}>User Talks</Text>
-          <ProfilePosts user={user} />
-        </Pressable>
-      </ScrollView>
+            <Text testID="profile-username" style={TextStyleHelper.override(theme.bodyMedium, { color: theme.secondaryText })}>
+              {`@${user.username}`}
+            </Text>
+            <View style={styles.counts}>
+              <StatCardWidget appearance="profile" label="Predictions" value={plainCount(user.predictions)} style={styles.count} testID="profile-predictions" />
+              <StatCardWidget appearance="profile" label="Followers" value={countText(user.followers)} style={styles.count} testID="profile-followers" />
+            </View>
+            <AuthUserStreamWidget
+              builder={(me) => {
+                const traderID = me?.traderID ?? '';
+                const following = traderID !== '' && user.myFollowers.includes(traderID);
+                return (
+                  <WFButtonWidget
+                    testID="profile-follow"
+                    text={following ? 'Following' : 'Follow'}
+                    onPressed={() => follow(!following)}
+                    options={{
+                      width: '80%',
+                      height: 44,
+                      borderRadius: 22,
+                      color: theme.primaryText,
+                      textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.primaryBackground }),
+                    }}
+                  />
+                );
+              }}
+            />
+            <View style={styles.about}>
+              <Text style={TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText })}>About</Text>
+              <View style={[styles.bioBox, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
+                <Text testID="profile-bio" style={TextStyleHelper.override(theme.bodyMedium, { color: theme.secondaryText })}>
+                  {user.bio === '' ? 'No Bio' : user.bio}
+                </Text>
+              </View>
+            </View>
+            <Text style={[TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText }), styles.talksHeading]}>User Talks</Text>
+            {posts === undefined ? <LoadingDots /> : null}
+          </Pressable>
+        }
+        ListHeaderComponentStyle={styles.headerGap}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 32 }]}
+        keyboardShouldPersistTaps="handled"
+        {...LIST_WINDOW}
+      />
     </View>
   );
+}
+
+function Gap(): React.ReactElement {
+  return <View style={styles.gap} />;
 }
 
 const styles = StyleSheet.create({
@@ -169,4 +190,6 @@ const styles = StyleSheet.create({
   about: { alignSelf: 'stretch', gap: 8 },
   bioBox: { borderWidth: 1, borderRadius: 16, padding: 16 },
   talksHeading: { alignSelf: 'stretch', marginTop: 8 },
+  headerGap: { marginBottom: 16 },
+  gap: { height: 20 },
 });

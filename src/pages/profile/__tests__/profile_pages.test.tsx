@@ -17,7 +17,7 @@ import { LightModeTheme } from '../../../weft/weft_theme';
 import { MyProfileWidget } from '../../my_profile/my_profile_widget';
 import { NotificationsWidget } from '../../notifications/notifications_widget';
 import { ProfileWidget } from '../profile_widget';
-import { ENTERPRISE_GOLD } from '../profile_parts';
+import { ENTERPRISE_GOLD } from '../../../components/talks_components/talks_ui';
 
 jest.setTimeout(20000);
 
@@ -103,6 +103,35 @@ describe("another user's profile", () => {
     await act(async () => fireEvent.press(screen.getByTestId('profile-follow')));
     await waitFor(() => screen.getByText('Follow'));
     expect((await w.data(grace.ref))!).toMatchObject({ followers: 0, MyFollowers: [] });
+  });
+
+  test('"User Talks" lists the user\u2019s posts newest first; a like on a card counts and notifies the author', async () => {
+    const w = await openWorld();
+    const grace = await putUser(w, 'grace', { display_name: 'Grace', isVerified: true, verificationType: 'Pro' });
+    const post = (id: string, text: string, minutesAgo: number, by = grace) =>
+      w.put('Talks_post', id, {
+        id: `ORV-post-${id}`,
+        post_content: text,
+        userRef: by.ref,
+        userID: by.uid,
+        createdTime: new Date(Date.now() - minutesAgo * 60e3),
+        // The copy the author's client wrote says unverified; the card asks the author's record.
+        isUserVerified: false,
+        isPostActive: true,
+        like_data: [],
+        likes: 0,
+      });
+    await post('old', 'Older call', 30);
+    await post('new', 'Newer call', 5);
+    await post('theirs', 'Not Grace', 1, await putUser(w, 'linus'));
+    render(inApp(<ProfileWidget userId="grace" />));
+    await waitFor(() => expect(screen.getAllByTestId('talks-card')).toHaveLength(2), { timeout: 5000 });
+    expect(screen.getAllByTestId('post-text').map((n) => n.props.children)).toEqual(['Newer call', 'Older call']);
+    await waitFor(() => expect(screen.getAllByTestId('verified-mark')).toHaveLength(2));
+    await act(async () => fireEvent.press(screen.getAllByTestId('post-like')[0]!));
+    await waitFor(async () => expect((await w.data('Talks_post/new'))!).toMatchObject({ like_data: [w.me.traderID], likes: 1 }));
+    const notes = Object.values(await w.dump()).filter((d) => d.Title === 'New Like on post');
+    expect(notes).toEqual([expect.objectContaining({ userRef: grace.ref })]);
   });
 
   test('the info icon opens the about sheet with the viewed user\u2019s values', async () => {
