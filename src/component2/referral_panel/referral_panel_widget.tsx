@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthUserStreamWidget, currentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { Button13Widget } from '../../components/button13/button13_widget';
+import { walletButtonOptions } from '../../transaction_folder/wallet_sheet_parts';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
@@ -89,13 +90,7 @@ export function ReferralPanelWidget(): React.ReactElement {
           testID="referral-share"
           text="Share Referral Link"
           onPressed={share}
-          options={{
-            width: '100%',
-            height: 50,
-            borderRadius: 25,
-            color: theme.primary,
-            textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
-          }}
+          options={walletButtonOptions(theme, 50, 25)}
         />
       </View>
       <Pressable testID="referral-dismiss" accessibilityRole="button" accessibilityLabel="Dismiss" onPress={() => close()}>

@@ -13,6 +13,7 @@ import { goNamed } from '../../weft/nav/nav';
 import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
+import { WalletSheetMessage } from '../../transaction_folder/wallet_sheet_parts';
 import { DeleteAccountModel, deletionMessage, newPasswordFocusNode } from './delete_account_model';
 
 export function DeleteAccountWidget({ device = deviceOwnerAuth }: { device?: DeviceOwnerAuth }): React.ReactElement {
@@ -63,11 +64,7 @@ export function DeleteAccountWidget({ device = deviceOwnerAuth }: { device?: Dev
             style={[theme.bodyMedium, styles.input, { borderColor: theme.alternate, color: theme.primaryText }]}
           />
         </View>
-        {message ? (
-          <Text testID="delete-account-message" style={TextStyleHelper.override(theme.bodySmall, { color: theme.error })}>
-            {message}
-          </Text>
-        ) : null}
+        <WalletSheetMessage text={message} testID="delete-account-message" />
         <WFButtonWidget
           testID="delete-account-confirm"
           text="Confirm Delete"

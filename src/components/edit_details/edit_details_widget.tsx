@@ -10,6 +10,7 @@ import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
+import { walletButtonOptions, WalletSheetMessage } from '../../transaction_folder/wallet_sheet_parts';
 import { BIO_MAX_LENGTH, type EditField, EditDetailsModel } from './edit_details_model';
 
 export function EditDetailsWidget(): React.ReactElement {
@@ -92,19 +93,9 @@ export function EditDetailsWidget(): React.ReactElement {
           testID="edit-save"
           text="Save Changes"
           onPressed={save}
-          options={{
-            width: '100%',
-            height: 50,
-            borderRadius: 25,
-            color: theme.primary,
-            textStyle: TextStyleHelper.override(theme.titleSmall, { color: theme.onPrimary }),
-          }}
+          options={walletButtonOptions(theme, 50, 25)}
         />
-        {model.saveError ? (
-          <Text testID="edit-save-error" style={TextStyleHelper.override(theme.bodySmall, { color: theme.error })}>
-            {model.saveError}
-          </Text>
-        ) : null}
+        <WalletSheetMessage text={model.saveError} testID="edit-save-error" />
       </ScrollView>
     </View>
   );
