@@ -190,8 +190,9 @@ describe('payments', () => {
       assert.equal((await getDoc(page, 'user', uid)).balance, 6000);
       assert.equal(await page.getByTestId('transaction-row').filter({ hasText: 'Topup with code' }).count(), 1);
 
-      // Withdraw with no bank details: the bank details sheet, with the service's banks.
+      // Withdraw with no bank details: the own profile page, with the bank details sheet (the service's banks) over it.
       await tapOnTop(page.getByTestId('wallet-withdraw'));
+      await page.locator('[data-testid="page-MyProfile"]:visible').waitFor();
       const bank = page.getByTestId('bank-details-sheet');
       await bank.waitFor();
       await tapOnTop(bank.getByTestId('bank-picker'));
@@ -201,6 +202,9 @@ describe('payments', () => {
       await tapOnTop(bank.getByTestId('bank-details-save'));
       await bank.waitFor({ state: 'detached' });
       assert.equal((await getDoc(page, 'user', uid)).hasUpdateBankModel, true);
+      // Back from the profile page to the wallet.
+      await page.goBack();
+      await page.getByTestId('page-MyProfile').waitFor({ state: 'detached' });
 
       // Now Withdraw opens the withdrawal sheet, naming the account with its leading zero.
       await tapOnTop(page.getByTestId('wallet-withdraw'));

@@ -31,6 +31,7 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_SUPPORT_CHAT_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL,
   EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   EXPO_PUBLIC_FOUNDER_URL: process.env.EXPO_PUBLIC_FOUNDER_URL,
+  EXPO_PUBLIC_PRODUCT_URL: process.env.EXPO_PUBLIC_PRODUCT_URL,
   EXPO_PUBLIC_FOUNDER_PICTURE_URL: process.env.EXPO_PUBLIC_FOUNDER_PICTURE_URL,
   EXPO_PUBLIC_CREATOR_PORTRAIT_URL: process.env.EXPO_PUBLIC_CREATOR_PORTRAIT_URL,
   EXPO_PUBLIC_TEST_BUILD: process.env.EXPO_PUBLIC_TEST_BUILD,
@@ -90,6 +91,8 @@ export const config = {
     supportPhone: env('EXPO_PUBLIC_SUPPORT_PHONE'),
     /** The founder's web page, opened from the about page. */
     founderPage: env('EXPO_PUBLIC_FOUNDER_URL'),
+    /** The product's web link in the referral message. */
+    productPage: env('EXPO_PUBLIC_PRODUCT_URL'),
     /** The founder's picture on the about page. */
     founderPicture: env('EXPO_PUBLIC_FOUNDER_PICTURE_URL'),
     /** The sample portrait of the creator profile page. */

@@ -92,6 +92,21 @@ async function follow(c: Member, target: DocumentReference, dir: 1 | -1, over: {
   await b.commit();
 }
 
+/**
+ * The edit form's commit: the details, and a username other than `from` with
+ * its claim moved from `from` (unless `keepOldClaim`).
+ */
+async function editDetails(c: Member, username: string, over: { from?: string; keepOldClaim?: boolean } = {}) {
+  const from = over.from ?? c.username;
+  const b = c.db.batch();
+  if (username !== from) {
+    b.set(new DocumentReference('usernames', username), { uid: c.uid });
+    if (!over.keepOldClaim) b.delete(new DocumentReference('usernames', from));
+  }
+  b.update(c.ref, { first_name: 'Ada', last_name: 'Obi', username, bio: 'Markets', phone_number: '0801', state: 'Lagos', display_name: 'Ada Obi' });
+  await b.commit();
+}
+
 const POST_TEXT = 'Who wins on Saturday?';
 
 function notification(recipient: DocumentReference, title = 'New Like on post', message = 'someone Liked your post'): DocData {
@@ -542,6 +557,28 @@ describe('each write path in its stored form passes', () => {
       async (s) => expect(await world.data(s.other.ref)).toMatchObject({ followers: 0, MyFollowers: [] }),
     ],
     [
+      'an edit of the details that moves the username and its claim',
+      async (s) => {
+        await editDetails(s.me, `${s.me.username}x`);
+        await editDetails(s.me, s.me.username, { from: `${s.me.username}x` });
+      },
+      async (s) => {
+        expect(await world.data(s.me.ref)).toMatchObject({ username: s.me.username, display_name: 'Ada Obi' });
+        expect(await world.data(new DocumentReference('usernames', s.me.username))).toEqual({ uid: s.me.uid });
+        expect(await world.data(new DocumentReference('usernames', `${s.me.username}x`))).toBeUndefined();
+      },
+    ],
+    [
+      'an unfollow of a count already at 0 leaves it there',
+      async (s) => {
+        await world.owner.update(s.other.ref, { MyFollowers: [s.me.traderID], followers: 0 });
+        const b = s.me.db.batch();
+        b.update(s.other.ref, { MyFollowers: remove(s.me.traderID) });
+        await b.commit();
+      },
+      async (s) => expect(await world.data(s.other.ref)).toMatchObject({ followers: 0, MyFollowers: [] }),
+    ],
+    [
       'own details, photo, bank details and a referral code made when there was none',
       async (s) => {
         await s.me.db.update(s.me.ref, { first_name: 'Adaeze', display_name: 'Adaeze Obi', bio: 'Markets', state: 'Lagos', phone_number: '+234801' });
@@ -561,6 +598,8 @@ describe('each write path in its stored form passes', () => {
         const name = freshName();
         const b = s.me.db.batch();
         b.set(new DocumentReference('usernames', name), { uid: s.me.uid });
+        // The old name's claim is given up in the same commit.
+        b.delete(new DocumentReference('usernames', s.me.username));
         b.update(s.me.ref, { username: name });
         await b.commit();
       },
@@ -944,6 +983,25 @@ describe('a hostile client is refused', () => {
     ['removing another follower', async (s) => {
       await world.owner.update(s.other.ref, { MyFollowers: ['ORVM-fan-1/1/2026'], followers: 1 });
       return follow(s.me, s.other.ref, -1, { id: 'ORVM-fan-1/1/2026' });
+    }],
+    ['following itself', (s) => follow(s.me, s.me.ref, 1)],
+    ['taking a follower count below 0', async (s) => {
+      await world.owner.update(s.other.ref, { MyFollowers: [s.me.traderID], followers: 0 });
+      await world.owner.update(s.me.ref, { following: 1 });
+      return follow(s.me, s.other.ref, -1);
+    }],
+    ['an unfollow that keeps the follower count', async (s) => {
+      await world.owner.update(s.other.ref, { MyFollowers: [s.me.traderID], followers: 4 });
+      return follow(s.me, s.other.ref, -1, { by: 0 });
+    }],
+    // profile edits
+    ["writing another user's name", (s) => s.me.db.update(s.other.ref, { display_name: 'Not Theirs', first_name: 'Not' })],
+    ["taking another user's username through the edit form's write", (s) => editDetails(s.me, s.other.username)],
+    ["changing its username while keeping the old one's claim", (s) => editDetails(s.me, freshName(), { keepOldClaim: true })],
+    ["giving up its username's claim while keeping the name", (s) => s.me.db.delete(new DocumentReference('usernames', s.me.username))],
+    ['writing a referral code of another username', async (s) => {
+      await world.owner.update(s.me.ref, { refferalCode: '' });
+      return s.me.db.update(s.me.ref, { refferalCode: `ORV-${s.other.username}-ab` });
     }],
     // Talks
     ['deleting another user\'s comment', (s) => s.me.db.delete(s.comment)],

@@ -32,7 +32,6 @@ import { WeftPageTabs } from '../../weft/weft_tab_pages';
 import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { launchURL } from '../../weft/weft_util';
-import { PlaceholderSheet } from './placeholder_sheet';
 
 /**
  * Resolves once the signed-in user's record is known (the root keeps it
@@ -163,12 +162,10 @@ function Drawer({ onClose, onSheetClosed }: { onClose: () => void; onSheetClosed
   }, [fade, slide]);
 
   const push = (name: RouteName) => () => pushNamed(name);
-  const sheet = (title: string, text: string, enableDrag: boolean) => async () => {
+  const referralPanel = async () => {
     onClose();
-    await showModalBottomSheet({
-      enableDrag,
-      builder: (close) => <PlaceholderSheet title={title} text={text} onClose={() => close()} />,
-    });
+    const { ReferralPanelWidget } = await import('../../component2/referral_panel/referral_panel_widget');
+    await showModalBottomSheet({ enableDrag: false, builder: () => <ReferralPanelWidget /> });
     onSheetClosed();
   };
   const support = async () => {
@@ -214,7 +211,7 @@ function Drawer({ onClose, onSheetClosed }: { onClose: () => void; onSheetClosed
           />
           {item('Notifications', push('Notifications'))}
           {item('My Predictions', push('MyPredictions'))}
-          {item('Refferal Panel', sheet('Refferal Panel', 'Your referral panel opens here soon.', false))}
+          {item('Refferal Panel', referralPanel)}
           <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
           {item('Support', support)}
           {item('Terms and conditions', push('TermsConditions'))}

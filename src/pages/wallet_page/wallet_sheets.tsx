@@ -9,11 +9,10 @@ import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { pushNamed } from '../../weft/nav/nav';
 
 /**
- * Where "Withdraw" takes a user without usable bank details: the bank details
- * sheet over the wallet, or (once the own profile page is built) that page
- * with the sheet over it.
+ * Where "Withdraw" takes a user without usable bank details: the own profile
+ * page, with the bank details sheet over it.
  */
-export const BANK_DETAILS_HOST = 'wallet' as 'wallet' | 'MyProfile';
+export const BANK_DETAILS_HOST = 'MyProfile' as 'wallet' | 'MyProfile';
 
 export const walletSheets = {
   /** The top-up sheet; `onReturn` runs when the user comes back from the checkout. */
