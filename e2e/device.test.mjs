@@ -109,7 +109,8 @@ describe('device services', () => {
 
     // Maintenance starts; the next visit of the Market tab covers the app with
     // the dialog, whose animation finds the player already loaded.
-    await page.click('[data-testid="sheet-close"]');
+    // The sheet has no button: a tap above it closes it.
+    await page.locator('[data-testid="overlay-barrier"]').last().click({ position: { x: 5, y: 5 } });
     await page.waitForSelector('[data-testid="verification-sheet"]', { state: 'detached' });
     await page.evaluate(() => window.__orvane.operator.setMaintenance(true));
     await page.click('[data-testid="tab-WalletPage"]');

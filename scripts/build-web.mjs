@@ -45,6 +45,8 @@ if (test) {
   if (!env.EXPO_PUBLIC_PAYMENT_API_BASE) env.EXPO_PUBLIC_PAYMENT_API_BASE = `http://127.0.0.1:${process.env.E2E_SANDBOX_PORT || 8099}`;
   // An address the browser tests intercept (nothing answers there).
   if (!env.EXPO_PUBLIC_FOUNDER_URL) env.EXPO_PUBLIC_FOUNDER_URL = 'https://founder.orvane.test/';
+  // The product link the referral message carries.
+  if (!env.EXPO_PUBLIC_PRODUCT_URL) env.EXPO_PUBLIC_PRODUCT_URL = 'https://orvane.test/';
 } else {
   // The .env files Expo reads for a production export, highest priority first.
   const files = expoEnv.parseProjectEnv(root, { mode: 'production', silent: true, systemEnv: env });

@@ -1,5 +1,6 @@
 // The native projects that `expo prebuild` makes from app.json carry the push
-// service's settings (onesignal-expo-plugin). Runs offline: prebuild takes its
+// service's settings (onesignal-expo-plugin) and the device owner's
+// authentication (expo-local-authentication). Runs offline: prebuild takes its
 // template from the installed expo package. The project is copied to a
 // temporary folder, so the checkout gets no android/ or ios/ folder.
 import assert from 'node:assert/strict';
@@ -40,6 +41,11 @@ describe('native projects from app.json', () => {
     assert.match(podfile, /target 'OneSignalNotificationServiceExtension' do/);
     assert.match(podfile, /ENV\['ONESIGNAL_DISABLE_LOCATION'\] = 'true'/);
     assert.ok(existsSync(join(dir, 'ios/OneSignalNotificationServiceExtension/NotificationService.swift')));
+  });
+
+  test("the device owner's authentication that confirms an account deletion: Face ID's reason on iOS, the biometric permission on Android", () => {
+    assert.match(read('ios/Orvane/Info.plist'), /<key>NSFaceIDUsageDescription<\/key>\s*<string>Allow \$\(PRODUCT_NAME\) to use Face ID to confirm the deletion of your account\.<\/string>/);
+    assert.match(read('android/app/src/main/AndroidManifest.xml'), /android\.permission\.USE_BIOMETRIC/);
   });
 
   test("Android: the app's notification icon at every density, its accent colour, no location module", () => {

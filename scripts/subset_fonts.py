@@ -24,7 +24,7 @@ def run(job):
     if not job.get("layoutFeatures", True):
         options.layout_features = []
         options.drop_tables += ["GSUB", "GPOS", "GDEF"]
-    font = TTFont(job["input"])
+    font = TTFont(job["input"], recalcTimestamp=False)
     subsetter = subset.Subsetter(options=options)
     subsetter.populate(unicodes=job["unicodes"])
     subsetter.subset(font)

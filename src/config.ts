@@ -22,6 +22,7 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
   EXPO_PUBLIC_PAYMENT_API_BASE: process.env.EXPO_PUBLIC_PAYMENT_API_BASE,
   EXPO_PUBLIC_PAYMENT_API_KEY: process.env.EXPO_PUBLIC_PAYMENT_API_KEY,
+  EXPO_PUBLIC_PAYMENT_CHECKOUT_HOST: process.env.EXPO_PUBLIC_PAYMENT_CHECKOUT_HOST,
   EXPO_PUBLIC_API_TIMEOUT_MS: process.env.EXPO_PUBLIC_API_TIMEOUT_MS,
   EXPO_PUBLIC_PUSH_APP_ID: process.env.EXPO_PUBLIC_PUSH_APP_ID,
   EXPO_PUBLIC_UPLOAD_MAX_BYTES: process.env.EXPO_PUBLIC_UPLOAD_MAX_BYTES,
@@ -30,6 +31,7 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_SUPPORT_CHAT_URL: process.env.EXPO_PUBLIC_SUPPORT_CHAT_URL,
   EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE,
   EXPO_PUBLIC_FOUNDER_URL: process.env.EXPO_PUBLIC_FOUNDER_URL,
+  EXPO_PUBLIC_PRODUCT_URL: process.env.EXPO_PUBLIC_PRODUCT_URL,
   EXPO_PUBLIC_FOUNDER_PICTURE_URL: process.env.EXPO_PUBLIC_FOUNDER_PICTURE_URL,
   EXPO_PUBLIC_CREATOR_PORTRAIT_URL: process.env.EXPO_PUBLIC_CREATOR_PORTRAIT_URL,
   EXPO_PUBLIC_TEST_BUILD: process.env.EXPO_PUBLIC_TEST_BUILD,
@@ -38,6 +40,14 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_VERIFICATION_ANIMATION_URL: process.env.EXPO_PUBLIC_VERIFICATION_ANIMATION_URL,
   EXPO_PUBLIC_POST_PUBLISHED_ANIMATION_URL: process.env.EXPO_PUBLIC_POST_PUBLISHED_ANIMATION_URL,
 };
+
+function checkoutHosts(setting: string): string[] {
+  const hosts = setting
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+  return hosts.length > 0 ? hosts : ['checkout.paystack.com'];
+}
 
 /** A setting that tells "not set" (undefined) apart from "set empty" (''). */
 function optionalEnv(name: string): string | undefined {
@@ -65,6 +75,11 @@ export const config = {
     apiBase: env('EXPO_PUBLIC_PAYMENT_API_BASE'),
     /** Bearer key for direct calls (development only: a client build can be read). */
     apiKey: env('EXPO_PUBLIC_PAYMENT_API_KEY'),
+    /**
+     * The hosts a checkout address may point at (https only), lower case;
+     * several are separated by commas. The payment service's own by default.
+     */
+    checkoutHosts: checkoutHosts(env('EXPO_PUBLIC_PAYMENT_CHECKOUT_HOST')),
   },
   apiTimeoutMs: Number(env('EXPO_PUBLIC_API_TIMEOUT_MS')) || 20000,
   pushAppId: env('EXPO_PUBLIC_PUSH_APP_ID'),
@@ -76,6 +91,8 @@ export const config = {
     supportPhone: env('EXPO_PUBLIC_SUPPORT_PHONE'),
     /** The founder's web page, opened from the about page. */
     founderPage: env('EXPO_PUBLIC_FOUNDER_URL'),
+    /** The product's web link in the referral message. */
+    productPage: env('EXPO_PUBLIC_PRODUCT_URL'),
     /** The founder's picture on the about page. */
     founderPicture: env('EXPO_PUBLIC_FOUNDER_PICTURE_URL'),
     /** The sample portrait of the creator profile page. */

@@ -17,6 +17,10 @@ export const HapticFeedback = {
     if (Platform.OS === 'web') return;
     attempt(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light));
   },
+  heavyImpact(): void {
+    if (Platform.OS === 'web') return;
+    attempt(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy));
+  },
   selectionClick(): void {
     if (Platform.OS === 'web') return;
     attempt(() => Haptics.selectionAsync());

@@ -167,6 +167,38 @@ export function validateSelectedFile(file: SelectedFile): boolean {
   return true;
 }
 
+/** The picture types uploads accept, with the extension their stored names get. */
+export const PICTURE_TYPES = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif' } as const;
+export type PictureType = keyof typeof PICTURE_TYPES;
+
+const startsWith = (bytes: Uint8Array, sig: readonly number[]) => bytes.length >= sig.length && sig.every((b, i) => bytes[i] === b);
+
+/** The picture type the file's own bytes show (PNG, JPEG or GIF), whatever its name says; null for anything else. */
+export function sniffPictureType(bytes: Uint8Array): PictureType | null {
+  if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38, 0x37, 0x61]) || startsWith(bytes, [0x47, 0x49, 0x46, 0x38, 0x39, 0x61])) return 'image/gif';
+  return null;
+}
+
+/**
+ * A picked picture made ready for upload: its type is what its bytes show and
+ * must be PNG, JPEG or GIF; its size is at most `config.uploadMaxBytes`; its
+ * object path is `folder`/microseconds.extension with the extension of that
+ * type (the picked file's name never reaches the path). A refused file shows
+ * why and gives null.
+ */
+export function checkedPicture(file: SelectedFile, folder: string): SelectedFile | null {
+  const type = sniffPictureType(file.bytes);
+  if (!type) {
+    const said = file.mimeType?.toLowerCase().trim() || lookupMimeType(file.fileName);
+    refuse(said && !(said in PICTURE_TYPES) ? `Invalid file format: ${said}` : 'Invalid file format: not a PNG, JPEG or GIF picture');
+    return null;
+  }
+  if (!validateSelectedFile({ ...file, objectPath: `x.${PICTURE_TYPES[type]}`, mimeType: type })) return null;
+  return { ...file, objectPath: storagePath(folder, `picture.${PICTURE_TYPES[type]}`, false), mimeType: type };
+}
+
 export const UPLOAD_MESSAGE_MS = 4000;
 export const UPLOAD_LOADING_MS = 24 * 60 * 60 * 1000;
 

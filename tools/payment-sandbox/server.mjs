@@ -176,6 +176,7 @@ export async function startSandbox({ port = 0, key } = {}) {
         status: 'abandoned',
         createdAt: new Date().toISOString(),
         paidAt: null,
+        verifications: 0,
       });
       return sendJson(res, 200, {
         status: true,
@@ -194,6 +195,8 @@ export async function startSandbox({ port = 0, key } = {}) {
       }
       const tx = transactions.get(reference);
       if (!tx) return sendJson(res, 404, { status: false, message: 'Transaction reference not found' });
+      // Tests wait on this to know the app has asked.
+      tx.verifications += 1;
       return sendJson(res, 200, {
         status: true,
         message: 'Verification successful',

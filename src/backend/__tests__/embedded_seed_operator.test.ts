@@ -42,6 +42,8 @@ describe('first start of the embedded engine', () => {
     const codes = await b.db.getQuery(new Query('ORV_coupons').where('is_used', '==', false));
     expect(codes.length).toBeGreaterThanOrEqual(2);
     expect(codes[0].data).toEqual({ code: expect.any(String), amt: expect.any(Number), is_used: false, createdDate: expect.any(Date) });
+    // Each is stored under its own code, where the wallet looks it up.
+    expect(codes.map((c) => c.ref.id)).toEqual(codes.map((c) => c.data!.code));
     expect(b.auth.currentUser()).toBeNull();
     expect(await b.db.getQuery(new Query('user'))).toEqual([]);
   });
@@ -77,6 +79,7 @@ describe('operator actions', () => {
     await op.verifyUser('u1', 'Enterprise');
     expect(await op.getDoc('user', 'u1')).toEqual({ uid: 'u1', balance: 0, AccountTerminated: true, isVerified: true, verificationType: 'Enterprise' });
     const id = await op.addTopupCode('ORV-TEST-777', 777);
+    expect(id).toBe('ORV-TEST-777');
     expect(await op.getDoc('ORV_coupons', id)).toMatchObject({ code: 'ORV-TEST-777', amt: 777, is_used: false });
     await expect(op.terminateUser('nobody')).rejects.toMatchObject({ code: 'not-found' });
   });

@@ -92,13 +92,38 @@ async function follow(c: Member, target: DocumentReference, dir: 1 | -1, over: {
   await b.commit();
 }
 
-function notification(recipient: DocumentReference, title = 'New Like on post'): DocData {
-  return { NotficationID: 'ORV-abcdefg', userRef: recipient, Title: title, message: 'someone Liked your post', dateTime: new Date(), subTitle: 'Post Engagement' };
+/**
+ * The edit form's commit: the details, and a username other than `from` with
+ * its claim moved from `from` (unless `keepOldClaim`).
+ */
+async function editDetails(c: Member, username: string, over: { from?: string; keepOldClaim?: boolean } = {}) {
+  const from = over.from ?? c.username;
+  const b = c.db.batch();
+  if (username !== from) {
+    b.set(new DocumentReference('usernames', username), { uid: c.uid });
+    if (!over.keepOldClaim) b.delete(new DocumentReference('usernames', from));
+  }
+  b.update(c.ref, { first_name: 'Ada', last_name: 'Obi', username, bio: 'Markets', phone_number: '0801', state: 'Lagos', display_name: 'Ada Obi' });
+  await b.commit();
 }
 
-async function addComment(c: Member, post: DocumentReference, author: DocumentReference) {
+const POST_TEXT = 'Who wins on Saturday?';
+
+function notification(recipient: DocumentReference, title = 'New Like on post', message = 'someone Liked your post'): DocData {
+  return { NotficationID: 'ORV-abcdefg', userRef: recipient, Title: title, message, dateTime: new Date(), subTitle: 'Post Engagement' };
+}
+
+/** A notification's document as the app names it: the post it is about and the user who writes it. */
+const noticeRef = (c: Member, post: DocumentReference, writerUid = c.uid) => c.db.doc('Notifications', `${post.id}_${writerUid}_${c.db.doc('Notifications').id}`);
+
+/** The like notification `c` leaves for the author of `post` (whose text is POST_TEXT). */
+const likeNotice = (c: Member, author: DocumentReference) => notification(author, 'New Like on post', `${c.username} Liked your post on'${POST_TEXT}'`);
+
+/** A comment as the comments service writes it: the comment, the post's count naming it, the author's notification. */
+async function addComment(c: Member, post: DocumentReference, author: DocumentReference, over: { by?: number; counted?: boolean; notice?: boolean } = {}) {
+  const comment = c.db.doc('Comments');
   const b = c.db.batch();
-  b.set(c.db.doc('Comments'), {
+  b.set(comment, {
     postRef: post,
     userRef: c.ref,
     commentId: 'ORV-comment-1',
@@ -107,8 +132,28 @@ async function addComment(c: Member, post: DocumentReference, author: DocumentRe
     Content: 'Nice one',
     userID: c.uid,
   });
-  b.update(post, { comments: inc(1) });
-  b.set(c.db.doc('Notifications'), notification(author, 'New Comment on post'));
+  if (over.counted !== false) b.update(post, { comments: inc(over.by ?? 1), countedRef: comment });
+  if (over.notice !== false) b.set(noticeRef(c, post), notification(author, 'New Comment on post', `${c.username} Commented On Your post'Nice one'`));
+  await b.commit();
+  return comment;
+}
+
+/** A reply as the comments service writes it: the reply and both counts naming it. */
+async function addReply(c: Member, comment: DocumentReference, post: DocumentReference, over: { post?: boolean; comment?: boolean } = {}) {
+  const reply = c.db.doc('replies');
+  const b = c.db.batch();
+  b.set(reply, { userRef: c.ref, commentId: 'r1', username: c.username, comment: 'Thanks', time_created: new Date(), commentRef: comment, isVerified: false });
+  if (over.comment !== false) b.update(comment, { replies: inc(1), countedRef: reply });
+  if (over.post !== false) b.update(post, { comments: inc(1), countedRef: reply });
+  await b.commit();
+  return reply;
+}
+
+/** The deletion of a comment with its post's count, as the comments service writes it. */
+async function deleteComment(c: Member, comment: DocumentReference, post: DocumentReference, over: { counted?: boolean } = {}) {
+  const b = c.db.batch();
+  b.delete(comment);
+  if (over.counted !== false) b.update(post, { comments: inc(-1), countedRef: comment });
   await b.commit();
 }
 
@@ -116,7 +161,7 @@ function newPost(c: Member, over: DocData = {}): DocData {
   return {
     createdTime: new Date(),
     creatorUsername: c.username,
-    post_content: 'Who wins on Saturday?',
+    post_content: POST_TEXT,
     userRef: c.ref,
     createdby: 'Ada Obi',
     VerificationType: '',
@@ -129,10 +174,13 @@ function newPost(c: Member, over: DocData = {}): DocData {
   };
 }
 
-async function pendingTopup(c: Member, amount: number): Promise<DocumentReference> {
-  const ref = c.db.doc('Transactions');
-  await c.db.set(ref, {
-    TransactionID: 'ref-123',
+let references = 0;
+/** A payment reference of its own for each top-up (records are stored under it). */
+const freshReference = () => `ref-${Date.now().toString(36)}-${++references}-${Math.random().toString(36).slice(2, 7)}`;
+
+function pendingLine(c: Member, reference: string, amount: number, over: DocData = {}): DocData {
+  return {
+    TransactionID: reference,
     userRef: c.ref,
     TransactionTypeNote: 'Wallet Topup',
     Timestamp: new Date(),
@@ -140,10 +188,56 @@ async function pendingTopup(c: Member, amount: number): Promise<DocumentReferenc
     TransactionNote: 'Paystack Topup',
     amount,
     isTransaction: true,
-    paymentUrl: 'https://checkout.example.com/ref-123',
-  });
+    paymentUrl: `https://checkout.paystack.com/${reference}`,
+    ...over,
+  };
+}
+
+/** A pending top-up as the top-up sheet writes it, under "topup-" and its reference. */
+async function pendingTopup(c: Member, amount: number, over: DocData = {}): Promise<DocumentReference> {
+  const reference = freshReference();
+  const ref = c.db.doc('Transactions', `topup-${reference}`);
+  await c.db.set(ref, pendingLine(c, reference, amount, over));
   return ref;
 }
+
+/** A top-up code stored under its own code, as operators issue them. */
+async function topupCode(values: DocData = {}): Promise<DocumentReference> {
+  const code = `ORV-CODE-${freshReference()}`;
+  const ref = new DocumentReference('ORV_coupons', code);
+  await world.put(ref, { code, amt: 5000, is_used: false, createdDate: new Date(), ...values });
+  return ref;
+}
+
+/** A code redemption as one commit: the coupon used, the credit, the line. */
+async function redeem(c: Member, coupon: DocumentReference, over: { credit?: number; lineAmount?: number; lineId?: string; skipCoupon?: boolean } = {}) {
+  const amt = ((await world.data(coupon))?.amt as number | undefined) ?? 0;
+  const b = c.db.batch();
+  if (!over.skipCoupon) b.update(coupon, { is_used: true });
+  b.update(c.ref, { balance: inc(over.credit ?? amt), hasFirstTransaction: true, ledgerRef: coupon });
+  b.set(c.db.doc('Transactions', over.lineId ?? `code-${coupon.id}`), {
+    TransactionID: 'ORV-Topup-abcdefg-26/12/2026',
+    userRef: c.ref,
+    TransactionTypeNote: 'Topup with code',
+    Timestamp: new Date(),
+    isTopup: true,
+    TransactionNote: 'ORV Code ',
+    amount: over.lineAmount ?? amt,
+    isTransaction: true,
+    isTransactionSucessful: true,
+  });
+  await b.commit();
+}
+
+/** Bank details as the bank details sheet saves them. */
+async function saveBank(c: Member, details: DocData = BANK) {
+  const b = c.db.batch();
+  b.set(new DocumentReference('bank_details', c.uid), details);
+  b.update(c.ref, { hasUpdateBankModel: true, BankName: FieldValues.delete(), AccountName: FieldValues.delete(), AccountNumber: FieldValues.delete() });
+  await b.commit();
+}
+
+const BANK: DocData = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 };
 
 /** The verification of a pending top-up, as one commit (the payment service said "success"). */
 async function verifyTopup(
@@ -163,8 +257,8 @@ async function verifyTopup(
   await b.commit();
 }
 
-async function withdraw(c: Member, amount: number, over: { debit?: number } = {}) {
-  const u = (await world.data(c.ref))!;
+async function withdraw(c: Member, amount: number, over: { debit?: number; bank?: DocData } = {}) {
+  const u = over.bank ?? (await world.data(new DocumentReference('bank_details', c.uid))) ?? {};
   const line = c.db.doc('Transactions');
   const b = c.db.batch();
   b.set(line, {
@@ -386,9 +480,10 @@ interface Scene {
 
 async function scene(): Promise<Scene> {
   const [me, other] = await Promise.all([
-    world.member({ balance: 1000, BankName: 'Zenith Bank', AccountNumber: 1234567890, AccountName: 'Ada Obi' }),
-    world.member({ balance: 1000 }),
+    world.member({ balance: 1000, hasUpdateBankModel: true }),
+    world.member({ balance: 1000, hasUpdateBankModel: true }),
   ]);
+  await Promise.all([world.put(new DocumentReference('bank_details', me.uid), BANK), world.put(new DocumentReference('bank_details', other.uid), BANK)]);
   const market = await world.market();
   const post = world.owner.doc('Talks_post');
   const comment = world.owner.doc('Comments');
@@ -462,15 +557,40 @@ describe('each write path in its stored form passes', () => {
       async (s) => expect(await world.data(s.other.ref)).toMatchObject({ followers: 0, MyFollowers: [] }),
     ],
     [
+      'an edit of the details that moves the username and its claim',
+      async (s) => {
+        await editDetails(s.me, `${s.me.username}x`);
+        await editDetails(s.me, s.me.username, { from: `${s.me.username}x` });
+      },
+      async (s) => {
+        expect(await world.data(s.me.ref)).toMatchObject({ username: s.me.username, display_name: 'Ada Obi' });
+        expect(await world.data(new DocumentReference('usernames', s.me.username))).toEqual({ uid: s.me.uid });
+        expect(await world.data(new DocumentReference('usernames', `${s.me.username}x`))).toBeUndefined();
+      },
+    ],
+    [
+      'an unfollow of a count already at 0 leaves it there',
+      async (s) => {
+        await world.owner.update(s.other.ref, { MyFollowers: [s.me.traderID], followers: 0 });
+        const b = s.me.db.batch();
+        b.update(s.other.ref, { MyFollowers: remove(s.me.traderID) });
+        await b.commit();
+      },
+      async (s) => expect(await world.data(s.other.ref)).toMatchObject({ followers: 0, MyFollowers: [] }),
+    ],
+    [
       'own details, photo, bank details and a referral code made when there was none',
       async (s) => {
         await s.me.db.update(s.me.ref, { first_name: 'Adaeze', display_name: 'Adaeze Obi', bio: 'Markets', state: 'Lagos', phone_number: '+234801' });
         await s.me.db.update(s.me.ref, { photo_url: 'https://example.com/me.png' });
-        await s.me.db.update(s.me.ref, { BankName: 'GTBank', AccountName: 'Ada Obi', AccountNumber: 123, hasUpdateBankModel: true });
+        await saveBank(s.me, { BankName: 'GTBank', AccountName: 'Ada Obi', AccountNumber: 123 });
         await world.owner.update(s.me.ref, { refferalCode: '' });
         await s.me.db.update(s.me.ref, { refferalCode: `ORV-${s.me.username}-k9` });
       },
-      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ bio: 'Markets', AccountNumber: 123, refferalCode: `ORV-${s.me.username}-k9` }),
+      async (s) => {
+        expect(await world.data(s.me.ref)).toMatchObject({ bio: 'Markets', hasUpdateBankModel: true, refferalCode: `ORV-${s.me.username}-k9` });
+        expect(await s.me.db.get(new DocumentReference('bank_details', s.me.uid))).toMatchObject({ data: { AccountNumber: 123 } });
+      },
     ],
     [
       'a new username with its claim',
@@ -478,6 +598,8 @@ describe('each write path in its stored form passes', () => {
         const name = freshName();
         const b = s.me.db.batch();
         b.set(new DocumentReference('usernames', name), { uid: s.me.uid });
+        // The old name's claim is given up in the same commit.
+        b.delete(new DocumentReference('usernames', s.me.username));
         b.update(s.me.ref, { username: name });
         await b.commit();
       },
@@ -486,27 +608,47 @@ describe('each write path in its stored form passes', () => {
     [
       'a like, its undo, a repost and a save of another user\'s post',
       async (s) => {
-        await s.me.db.set(s.me.db.doc('Notifications'), notification(s.other.ref));
+        await s.me.db.set(noticeRef(s.me, s.post), likeNotice(s.me, s.other.ref));
         await s.me.db.update(s.post, { like_data: union(s.me.traderID), likes: inc(1) });
-        await s.me.db.update(s.post, { like_data: remove(s.me.traderID), likes: inc(-1) });
+        const undo = noticeRef(s.me, s.post);
+        await s.me.db.set(undo, likeNotice(s.me, s.other.ref));
+        const b = s.me.db.batch();
+        b.update(s.post, { like_data: remove(s.me.traderID), likes: inc(-1) });
+        b.delete(undo);
+        await b.commit();
+        await s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'Talks Reposted', `${s.me.username} Reposted Your Talk:`));
         await s.me.db.update(s.post, { reShareData: union(s.me.traderID), reShare: inc(1) });
         await s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { isReposted: true, repost_old_ID: 'ORV-post-abcdefgh', repost_old_UID: s.other.uid }));
         await s.me.db.update(s.post, { saveData: union(s.me.traderID) });
       },
-      async (s) => expect(await world.data(s.post)).toMatchObject({ likes: 0, like_data: [], reShare: 1, saveData: [s.me.traderID] }),
+      async (s) => {
+        expect(await world.data(s.post)).toMatchObject({ likes: 0, like_data: [], reShare: 1, saveData: [s.me.traderID] });
+        const mine = (await world.where('Notifications', 'userRef', s.other.ref)).filter((n) => n.ref.id.includes(`_${s.me.uid}_`));
+        // The undo took back only the notification it wrote itself.
+        expect(mine.map((n) => n.data.Title).sort()).toEqual(['New Like on post', 'Talks Reposted']);
+      },
     ],
     [
       'a comment with its count and notification, a like of it, a reply, and its deletion by its author',
       async (s) => {
-        await addComment(s.me, s.post, s.other.ref);
-        const [mine] = await s.me.db.getQuery(new Query('Comments').where('userRef', '==', s.me.ref));
-        await s.other.db.update(mine!.ref, { likes_data: union(s.other.traderID), likes: inc(1) });
-        await s.other.db.set(s.other.db.doc('replies'), { userRef: s.other.ref, commentId: 'r1', username: s.other.username, comment: 'Thanks', time_created: new Date(), commentRef: mine!.ref, isVerified: false });
-        await s.other.db.update(mine!.ref, { replies: inc(1) });
-        await s.me.db.delete(mine!.ref);
-        await s.me.db.update(s.post, { comments: inc(-1) });
+        const mine = await addComment(s.me, s.post, s.other.ref);
+        await s.other.db.update(mine, { likes_data: union(s.other.traderID), likes: inc(1) });
+        await addReply(s.other, mine, s.post);
+        await deleteComment(s.me, mine, s.post);
       },
-      async (s) => expect(await world.data(s.post)).toMatchObject({ comments: 1 }),
+      async (s) => expect(await world.data(s.post)).toMatchObject({ comments: 2 }),
+    ],
+    [
+      'a deletion of one\'s comment on a post counting 0 leaves the count, and one whose post is gone deletes it alone',
+      async (s) => {
+        const mine = await addComment(s.me, s.post, s.other.ref);
+        await world.owner.update(s.post, { comments: 0 });
+        await deleteComment(s.me, mine, s.post, { counted: false });
+        const orphan = await addComment(s.me, s.post, s.other.ref);
+        await world.owner.delete(s.post);
+        await s.me.db.delete(orphan);
+      },
+      async (s) => expect(await world.where('Comments', 'userRef', s.me.ref)).toEqual([]),
     ],
     [
       'a post and its deletion by its author; the recipient reads and removes a notification',
@@ -541,6 +683,30 @@ describe('each write path in its stored form passes', () => {
         expect(await world.data(s.me.ref)).toMatchObject({ balance: 6000, referralBalance: 500, hasFirstTransaction: true, FPUG: 0 });
         expect(await world.data(s.other.ref)).toMatchObject({ referralBalance: 2000 });
       },
+    ],
+    [
+      'moving bank details an older version kept on the user document',
+      async (s) => {
+        await world.owner.update(s.me.ref, { BankName: 'Old Bank', AccountName: 'Ada', AccountNumber: 42 });
+        await s.me.db.update(s.me.ref, { bio: 'still editable beside them' });
+        await saveBank(s.me);
+      },
+      async (s) => expect(Object.keys((await world.data(s.me.ref))!)).not.toContain('BankName'),
+    ],
+    [
+      'a pending top-up stored as failed at once (a checkout address the app would not open)',
+      (s) => pendingTopup(s.me, 2000, { isTransactionSucessful: false }),
+      async () => {},
+    ],
+    [
+      'a top-up credited without referral rewards (not referred, or not the first)',
+      async (s) => verifyTopup(s.me, await pendingTopup(s.me, 2000), 2000, { first: true }),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 3000, hasFirstTransaction: true }),
+    ],
+    [
+      'a top-up code redeemed once',
+      async (s) => redeem(s.me, await topupCode()),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 6000, hasFirstTransaction: true }),
     ],
     [
       'more YES units of an entry, at its own price',
@@ -756,6 +922,54 @@ describe('a hostile client is refused', () => {
       return s.me.db.update(code, { is_used: true });
     }],
     ['listing the top-up codes', (s) => s.me.db.getQuery(new Query('ORV_coupons').where('is_used', '==', false))],
+    ['redeeming a used code', async (s) => redeem(s.me, await topupCode({ is_used: true }))],
+    [
+      'redeeming a code a second time under another line',
+      (s, code) => redeem(s.me, code as DocumentReference, { lineId: `code-${(code as DocumentReference).id}-again`, skipCoupon: true }),
+      async (s) => {
+        const code = await topupCode();
+        await redeem(s.me, code);
+        return code;
+      },
+    ],
+    ['crediting more than the code is worth', async (s) => redeem(s.me, await topupCode(), { credit: 50000 })],
+    ['a code line of more than the code is worth', async (s) => redeem(s.me, await topupCode(), { lineAmount: 50000 })],
+    ['redeeming a code without its line', async (s) => redeem(s.me, await topupCode(), { lineId: 'somewhere-else' })],
+    ['redeeming a code stored under another code', async (s) => {
+      const ref = world.owner.doc('ORV_coupons');
+      await world.put(ref, { code: 'ORV-REAL', amt: 5000, is_used: false });
+      return redeem(s.me, ref);
+    }],
+    ['redeeming a code worth nothing', async (s) => redeem(s.me, await topupCode({ amt: 0 }))],
+    ['a second pending record for a payment reference', async (s) => {
+      const first = await pendingTopup(s.me, 1000);
+      const line = (await world.data(first))!;
+      return s.me.db.set(first, { ...line, amount: 100000 });
+    }],
+    ['a pending record stored under another id than its reference', (s) => s.me.db.set(s.me.db.doc('Transactions'), pendingLine(s.me, freshReference(), 2000))],
+    ['crediting a top-up that failed for good', async (s) => verifyTopup(s.me, await pendingTopup(s.me, 2000, { isTransactionSucessful: false }), 2000)],
+    ['its own referral reward without the referrer\'s', async (s) => {
+      await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref });
+      return verifyTopup(s.me, await pendingTopup(s.me, 5000), 5000, { first: true, ownReward: 500 });
+    }],
+    ['its own referral reward with a referrer who does not exist', async (s) => {
+      const nobody = new DocumentReference('user', `nobody-${freshReference()}`);
+      await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: nobody });
+      return verifyTopup(s.me, await pendingTopup(s.me, 5000), 5000, { first: true, ownReward: 500 });
+    }],
+    ['the higher referrer reward for a smaller first top-up', async (s) => {
+      await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref });
+      return verifyTopup(s.me, await pendingTopup(s.me, 4999.99), 4999.99, { first: true, ownReward: 500, referrer: s.other.ref, referrerReward: 2000 });
+    }],
+    // bank details
+    ['reading another user\'s bank details', (s) => s.me.db.get(new DocumentReference('bank_details', s.other.uid))],
+    ['writing another user\'s bank details', (s) => s.me.db.set(new DocumentReference('bank_details', s.other.uid), BANK)],
+    ['bank details with a number of eleven digits', (s) => saveBank(s.me, { ...BANK, AccountNumber: 12345678901 })],
+    ['bank details with the number as a text', (s) => saveBank(s.me, { ...BANK, AccountNumber: '0123456789' })],
+    ['bank details without a name', (s) => saveBank(s.me, { ...BANK, AccountName: '' })],
+    ['bank details on the user document, readable by everyone', (s) => s.me.db.update(s.me.ref, { BankName: 'Zenith Bank', AccountNumber: 1234567890 })],
+    ['withdrawing to an account other than the saved one', (s) => withdraw(s.me, 2000, { bank: { ...BANK, AccountNumber: 1111111111 } }), async (s) => void (await world.owner.update(s.me.ref, { balance: 5000 }))],
+    ['withdrawing below the minimum', (s) => withdraw(s.me, 1999), async (s) => void (await world.owner.update(s.me.ref, { balance: 5000 }))],
     // reading other users' records
     ['reading another user\'s transactions', (s) => s.me.db.getQuery(new Query('Transactions').where('userRef', '==', s.other.ref))],
     ['reading another user\'s wallet line', (s) => s.me.db.get(s.theirLine)],
@@ -770,10 +984,29 @@ describe('a hostile client is refused', () => {
       await world.owner.update(s.other.ref, { MyFollowers: ['ORVM-fan-1/1/2026'], followers: 1 });
       return follow(s.me, s.other.ref, -1, { id: 'ORVM-fan-1/1/2026' });
     }],
+    ['following itself', (s) => follow(s.me, s.me.ref, 1)],
+    ['taking a follower count below 0', async (s) => {
+      await world.owner.update(s.other.ref, { MyFollowers: [s.me.traderID], followers: 0 });
+      await world.owner.update(s.me.ref, { following: 1 });
+      return follow(s.me, s.other.ref, -1);
+    }],
+    ['an unfollow that keeps the follower count', async (s) => {
+      await world.owner.update(s.other.ref, { MyFollowers: [s.me.traderID], followers: 4 });
+      return follow(s.me, s.other.ref, -1, { by: 0 });
+    }],
+    // profile edits
+    ["writing another user's name", (s) => s.me.db.update(s.other.ref, { display_name: 'Not Theirs', first_name: 'Not' })],
+    ["taking another user's username through the edit form's write", (s) => editDetails(s.me, s.other.username)],
+    ["changing its username while keeping the old one's claim", (s) => editDetails(s.me, freshName(), { keepOldClaim: true })],
+    ["giving up its username's claim while keeping the name", (s) => s.me.db.delete(new DocumentReference('usernames', s.me.username))],
+    ['writing a referral code of another username', async (s) => {
+      await world.owner.update(s.me.ref, { refferalCode: '' });
+      return s.me.db.update(s.me.ref, { refferalCode: `ORV-${s.other.username}-ab` });
+    }],
     // Talks
     ['deleting another user\'s comment', (s) => s.me.db.delete(s.comment)],
     ['deleting another user\'s post', (s) => s.me.db.delete(s.post)],
-    ['rewriting another user\'s post', (s) => s.me.db.update(s.post, { post_content: 'Hacked' })],
+    ['writing another user\'s post text', (s) => s.me.db.update(s.post, { post_content: 'Hacked' })],
     ['moving a like counter by 5', (s) => s.me.db.update(s.post, { like_data: union(s.me.traderID), likes: inc(5) })],
     ['liking as someone else', (s) => s.me.db.update(s.post, { like_data: union('ORVM-someoneelse-1/1/2026'), likes: inc(1) })],
     ['a like without its counter', (s) => s.me.db.update(s.post, { likes: inc(1) })],
@@ -782,7 +1015,47 @@ describe('a hostile client is refused', () => {
     ['posting with a verified badge it does not have', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { isUserVerified: true, VerificationType: 'Pro' }))],
     ['posting with counters already set', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { likes: 500 }))],
     ['commenting as another user', (s) => s.me.db.set(s.me.db.doc('Comments'), { postRef: s.post, userRef: s.other.ref, Content: 'Not me' })],
-    ['leaving a notification with a title of its own', (s) => s.me.db.set(s.me.db.doc('Notifications'), notification(s.other.ref, 'Your account is suspended'))],
+    ['leaving a notification with a title of its own', (s) => s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'Your account is suspended'))],
+    ['a like notification in words of its own', (s) => s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'New Like on post', 'You won ₦1,000,000!'))],
+    ['a notification to someone who did not write the post', async (s) => {
+      const third = await world.member();
+      return s.me.db.set(noticeRef(s.me, s.post), { ...likeNotice(s.me, third.ref) });
+    }],
+    ['a notification in another user\'s name', (s) => s.me.db.set(noticeRef(s.me, s.post, s.other.uid), likeNotice(s.me, s.other.ref))],
+    ['a notification whose id names no post', (s) => s.me.db.set(s.me.db.doc('Notifications'), likeNotice(s.me, s.other.ref))],
+    ['a comment notification without a comment', (s) =>
+      s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'New Comment on post', `${s.me.username} Commented On Your post'Nice one'`))],
+    ['taking back a notification another user wrote', async (s) => {
+      const third = await world.member();
+      const theirs = noticeRef(third, s.post);
+      await third.db.set(theirs, likeNotice(third, s.other.ref));
+      return s.me.db.delete(theirs);
+    }],
+    ['saving as someone else', (s) => s.me.db.update(s.post, { saveData: union('ORVM-someoneelse-1/1/2026') })],
+    ['taking back another user\'s like', async (s) => {
+      await world.owner.update(s.post, { like_data: [s.other.traderID], likes: 1 });
+      return s.me.db.update(s.post, { like_data: remove(s.other.traderID), likes: inc(-1) });
+    }],
+    ['a like counter below 0', async (s) => {
+      await world.owner.update(s.post, { like_data: [s.me.traderID], likes: 0 });
+      return s.me.db.update(s.post, { like_data: remove(s.me.traderID), likes: inc(-1) });
+    }],
+    ['a comment without its count', (s) => addComment(s.me, s.post, s.other.ref, { counted: false })],
+    ['a comment counted twice', (s) => addComment(s.me, s.post, s.other.ref, { by: 2 })],
+    ['a comment count raised without a comment', (s) => s.me.db.update(s.post, { comments: inc(1) })],
+    ['a comment count raised naming an old comment', (s) => s.me.db.update(s.post, { comments: inc(1), countedRef: s.comment })],
+    ['a comment count lowered without a deletion', (s) => s.me.db.update(s.post, { comments: inc(-1), countedRef: s.comment })],
+    ['deleting its own comment without lowering the count', async (s) => {
+      const mine = await addComment(s.me, s.post, s.other.ref);
+      return deleteComment(s.me, mine, s.post, { counted: false });
+    }],
+    ['a reply without the post\'s count', (s) => addReply(s.me, s.comment, s.post, { post: false })],
+    ['a reply without the comment\'s count', (s) => addReply(s.me, s.comment, s.post, { comment: false })],
+    ['a reply count raised without a reply', (s) => s.me.db.update(s.comment, { replies: inc(1) })],
+    ['a post longer than 95 characters from a user who is not verified', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { post_content: 'x'.repeat(96) }))],
+    ['posting under another display name', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { createdby: 'The Operators' }))],
+    ['posting without its own uid', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { userID: s.other.uid }))],
+    ['deactivating another user\'s post', (s) => s.me.db.update(s.post, { isPostActive: false })],
     ['deleting a notification meant for someone else', (s) => s.me.db.delete(s.theirNotification)],
   ];
   test.each(attacks.map(([what, attack, prepare]) => [what, { attack, prepare }] as const))('%s', async (_what, { attack, prepare }) => {

@@ -68,8 +68,9 @@ export function createOperator(db: DocumentDatabase) {
       const data: WriteData = type === 'kyc' ? { hasVerifiedKyc: true } : { isVerified: true, verificationType: type };
       await db.update(db.doc('user', uid), data);
     },
+    /** Issues a top-up code, stored under the code itself; resolves with its document id (the code). */
     async addTopupCode(code: string, amount: number): Promise<string> {
-      const ref = db.doc('ORV_coupons');
+      const ref = db.doc('ORV_coupons', code);
       await db.set(ref, { code, amt: amount, is_used: false, createdDate: new Date() });
       return ref.id;
     },
@@ -100,6 +101,38 @@ export function createOperator(db: DocumentDatabase) {
         await batch.commit();
       }
       return ids;
+    },
+    /** Adds `n` active posts by the user `authorUid` (for benchmarks); resolves with their document ids. */
+    async seedPosts(n: number, authorUid: string, options: { category?: string } = {}): Promise<string[]> {
+      const now = Date.now();
+      const ids: string[] = [];
+      for (let start = 0; start < n; start += 500) {
+        const batch = db.batch();
+        for (let i = start; i < Math.min(n, start + 500); i++) {
+          const ref = db.doc('Talks_post');
+          batch.set(ref, {
+            createdTime: new Date(now - i * 60_000),
+            creatorUsername: 'bench',
+            post_content: `Benchmark post ${i + 1}: who wins this week?`,
+            userRef: db.doc('user', authorUid),
+            createdby: 'Orvane Bench',
+            category: options.category ?? CATEGORIES[i % CATEGORIES.length],
+            isPostActive: true,
+            isReposted: false,
+            id: `ORV-post-bench${i}`,
+            userID: authorUid,
+            PostImageUrl: '',
+          });
+          ids.push(ref.id);
+        }
+        await batch.commit();
+      }
+      return ids;
+    },
+    /** The notifications a user has received, newest first. */
+    async notificationsFor(uid: string): Promise<{ [k: string]: Json }[]> {
+      const docs = await db.getQuery(new Query('Notifications').where('userRef', '==', db.doc('user', uid)).orderBy('dateTime', 'desc'));
+      return docs.map((d) => ({ id: d.ref.id, ...(toPlain(d.data!) as { [k: string]: Json }) }));
     },
     async updateDoc(collection: string, id: string, data: WriteData): Promise<void> {
       await db.update(db.doc(collection, id), data);

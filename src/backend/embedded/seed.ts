@@ -131,8 +131,7 @@ export async function seedEmbeddedStore(db: DocumentDatabase, now = Date.now()):
   const batch = db.batch();
   batch.set(db.doc('Companydata', COMPANY_DOC_ID), companyDocument());
   for (const m of SEED_MARKETS) batch.set(db.doc('PredictionMarket', m.id), marketDocument(m, now));
-  SEED_COUPONS.forEach((c, i) =>
-    batch.set(db.doc('ORV_coupons', `coupon-${i + 1}`), { code: c.code, amt: c.amt, is_used: !!c.used, createdDate: new Date(now - DAY) }),
-  );
+  // A coupon is stored under its code, so the wallet looks it up without listing the others.
+  for (const c of SEED_COUPONS) batch.set(db.doc('ORV_coupons', c.code), { code: c.code, amt: c.amt, is_used: !!c.used, createdDate: new Date(now - DAY) });
   await batch.commit();
 }

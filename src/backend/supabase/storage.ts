@@ -4,8 +4,14 @@ import { lookupMimeType, type SelectedFile, showUploadMessage, uploadedFileFrom 
 import type { WFUploadedFile } from '../../weft/uploaded_file';
 import { backend } from '../backend';
 
-/** Uploads one picked file (no overwrite) and gives its public address. */
+/** A path of plain segments: none empty, "." or "..", and no backslash. */
+export function isPlainObjectPath(path: string): boolean {
+  return path !== '' && !path.includes('\\') && path.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..');
+}
+
+/** Uploads one picked file (no overwrite) and gives its public address; a path that could leave its folder is refused. */
 export async function uploadSupabaseStorageFile(bucket: string, file: SelectedFile): Promise<string> {
+  if (!isPlainObjectPath(file.objectPath)) throw new Error(`Refused object path "${file.objectPath}"`);
   const storage = backend().storage;
   const contentType = lookupMimeType(file.objectPath) ?? 'application/octet-stream';
   await storage.upload(bucket, file.objectPath, file.bytes, contentType);

@@ -8,6 +8,5 @@ const widgets = () => import('./home_widgets');
 
 export const OrvaneDrawer = lazyWidget('OrvaneDrawer', () => widgets().then((m) => m.OrvaneDrawer));
 export const MaintenanceModelWidget = lazyWidget('MaintenanceModelWidget', () => widgets().then((m) => m.MaintenanceModelWidget));
-export const PlaceholderSheet = lazyWidget('PlaceholderSheet', () => widgets().then((m) => m.PlaceholderSheet));
 
 export const resumeSignup: typeof Widgets.resumeSignup = (go) => widgets().then((m) => m.resumeSignup(go));

@@ -11,9 +11,14 @@ import { pushNamed } from '../../weft/nav/nav';
 import type { RouteName } from '../../weft/nav/routes';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { launchURL } from '../../weft/weft_util';
-import { PlaceholderSheet } from './placeholder_sheet';
 
 const DRAWER_WIDTH = 280;
+
+/** Shows the identity-check notice. */
+async function showKycNotice(): Promise<void> {
+  const { KYCModelWidget } = await import('../../kyc/kyc_model/kyc_model_widget');
+  await showModalBottomSheet({ builder: () => <KYCModelWidget /> });
+}
 
 export function OrvaneDrawer({ onClose, onSheetClosed }: { onClose: () => void; onSheetClosed: () => void }): React.ReactElement {
   const theme = useWeftTheme();
@@ -27,12 +32,10 @@ export function OrvaneDrawer({ onClose, onSheetClosed }: { onClose: () => void; 
   }, [fade, slide]);
 
   const push = (name: RouteName) => () => pushNamed(name);
-  const sheet = (title: string, text: string, enableDrag: boolean) => async () => {
+  const referralPanel = async () => {
     onClose();
-    await showModalBottomSheet({
-      enableDrag,
-      builder: (close) => <PlaceholderSheet title={title} text={text} onClose={() => close()} />,
-    });
+    const { ReferralPanelWidget } = await import('../../component2/referral_panel/referral_panel_widget');
+    await showModalBottomSheet({ enableDrag: false, builder: () => <ReferralPanelWidget /> });
     onSheetClosed();
   };
   const support = async () => {
@@ -65,12 +68,20 @@ export function OrvaneDrawer({ onClose, onSheetClosed }: { onClose: () => void; 
             builder={(u) =>
               u?.hasVerifiedKyc === true
                 ? null
-                : item('Verify KYC', sheet('Verify KYC', 'Identity checks open here soon.', true), { icon: 'warning-amber' })
+                : item(
+                    'Verify KYC',
+                    async () => {
+                      onClose();
+                      await showKycNotice();
+                      onSheetClosed();
+                    },
+                    { icon: 'warning-amber' },
+                  )
             }
           />
           {item('Notifications', push('Notifications'))}
           {item('My Predictions', push('MyPredictions'))}
-          {item('Refferal Panel', sheet('Refferal Panel', 'Your referral panel opens here soon.', false))}
+          {item('Refferal Panel', referralPanel)}
           <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
           {item('Support', support)}
           {item('Terms and conditions', push('TermsConditions'))}

@@ -8,11 +8,13 @@ import { config } from '../../config';
 import * as sheets from '../bottom_sheet';
 import * as ui from '../snackbar';
 import {
+  checkedPicture,
   ChooseSourceSheet,
   MediaSource,
   type SelectedFile,
   selectMedia,
   selectMediaWithSourceBottomSheet,
+  sniffPictureType,
   storagePath,
   uploadedFileFrom,
   validateFileFormat,
@@ -180,3 +182,60 @@ describe('uploads', () => {
     expect(shown.mock.calls).toEqual([['Failed to upload data', { loading: false, durationMs: 4000 }]]);
   });
 });
+
+describe('pictures for upload', () => {
+  const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0];
+  const JPEG = [0xff, 0xd8, 0xff, 0xe0, 0, 0];
+  const GIF = [...'GIF89a'].map((c) => c.charCodeAt(0));
+  const HTML = [...'<html><script>alert(1)</script>'].map((c) => c.charCodeAt(0));
+  const SVG = [...'<svg xmlns="http://www.w3.org/2000/svg"/>'].map((c) => c.charCodeAt(0));
+  const picked = (fileName: string, bytes: number[] | Uint8Array, mimeType?: string): SelectedFile => ({
+    objectPath: storagePath('Image', fileName, false),
+    bytes: bytes instanceof Uint8Array ? bytes : new Uint8Array(bytes),
+    fileName,
+    mimeType,
+  });
+
+  test.each<[string, SelectedFile, RegExp | null, string | null]>([
+    ['a PNG', picked('me.png', PNG, 'image/png'), /^Image\/\d+\.png$/, null],
+    ['a JPEG whose name says PNG is stored as what it is', picked('me.png', JPEG, 'image/png'), /^Image\/\d+\.jpg$/, null],
+    ['a GIF without a name extension', picked('animation', GIF), /^Image\/\d+\.gif$/, null],
+    ['a path-like name never reaches the path', picked('../../Profile/Images/me.png', PNG), /^Image\/\d+\.png$/, null],
+    ['a name with a second extension', picked('me.png.html', PNG), /^Image\/\d+\.png$/, null],
+    ['a web page named as a picture', picked('me.png', HTML, 'image/png'), null, 'Invalid file format: not a PNG, JPEG or GIF picture'],
+    ['a vector drawing', picked('me.svg', SVG, 'image/svg+xml'), null, 'Invalid file format: image/svg+xml'],
+    ['a video', picked('clip.mp4', [0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70], 'video/mp4'), null, 'Invalid file format: video/mp4'],
+    ['an empty file', picked('me.png', []), null, 'Invalid file format: not a PNG, JPEG or GIF picture'],
+  ])('%s', (_what, f, path, message) => {
+    const checked = checkedPicture(f, 'Image');
+    if (path) {
+      expect(checked?.objectPath).toMatch(path);
+      expect(checked?.mimeType).toBe(sniffPictureType(f.bytes));
+      expect(shown).not.toHaveBeenCalled();
+    } else {
+      expect(checked).toBeNull();
+      expect(shown).toHaveBeenCalledWith(message);
+    }
+  });
+
+  test('a picture over the upload size setting is refused', () => {
+    const big = new Uint8Array(config.uploadMaxBytes + 1);
+    big.set(PNG);
+    expect(checkedPicture(picked('big.png', big), 'Image')).toBeNull();
+    expect(shown.mock.calls[0][0]).toMatch(/^File too large/);
+    const limit = new Uint8Array(config.uploadMaxBytes);
+    limit.set(PNG);
+    expect(checkedPicture(picked('ok.png', limit), 'Image')).not.toBeNull();
+  });
+
+  test.each(['Image/../Profile/Images/1.png', '../1.png', 'Image//1.png', 'Image\\..\\1.png', ''])(
+    'an object path that could leave its folder (%p) is refused before anything is uploaded',
+    async (objectPath) => {
+      const upload = jest.fn(async () => {});
+      await installTestBackend({ storage: { initialize: async () => {}, upload, publicUrl: () => 'https://store/x' } });
+      await expect(uploadSupabaseStorageFile('Post_Image', file(objectPath, new Uint8Array(PNG)))).rejects.toThrow('Refused object path');
+      expect(upload).not.toHaveBeenCalled();
+    },
+  );
+});
+

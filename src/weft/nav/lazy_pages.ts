@@ -20,15 +20,15 @@ export const AboutOrvaneWidget = lazyPage('AboutOrvaneWidget', () => import('../
 export const AccountTerminatedWidget = lazyPage('AccountTerminatedWidget', () => import('../../pages/account_terminated/account_terminated_widget').then((m) => m.AccountTerminatedWidget));
 export const CategoryWidget = lazyPage('CategoryWidget', () => import('../../pages/category/category_widget').then((m) => m.CategoryWidget));
 export const MyPredictionsWidget = lazyPage('MyPredictionsWidget', () => import('../../pages/my_predictions/my_predictions_widget').then((m) => m.MyPredictionsWidget));
-export const MyProfileWidget = lazyPage('MyProfileWidget', () => import('../../pages/my_profile/my_profile_widget').then((m) => m.MyProfileWidget));
-export const MyTalksPostWidget = lazyPage('MyTalksPostWidget', () => import('../../pages/my_talks_post/my_talks_post_widget').then((m) => m.MyTalksPostWidget));
+export const MyProfileWidget = lazyPage('MyProfileWidget', () => import('../../pages/talks_pages').then((m) => m.MyProfileWidget));
+export const MyTalksPostWidget = lazyPage('MyTalksPostWidget', () => import('../../pages/talks_pages').then((m) => m.MyTalksPostWidget));
 export const NotificationsWidget = lazyPage('NotificationsWidget', () => import('../../pages/notifications/notifications_widget').then((m) => m.NotificationsWidget));
 export const OrvaneWidget = lazyPage('OrvaneWidget', () => import('../../pages/orvane/orvane_widget').then((m) => m.OrvaneWidget));
-export const PostWidget = lazyPage('PostWidget', () => import('../../pages/post/post_widget').then((m) => m.PostWidget));
+export const PostWidget = lazyPage('PostWidget', () => import('../../pages/talks_pages').then((m) => m.PostWidget));
 export const PredictionMarketsWidget = lazyPage('PredictionMarketsWidget', () => import('../../pages/prediction_markets/prediction_markets_widget').then((m) => m.PredictionMarketsWidget));
 export const PrivacyPolicyWidget = lazyPage('PrivacyPolicyWidget', () => import('../../pages/privacy_policy/privacy_policy_widget').then((m) => m.PrivacyPolicyWidget));
-export const ProfileWidget = lazyPage('ProfileWidget', () => import('../../pages/profile/profile_widget').then((m) => m.ProfileWidget));
+export const ProfileWidget = lazyPage('ProfileWidget', () => import('../../pages/talks_pages').then((m) => m.ProfileWidget));
 export const TermsConditionsWidget = lazyPage('TermsConditionsWidget', () => import('../../pages/terms_conditions/terms_conditions_widget').then((m) => m.TermsConditionsWidget));
-export const TheTalksWidget = lazyPage('TheTalksWidget', () => import('../../pages/the_talks/the_talks_widget').then((m) => m.TheTalksWidget));
+export const TheTalksWidget = lazyPage('TheTalksWidget', () => import('../../pages/talks_pages').then((m) => m.TheTalksWidget));
 export const WalletPageWidget = lazyPage('WalletPageWidget', () => import('../../pages/wallet_page/wallet_page_widget').then((m) => m.WalletPageWidget));
 

@@ -112,7 +112,9 @@ describe('home page', () => {
       </>,
     );
     await settle();
-    fireEvent.press(await screen.findByTestId('sheet-close', {}, { timeout: 5000 }));
+    // The sheet has no button: a tap outside closes it.
+    await screen.findByTestId('verification-sheet', {}, { timeout: 5000 });
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
     await waitFor(async () => expect((await t.data(`user/${UID}`))!.hasSeenProCongrats).toBe(true), { timeout: 5000 });
     const user = (await t.data(`user/${UID}`))!;
     expect(user.hasSeenProCongrats).toBe(true);

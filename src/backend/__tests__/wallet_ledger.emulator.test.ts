@@ -1,0 +1,206 @@
+// The wallet's money operations on the hosted engine, signed in as real
+// emulator accounts, under the project's security rules: each passes as the
+// app makes it, races credit once, and a failure at any write leaves nothing.
+import { setBackendForTests } from '../backend';
+import { type Backend, type DocData, type DocumentDatabase, DocumentReference } from '../ports';
+import { probeDatabase } from '../testing/db_probe';
+import { COMPANY_ID, type Member, RulesWorld } from '../testing/rules_world';
+import {
+  creditVerifiedTopup,
+  readBankDetails,
+  recordPendingTopup,
+  redeemTopupCode,
+  requestWithdrawal,
+  saveBankDetails,
+} from '../wallet_ledger';
+
+let world: RulesWorld;
+const company = new DocumentReference('Companydata', COMPANY_ID);
+const BANKS = ['Access Bank', 'Zenith Bank'];
+
+beforeAll(async () => {
+  world = await RulesWorld.open();
+});
+
+afterAll(() => setBackendForTests(null));
+
+function signInAs(m: Member, db: DocumentDatabase = m.db) {
+  setBackendForTests({ ...m.backend, db } as Backend);
+}
+
+let serial = 0;
+const unique = (stem: string) => `${stem}-${Date.now().toString(36)}-${++serial}-${Math.random().toString(36).slice(2, 7)}`;
+
+/** What the wallet operations can touch for `m`: their document, their lines, the company's totals. */
+async function state(m: Member, extra: DocumentReference[] = []) {
+  const docs: Record<string, DocData | undefined> = {};
+  for (const ref of [m.ref, company, ...extra]) docs[ref.path] = await world.data(ref);
+  return { docs, lines: (await world.where('Transactions', 'userRef', m.ref)).map((d) => ({ id: d.ref.id, ...d.data })) };
+}
+
+async function pending(m: Member, amount: number) {
+  signInAs(m);
+  const reference = unique('sbx');
+  const recordRef = await recordPendingTopup({ userRef: m.ref, reference, amount, paymentUrl: `https://checkout.paystack.com/${reference}` });
+  return { reference, recordRef: recordRef! };
+}
+
+async function code(amt: number) {
+  const c = unique('ORV-E2E');
+  await world.put(new DocumentReference('ORV_coupons', c), { code: c, amt, is_used: false, createdDate: new Date() });
+  return c;
+}
+
+describe('top-up verification on the hosted engine', () => {
+  // [referred?, first?, amount, referrer +, own +]
+  test.each([
+    [false, true, 2000, 0, 0],
+    [true, true, 5000, 2000, 500],
+    [true, true, 4999.99, 500, 500],
+    [true, false, 5000, 0, 0],
+  ] as const)('referred=%s first=%s amount %d: referrer +%d, own +%d', async (referred, first, amount, referrerPlus, ownPlus) => {
+    const referrer = await world.member({ referralBalance: 0 });
+    const m = await world.member({
+      balance: 100,
+      referralBalance: 0,
+      ...(referred ? { isReffered: true, RefferalRef: referrer.ref } : {}),
+      ...(first ? {} : { hasFirstTransaction: true }),
+    });
+    const { reference, recordRef } = await pending(m, amount);
+    const revenue = ((await world.data(company))!.generated_revenue as number | undefined) ?? 0;
+    const out = await creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company });
+    expect(out).toMatchObject({ ok: true, status: 'credited', referrerReward: referrerPlus, ownReward: ownPlus });
+    expect(await world.data(m.ref)).toMatchObject({ balance: 100 + amount, referralBalance: ownPlus, hasFirstTransaction: true, ledgerRef: recordRef });
+    expect((await world.data(referrer.ref))!.referralBalance).toBe(referrerPlus);
+    expect(await world.data(recordRef)).toMatchObject({ isTransactionSucessful: true });
+    // Other tests move the shared company totals too: at least this fee arrived.
+    expect(((await world.data(company))!.generated_revenue as number) - revenue).toBeGreaterThanOrEqual(Math.round(amount * 3) / 100 - 0.001);
+  });
+
+  test('credits of one reference racing from two devices credit it once', async () => {
+    const referrer = await world.member({ referralBalance: 0 });
+    const m = await world.member({ balance: 0, referralBalance: 0, isReffered: true, RefferalRef: referrer.ref });
+    const { reference, recordRef } = await pending(m, 5000);
+    const outs = await Promise.allSettled(
+      Array.from({ length: 3 }, () => creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })),
+    );
+    const credited = outs.filter((o) => o.status === 'fulfilled' && o.value.ok && o.value.status === 'credited');
+    expect(credited).toHaveLength(1);
+    expect(await world.data(m.ref)).toMatchObject({ balance: 5000, referralBalance: 500 });
+    expect((await world.data(referrer.ref))!.referralBalance).toBe(2000);
+  });
+
+  test.each([1, 2, 3, 4])('a failure at write %d leaves no trace, and a retry credits once', async (n) => {
+    const referrer = await world.member({ referralBalance: 0 });
+    const m = await world.member({ balance: 0, referralBalance: 0, isReffered: true, RefferalRef: referrer.ref });
+    const { reference, recordRef } = await pending(m, 5000);
+    const probe = probeDatabase(m.db);
+    signInAs(m, probe.db);
+    const before = await state(m, [referrer.ref, recordRef]);
+    probe.failAtWrite(n);
+    await expect(creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })).rejects.toThrow(`Injected failure at write ${n}`);
+    const after = await state(m, [referrer.ref, recordRef]);
+    expect(after.docs[m.ref.path]).toEqual(before.docs[m.ref.path]);
+    expect(after.docs[referrer.ref.path]).toEqual(before.docs[referrer.ref.path]);
+    expect(after.docs[recordRef.path]).toEqual(before.docs[recordRef.path]);
+    probe.failAtWrite(0);
+    expect(await creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })).toMatchObject({ status: 'credited' });
+    expect(await creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })).toMatchObject({ status: 'alreadyVerified' });
+    expect(await world.data(m.ref)).toMatchObject({ balance: 5000, referralBalance: 500 });
+  });
+
+  test("another user's pending top-up is refused by the rules", async () => {
+    const victim = await world.member({ balance: 0 });
+    const m = await world.member({ balance: 0 });
+    const { reference, recordRef } = await pending(victim, 5000);
+    signInAs(m);
+    await expect(creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect((await world.data(victim.ref))!.balance).toBe(0);
+  });
+});
+
+describe('top-up by code on the hosted engine', () => {
+  test('a code credits its amount once; used, it is refused', async () => {
+    const m = await world.member({ balance: 100 });
+    const c = await code(5000);
+    signInAs(m);
+    expect(await redeemTopupCode({ userRef: m.ref, code: c })).toMatchObject({ ok: true, amount: 5000 });
+    expect(await world.data(m.ref)).toMatchObject({ balance: 5100, hasFirstTransaction: true });
+    expect(await redeemTopupCode({ userRef: m.ref, code: c })).toMatchObject({ ok: false, refusal: 'used' });
+    expect(await redeemTopupCode({ userRef: m.ref, code: `${c}-nope` })).toMatchObject({ ok: false, refusal: 'unknown' });
+    expect((await world.data(m.ref))!.balance).toBe(5100);
+  });
+
+  test('two users redeeming one code at once: one credit', async () => {
+    const [a, b] = await Promise.all([world.member({ balance: 0 }), world.member({ balance: 0 })]);
+    const c = await code(2500);
+    const redeemAs = async (m: Member) => {
+      // Each user on their own client: the backend is read once, when the call starts.
+      setBackendForTests({ ...m.backend } as Backend);
+      return redeemTopupCode({ userRef: m.ref, code: c });
+    };
+    const outs = await Promise.allSettled([redeemAs(a), redeemAs(b)]);
+    const ok = outs.filter((o) => o.status === 'fulfilled' && o.value.ok);
+    expect(ok).toHaveLength(1);
+    const balances = [(await world.data(a.ref))!.balance, (await world.data(b.ref))!.balance];
+    expect(balances.sort()).toEqual([0, 2500]);
+  });
+
+  test.each([1, 2, 3])('a failure at write %d leaves no trace, and the code still works', async (n) => {
+    const m = await world.member({ balance: 0 });
+    const c = await code(5000);
+    const probe = probeDatabase(m.db);
+    signInAs(m, probe.db);
+    const couponRef = new DocumentReference('ORV_coupons', c);
+    const before = await state(m, [couponRef]);
+    probe.failAtWrite(n);
+    await expect(redeemTopupCode({ userRef: m.ref, code: c })).rejects.toThrow(`Injected failure at write ${n}`);
+    const after = await state(m, [couponRef]);
+    expect(after.docs[m.ref.path]).toEqual(before.docs[m.ref.path]);
+    expect(after.docs[couponRef.path]).toEqual(before.docs[couponRef.path]);
+    expect(after.lines).toEqual(before.lines);
+    probe.failAtWrite(0);
+    expect(await redeemTopupCode({ userRef: m.ref, code: c })).toMatchObject({ ok: true });
+  });
+});
+
+describe('bank details and withdrawals on the hosted engine', () => {
+  test('saved details are read back by their owner only, and a withdrawal pays to them', async () => {
+    const m = await world.member({ balance: 5000, BankName: 'Old Bank', AccountName: 'Old', AccountNumber: 42 });
+    const other = await world.member();
+    signInAs(m);
+    expect(await saveBankDetails({ userRef: m.ref, bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: '0123456789', banks: BANKS })).toEqual([]);
+    expect(await readBankDetails(m.ref)).toEqual({ bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: 123456789 });
+    expect(Object.keys((await world.data(m.ref))!)).not.toContain('AccountNumber');
+    const out = await requestWithdrawal({ userRef: m.ref, amountText: '2500' });
+    expect(out).toMatchObject({ ok: true, amount: 2500 });
+    expect(await world.data(m.ref)).toMatchObject({ balance: 2500 });
+    const lines = await world.where('Transactions', 'userRef', m.ref);
+    expect(lines.map((l) => [l.data.amount, l.data.bank_number, l.data.bank_name, l.data.account_name])).toEqual([[2500, 123456789, 'Zenith Bank', 'Ada Obi']]);
+    signInAs(other);
+    await expect(readBankDetails(m.ref)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  test('requests racing on one balance never overdraw it', async () => {
+    const m = await world.member({ balance: 5000, hasUpdateBankModel: true });
+    await world.put(new DocumentReference('bank_details', m.uid), { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 });
+    signInAs(m);
+    const outs = await Promise.allSettled(Array.from({ length: 4 }, () => requestWithdrawal({ userRef: m.ref, amountText: '2000' })));
+    expect(outs.filter((o) => o.status === 'fulfilled' && o.value.ok)).toHaveLength(2);
+    expect((await world.data(m.ref))!.balance).toBe(1000);
+    expect(await world.where('Transactions', 'userRef', m.ref)).toHaveLength(2);
+  });
+
+  test.each([1, 2])('a failure at write %d leaves neither the request nor the debit', async (n) => {
+    const m = await world.member({ balance: 5000, hasUpdateBankModel: true });
+    await world.put(new DocumentReference('bank_details', m.uid), { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 });
+    const probe = probeDatabase(m.db);
+    signInAs(m, probe.db);
+    const before = await state(m);
+    probe.failAtWrite(n);
+    await expect(requestWithdrawal({ userRef: m.ref, amountText: '2500' })).rejects.toThrow(`Injected failure at write ${n}`);
+    const after = await state(m);
+    expect(after.docs[m.ref.path]).toEqual(before.docs[m.ref.path]);
+    expect(after.lines).toEqual(before.lines);
+  });
+});

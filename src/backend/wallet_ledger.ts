@@ -1,0 +1,508 @@
+// The wallet's money operations: crediting a verified top-up (with the
+// first-top-up referral rewards and the company's revenue), redeeming a top-up
+// code and filing a withdrawal request; and the bank details they pay to. Each is ONE
+// transaction of the document store that re-reads what it checks and takes the
+// amounts from the stored documents, never from the caller or the device, so
+// overlapping runs and failures can neither credit twice nor leave half a
+// result. The user's document names the commit's record in "ledgerRef".
+import { randomString } from '../weft/random_data_util';
+import { dateTimeFormat } from '../weft/weft_util';
+import { backend } from './backend';
+import { type DocData, type DocumentReference, FieldValues, type WriteData } from './ports';
+import { LEDGER_REF, roundToKobo } from './ledger';
+import { createORVCouponsRecordData, ORVCouponsRecord } from './schema/orv_coupons_record';
+import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
+import { createUserRecordData, UserRecord } from './schema/user_record';
+
+export const MIN_TOPUP = 2000;
+export const TOPUP_FEE_RATE = 0.03;
+/** A first top-up of at least this much pays the referrer the higher reward. */
+export const REFERRAL_THRESHOLD = 5000;
+export const REFERRER_REWARD_HIGH = 2000;
+export const REFERRER_REWARD_LOW = 500;
+/** What a referred user gets at their first verified top-up. */
+export const REFERRED_USER_REWARD = 500;
+
+/**
+ * Reads an amount of naira typed by the user: digits with at most two
+ * decimals (kobo), surrounding blanks ignored. Signs, exponents, grouping
+ * commas and anything else give undefined.
+ */
+export function parseNairaAmount(text: string | null | undefined): number | undefined {
+  if (typeof text !== 'string') return undefined;
+  const t = text.trim();
+  if (!/^\d{1,12}(\.\d{1,2})?$/.test(t)) return undefined;
+  return Number(t);
+}
+
+/** The 3 % fee of a top-up, in kobo. */
+export function topupFee(amount: number): number {
+  return roundToKobo(amount * TOPUP_FEE_RATE);
+}
+
+/** The referrer's reward for a referred user's first verified top-up of `amount`. */
+export function referrerReward(amount: number): number {
+  return amount >= REFERRAL_THRESHOLD ? REFERRER_REWARD_HIGH : REFERRER_REWARD_LOW;
+}
+
+/**
+ * The document id of the pending record of a payment reference: one record per
+ * reference. Undefined for a reference that can't name a document.
+ */
+export function topupRecordId(reference: string): string | undefined {
+  return /^[A-Za-z0-9_.=-]{1,200}$/.test(reference) ? `topup-${reference}` : undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Recording a started top-up
+// ---------------------------------------------------------------------------
+
+export interface PendingTopupInput {
+  userRef: DocumentReference;
+  /** The payment service's reference of the started payment. */
+  reference: string;
+  /** The amount without the fee. */
+  amount: number;
+  paymentUrl: string;
+  /** Written as failed at once (a checkout address the app won't open). */
+  failed?: boolean;
+  now?: () => Date;
+}
+
+/**
+ * Writes the pending "Transactions" record of a started payment, under the
+ * reference's own id; a record already there is never replaced. Resolves with
+ * its reference, or undefined when the reference can't be recorded.
+ */
+export async function recordPendingTopup(input: PendingTopupInput): Promise<DocumentReference | undefined> {
+  const id = topupRecordId(input.reference);
+  if (!id || !Number.isFinite(input.amount) || input.amount <= 0) return undefined;
+  const db = backend().db;
+  const ref = db.doc(TransactionsRecord.collection, id);
+  const clock = input.now ?? (() => new Date());
+  return db.runTransaction(async (tx) => {
+    if ((await tx.get(ref)).exists) return undefined;
+    tx.set(
+      ref,
+      createTransactionsRecordData({
+        transactionID: input.reference,
+        userRef: input.userRef,
+        transactionTypeNote: 'Wallet Topup',
+        timestamp: clock(),
+        isTopup: true,
+        transactionNote: 'Paystack Topup',
+        amount: roundToKobo(input.amount),
+        isTransaction: true,
+        isTransactionSucessful: input.failed ? false : undefined,
+        paymentUrl: input.paymentUrl,
+      }),
+    );
+    return ref;
+  });
+}
+
+/**
+ * A top-up through the payment service still waiting for its verification:
+ * "isTransactionSucessful" is absent (false marks a top-up that failed for good).
+ */
+export function isPendingTopup(data: DocData | undefined): boolean {
+  return (
+    !!data &&
+    data.isTopup === true &&
+    data.isTransaction === true &&
+    !('isTransactionSucessful' in data) &&
+    typeof data.TransactionID === 'string' &&
+    data.TransactionID !== ''
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Crediting a verified top-up
+// ---------------------------------------------------------------------------
+
+export type TopupRefusal =
+  | 'noRecord'
+  | 'notMine'
+  | 'notPending'
+  | 'reference'
+  | 'amount'
+  | 'underpaid'
+  | 'noUser'
+  | 'noCompany';
+
+export interface CreditTopupInput {
+  userRef: DocumentReference;
+  /** The pending "Transactions" record. */
+  recordRef: DocumentReference;
+  /** The reference the payment service reported as paid. */
+  reference: string;
+  /** What the payment service says was paid, in kobo, when it says. */
+  paidKobo?: number;
+  /** The company document (found by its "AuthSecrets"); read again inside the transaction. */
+  companyRef: DocumentReference | undefined;
+}
+
+export type CreditTopupOutcome =
+  | {
+      ok: true;
+      status: 'credited';
+      amount: number;
+      fee: number;
+      /** Paid to the referrer (0 when none). */
+      referrerReward: number;
+      /** Paid to the user's own referral balance (0 when none). */
+      ownReward: number;
+    }
+  | { ok: true; status: 'alreadyVerified' }
+  | { ok: false; refusal: TopupRefusal };
+
+/**
+ * Credits one verified top-up, once. In one transaction it re-reads the
+ * pending record, the user, the company document and (at a first top-up of a
+ * referred user) the referrer; a record already successful changes nothing.
+ * Otherwise the record is marked successful, the user's balance rises by the
+ * record's stored amount, the fee and the amount go into the company's
+ * "generated_revenue" and "volume", and a first top-up sets
+ * "hasFirstTransaction" and pays the referral rewards. A referrer reference
+ * that names no user pays no referral reward. A failure of the store rejects
+ * and leaves nothing written.
+ */
+export async function creditVerifiedTopup(input: CreditTopupInput): Promise<CreditTopupOutcome> {
+  const { userRef, recordRef, reference, companyRef } = input;
+  const refuse = (refusal: TopupRefusal): CreditTopupOutcome => ({ ok: false, refusal });
+  if (!companyRef) return refuse('noCompany');
+  const db = backend().db;
+
+  return db.runTransaction(async (tx): Promise<CreditTopupOutcome> => {
+    const [recordSnap, userSnap, companySnap] = await Promise.all([tx.get(recordRef), tx.get(userRef), tx.get(companyRef)]);
+    if (!recordSnap.exists || !recordSnap.data) return refuse('noRecord');
+    // An unreadable record or user (a value of the wrong kind) throws: nothing is written.
+    const record = TransactionsRecord.fromSnapshot(recordSnap);
+    if (!record.userRef?.isEqual(userRef)) return refuse('notMine');
+    if (recordSnap.data.isTransactionSucessful === true) return { ok: true, status: 'alreadyVerified' };
+    if (!isPendingTopup(recordSnap.data)) return refuse('notPending');
+    if (record.transactionID !== reference) return refuse('reference');
+    const amount = record.amount;
+    if (!Number.isFinite(amount) || amount <= 0) return refuse('amount');
+    const fee = topupFee(amount);
+    if (input.paidKobo !== undefined && input.paidKobo < Math.round(roundToKobo(amount + fee) * 100)) return refuse('underpaid');
+    if (!userSnap.exists) return refuse('noUser');
+    if (!companySnap.exists) return refuse('noCompany');
+    const user = UserRecord.fromSnapshot(userSnap);
+
+    const first = user.hasFirstTransaction !== true;
+    let referrer: DocumentReference | undefined;
+    if (first && user.isReffered) {
+      const r = user.refferalRef;
+      if (r && r.collection === UserRecord.collection && !r.isEqual(userRef) && (await tx.get(r)).exists) referrer = r;
+    }
+
+    tx.update(recordRef, createTransactionsRecordData({ isTransactionSucessful: true }));
+    const userChange: WriteData = { balance: FieldValues.increment(amount), [LEDGER_REF]: recordRef };
+    const paidToReferrer = referrer ? referrerReward(amount) : 0;
+    const ownReward = referrer ? REFERRED_USER_REWARD : 0;
+    if (first) userChange.hasFirstTransaction = true;
+    if (ownReward > 0) userChange.referralBalance = FieldValues.increment(ownReward);
+    tx.update(userRef, userChange);
+    if (referrer) tx.update(referrer, { referralBalance: FieldValues.increment(paidToReferrer) });
+    tx.update(companyRef, { generated_revenue: FieldValues.increment(fee), volume: FieldValues.increment(amount) });
+
+    return { ok: true, status: 'credited', amount, fee, referrerReward: paidToReferrer, ownReward };
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Top-up by code
+// ---------------------------------------------------------------------------
+
+/**
+ * The coupon document of a typed code: coupons are stored under their code,
+ * so a code is looked up (also inside a transaction) without listing the
+ * others. Undefined for a text that can't name a document.
+ */
+export function couponRef(code: string): DocumentReference | undefined {
+  if (code === '' || code.length > 200 || code.includes('/') || code === '.' || code === '..' || /^__.*__$/.test(code)) return undefined;
+  if (/[\u0000-\u001f\u007f]/.test(code)) return undefined;
+  return backend().db.doc(ORVCouponsRecord.collection, code);
+}
+
+/** The line of a redeemed coupon: one per coupon. */
+export function codeTopupLineId(couponId: string): string {
+  return `code-${couponId}`;
+}
+
+export type CouponLookup = { kind: 'unknown' } | { kind: 'used' } | { kind: 'valid'; amount: number };
+
+/** Looks a typed code up as it is stored: exact text, case and blanks included. */
+export async function lookupCoupon(code: string): Promise<CouponLookup> {
+  const ref = couponRef(code);
+  if (!ref) return { kind: 'unknown' };
+  const snap = await backend().db.get(ref);
+  return couponState(snap.exists ? snap.data : undefined, code);
+}
+
+function couponState(data: DocData | undefined, code: string): CouponLookup {
+  if (!data || data.code !== code) return { kind: 'unknown' };
+  if (data.is_used === true) return { kind: 'used' };
+  const amt = data.amt;
+  return { kind: 'valid', amount: typeof amt === 'number' ? amt : 0 };
+}
+
+export type RedeemRefusal = 'unknown' | 'used' | 'empty' | 'noUser';
+
+export const REDEEM_REFUSAL_TEXT: Record<RedeemRefusal, string> = {
+  unknown: 'This code was not found',
+  used: 'This code has already been used',
+  empty: 'This code carries no value',
+  noUser: 'Your account could not be found',
+};
+
+export type RedeemOutcome =
+  | { ok: true; amount: number; lineRef: DocumentReference; couponRef: DocumentReference }
+  | { ok: false; refusal: RedeemRefusal; reason: string };
+
+/**
+ * Redeems the coupon of `code` (the text in the field now): in one
+ * transaction the coupon is read again and must exist and be unused; it is
+ * marked used, the user's balance rises by the coupon's own "amt", the user's
+ * "hasFirstTransaction" is set and the successful top-up line is written. A
+ * refused code writes nothing. Two redemptions of one coupon credit once.
+ */
+export async function redeemTopupCode(input: { userRef: DocumentReference; code: string; now?: () => Date }): Promise<RedeemOutcome> {
+  const refuse = (refusal: RedeemRefusal): RedeemOutcome => ({ ok: false, refusal, reason: REDEEM_REFUSAL_TEXT[refusal] });
+  const { userRef, code } = input;
+  const ref = couponRef(code);
+  if (!ref) return refuse('unknown');
+  const clock = input.now ?? (() => new Date());
+  const db = backend().db;
+  const lineRef = db.doc(TransactionsRecord.collection, codeTopupLineId(ref.id));
+
+  return db.runTransaction(async (tx): Promise<RedeemOutcome> => {
+    const [couponSnap, userSnap, lineSnap] = await Promise.all([tx.get(ref), tx.get(userRef), tx.get(lineRef)]);
+    const state = couponState(couponSnap.exists ? couponSnap.data : undefined, code);
+    if (state.kind === 'unknown') return refuse('unknown');
+    // A line already there means the coupon was spent, whatever its flag says.
+    if (state.kind === 'used' || lineSnap.exists) return refuse('used');
+    // An unreadable coupon (an amount that is not a number) throws: nothing is written.
+    const amount = ORVCouponsRecord.fromSnapshot(couponSnap).amt;
+    if (!Number.isFinite(amount) || amount <= 0) return refuse('empty');
+    if (!userSnap.exists) return refuse('noUser');
+
+    const now = clock();
+    tx.update(ref, createORVCouponsRecordData({}));
+    tx.update(userRef, { balance: FieldValues.increment(amount), hasFirstTransaction: true, [LEDGER_REF]: ref });
+    tx.set(
+      lineRef,
+      createTransactionsRecordData({
+        transactionID: `ORV-Topup-${randomString(6, 9)}-${dateTimeFormat('d/M/y', now)}`,
+        userRef,
+        transactionTypeNote: 'Topup with code',
+        timestamp: now,
+        isTopup: true,
+        transactionNote: 'ORV Code ',
+        amount,
+        isTransaction: true,
+        isTransactionSucessful: true,
+      }),
+    );
+    return { ok: true, amount, lineRef, couponRef: ref };
+  });
+}
+
+// ---------------------------------------------------------------------------
+// Bank details
+// ---------------------------------------------------------------------------
+
+/**
+ * Bank details live in a document of their own, "bank_details"/<uid>, that only
+ * their owner can read (user documents are read by every signed-in user). The
+ * user document keeps "hasUpdateBankModel".
+ */
+export const BANK_DETAILS_COLLECTION = 'bank_details';
+
+export const ACCOUNT_NUMBER_DIGITS = 10;
+
+export interface BankDetails {
+  bankName: string;
+  accountName: string;
+  /** Stored as an integer, so a leading zero is not kept. */
+  accountNumber: number;
+}
+
+export type BankDetailsProblem = 'bank' | 'name' | 'number';
+
+export const BANK_DETAILS_TEXT: Record<BankDetailsProblem, string> = {
+  bank: 'Choose your bank from the list',
+  name: 'Enter the account name',
+  number: 'Enter the 10-digit account number',
+};
+
+export function bankDetailsRef(userRef: DocumentReference): DocumentReference {
+  return backend().db.doc(BANK_DETAILS_COLLECTION, userRef.id);
+}
+
+/** The stored bank details as they read: absent keys and values of the wrong kind read as empty. */
+export function bankDetailsOf(data: DocData | undefined): BankDetails | undefined {
+  if (!data) return undefined;
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  return {
+    bankName: text(data.BankName),
+    accountName: text(data.AccountName),
+    accountNumber: typeof data.AccountNumber === 'number' ? data.AccountNumber : 0,
+  };
+}
+
+/**
+ * The user's saved bank details: their own document, or (for details saved
+ * before it existed) the ones on the user document; undefined when none.
+ */
+export async function readBankDetails(userRef: DocumentReference, legacy?: Pick<UserRecord, 'bankName' | 'accountName' | 'accountNumber'>): Promise<BankDetails | undefined> {
+  const own = bankDetailsOf((await backend().db.get(bankDetailsRef(userRef))).data);
+  if (own) return own;
+  if (legacy && (legacy.bankName !== '' || legacy.accountName !== '' || legacy.accountNumber !== 0)) {
+    return { bankName: legacy.bankName, accountName: legacy.accountName, accountNumber: legacy.accountNumber };
+  }
+  return undefined;
+}
+
+/** The account number as shown and copied: always 10 digits (a stored integer loses its leading zeros). */
+export function accountNumberText(stored: number | undefined): string {
+  if (stored === undefined || !Number.isSafeInteger(stored) || stored <= 0 || stored >= 10 ** ACCOUNT_NUMBER_DIGITS) return '';
+  return String(stored).padStart(ACCOUNT_NUMBER_DIGITS, '0');
+}
+
+/** Exactly ten digits as typed, read as the integer it is stored as; undefined otherwise. */
+export function parseAccountNumber(text: string | null | undefined): number | undefined {
+  if (typeof text !== 'string' || !/^\d{10}$/.test(text)) return undefined;
+  const n = Number(text);
+  return n > 0 ? n : undefined;
+}
+
+/**
+ * What is wrong with bank details as typed: the bank must be one of
+ * `banks` (the payment service's list), the name not empty, the number
+ * exactly ten digits. Empty: nothing.
+ */
+export function bankDetailsProblems(d: { bankName: string | undefined; accountName: string; accountNumber: string }, banks: readonly string[]): BankDetailsProblem[] {
+  const out: BankDetailsProblem[] = [];
+  if (!d.bankName || !banks.includes(d.bankName)) out.push('bank');
+  if (d.accountName.trim() === '') out.push('name');
+  if (parseAccountNumber(d.accountNumber) === undefined) out.push('number');
+  return out;
+}
+
+/** Whether saved bank details can receive a withdrawal. */
+export function savedBankDetailsValid(d: BankDetails | undefined): d is BankDetails {
+  return !!d && d.bankName.trim() !== '' && d.accountName.trim() !== '' && accountNumberText(d.accountNumber) !== '';
+}
+
+/**
+ * Saves checked bank details in the user's own bank details document and sets
+ * "hasUpdateBankModel" (removing details an older version kept on the user
+ * document), in one commit. Resolves with the problems found (nothing
+ * written) or none.
+ */
+export async function saveBankDetails(input: {
+  userRef: DocumentReference;
+  bankName: string | undefined;
+  accountName: string;
+  accountNumber: string;
+  banks: readonly string[];
+}): Promise<BankDetailsProblem[]> {
+  const problems = bankDetailsProblems(input, input.banks);
+  if (problems.length > 0) return problems;
+  const db = backend().db;
+  await db
+    .batch()
+    .set(bankDetailsRef(input.userRef), {
+      BankName: input.bankName!,
+      AccountName: input.accountName.trim(),
+      AccountNumber: parseAccountNumber(input.accountNumber)!,
+    })
+    .update(input.userRef, {
+      ...createUserRecordData({ hasUpdateBankModel: true }),
+      BankName: FieldValues.delete(),
+      AccountName: FieldValues.delete(),
+      AccountNumber: FieldValues.delete(),
+    })
+    .commit();
+  return [];
+}
+
+// ---------------------------------------------------------------------------
+// Withdrawal requests
+// ---------------------------------------------------------------------------
+
+export const MIN_WITHDRAWAL = 2000;
+
+export type WithdrawRefusal = 'amount' | 'minimum' | 'balance' | 'bank' | 'noUser';
+
+export const WITHDRAW_REFUSAL_TEXT: Record<WithdrawRefusal, string> = {
+  amount: 'amount is required',
+  minimum: 'Minimum withdrawal amount is ₦2000',
+  balance: 'Your balance is too low for this amount',
+  bank: 'Your bank details are incomplete. Update them before you withdraw.',
+  noUser: 'Your account could not be found',
+};
+
+export type WithdrawOutcome =
+  | { ok: true; amount: number; lineRef: DocumentReference }
+  | { ok: false; refusal: WithdrawRefusal; reason: string };
+
+/** The check of a typed amount against the minimum and a balance. */
+export function withdrawalRefusal(amount: number | undefined, balance: number): WithdrawRefusal | null {
+  if (amount === undefined) return 'amount';
+  if (amount < MIN_WITHDRAWAL) return 'minimum';
+  if (amount > balance) return 'balance';
+  return null;
+}
+
+/**
+ * Files a withdrawal request of the typed amount: in one transaction the user
+ * and their bank details are read again; the amount must be at least 2000 and
+ * at most the balance, and the bank details valid. The request (naming that bank account)
+ * and the debit are written together, so the balance never goes below zero and
+ * a request never stands without its debit.
+ */
+export async function requestWithdrawal(input: { userRef: DocumentReference; amountText: string; now?: () => Date }): Promise<WithdrawOutcome> {
+  const refuse = (refusal: WithdrawRefusal): WithdrawOutcome => ({ ok: false, refusal, reason: WITHDRAW_REFUSAL_TEXT[refusal] });
+  const amount = parseNairaAmount(input.amountText);
+  const early = withdrawalRefusal(amount, Number.POSITIVE_INFINITY);
+  if (early) return refuse(early);
+  const { userRef } = input;
+  const clock = input.now ?? (() => new Date());
+  const db = backend().db;
+  const lineRef = db.doc(TransactionsRecord.collection);
+
+  return db.runTransaction(async (tx): Promise<WithdrawOutcome> => {
+    const [snap, bankSnap] = await Promise.all([tx.get(userRef), tx.get(bankDetailsRef(userRef))]);
+    if (!snap.exists) return refuse('noUser');
+    const user = UserRecord.fromSnapshot(snap);
+    const refusal = withdrawalRefusal(amount, user.balance);
+    if (refusal) return refuse(refusal);
+    const bank = bankDetailsOf(bankSnap.data);
+    if (!savedBankDetailsValid(bank)) return refuse('bank');
+    const now = clock();
+    tx.set(
+      lineRef,
+      createTransactionsRecordData({
+        transactionID: `ORV-${randomString(6, 8)}-${dateTimeFormat('yMd', now)}`,
+        userRef,
+        transactionTypeNote: `Withdraw to ${bank.bankName}`,
+        timestamp: now,
+        isTopup: false,
+        transactionNote: 'Withdraw',
+        amount,
+        isTransaction: true,
+        isWithdraw: true,
+        username: user.username,
+        bankName: bank.bankName,
+        bankNumber: bank.accountNumber,
+        accountName: bank.accountName,
+        transActive: false,
+      }),
+    );
+    tx.update(userRef, { balance: FieldValues.increment(-amount!), [LEDGER_REF]: lineRef });
+    return { ok: true, amount: amount!, lineRef };
+  });
+}

@@ -1,0 +1,3 @@
+import { WeftModel } from '../../weft/weft_model';
+
+export class PostPublishedModelModel extends WeftModel {}
