@@ -8,7 +8,7 @@ import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
 import { closeSheets, getDoc, onTop } from './fixtures.mjs';
-import { startApp, waitPastSplash } from './harness.mjs';
+import { startApp, testIdsAt, waitOnTop, waitPastSplash } from './harness.mjs';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mNk+M9Qz8DAwMAAAA2wAgGZf4L7AAAAAElFTkSuQmCC', 'base64');
@@ -57,9 +57,13 @@ const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).last()
 
 /** Presses `locator` once a tap at its middle would reach it (nothing covers it). */
 async function tapOnTop(page, locator) {
-  await locator.waitFor();
-  for (let i = 0; i < 50 && !(await onTop(page, locator)); i++) await page.waitForTimeout(100);
-  assert.ok(await onTop(page, locator), 'something covers the control');
+  try {
+    await waitOnTop(locator, 15000);
+  } catch (e) {
+    const box = await locator.boundingBox();
+    const hit = box ? await testIdsAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }) : 'no box';
+    throw new Error(`something covers the control: ${JSON.stringify(box)} hits ${JSON.stringify(hit)}`, { cause: e });
+  }
   await locator.click();
 }
 
