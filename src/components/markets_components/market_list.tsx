@@ -13,8 +13,11 @@ import { afterFirstScreen } from '../../weft/after_first_screen';
 import { LoadingDots } from './loading_dots';
 import { marketItemProps, MarketsComponentsWidget } from './markets_components_widget';
 
-/** How many items a virtualised list mounts around the screen (the first render: a phone's screenful). */
-export const LIST_WINDOW = { initialNumToRender: 4, maxToRenderPerBatch: 6, windowSize: 5 } as const;
+/** How many items a virtualised list mounts around the screen. */
+export const LIST_WINDOW = { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 5 } as const;
+
+/** A market list's first render: the markets a phone's screen shows. */
+const FIRST_MARKETS = 4;
 
 /** How near its end (in screen heights) a list asks for its next page. */
 const NEXT_PAGE_AT = 2;
@@ -75,6 +78,7 @@ export function MarketList({
       keyExtractor={keyExtractor}
       contentContainerStyle={contentStyle}
       {...LIST_WINDOW}
+      initialNumToRender={FIRST_MARKETS}
       onEndReached={loadMore}
       onEndReachedThreshold={NEXT_PAGE_AT}
       removeClippedSubviews
