@@ -1,41 +1,61 @@
-// Benchmark (not a test): the home page's market list with 1,000 active
-// markets on the embedded engine, in Chromium on the exported test build.
-// Prints the time from navigation to the first market item on screen and how
-// many market items are mounted. Run `npm run build:e2e` first, then
-// `node bench/home-list.mjs [runs]`.
-import { startApp, waitPastSplash } from '../e2e/harness.mjs';
-import { watchFirstOnScreen } from './first_on_screen.mjs';
+// The home page's market list with 1,000 active markets, on the production
+// web build in Chromium at a phone's size with the CPU slowed fourfold and a
+// fresh profile each run (like the cold-start benchmark): the time from
+// navigation to the first market item on screen, and how many market items
+// are mounted once the list has settled (a screenful or so: the list is
+// virtualised and reads its query a page at a time).
+//
+//   node bench/home-list.mjs [runs]       (3 runs by default)
+import { fileURLToPath } from 'node:url';
 
-const MARKETS = 1000;
-const runs = Number(process.argv[2] ?? 3);
+import { CPU_SLOWDOWN, launch, MARKET_ITEM, seedProfile, seen, served, SPLASH_MS, throttledPage } from './browser.mjs';
+import { buildAll, median, ms } from './lib.mjs';
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const MARKETS = 1000;
+const SETTLE_MS = 1500;
 
-const app = await startApp();
-try {
-  const page = await app.newPage('/');
-  await waitPastSplash(page);
-  const active = await page.evaluate(async (n) => {
-    const { db, auth, operator } = window.__orvane;
-    await operator.seedMarkets(n);
-    const info = await auth.createAccount(`bench-${Date.now()}@example.com`, 'bench-secret');
-    await db.set(db.doc('user', info.uid), { uid: info.uid, trader_ID: 'ORVM-bench' }, { merge: true });
-    return (await operator.listDocs('PredictionMarket')).filter((m) => m.isActive === true).length;
-  }, MARKETS);
-  await page.addInitScript(watchFirstOnScreen, 'market-item');
+/** A profile with a signed-in user and 1,000 more active markets (shared with the scroll benchmark). */
+export async function seedManyMarkets(browser, dirs, log) {
+  log(`Seeding a signed-in user and ${MARKETS} active markets (test build's hooks) ...`);
+  return seedProfile(browser, dirs.orvaneTest, { markets: MARKETS });
+}
 
-  const times = [];
-  const mounted = [];
-  for (let i = 0; i < runs; i++) {
-    await page.reload();
-    await page.waitForFunction(() => window.__firstAt !== undefined, null, { timeout: 60000 });
-    times.push(await page.evaluate(() => window.__firstAt));
-    await page.waitForTimeout(1500); // let the list finish its batches
-    mounted.push(await page.$$eval('[data-testid="market-item"]', (ns) => ns.length));
+export async function homeListBench({ log = console.log, builds, browser, seeded, runs = 3 } = {}) {
+  const dirs = builds ?? buildAll({ log });
+  const own = !browser;
+  browser ??= await launch();
+  try {
+    const { storageState, port } = seeded ?? (await seedManyMarkets(browser, dirs, log));
+    const times = [];
+    const mounted = [];
+    await served(
+      dirs.orvane,
+      async (url) => {
+        for (let i = 0; i < runs; i++) {
+          const { context, page, errors } = await throttledPage(browser, MARKET_ITEM, storageState);
+          try {
+            await page.goto(url + '/', { waitUntil: 'commit' });
+            times.push(await seen(page, MARKET_ITEM, errors));
+            await page.waitForTimeout(SETTLE_MS);
+            mounted.push(await page.$$eval(MARKET_ITEM, (ns) => ns.length));
+          } finally {
+            await context.close();
+          }
+          log(`  run ${i + 1}/${runs}: first market item ${ms(times[i])}, ${mounted[i]} items mounted`);
+        }
+      },
+      port,
+    );
+    log('');
+    log(`== Home list, ${MARKETS} more active markets (production build, CPU slowed ${CPU_SLOWDOWN}x, fresh profile each run) ==`);
+    log(`navigation to the first market item on screen: ${ms(median(times))} (median of ${runs}: ${times.map((t) => t.toFixed(0)).join(', ')}; the ${SPLASH_MS} ms splash included)`);
+    log(`market items mounted ${SETTLE_MS / 1000} s later: ${median(mounted)} (runs: ${mounted.join(', ')})`);
+    return { first: median(times), mounted: median(mounted) };
+  } finally {
+    if (own) await browser.close();
   }
-  console.log(`active markets: ${active}`);
-  console.log(`navigation to first market item on screen: ${median(times).toFixed(0)} ms (median of ${runs}: ${times.map((t) => t.toFixed(0)).join(', ')}; includes the 2000 ms splash)`);
-  console.log(`mounted market items: ${median(mounted)} (runs: ${mounted.join(', ')})`);
-} finally {
-  await app.close();
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await homeListBench({ runs: Number(process.argv[2] ?? 3) });
 }

@@ -6,6 +6,8 @@ import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
+import { deferSharedChunks } from '../scripts/web_export.mjs';
+
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const OUT = join(ROOT, 'bench', 'out');
 export const BLANK_TEMPLATE = join(ROOT, 'bench', 'blank-app');
@@ -16,8 +18,8 @@ export const BUDGET_RATIO = 2;
 
 /**
  * Exports a project for the web into `outDir`, exactly as `npm run build:web`
- * does (`expo export --platform web`, offline, cache cleared), with extra
- * environment settings for the test build.
+ * does (`expo export --platform web`, offline, cache cleared, then the same
+ * step after it), with extra environment settings for the test build.
  */
 export function exportWeb(projectDir, outDir, extraEnv = {}) {
   rmSync(outDir, { recursive: true, force: true });
@@ -29,6 +31,7 @@ export function exportWeb(projectDir, outDir, extraEnv = {}) {
     maxBuffer: 64 * 1024 * 1024,
   });
   if (!existsSync(join(outDir, 'index.html'))) throw new Error(`The export of ${projectDir} made no index.html`);
+  deferSharedChunks(outDir);
   return outDir;
 }
 
@@ -52,6 +55,35 @@ export function buildBoth({ orvaneEnv = {}, log = console.log } = {}) {
   log('Exporting the blank app for the web ...');
   const blank = exportWeb(makeBlankApp(), join(OUT, 'blank-web'));
   return { orvane, blank };
+}
+
+export const BUILD_DIRS = {
+  orvane: join(OUT, 'orvane-web'),
+  orvaneTest: join(OUT, 'orvane-test-web'),
+  blank: join(OUT, 'blank-web'),
+};
+
+/**
+ * The three builds the browser benchmarks use, made in this run: Orvane's
+ * production build (what is measured), its test build (whose hooks seed the
+ * profiles) and the blank app. BENCH_REUSE=1 reuses the ones in bench/out/.
+ */
+export function buildAll({ log = console.log } = {}) {
+  const reuse = !!process.env.BENCH_REUSE;
+  const have = (dir) => reuse && existsSync(join(dir, 'index.html'));
+  if (!have(BUILD_DIRS.orvane)) {
+    log('Exporting Orvane (production build) for the web ...');
+    exportWeb(ROOT, BUILD_DIRS.orvane, { EXPO_PUBLIC_TEST_BUILD: '' });
+  }
+  if (!have(BUILD_DIRS.orvaneTest)) {
+    log('Exporting Orvane (test build, for seeding profiles) for the web ...');
+    exportWeb(ROOT, BUILD_DIRS.orvaneTest, { EXPO_PUBLIC_TEST_BUILD: '1' });
+  }
+  if (!have(BUILD_DIRS.blank)) {
+    log('Exporting the blank app for the web ...');
+    exportWeb(makeBlankApp(), BUILD_DIRS.blank);
+  }
+  return { ...BUILD_DIRS };
 }
 
 function walk(dir) {

@@ -87,4 +87,15 @@ describe('a production export with a .env asking for the test build', () => {
       assert.ok(!f.text.includes(KEY), `${f.name} carries the key`);
     }
   });
+
+  test('index.html loads the runtime and the entry bundle only; the shared bundle is named for later', () => {
+    const html = readFileSync(join(dir, 'dist', 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1].replace(/.*\//, '').replace(/-[0-9a-f]+\.js$/, ''));
+    assert.deepEqual(scripts, ['__expo-metro-runtime', 'index']);
+    const deferred = JSON.parse(html.match(/window\.__ORVANE_DEFERRED_CHUNKS__=(\[[^\]]*\])/)?.[1] ?? 'null');
+    assert.ok(Array.isArray(deferred) && deferred.length === 1 && /\/__common-[0-9a-f]+\.js$/.test(deferred[0]), String(deferred));
+    assert.ok(js.some((f) => `/_expo/static/js/web/${f.name}` === deferred[0]), 'the deferred bundle is in the build');
+    // It is declared before the runtime runs.
+    assert.ok(html.indexOf('__ORVANE_DEFERRED_CHUNKS__') < html.indexOf('__expo-metro-runtime'));
+  });
 });

@@ -16,6 +16,8 @@ import { fileURLToPath } from 'node:url';
 
 import expoEnv from '@expo/env';
 
+import { deferSharedChunks } from './web_export.mjs';
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const test = process.argv.includes('--test');
 const out = test ? 'dist-e2e' : 'dist';
@@ -64,4 +66,5 @@ if (test) {
 }
 
 execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], { stdio: 'inherit', env, cwd: root });
+deferSharedChunks(join(root, out));
 console.log(`Web build written to ${out}/`);

@@ -9,14 +9,16 @@ import { AppStateContext, WFAppState } from './app_state';
 import { orvaneFirebaseUserStream, authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/backend';
 import { SupaWeft } from './backend/supabase/supabase';
-import { SandboxBankListOverlay } from './components/sandbox_bank_list/sandbox_bank_list_widget';
 import { installCreatorRequirementsHook } from './creator_economy/requirements_model/requirements_test_hook';
 import { onesignal } from './custom_code/actions/onesignal';
 import { config } from './config';
+import './first_screen';
 import { OverlayHost } from './weft/bottom_sheet';
 import { galleryRequested } from './weft/gallery_request';
-import { loadFonts } from './weft/fonts';
+import { loadFonts, loadRemainingFaces } from './weft/fonts';
+import { afterFirstScreen } from './weft/after_first_screen';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
+import { lazyWidget } from './weft/lazy_widget';
 import { lazyPage } from './weft/nav/lazy_page';
 import { appNavigatorKey, linking, RootNavigator } from './weft/nav/nav';
 import { SnackbarHost } from './weft/snackbar';
@@ -39,6 +41,7 @@ export async function startUp(): Promise<WFAppState> {
   await onesignal();
   await SupaWeft.initialize();
   await Promise.all([ThemeModeStore.initialize(), loadFonts()]);
+  void afterFirstScreen().then(loadRemainingFaces);
   const appState = WFAppState.instance();
   await appState.initializePersistedState();
   if (config.testBuild) installCreatorRequirementsHook();
@@ -47,6 +50,10 @@ export async function startUp(): Promise<WFAppState> {
 
 export const SPLASH_MS = 2000;
 
+// Test builds only: their code is fetched only in a test build.
+const SandboxBankListOverlay = lazyWidget('SandboxBankListOverlay', () =>
+  import('./components/sandbox_bank_list/sandbox_bank_list_widget').then((m) => m.SandboxBankListOverlay),
+);
 // Test builds only, and its code is fetched only when it is asked for.
 const ControlsGallery = lazyPage('ControlsGallery', () => import('./weft/controls_gallery').then((m) => m.ControlsGallery));
 

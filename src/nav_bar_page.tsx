@@ -1,7 +1,6 @@
 // The three-tab shell: Wallet, Market and Talks, icons only. The body is the
 // current tab's page, made afresh on each switch, so a tab's start-up work
 // runs on every visit.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import type { PreloadsWith } from './weft/nav/lazy_page';
 import { OrvaneWidget, TheTalksWidget, WalletPageWidget } from './weft/nav/lazy_pages';
 import type { ShellTab } from './weft/nav/routes';
 import { useWeftTheme } from './weft/weft_theme';
+import { MaterialIcons } from './weft/icons';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,7 +23,7 @@ export const NAV_TABS: readonly {
   label: string;
 }[] = [
   { name: 'WalletPage', page: () => <WalletPageWidget />, preload: WalletPageWidget.preload, icon: 'account-balance-wallet', activeIcon: 'credit-card', label: 'Wallet' },
-  { name: 'Orvane', page: () => <OrvaneWidget />, preload: OrvaneWidget.preload, icon: 'monitor-heart', activeIcon: 'query-stats', label: 'Market' },
+  { name: 'Orvane', page: () => <OrvaneWidget />, preload: () => OrvaneWidget.preload({}), icon: 'monitor-heart', activeIcon: 'query-stats', label: 'Market' },
   { name: 'TheTalks', page: () => <TheTalksWidget />, preload: TheTalksWidget.preload, icon: 'rss-feed', activeIcon: 'campaign', label: 'Talks' },
 ];
 

@@ -1,9 +1,9 @@
 // The round "next" button of the first two onboarding pages.
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useWeftTheme } from '../weft/weft_theme';
+import { FontAwesome } from '../weft/icons';
 
 export function OnboardingNextButton({ onPress, testID }: { onPress: () => void; testID: string }): React.ReactElement {
   const theme = useWeftTheme();

@@ -8,36 +8,14 @@
 // open further overlays; back (Android's back button, Escape on the web) and a
 // tap on the dimmed area close the top one of the page in view unless it is
 // not dismissible; the opener awaits the result.
-import React, { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Keyboard,
-  KeyboardAvoidingView,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-} from 'react-native';
+import React, { useContext, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
+import { type Close, type OverlayEntry, type PopupPosition, SheetCloseContext } from './overlay_entry';
+import { OverlayStack } from './overlay_frames_on_demand';
 import { OverlayStore } from './overlay_store';
-import { unfocusOnTap } from './weft_model';
 
-type Close<T> = (result?: T) => void;
-
-interface OverlayEntry {
-  readonly id: number;
-  readonly kind: 'sheet' | 'dialog' | 'popup';
-  /** Where a popup's top-left corner goes, in window coordinates. */
-  readonly at?: PopupPosition;
-  readonly builder: (close: Close<unknown>) => React.ReactNode;
-  readonly dismissible: boolean;
-  readonly enableDrag: boolean;
-  readonly close: Close<unknown>;
-  /** The page it was opened on, or null when no page was in view. */
-  readonly page: string | null;
-}
+export { BARRIER_COLOR, type PopupPosition } from './overlay_entry';
 
 const store = new OverlayStore<OverlayEntry>();
 /** The pages whose screens are mounted and draw their own overlays. */
@@ -76,14 +54,6 @@ function dismiss(top: OverlayEntry | undefined): boolean {
   if (!top) return false;
   if (top.dismissible) top.close(undefined);
   return true;
-}
-
-export const BARRIER_COLOR = 'rgba(0, 0, 0, 0.54)';
-
-export interface PopupPosition {
-  left: number;
-  top: number;
-  minWidth?: number;
 }
 
 function open<T>(
@@ -209,100 +179,10 @@ function followOpenOverlays(): void {
 }
 store.subscribe(followOpenOverlays);
 
-const SheetCloseContext = createContext<Close<unknown> | null>(null);
-
 /** The close function of the sheet or dialog the caller is drawn in (or `closeSheet`). */
 export function useSheetClose<T = unknown>(): (result?: T) => void {
   const close = useContext(SheetCloseContext);
   return (close as Close<T> | null) ?? (() => void closeSheet());
-}
-
-const useNativeDriver = Platform.OS !== 'web';
-
-function SheetFrame({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }): React.ReactElement {
-  const progress = useRef(new Animated.Value(0)).current;
-  const drag = useRef(new Animated.Value(0)).current;
-
-  useEffect(() => {
-    Animated.timing(progress, { toValue: 1, duration: 200, useNativeDriver }).start();
-  }, [progress]);
-
-  const responder = useRef(
-    PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => entry.enableDrag && g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx),
-      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dy > 120 || g.vy > 1.2) entry.close(undefined);
-        else Animated.spring(drag, { toValue: 0, useNativeDriver }).start();
-      },
-      onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver }).start(),
-    }),
-  ).current;
-
-  const isSheet = entry.kind === 'sheet';
-  if (entry.kind === 'popup') {
-    const at = entry.at ?? { left: 0, top: 0 };
-    return (
-      <View style={StyleSheet.absoluteFill} pointerEvents={isTop ? 'auto' : 'none'} testID="overlay-popup">
-        <Pressable testID="overlay-barrier" accessibilityLabel="Dismiss" style={StyleSheet.absoluteFill} onPress={() => entry.close(undefined)} />
-        <Animated.View
-          style={[
-            styles.popup,
-            { left: Math.max(0, at.left), top: Math.max(0, at.top), minWidth: at.minWidth, opacity: progress },
-          ]}
-        >
-          <SheetCloseContext.Provider value={entry.close}>{entry.builder(entry.close)}</SheetCloseContext.Provider>
-        </Animated.View>
-      </View>
-    );
-  }
-  const translateY = Animated.add(
-    progress.interpolate({ inputRange: [0, 1], outputRange: [isSheet ? 60 : 0, 0] }),
-    drag,
-  );
-
-  return (
-    <View
-      style={StyleSheet.absoluteFill}
-      pointerEvents={isTop ? 'auto' : 'none'}
-      testID={isSheet ? 'overlay-sheet' : 'overlay-dialog'}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Pressable
-          testID="overlay-barrier"
-          accessibilityLabel="Dismiss"
-          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOR }]}
-          onPress={() => entry.dismissible && entry.close(undefined)}
-        />
-      </Animated.View>
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={isSheet ? styles.sheetArea : styles.dialogArea}
-        pointerEvents="box-none"
-      >
-        <Animated.View
-          {...(isSheet ? responder.panHandlers : {})}
-          style={[isSheet ? styles.sheet : styles.dialog, { opacity: progress, transform: [{ translateY }] }]}
-        >
-          <SheetCloseContext.Provider value={entry.close}>
-            <Pressable accessible={false} onPress={unfocusOnTap} style={styles.content}>
-              {entry.builder(entry.close)}
-            </Pressable>
-          </SheetCloseContext.Provider>
-        </Animated.View>
-      </KeyboardAvoidingView>
-    </View>
-  );
-}
-
-function OverlayStack({ entries }: { entries: readonly OverlayEntry[] }): React.ReactElement {
-  return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="overlay-host">
-      {entries.map((e, i) => (
-        <SheetFrame key={e.id} entry={e} isTop={i === entries.length - 1} />
-      ))}
-    </View>
-  );
 }
 
 /** The overlays drawn on `page` (null: by the root host). */
@@ -345,20 +225,4 @@ export function PageOverlays({ page, children }: { page: string; children: React
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  sheetArea: { flex: 1, justifyContent: 'flex-end' },
-  dialogArea: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 40, paddingVertical: 24 },
-  sheet: { maxHeight: '100%', width: '100%', backgroundColor: 'transparent' },
-  dialog: { maxWidth: '100%', maxHeight: '100%', backgroundColor: 'transparent' },
-  content: { flexShrink: 1 },
-  popup: {
-    position: 'absolute',
-    maxHeight: '80%',
-    borderRadius: 4,
-    overflow: 'hidden',
-    elevation: 2,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
-  },
 });

@@ -1,7 +1,6 @@
 // Test builds only: every shared control on one scrolling screen, in the
 // app's current light or dark mode, so they can be looked at in a browser.
 // Shown instead of the router when a test build opens "/?gallery=1".
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import { WeftIconButton } from './weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from './weft_theme';
 import { dateTimeFormat, formatNumber } from './weft_util';
 import { WFButtonWidget } from './weft_widgets';
+import { MaterialIcons } from './icons';
 
 export { galleryRequested } from './gallery_request';
 

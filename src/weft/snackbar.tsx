@@ -1,16 +1,15 @@
 // The app's snack bar: one message at a time at the bottom of the screen,
 // drawn by <SnackbarHost /> at the root. A new message replaces the current one.
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { OverlayStore } from './overlay_store';
-import { TextStyleHelper, useWeftTheme } from './weft_theme';
+import { SnackbarBar } from './snackbar_bar_on_demand';
 
 export const DEFAULT_SNACKBAR_MS = 4000;
 /** How long a message with a spinner stays: a day, i.e. until the next message replaces it. */
 export const LOADING_SNACKBAR_MS = 24 * 60 * 60 * 1000;
 
-interface SnackbarEntry {
+export interface SnackbarEntry {
   readonly id: number;
   readonly text: string;
   readonly loading: boolean;
@@ -51,41 +50,10 @@ export function currentSnackbarText(): string | undefined {
   return store.value[0]?.text;
 }
 
+/** Draws the current message (nothing while there is none); mount once, at the root. */
 export function SnackbarHost(): React.ReactElement | null {
   const entries = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
-  const theme = useWeftTheme();
   useEffect(() => () => hideSnackbar(), []);
   const entry = entries[0];
-  if (!entry) return null;
-  const dark = theme.brightness === 'dark';
-  const background = dark ? '#E0E0E0' : '#323232';
-  const foreground = dark ? '#000000' : '#FFFFFF';
-  return (
-    <View style={styles.area} pointerEvents="box-none">
-      <View style={[styles.bar, { backgroundColor: background }]} testID="snackbar" accessibilityLiveRegion="polite">
-        {entry.loading ? (
-          <ActivityIndicator
-            testID="snackbar-spinner"
-            size="small"
-            style={styles.spinner}
-            {...(dark ? { color: theme.accent4 } : {})}
-          />
-        ) : null}
-        <Text style={[TextStyleHelper.override(theme.bodyMedium, { color: foreground }), styles.text]}>{entry.text}</Text>
-      </View>
-    </View>
-  );
+  return entry ? <SnackbarBar entry={entry} /> : null;
 }
-
-const styles = StyleSheet.create({
-  area: { position: 'absolute', left: 0, right: 0, bottom: 0 },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    minHeight: 48,
-  },
-  spinner: { marginRight: 10 },
-  text: { flexShrink: 1 },
-});

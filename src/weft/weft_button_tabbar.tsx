@@ -1,24 +1,15 @@
 // The horizontally scrolling row of pill-shaped tab buttons above a tab body.
 // A tap moves the page model's TabController; every move of the controller
-// restyles the tabs over 200 ms and scrolls the row so that the selected tab
-// comes to the centre (within the scroll range).
+// restyles the tabs over 200 ms (tab_pill.tsx) and scrolls the row so that the
+// selected tab comes to the centre (within the scroll range).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  type LayoutChangeEvent,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
+import { insetsStyle, type Insets } from './insets';
+import { RESTYLE_MS, TabPill } from './tab_pill';
 import type { TabController } from './tab_controller';
-import { insetsStyle, type Insets } from './weft_widgets';
 
 const TAB_HEIGHT = 46;
-const RESTYLE_MS = 200;
 
 /**
  * The centred scroll offset of tab `index`: its centre (from the tabs' left
@@ -98,9 +89,8 @@ function leftOf(i: Insets | undefined): number {
 export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactElement {
   const { tabs, controller, onTap, labelPadding, buttonMargin, padding, testID = 'button-tab-bar' } = props;
   const [current, setCurrent] = useState(controller.index);
-  const [previous, setPrevious] = useState(-1);
-  const progress = useRef(new Animated.Value(1)).current;
   const scroll = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const layout = useRef({ lefts: [] as number[], widths: [] as number[], rowWidth: 0, viewport: 0, content: 0 });
   const corrected = useRef(false);
   const currentRef = useRef(current);
@@ -144,16 +134,13 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
     const onChange = () => {
       const next = controller.index;
       if (next !== currentRef.current) {
-        setPrevious(currentRef.current);
         setCurrent(next);
         currentRef.current = next;
-        progress.setValue(0);
-        Animated.timing(progress, { toValue: 1, duration: RESTYLE_MS, easing: Easing.linear, useNativeDriver: false }).start(
-          ({ finished }) => {
-            // The restyled tabs may have changed the row's width: settle on the final centre.
-            if (finished && currentRef.current === next) scrollToIndex(next, true);
-          },
-        );
+        // The restyled tabs may have changed the row's width: settle on the final centre.
+        clearTimeout(settle.current);
+        settle.current = setTimeout(() => {
+          if (currentRef.current === next) scrollToIndex(next, true);
+        }, RESTYLE_MS);
         scrollToIndex(next, true);
       }
     };
@@ -173,6 +160,7 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
     controller.addListener(onChange);
     controller.addAnimationListener(onAnimation);
     return () => {
+      clearTimeout(settle.current);
       controller.removeListener(onChange);
       controller.removeAnimationListener(onAnimation);
     };
@@ -182,9 +170,6 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
   if (tabs.length === 0 || controller.length === 0) {
     return <View testID={testID} style={{ height: buttonTabBarHeight(labelPadding, buttonMargin) }} />;
   }
-
-  const one = Animated.subtract(1, progress);
-  const zero = new Animated.Value(0);
 
   return (
     <ScrollView
@@ -211,11 +196,7 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
         }}
       >
         {tabs.map((label, i) => {
-          const t = i === current ? progress : i === previous ? one : zero;
           const selected = i === current;
-          const base = selected ? props.labelStyle : props.unselectedLabelStyle;
-          const fromSize = (props.unselectedLabelStyle.fontSize as number | undefined) ?? 14;
-          const toSize = (props.labelStyle.fontSize as number | undefined) ?? fromSize;
           return (
             <View
               key={i}
@@ -235,31 +216,17 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
                   onTap?.(i);
                 }}
               >
-                <Animated.View
-                  style={[
-                    styles.button,
-                    insetsStyle(labelPadding),
-                    {
-                      backgroundColor: t.interpolate({
-                        inputRange: [0, 1],
-                        outputRange: [props.unselectedBackgroundColor, props.backgroundColor],
-                      }),
-                    },
-                  ]}
-                >
-                  <Animated.Text
-                    numberOfLines={1}
-                    style={[
-                      base,
-                      {
-                        color: t.interpolate({ inputRange: [0, 1], outputRange: [props.unselectedLabelColor, props.labelColor] }),
-                        fontSize: t.interpolate({ inputRange: [0, 1], outputRange: [fromSize, toSize] }),
-                      },
-                    ]}
-                  >
-                    {label}
-                  </Animated.Text>
-                </Animated.View>
+                <TabPill
+                  label={label}
+                  selected={selected}
+                  style={[styles.button, insetsStyle(labelPadding)]}
+                  labelStyle={props.labelStyle}
+                  unselectedLabelStyle={props.unselectedLabelStyle}
+                  backgroundColor={props.backgroundColor}
+                  unselectedBackgroundColor={props.unselectedBackgroundColor}
+                  labelColor={props.labelColor}
+                  unselectedLabelColor={props.unselectedLabelColor}
+                />
               </Pressable>
             </View>
           );

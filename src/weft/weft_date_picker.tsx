@@ -2,13 +2,13 @@
 // typed entry, limited to the days from `firstDate` to `lastDate` (both
 // included). It opens through the shared dialog mechanism and resolves with the
 // chosen day at 00:00 local time, or undefined when it was cancelled.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { showDialog } from './bottom_sheet';
 import { TextStyleHelper, useWeftTheme } from './weft_theme';
 import { dateTimeFormat } from './weft_util';
+import { MaterialIcons } from './icons';
 
 export interface DatePickerOptions {
   /** The day shown as chosen when the picker opens (moved into the range when outside it). */

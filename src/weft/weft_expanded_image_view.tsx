@@ -2,7 +2,6 @@
 // fitted whole and zoomable with two fingers (1x to 3x, a drag moves a zoomed
 // picture), a close button at the top left; a pinch that ends below 0.3x
 // closes it too. It opens above every page and sheet and fades in and out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useContext, useRef, useState } from 'react';
 import {
   Animated,
@@ -19,6 +18,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { showDialog } from './bottom_sheet';
+import { MaterialIcons } from './icons';
 
 export const MIN_SCALE = 1;
 export const MAX_SCALE = 3;

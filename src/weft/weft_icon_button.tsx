@@ -3,7 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { usePressLock } from './weft_widgets';
+import { usePressLock } from './press_lock';
 
 export interface WeftIconButtonProps {
   /** The glyph, already sized and coloured (e.g. a MaterialIcons element). */

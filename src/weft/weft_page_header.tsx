@@ -1,11 +1,11 @@
 // The header row of the market pages: a back arrow, the page's title, and an
 // invisible icon button at the end that balances the row.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WeftIconButton } from './weft_icon_button';
 import { useWeftTheme } from './weft_theme';
+import { MaterialIcons } from './icons';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

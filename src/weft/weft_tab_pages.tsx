@@ -4,7 +4,7 @@
 // model's TabController, and the pages follow; a swipe that comes to rest
 // on a page moves the controller to it.
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { TabController } from './tab_controller';
 import { WeftButtonTabBar } from './weft_button_tabbar';
@@ -28,7 +28,9 @@ export interface WeftTabPagesProps {
 }
 
 export function WeftTabPages({ controller, renderPage, testID, pageTestID }: WeftTabPagesProps): React.ReactElement {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // The pages take the frame's width (the window's until the frame is laid
+  // out) and its whole height, so the first page draws in the first frame.
+  const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: 0 }));
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const pager = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -89,7 +91,7 @@ export function WeftTabPages({ controller, renderPage, testID, pageTestID }: Wef
     const { width: w, height: h } = e.nativeEvent.layout;
     if (w === size.width && h === size.height) return;
     setSize({ width: w, height: h });
-    if (w !== size.width) requestAnimationFrame(() => pager.current?.scrollTo({ x: controller.index * w, animated: false }));
+    if (w !== size.width && controller.index > 0) requestAnimationFrame(() => pager.current?.scrollTo({ x: controller.index * w, animated: false }));
   };
 
   return (
@@ -104,10 +106,11 @@ export function WeftTabPages({ controller, renderPage, testID, pageTestID }: Wef
           onTouchStart={onTouchStart}
           onScrollBeginDrag={onTouchStart}
           scrollEventThrottle={32}
+          contentContainerStyle={styles.pages}
           testID={testID}
         >
           {Array.from({ length: controller.length }, (_, i) => (
-            <View key={i} style={{ width, height: size.height }} testID={pageTestID(i)}>
+            <View key={i} style={{ width, height: size.height > 0 ? size.height : '100%' }} testID={pageTestID(i)}>
               {visited.current.has(i) ? renderPage(i) : null}
             </View>
           ))}
@@ -167,4 +170,5 @@ export function WeftPageTabs({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   tabBar: { flexGrow: 0 },
+  pages: { height: '100%' },
 });

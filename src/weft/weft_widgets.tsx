@@ -1,5 +1,5 @@
 // The runtime's filled button with a loading spinner during an asynchronous press.
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   type DimensionValue,
@@ -11,22 +11,11 @@ import {
 } from 'react-native';
 
 import { AutoSizeText } from './auto_size_text';
-import { useMounted } from './weft_model';
+import { type Insets, insetsStyle } from './insets';
+import { usePressLock } from './press_lock';
 
-/** Insets: one number for all sides, or per side. */
-export type Insets =
-  | number
-  | {
-      top?: number;
-      bottom?: number;
-      left?: number;
-      right?: number;
-      start?: number;
-      end?: number;
-      horizontal?: number;
-      vertical?: number;
-      all?: number;
-    };
+export { type Insets, insetsStyle } from './insets';
+export { usePressLock } from './press_lock';
 
 /** Corner radii: one number for all corners, or per corner. */
 export type Radii =
@@ -53,25 +42,6 @@ export interface WFButtonOptions {
   borderSide?: BorderSide;
 }
 
-export function insetsStyle(insets: Insets | undefined, prefix: 'padding' | 'margin' = 'padding'): ViewStyle {
-  if (insets === undefined) return {};
-  if (typeof insets === 'number') return { [prefix]: insets };
-  const out: Record<string, number> = {};
-  const set = (k: string, v: number | undefined) => {
-    if (v !== undefined) out[prefix + k] = v;
-  };
-  set('', insets.all);
-  set('Horizontal', insets.horizontal);
-  set('Vertical', insets.vertical);
-  set('Top', insets.top);
-  set('Bottom', insets.bottom);
-  set('Left', insets.left);
-  set('Right', insets.right);
-  set('Start', insets.start);
-  set('End', insets.end);
-  return out as ViewStyle;
-}
-
 export function radiiStyle(r: Radii | undefined): ViewStyle {
   if (r === undefined) return {};
   if (typeof r === 'number') return { borderRadius: r };
@@ -86,41 +56,6 @@ export function radiiStyle(r: Radii | undefined): ViewStyle {
 export function borderStyle(side: BorderSide | undefined): ViewStyle {
   if (!side) return {};
   return { borderWidth: side.width ?? 1, borderColor: side.color, borderStyle: 'solid' };
-}
-
-/**
- * Runs an accepted press: a second press while the first runs is ignored;
- * a failing action is logged and the button is ready again.
- */
-export function usePressLock(onPressed: () => unknown, block: boolean): { loading: boolean; press: () => void } {
-  const [loading, setLoading] = useState(false);
-  const running = useRef(false);
-  const mounted = useMounted();
-  const press = useCallback(() => {
-    if (!block) {
-      try {
-        const r = onPressed();
-        if (r instanceof Promise) r.catch((e: unknown) => console.error('Button action failed', e));
-      } catch (e) {
-        console.error('Button action failed', e);
-      }
-      return;
-    }
-    if (running.current) return;
-    running.current = true;
-    setLoading(true);
-    void (async () => {
-      try {
-        await onPressed();
-      } catch (e) {
-        console.error('Button action failed', e);
-      } finally {
-        running.current = false;
-        if (mounted()) setLoading(false);
-      }
-    })();
-  }, [onPressed, block, mounted]);
-  return { loading, press };
 }
 
 export interface WFButtonWidgetProps {

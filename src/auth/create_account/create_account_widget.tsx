@@ -1,6 +1,5 @@
 // The sign-up page: the form with its username and referral-code checks, and
 // the creation of the account.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
@@ -23,6 +22,7 @@ import {
   type TextController,
   USERNAME_TAKEN,
 } from './create_account_model';
+import { MaterialIcons } from '../../weft/icons';
 
 const LINK_BLUE = '#0737C6';
 

@@ -1,6 +1,5 @@
 // The disclaimer shown once after sign-up; its button opens the age and terms
 // agreement.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { AgreementSheetModelWidget } from '../agreement_sheet_model/agreement_sh
 import { ButtonWidget } from '../../components/button/button_widget';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { DisclaimerModel } from './disclaimer_model';
+import { MaterialIcons } from '../../weft/icons';
 
 const STATEMENTS = [
   'Orvane is not a betting or casino platform. It is built for social interaction and entertainment.',

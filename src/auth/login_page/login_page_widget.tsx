@@ -1,5 +1,4 @@
 // The sign-in page: e-mail and password, then the shell's Market tab.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
@@ -10,6 +9,7 @@ import { useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../.
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { LoginPageModel } from './login_page_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function LoginPageWidget(): React.ReactElement {
   const theme = useWeftTheme();

@@ -6,7 +6,6 @@ import { EmbeddedAccountService, type EmbeddedAccountOptions } from './account_s
 import { type CommitChannel, EmbeddedDocumentDatabase } from './document_database';
 import { deviceStore, type KeyValueStore } from './kv_store';
 import { EmbeddedObjectStorage } from './object_storage';
-import { seedEmbeddedStore } from './seed';
 
 export interface EmbeddedBackend extends Backend {
   readonly kind: 'embedded';
@@ -37,6 +36,8 @@ export async function createEmbeddedBackend(options: EmbeddedOptions = {}): Prom
     EmbeddedObjectStorage.open(store),
   ]);
   if ((options.seed ?? true) && db.isEmpty()) {
+    // The sample data is fetched only for a store that is new.
+    const { seedEmbeddedStore } = await import('./seed');
     await seedEmbeddedStore(db);
   }
   return { kind: 'embedded', db, auth, storage, push: createPushClient() };

@@ -2,7 +2,6 @@
 // whether it is verified and (for accounts outside the resolution team)
 // whether its identity check is validated. It shows the values its opener
 // hands it when it opens and reads nothing itself.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { AboutAccountModel } from './about_account_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export interface AboutAccountProps {
   /** Absent for a record without "created_time": the row then stays empty. */

@@ -1,7 +1,6 @@
 // The referral panel: the user's own code with a copy button, how many users
 // signed up with it, the referral earnings, and the referral message to share.
 // A user without a code gets one the first time it opens.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useRef } from 'react';
 import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +21,7 @@ import {
   ReferralPanelModel,
   shareReferralMessage,
 } from './referral_panel_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function ReferralPanelWidget(): React.ReactElement {
   const model = useCreateModel(ReferralPanelModel, () => new ReferralPanelModel());

@@ -1,6 +1,5 @@
 // The "Action Unsuccessful" sheet: fixed words, the one reason the page
 // passes, and "Dismiss".
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { Button11Widget } from '../button11/button11_widget';
 import { ActionErrorModelModel } from './action_error_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function ActionErrorModelWidget({ reason }: { reason: string }): React.ReactElement {
   const model = useCreateModel(ActionErrorModelModel, () => new ActionErrorModelModel());

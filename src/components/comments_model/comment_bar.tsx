@@ -1,13 +1,13 @@
 // The bar under a comment list: "ME", the comment field and the send button.
 // The field is emptied as the comment is sent, so a second tap while it is
 // being written finds nothing to send.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { DocumentReference } from '../../backend/ports';
 import { addComment } from '../../backend/talks/comments';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { MaterialIcons } from '../../weft/icons';
 
 /** Sends the field's text as a comment on `postRef`; the field is emptied first. */
 export async function sendComment(postRef: DocumentReference | undefined, take: () => string, clear: () => void): Promise<void> {

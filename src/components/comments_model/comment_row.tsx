@@ -1,7 +1,6 @@
 // One comment, as the post page and the comments sheet draw it: the
 // commenter's current picture and name, the text, the like and replies
 // controls; a long press on one's own comment asks to delete it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { dateTimeFormat } from '../../weft/weft_util';
 import { showDeleteComment } from '../delete_model/delete_model_widget';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { CommentsControl, LikeControl, openPicture, useAuthorRecord, VerifiedMark } from '../talks_components/talks_ui';
+import { MaterialIcons } from '../../weft/icons';
 
 export const NAMELESS = 'Oren Talby';
 

@@ -1,7 +1,6 @@
 // The account deletion sheet: the password and the device owner's
 // authentication confirm the deletion of the signed-in account. The user's
 // documents stay; only the account at the account service goes.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +14,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { WalletSheetMessage } from '../../transaction_folder/wallet_sheet_parts';
 import { DeleteAccountModel, deletionMessage, newPasswordFocusNode } from './delete_account_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function DeleteAccountWidget({ device = deviceOwnerAuth }: { device?: DeviceOwnerAuth }): React.ReactElement {
   const model = useCreateModel(DeleteAccountModel, () => new DeleteAccountModel());

@@ -1,7 +1,6 @@
 // "Delete Post?": the confirmation on the own posts page. "Delete" deletes the
 // post through the posts service, which checks again that it is the signed-in
 // user's; its comments, replies, notifications and repost copies stay.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +12,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { usePressLock } from '../../weft/weft_widgets';
 import { Button10Widget } from '../button10/button10_widget';
 import { DeletePostModel } from './delete_post_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function DeletePostWidget({ postRef }: { postRef: DocumentReference }): React.ReactElement {
   const model = useCreateModel(DeletePostModel, () => new DeletePostModel());

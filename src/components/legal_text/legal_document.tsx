@@ -1,7 +1,6 @@
 // A legal page's body, drawn from its list of blocks: the title lines, the
 // numbered sections with their paragraphs and bullets, boxed notes and the
 // footer naming the owner and the launch partner.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import type { LegalDocumentModel } from './legal_document_model';
 import { LegalBulletWidget, LegalParagraphWidget, LegalSectionWidget } from './legal_text_widgets';
+import { MaterialIcons } from '../../weft/icons';
 
 /** The light tint of the boxed notes; dark mode uses the theme's own surface so the text stays readable. */
 export const NOTE_TINT = '#F2F2F7';

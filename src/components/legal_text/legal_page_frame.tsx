@@ -1,6 +1,5 @@
 // The frame of the legal pages: a fixed header with a back arrow and the
 // centred title, the scrolling body, and an empty band fixed at the bottom.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { NavigationExtensions } from '../../weft/nav/nav';
 import { unfocusOnTap } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { useWeftTheme } from '../../weft/weft_theme';
+import { MaterialIcons } from '../../weft/icons';
 
 export function LegalPageFrame({
   pageName,

@@ -1,6 +1,5 @@
 // The maintenance notice: the content of the dialog the home page shows while
 // the company data asks for it. It has no button: nothing here closes it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { WeftLottie } from '../../weft/weft_lottie';
 import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
 import { useWeftTheme, type WeftTextStyle } from '../../weft/weft_theme';
 import { MaintenanceModelModel } from './maintenance_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 const withLineHeight = (s: WeftTextStyle) => ({ ...s, lineHeight: Math.round((s.fontSize as number) * 1.4) });
 

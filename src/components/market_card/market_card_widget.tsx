@@ -1,7 +1,6 @@
 // A static picture of a prediction market for the onboarding and creator
 // pages: category chip, time left, question, YES bar, shares, participants and
 // two buttons. It reads no data and does nothing when tapped.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { doubleToString } from '../../weft/weft_util';
 import { ButtonWidget } from '../button/button_widget';
 import { MarketCardModel } from './market_card_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const SAMPLE_DAYS_LEFT = '12d left';
 export const SAMPLE_QUESTION = 'Will Burna Boy win the Grammy for Best Global Music Album in 2024?';

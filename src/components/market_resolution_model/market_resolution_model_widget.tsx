@@ -1,6 +1,5 @@
 // The "Market Resolving" notice: the market has closed and its outcome is
 // still being reviewed. It shows only fixed words and the resolving animation.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { WeftLottie } from '../../weft/weft_lottie';
 import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MarketResolutionModelModel } from './market_resolution_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const RESOLVING_EXPLANATION =
   'Admins and moderators are currently reviewing the outcome of the market to make sure the data is accurate. This process usually takes from 24 to 48 hours, sometimes up to 5 days or even less than an hour. Please check back later for the final status.';

@@ -1,8 +1,6 @@
 // The result of a settled entry: when the market resolved, whether the entry
 // won, what it won (or what it had cost), and the prices in and out. It shows
 // only what the prediction panel gives it.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +8,7 @@ import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
 import { MarketResolvedModelModel } from './market_resolved_model_model';
+import { FontAwesome5, MaterialIcons } from '../../weft/icons';
 
 export interface MarketResolvedModelWidgetProps {
   resolvedTime: Date | undefined;

@@ -1,4 +1,6 @@
-// A live, virtualised list of markets: only the items near the screen are mounted.
+// A live, virtualised list of markets, read a page at a time: only the items
+// near the screen are mounted, and the next page is asked for when the end of
+// the list comes near.
 import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View, type ViewStyle } from 'react-native';
 
@@ -6,12 +8,31 @@ import type { Query } from '../../backend/ports';
 import { listableMarkets } from '../../pages/orvane/orvane_model';
 import { queryPredictionMarketRecord } from '../../backend/backend_queries';
 import { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
-import { useBuiltQuery } from '../../backend/use_query';
+import { PAGE_SIZE, usePagedQuery } from '../../backend/use_query';
+import { afterFirstScreen } from '../../weft/after_first_screen';
 import { LoadingDots } from './loading_dots';
 import { marketItemProps, MarketsComponentsWidget } from './markets_components_widget';
 
 /** How many items a virtualised list mounts around the screen. */
 export const LIST_WINDOW = { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 5 } as const;
+
+/** A market list's first render: the markets a phone's screen shows. */
+const FIRST_MARKETS = 4;
+
+/** How near its end (in screen heights) a list asks for its next page. */
+const NEXT_PAGE_AT = 2;
+
+/** How long a list's first page stays open after the first screen is up, for the list that shows it. */
+const WARM_HOLD_MS = 5000;
+
+/**
+ * Opens the first page of a market list ahead of the list itself (during the
+ * splash), so that the list shows its first markets in its first frame.
+ */
+export function warmMarketList(queryBuilder: (q: Query) => Query): void {
+  const sub = queryPredictionMarketRecord({ queryBuilder, limit: PAGE_SIZE }).subscribe(() => {});
+  void afterFirstScreen().then(() => setTimeout(() => sub.unsubscribe(), WARM_HOLD_MS));
+}
 
 export function MarketList({
   queryBuilder,
@@ -27,9 +48,8 @@ export function MarketList({
   contentStyle?: ViewStyle;
   testID?: string;
 }): React.ReactElement {
-  const markets = useBuiltQuery(PredictionMarketRecord.collection, queryPredictionMarketRecord, queryBuilder);
+  const { items: markets, loadMore } = usePagedQuery(PredictionMarketRecord.collection, queryPredictionMarketRecord, queryBuilder);
   const items = markets ? listableMarkets(markets) : undefined;
-  const count = items?.length ?? 0;
   const renderItem: ListRenderItem<PredictionMarketRecord> = useCallback(
     ({ item }) => {
       const p = marketItemProps(item);
@@ -41,7 +61,8 @@ export function MarketList({
     },
     [itemStyle],
   );
-  const keyExtractor = useCallback((m: PredictionMarketRecord, i: number) => `${keyPrefix}${i}_of_${count}_${m.reference.id}`, [keyPrefix, count]);
+  // An item keeps its key as pages arrive (a key with the list's length would remount every item).
+  const keyExtractor = useCallback((m: PredictionMarketRecord) => `${keyPrefix}${m.reference.id}`, [keyPrefix]);
   if (!items) {
     return (
       <View style={[styles.loading, contentStyle]} testID={testID}>
@@ -57,6 +78,9 @@ export function MarketList({
       keyExtractor={keyExtractor}
       contentContainerStyle={contentStyle}
       {...LIST_WINDOW}
+      initialNumToRender={FIRST_MARKETS}
+      onEndReached={loadMore}
+      onEndReachedThreshold={NEXT_PAGE_AT}
       removeClippedSubviews
     />
   );

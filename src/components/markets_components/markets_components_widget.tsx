@@ -1,7 +1,5 @@
 // One prediction market in a list: category, test mark, end time, question,
 // creator and volume, with YES and NO for a user who has not joined it yet.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -10,13 +8,11 @@ import type { PredictionMarketRecord } from '../../backend/schema/prediction_mar
 import { AuthUserStreamWidget, currentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
-import { EntriesNoWidget } from '../../transaction_folder/entries_no/entries_no_widget';
-import { EntriesYesWidget } from '../../transaction_folder/entries_yes/entries_yes_widget';
-import { JoinPredictionWidget } from '../join_prediction/join_prediction_widget';
-import { PredictionMarketModelWidget } from '../prediction_market_model/prediction_market_model_widget';
+import { EntriesNoWidget, EntriesYesWidget, JoinPredictionWidget, PredictionMarketModelWidget } from './market_sheets';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MarketsComponentsModel } from './markets_components_model';
+import { FontAwesome5, MaterialIcons } from '../../weft/icons';
 
 export interface MarketsComponentsWidgetProps {
   category: string;

@@ -1,6 +1,5 @@
 // "My Details": the signed-in user's name, username, bio, phone number and
 // state, read from their record as it changes, with "Edit" opening the form.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +11,7 @@ import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { MyDetailsModel } from './my_details_model';
+import { MaterialIcons } from '../../weft/icons';
 
 const ROWS: { label: string; id: string; value: (u: UserRecord | undefined) => string; lines?: number }[] = [
   { label: 'Full Name', id: 'name', value: () => currentUserDisplayName() },

@@ -1,5 +1,4 @@
 // The confirmation shown once a post is published.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useCreateModel } from '../../weft/weft_model';
 import { WeftLottie } from '../../weft/weft_lottie';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { PostPublishedModelModel } from './post_published_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function PostPublishedModelWidget(): React.ReactElement {
   useCreateModel(PostPublishedModelModel, () => new PostPublishedModelModel());

@@ -1,13 +1,13 @@
 // The content shared by the join sheet and the detail sheet: one market's
 // question, creator, price, both sides' volumes and votes, and its resolution
 // criteria (a tap copies them whole).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { dateTimeFormat, doubleToString, formatNumber } from '../../weft/weft_util';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { MaterialIcons } from '../../weft/icons';
 
 export interface MarketDetails {
   endTime: Date | undefined;

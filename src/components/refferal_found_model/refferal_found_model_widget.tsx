@@ -1,5 +1,4 @@
 // The sheet that confirms a typed referral code and names its owner.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '..
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { Button12Widget } from '../button12/button12_widget';
 import { RefferalFoundModelModel } from './refferal_found_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function RefferalFoundModelWidget({ refferer }: { refferer?: string | null }): React.ReactElement {
   const theme = useWeftTheme();

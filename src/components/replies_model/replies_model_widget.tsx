@@ -1,6 +1,5 @@
 // The replies to one comment, live, and the field to reply. A reply, the
 // comment's count and the post's count are written together.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { dateTimeFormat } from '../../weft/weft_util';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { SheetTitle } from '../talks_components/talks_ui';
 import { RepliesModelModel } from './replies_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export interface RepliesModelProps {
   commentRef: DocumentReference;

@@ -1,6 +1,5 @@
 // A sample Talks post for the creator profile: author, text and counts. Its
 // icons are pictures only; the menu button only logs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { onIconButtonPressed, useCreateModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { TalkPost2Model } from './talk_post2_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const TALK_POST2_DEFAULTS = {
   content: 'The shift towards decentralized prediction markets in Nigeria is inevitable. Culture is the new currency.',

@@ -1,11 +1,11 @@
 // A static sample post for the first onboarding page.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { TalkPreviewModel } from './talk_preview_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const FIRST_SAMPLE_POST = {
   authorName: 'Tobi Adeyemi',

@@ -2,7 +2,6 @@
 // and the like, comment, repost and save controls. Every engagement goes
 // through the engagement service (one tap at a time per control, the user's
 // own trader ID only); the card shows what the live list last delivered.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -38,6 +37,7 @@ import {
   useAuthorRecord,
   VerifiedMark,
 } from './talks_ui';
+import { MaterialIcons } from '../../weft/icons';
 
 export interface TalksComponentsProps {
   post: TalksPostRecord;

@@ -1,6 +1,5 @@
 // Pieces every Talks screen draws the same way: badges, engagement icons and
 // counts, the picture of a post, and opening a post or its picture.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import { formatNumber } from '../../weft/weft_util';
 import { showActionError } from '../action_error_model/action_error_model_widget';
+import { MaterialIcons } from '../../weft/icons';
 
 export const REPOST_BLUE = '#0737C6';
 export const SAVE_AMBER = '#FFB013';

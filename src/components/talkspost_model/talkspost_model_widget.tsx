@@ -1,7 +1,6 @@
 // The composer of a new post: text (95 characters, 300 for verified users), a
 // topic, an optional picture uploaded at once, and "Post Talk". A published
 // post is confirmed by its own sheet, then the user's own posts page opens.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { showActionError } from '../action_error_model/action_error_model_widget
 import { PostPublishedModelWidget } from '../post_published_model/post_published_model_widget';
 import { openPicture } from '../talks_components/talks_ui';
 import { TalkspostModelModel } from './talkspost_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 /** The folder and bucket post pictures are stored in. */
 export const POST_PICTURE_FOLDER = 'Image';

@@ -1,5 +1,4 @@
 // The test credits sheet: the user's test balance and what it is for.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,6 +7,7 @@ import { useCreateModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { formatNumber } from '../../weft/weft_util';
 import { TestCreditModelModel } from './test_credit_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const TEST_CREDITS_NOTE =
   'Please note that this balance is for testing purposes only. These credits cannot be withdrawn, transferred, or used in real-world markets or for actual financial transactions.';

@@ -1,7 +1,6 @@
 // The verification congratulation: what the verified plan brings, the user's
 // verification type and a short cheer. Closing it, however it is closed,
 // records that the user has seen it.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import { WeftLottie } from '../../weft/weft_lottie';
 import { CHEER_DELAY_MS, VerificationAnnoucementModelModel } from './verification_annoucement_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const WHATS_NEW = [
   'Quality posts & enhanced visibility',

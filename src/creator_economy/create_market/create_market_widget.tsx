@@ -2,7 +2,6 @@
 // fee, end date, participation limit and description. It keeps what is typed
 // while the page is open and stores nothing: "Publish Market" is not wired to
 // a backend yet.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
@@ -16,6 +15,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat, valueOrDefault } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { CATEGORIES, CreateMarketModel, endDateAfterPicker, LAST_END_DATE } from './create_market_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const QUESTION_HINT = 'e.g. Will Wizkid win another Grammy Award before the end of 2026?';
 export const SOURCE_HINT = 'e.g. https://x.com/recordingacad, https://www.bloomberg.com/africa';

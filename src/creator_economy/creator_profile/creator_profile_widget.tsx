@@ -1,7 +1,6 @@
 // A sample creator's public profile: portrait, name, bio, three figures,
 // "Follow" and "Message", and two tabs with recent posts and active markets.
 // Everything is fixed sample content; only the tabs react.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React, { useEffect, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +15,7 @@ import { onIconButtonPressed, onTabNoop, unfocusOnTap, useCreateModel, useSafeSe
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { CREATOR_FIGURES, CREATOR_POSTS, CREATOR_TABS, CreatorProfileModel, SAMPLE_CREATOR } from './creator_profile_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function CreatorProfileWidget(): React.ReactElement {
   const theme = useWeftTheme();

@@ -1,6 +1,5 @@
 // The creator studio: a dashboard of sample figures and one recent market,
 // the same for everyone. It reads and writes nothing.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { CreatorStudioModel, STUDIO_FIGURES, STUDIO_SAMPLE } from './creator_studio_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function CreatorStudioWidget(): React.ReactElement {
   const theme = useWeftTheme();

@@ -1,6 +1,5 @@
 // The community standards a market must meet before a creator starts one.
 // Fixed content; "Start Creating" leads nowhere yet.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { GUIDELINES, MarketGuidelinesModel } from './market_guidelines_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function MarketGuidelinesWidget(): React.ReactElement {
   const theme = useWeftTheme();

@@ -1,6 +1,5 @@
 // A creator's own markets: sample figures in a sideways strip and one sample
 // market. It reads and writes nothing; the add button only logs.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,6 +9,7 @@ import { WeftIconButton } from '../../weft/weft_icon_button';
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MY_MARKET_FIGURES, MY_MARKET_SAMPLE, MyMarketModel } from './my_market_model';
+import { MaterialIcons } from '../../weft/icons';
 
 /** The common width of the strip's cards. */
 export const STRIP_CARD_WIDTH = 140;

@@ -1,7 +1,6 @@
 // The creator requirements sheet: what an account needs before the creator
 // tools unlock, and a call to the support line. Fixed texts: nothing is read,
 // measured or stored.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -13,6 +12,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { launchURL } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { REQUIREMENTS, RequirementsModelModel, supportCallLink } from './requirements_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 /**
  * Opens the requirements sheet over the calling page; resolves when it closes

@@ -1,11 +1,11 @@
 // The identity-check notice: identity checks are coming. It reads and writes nothing.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { KYCModelModel } from './kyc_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const KYC_TITLE = 'KYC is coming soon on v1.0.2';
 export const KYC_TEXT = 'Make sure your personal details are accurate with your documents before then. We will start enforcing the KYC soon.';

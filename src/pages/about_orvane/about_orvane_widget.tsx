@@ -1,7 +1,6 @@
 // The about page: what Orvane is, its founder, its vision, the company that
 // owns it and the one it is launched with. "View Founder" opens the founder's
 // web page outside the app.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +16,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { launchWebURL } from '../../weft/weft_util';
 import { ABOUT } from './about_orvane_content';
 import { AboutOrvaneModel } from './about_orvane_model';
+import { MaterialIcons } from '../../weft/icons';
 
 /** The notice box's fill in the light theme. */
 export const NOTICE_TINT = '#F2F2F7';

@@ -1,6 +1,5 @@
 // The page a terminated account is sent to: the termination, its possible
 // reasons, what it means, and the one way out, "Exit Orvane", which signs out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +10,7 @@ import { useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../.
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { AccountTerminatedModel, TERMINATION_MEANING, TERMINATION_REASONS } from './account_terminated_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function AccountTerminatedWidget(): React.ReactElement {
   const model = useCreateModel(AccountTerminatedModel, () => new AccountTerminatedModel(), 'page');

@@ -1,6 +1,4 @@
 // The category page: eight category cards; a card opens the category's market list.
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,6 +9,7 @@ import { onIconButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } f
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WeftPageHeader } from '../../weft/weft_page_header';
 import { CategoryModel } from './category_model';
+import { FontAwesome5, MaterialIcons } from '../../weft/icons';
 
 type MI = React.ComponentProps<typeof MaterialIcons>['name'];
 

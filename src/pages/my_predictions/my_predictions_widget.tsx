@@ -1,5 +1,4 @@
 // The user's entries in markets, newest first, under the count of wins and losses.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { onButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from 
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { AuthUserStreamWidget, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { myEntriesQuery, MyPredictionsModel, positionLabel, YES_GREEN } from './my_predictions_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function MyPredictionsWidget(): React.ReactElement {
   const model = useCreateModel(MyPredictionsModel, () => new MyPredictionsModel(), 'page');

@@ -2,7 +2,6 @@
 // badge, username, bio, the three counts, and the account menu that opens the
 // details, following, bank details, creator requirements and deletion sheets;
 // the header's icon logs out.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +20,7 @@ import { countText, verificationBadgeColor } from '../../components/talks_compon
 import { Avatar, plainCount } from '../profile/profile_parts';
 import { openBankDetails } from './bank_details_entry';
 import { APP_VERSION_TEXT, LOGOUT_RED, MyProfileModel } from './my_profile_model';
+import { MaterialIcons } from '../../weft/icons';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 

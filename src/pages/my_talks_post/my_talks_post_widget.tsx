@@ -1,6 +1,5 @@
 // The signed-in user's own active posts, newest first, each with like,
 // comments, repost and a delete control.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -28,6 +27,7 @@ import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_m
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { MyTalksPostModel, OWN_POSTS_LIMIT } from './my_talks_post_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function MyTalksPostWidget(): React.ReactElement {
   const model = useCreateModel(MyTalksPostModel, () => new MyTalksPostModel(), 'page');

@@ -1,6 +1,5 @@
 // The notifications left for the signed-in user (likes, reposts and comments
 // on their posts), newest first, live. Reading only: nothing is marked or removed.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +16,7 @@ import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { myNotificationsQuery, NotificationsModel } from './notifications_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function NotificationsWidget(): React.ReactElement {
   useCreateModel(NotificationsModel, () => new NotificationsModel(), 'page');

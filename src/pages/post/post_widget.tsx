@@ -1,6 +1,5 @@
 // The page of one post, found by its "id": the author, the text and picture,
 // like, repost and save, and the live comments with the bar to add one.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -30,6 +29,7 @@ import { onIconButtonPressed, unfocusOnTap, useCreateModel, useSafeSetState } fr
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { PostModel } from './post_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export function PostWidget({ postID }: { postID?: string }): React.ReactElement {
   const model = useCreateModel(PostModel, () => new PostModel(), 'page');

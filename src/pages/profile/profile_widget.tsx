@@ -1,7 +1,6 @@
 // Another user's profile: photo, name and badges, counts, Follow / Following,
 // the bio, and the user's posts under "User Talks". A uid that names nobody
 // (or is not one), and the signed-in user's own uid, show an empty page.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -26,6 +25,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { postsOfQuery, ProfileModel, viewedUserQuery } from './profile_model';
 import { Avatar, plainCount } from './profile_parts';
+import { MaterialIcons } from '../../weft/icons';
 
 export function ProfileWidget({ userId }: { userId?: string }): React.ReactElement {
   useCreateModel(ProfileModel, () => new ProfileModel(), 'page');

@@ -1,6 +1,5 @@
 // The Talks feed: the header (notifications, light or dark, own profile), the
 // eleven tabs of post cards and the "Talk" button that opens the composer.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +14,7 @@ import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { WeftPageTabs } from '../../weft/weft_tab_pages';
 import { setDarkModeSetting, TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { TALKS_KEY_PREFIXES, TALKS_TABS, talksTabQuery, TheTalksModel } from './the_talks_model';
+import { MaterialIcons } from '../../weft/icons';
 
 
 export function TheTalksWidget(): React.ReactElement {

@@ -2,7 +2,6 @@
 // transactions. Each new wallet page verifies the user's pending top-ups once
 // after its first frame, and again when the app comes back to the front (the
 // user returning from the checkout).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useCallback, useEffect, useRef } from 'react';
 import { AppState, FlatList, type ListRenderItem, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -20,6 +19,7 @@ import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
 import { verifyPendingTopups } from './payment_verification';
 import { myTransactionsQuery, transactionAmountText, transactionStatus, WalletPageModel } from './wallet_page_model';
 import { walletSheets } from './wallet_sheets';
+import { MaterialIcons } from '../../weft/icons';
 
 const money = (n: number) => formatNumber(n, { formatType: 'decimal', decimalType: 'periodDecimal' });
 const TOPUP_GREEN = '#249689';

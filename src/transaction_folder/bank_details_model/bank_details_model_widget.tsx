@@ -1,7 +1,6 @@
 // The "Edit Bank Details" sheet: a bank from the payment service's list, the
 // account name and the ten-digit account number that withdrawals are paid
 // to. "Save Changes" saves them once all three are valid.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as Clipboard from 'expo-clipboard';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -27,6 +26,7 @@ import { WeftDropDown } from '../../weft/weft_drop_down';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { BankDetailsModelModel } from './bank_details_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const BANK_LIST_FAILED_TEXT = 'The bank list could not be loaded. Close this sheet and open it again to retry.';
 export const SAVE_FAILED_TEXT = 'Your bank details could not be saved. Please try again.';

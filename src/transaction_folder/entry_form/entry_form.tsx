@@ -2,7 +2,6 @@
 // debounced estimate, terms box, and the button that hands the entry to the
 // ledger: "Join Prediction" on a market (then the user's predictions open),
 // "Increase position" on an entry the user holds (then the form closes).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { debounce, doubleToString } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import type { EntryFormModel } from './entry_form_model';
+import { MaterialIcons } from '../../weft/icons';
 
 /** The keyed debounce that every entry form's quantity field restarts. */
 export const QUANTITY_DEBOUNCE_KEY = '_model.quantityTextController';

@@ -1,7 +1,6 @@
 // The panel of an entry not yet settled: buy more units while the entry's
 // end time is ahead, and check the market's status, which settles the entry
 // once the market is resolved and shows the result.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { EntriesNoExtraWidget } from '../entries_no_extra/entries_no_extra_widge
 import { EntriesYesExtraWidget } from '../entries_yes_extra/entries_yes_extra_widget';
 import { SIGNED_OUT_TEXT } from '../entry_form/entry_form';
 import { ONGOING_TEXT, PredictionMarketPanelModel, SETTLE_FAILED_TEXT } from './prediction_market_panel_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export interface PredictionMarketPanelWidgetProps {
   tradeRef: DocumentReference;

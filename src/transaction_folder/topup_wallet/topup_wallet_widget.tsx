@@ -1,7 +1,6 @@
 // The top-up sheet: an amount, its 3 % fee shown two seconds after the last
 // keystroke, and "Proceed to payment", which starts the payment and opens the
 // payment service's checkout.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { WFButtonWidget } from '../../weft/weft_widgets';
 import { startTopup, TOPUP_TEXT, topupQuote } from './start_topup';
 import { WalletSheetMessage } from '../wallet_sheet_parts';
 import { TopupWalletModel } from './topup_wallet_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const TOPUP_DEBOUNCE_KEY = '_model.amtTextController';
 export const TOPUP_DEBOUNCE_MS = 2000;

@@ -1,7 +1,6 @@
 // The "Withdraw Balance" sheet: an amount checked against the minimum and the
 // balance two seconds after the last keystroke (and again at the press);
 // "Withdraw" files the request and debits the balance in one step.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -22,6 +21,7 @@ import { cancelDebounce, debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { WithdrawModelModel } from './withdraw_model_model';
+import { MaterialIcons } from '../../weft/icons';
 
 export const WITHDRAW_DEBOUNCE_KEY = '_model.textController';
 export const WITHDRAW_DEBOUNCE_MS = 2000;

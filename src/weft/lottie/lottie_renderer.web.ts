@@ -7,7 +7,6 @@ import { setWasmUrl } from '@lottiefiles/dotlottie-react';
 import { Asset } from 'expo-asset';
 
 // Metro serves the file as an asset of the build; require() gives its asset id.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const RENDERER = require('@lottiefiles/dotlottie-web/dist/dotlottie-player.wasm') as number;
 
 let ready: Promise<void> | null = null;

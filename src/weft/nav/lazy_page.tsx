@@ -30,12 +30,27 @@ export class PageLoadError extends Error {
   }
 }
 
+/** What a component loaded on demand shows while its code comes, and when it could not be fetched. */
+export interface OnDemandLook {
+  loading: () => React.ReactElement | null;
+  failed: (retry: () => void) => React.ReactElement;
+}
+
 /**
  * A component that renders the page `load` gives, fetching its code the first
  * time it is needed. `load` is `() => import('...').then((m) => m.Widget)` so
  * the bundler can split the page off.
  */
 export function lazyPage<P extends object>(name: string, load: () => Promise<React.ComponentType<P>>): LazyPage<P> {
+  return onDemand(name, load, { loading: () => <PageLoading />, failed: (retry) => <PageLoadFailed onRetry={retry} /> });
+}
+
+/**
+ * The same for any component: `load` fetches its code the first time it
+ * renders (or when `preload` is called); meanwhile `look.loading` shows, and a
+ * failed fetch shows `look.failed` with a retry.
+ */
+export function onDemand<P extends object>(name: string, load: () => Promise<React.ComponentType<P>>, look: OnDemandLook): LazyPage<P> {
   let component: React.ComponentType<P> | undefined;
   let pending: Promise<React.ComponentType<P>> | undefined;
 
@@ -61,7 +76,7 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Rea
     return c;
   };
 
-  // React keeps a failed lazy component failed: after a failure, pages
+  // React keeps a failed lazy component failed: after a failure, components
   // mounted later (and a retry) get a new one, which fetches again.
   const makeLazy = (): React.ComponentType<P> =>
     React.lazy(() =>
@@ -76,18 +91,15 @@ export function lazyPage<P extends object>(name: string, load: () => Promise<Rea
   let Lazy = makeLazy();
 
   function Page(props: P): React.ReactElement {
-    // Whether the code was there when this page was mounted decides its tree
-    // for good: switching later would mount the page a second time.
+    // Whether the code was there when this component was mounted decides its
+    // tree for good: switching later would mount it a second time.
     const [Loaded] = useState(() => component);
     const [attempt, setAttempt] = useState(0);
     if (Loaded) return <Loaded {...props} />;
     const Current = Lazy;
     return (
-      <PageLoadBoundary
-        key={attempt}
-        onRetry={() => setAttempt((a) => a + 1)}
-      >
-        <Suspense fallback={<PageLoading />}>
+      <PageLoadBoundary key={attempt} failed={look.failed} onRetry={() => setAttempt((a) => a + 1)}>
+        <Suspense fallback={look.loading()}>
           <Current {...props} />
         </Suspense>
       </PageLoadBoundary>
@@ -108,6 +120,7 @@ export function PageLoading(): React.ReactElement {
 
 interface BoundaryProps {
   onRetry: () => void;
+  failed: OnDemandLook['failed'];
   children: React.ReactNode;
 }
 
@@ -130,11 +143,11 @@ class PageLoadBoundary extends React.Component<BoundaryProps, { error: unknown }
     if (error === null) return this.props.children;
     // Errors of the page itself are not ours to handle.
     if (!(error instanceof PageLoadError)) throw error;
-    return <PageLoadFailed onRetry={this.retry} />;
+    return this.props.failed(this.retry);
   }
 }
 
-function PageLoadFailed({ onRetry }: { onRetry: () => void }): React.ReactElement {
+export function PageLoadFailed({ onRetry }: { onRetry: () => void }): React.ReactElement {
   const theme = useWeftTheme();
   return (
     <View style={[styles.fill, styles.failed, { backgroundColor: theme.primaryBackground }]} testID="lazy-page-failed">

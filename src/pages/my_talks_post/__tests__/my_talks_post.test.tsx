@@ -34,7 +34,7 @@ async function openPage() {
       <OverlayHost />
     </>,
   );
-  await waitFor(() => expect(screen.queryByTestId('loading-dots')).toBeNull(), wait);
+  await waitFor(() => expect(screen.queryByTestId('loading-dots') === null).toBe(true), wait);
 }
 
 test('lists only the user\'s own active posts, newest first, at most 35', async () => {

@@ -20,7 +20,7 @@ jest.mock('../../../weft/nav/nav', () => ({
 const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 30)));
 /** Waits until no list on screen is still loading. */
 const loaded = async () => {
-  await waitFor(() => expect(screen.queryByTestId('loading-dots')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loading-dots') === null).toBe(true), { timeout: 5000 });
   await settle();
 };
 const MARKETS = [

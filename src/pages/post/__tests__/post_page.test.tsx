@@ -38,7 +38,7 @@ async function openPost(id: string) {
       <OverlayHost />
     </>,
   );
-  await waitFor(() => expect(screen.queryByTestId('loading-dots')).toBeNull(), wait);
+  await waitFor(() => expect(screen.queryByTestId('loading-dots') === null).toBe(true), wait);
 }
 
 describe('the post page', () => {

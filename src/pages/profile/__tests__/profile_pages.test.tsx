@@ -29,7 +29,7 @@ jest.mock('../../../weft/nav/nav', () => ({
   RouterExtensions: { prepareAuthEvent: jest.fn(), clearRedirectLocation: jest.fn(), runAuthEvent: (op: () => unknown) => op() },
 }));
 
-const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-dots')).toBeNull(), { timeout: 5000 });
+const loaded = () => waitFor(() => expect(screen.queryByTestId('loading-dots') === null).toBe(true), { timeout: 5000 });
 const text = (id: string) => String([screen.getByTestId(id).props.children].flat().join(''));
 const cardValue = (id: string) => within(screen.getByTestId(id)).getAllByText(/.*/)[1]!.props.children;
 

@@ -47,7 +47,7 @@ async function openFeed(w: TalksWorld, o: { dark?: boolean } = {}) {
 
 /** Waits for tab `i`'s list to have arrived; gives the post texts it shows. */
 async function listed(i: number): Promise<string[]> {
-  await waitFor(() => expect(within(screen.getByTestId(`talks-page-${i}`)).queryByTestId('loading-dots')).toBeNull(), { timeout: 5000 });
+  await waitFor(() => expect(within(screen.getByTestId(`talks-page-${i}`)).queryByTestId('loading-dots') === null).toBe(true), { timeout: 5000 });
   await waitFor(() => expect(within(screen.getByTestId(`talks-page-${i}`)).queryAllByTestId('post-author').length).toBe(within(screen.getByTestId(`talks-page-${i}`)).queryAllByTestId('talks-card').length), { timeout: 5000 });
   return within(screen.getByTestId(`talks-page-${i}`))
     .queryAllByTestId('post-text')

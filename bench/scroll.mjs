@@ -1,0 +1,140 @@
+// Scrolling the home page's list of 1,000 more active markets from its top to
+// its end, on the production web build in Chromium at a phone's size with the
+// CPU slowed fourfold and a fresh profile (like the cold-start benchmark).
+// The wheel turns under the list at a brisk, steady pace; the list mounts the
+// items near the screen and asks for the next page of its query as its end
+// comes near. Printed: the longest task of the page's main thread while
+// scrolling (from a performance trace) and the slowest 5 % of frames
+// (intervals between animation frames).
+//
+//   node bench/scroll.mjs [runs]      (1 run by default; each scrolls to the end)
+//
+// Budget: no task over 50 ms, and the slowest 5 % of frames under 33 ms.
+import { fileURLToPath } from 'node:url';
+
+import { CPU_SLOWDOWN, launch, MARKET_ITEM, seen, served, throttledPage } from './browser.mjs';
+import { MARKETS, seedManyMarkets } from './home-list.mjs';
+import { buildAll, median, ms } from './lib.mjs';
+
+export const MAX_TASK_MS = 50;
+export const SLOW_FRAME_MS = 33;
+const STEP_PX = 160;
+const STEP_MS = 16;
+/** The list's position is read once every this many wheel steps. */
+const CHECK_EVERY = 10;
+const SETTLE_MS = 3000;
+const MAX_SCROLL_MS = 240000;
+const LIST = '[data-testid="market-list-0"]';
+
+/** In the page: the list's scrolling element and where it stands. */
+function listState(selector) {
+  const root = document.querySelector(selector);
+  const all = root ? [root, ...root.querySelectorAll('*')] : [];
+  const el = all.find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible');
+  if (!el) return null;
+  return { top: el.scrollTop, height: el.scrollHeight, view: el.clientHeight, items: document.querySelectorAll('[data-testid="market-item"]').length };
+}
+
+/** In the page: records the time of every animation frame until stopped. */
+function recordFrames() {
+  const w = window;
+  w.__frames = [];
+  w.__recording = true;
+  const tick = (t) => {
+    w.__frames.push(t);
+    if (w.__recording) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+}
+
+function percentile(values, p) {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : 0;
+}
+
+/** The longest main-thread task between the two console time stamps of a Chromium trace. */
+function longestTask(trace) {
+  const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
+  const main = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const stamps = events.filter((e) => e.name === 'TimeStamp' && (e.args?.data?.message === 'scroll-start' || e.args?.data?.message === 'scroll-end'));
+  const start = stamps.find((e) => e.args.data.message === 'scroll-start');
+  const end = stamps.find((e) => e.args.data.message === 'scroll-end');
+  if (!start || !end) throw new Error('The trace has no scroll marks');
+  const thread = main.find((m) => m.pid === start.pid && m.tid === start.tid) ?? { pid: start.pid, tid: start.tid };
+  const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.pid === thread.pid && e.tid === thread.tid && e.ts >= start.ts && e.ts <= end.ts);
+  const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
+  return { longest: durations.length ? Math.max(...durations) : 0, over: durations.filter((d) => d > MAX_TASK_MS).length, count: durations.length };
+}
+
+async function scrollOnce(browser, url, storageState, log) {
+  const { context, page, errors } = await throttledPage(browser, MARKET_ITEM, storageState);
+  try {
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    await seen(page, MARKET_ITEM, errors);
+    await page.waitForTimeout(SETTLE_MS);
+    const box = await page.locator(LIST).boundingBox();
+    if (!box) throw new Error('The market list is not on screen');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+    await page.evaluate(recordFrames);
+    await page.evaluate(() => console.timeStamp('scroll-start'));
+    const began = Date.now();
+    let last = null;
+    let still = 0;
+    for (;;) {
+      for (let k = 0; k < CHECK_EVERY; k++) {
+        await page.mouse.wheel(0, STEP_PX);
+        await page.waitForTimeout(STEP_MS);
+      }
+      const s = await page.evaluate(listState, LIST);
+      if (!s) throw new Error('The market list lost its scrolling element');
+      const atEnd = s.top + s.view >= s.height - 2;
+      still = atEnd && last && last.height === s.height ? still + 1 : 0;
+      last = s;
+      if (still >= 8) break; // at the end for a few seconds with nothing more coming
+      if (Date.now() - began > MAX_SCROLL_MS) throw new Error(`The list's end was not reached within ${MAX_SCROLL_MS / 1000} s (at ${s.top} of ${s.height})`);
+    }
+    await page.evaluate(() => console.timeStamp('scroll-end'));
+    const frames = await page.evaluate(() => {
+      window.__recording = false;
+      return window.__frames;
+    });
+    const trace = await browser.stopTracing();
+    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+    const tasks = longestTask(trace);
+    const scrolled = Math.round(last.height);
+    const r = { longest: tasks.longest, over: tasks.over, p95: percentile(intervals, 95), frames: intervals.length, scrolled, seconds: (Date.now() - began) / 1000 };
+    log(`  scrolled ${scrolled} px in ${r.seconds.toFixed(0)} s: longest task ${ms(r.longest)} (${r.over} over ${MAX_TASK_MS} ms of ${tasks.count}), slowest 5 % of ${r.frames} frames at ${ms(r.p95)} or more`);
+    return r;
+  } finally {
+    await context.close();
+  }
+}
+
+export async function scrollBench({ log = console.log, builds, browser, seeded, runs = 1 } = {}) {
+  const dirs = builds ?? buildAll({ log });
+  const own = !browser;
+  browser ??= await launch();
+  try {
+    const { storageState, port } = seeded ?? (await seedManyMarkets(browser, dirs, log));
+    const results = [];
+    await served(dirs.orvane, async (url) => {
+      for (let i = 0; i < runs; i++) results.push(await scrollOnce(browser, url, storageState, log));
+    }, port);
+    const longest = median(results.map((r) => r.longest));
+    const p95 = median(results.map((r) => r.p95));
+    log('');
+    log(`== Scrolling ${MARKETS} more markets to the list's end (production build, CPU slowed ${CPU_SLOWDOWN}x, median of ${runs}) ==`);
+    log(`longest task while scrolling: ${ms(longest)} (budget: none over ${MAX_TASK_MS} ms)`);
+    log(`slowest 5 % of frames: ${ms(p95)} or more (budget: under ${SLOW_FRAME_MS} ms)`);
+    log(`${longest <= MAX_TASK_MS ? 'within budget' : 'over budget'}: the longest task while scrolling is ${ms(longest)} (budget ${MAX_TASK_MS} ms)`);
+    log(`${p95 < SLOW_FRAME_MS ? 'within budget' : 'over budget'}: the slowest 5 % of frames take ${ms(p95)} or more (budget under ${SLOW_FRAME_MS} ms)`);
+    return { longest, p95, runs: results };
+  } finally {
+    if (own) await browser.close();
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  await scrollBench({ runs: Number(process.argv[2] ?? 1) });
+}

@@ -1,0 +1,2 @@
+// Android and iOS have one bundle: the snack bar is there from the start.
+export { SnackbarBar } from './snackbar_bar';
