@@ -42,7 +42,7 @@ export function warmMarketList(queryBuilder: (q: Query) => Query): void {
 const MarketRow = React.memo(function MarketRow({ market, style }: { market: PredictionMarketRecord; style: ViewStyle | undefined }) {
   const p = marketItemProps(market);
   return p ? (
-    <View style={style}>
+    <View style={[rowStyles.row, style]}>
       <MarketsComponentsWidget {...p} />
     </View>
   ) : null;
@@ -89,6 +89,10 @@ export function MarketList({
     />
   );
 }
+
+// A row's layout and painting stay inside it (on the web): a row mounted or
+// moved while the list scrolls does not lay out or paint the others again.
+const rowStyles = StyleSheet.create({ row: { contain: 'layout paint' } as ViewStyle });
 
 const styles = StyleSheet.create({
   loading: { paddingTop: 24, alignItems: 'center' },
