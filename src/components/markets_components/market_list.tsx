@@ -2,7 +2,7 @@
 // near the screen are mounted, and the next page is asked for when the end of
 // the list comes near.
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View, type ViewStyle } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Query } from '../../backend/ports';
 import { listableMarkets } from '../../pages/orvane/orvane_model';
@@ -92,7 +92,7 @@ export function MarketList({
 
 // A row's layout and painting stay inside it (on the web): a row mounted or
 // moved while the list scrolls does not lay out or paint the others again.
-const rowStyles = StyleSheet.create({ row: { contain: 'layout paint' } as ViewStyle });
+const rowStyles = StyleSheet.create({ row: Platform.OS === 'web' ? ({ contain: 'layout paint' } as ViewStyle) : {} });
 
 const styles = StyleSheet.create({
   loading: { paddingTop: 24, alignItems: 'center' },
