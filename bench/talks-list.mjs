@@ -5,11 +5,10 @@
 // Run `npm run build:e2e` first, then `node bench/talks-list.mjs [runs]`.
 import { startApp, waitPastSplash } from '../e2e/harness.mjs';
 import { watchFirstOnScreen } from './first_on_screen.mjs';
+import { median } from './lib.mjs';
 
 const ITEMS = 350;
 const runs = Number(process.argv[2] ?? 3);
-
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const app = await startApp();
 try {

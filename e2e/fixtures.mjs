@@ -81,17 +81,3 @@ export async function closeSheets(page) {
     await page.waitForFunction((n) => document.querySelectorAll('[data-testid="overlay-sheet"]').length < n, open);
   }
 }
-
-/** Whether the element at the centre of `locator` belongs to it (nothing covers it). */
-export async function onTop(page, locator) {
-  const box = await locator.boundingBox();
-  if (!box) return false;
-  const handle = await locator.elementHandle();
-  return page.evaluate(
-    ({ el, x, y }) => {
-      const hit = document.elementFromPoint(x, y);
-      return !!hit && (el === hit || el.contains(hit));
-    },
-    { el: handle, x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 200) },
-  );
-}

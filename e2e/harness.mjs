@@ -90,19 +90,41 @@ export async function testIdsAt(page, { x, y }) {
   );
 }
 
-/** Waits until a tap at the middle of the element would reach it (sheets slide in; off-screen points hit nothing). */
+/**
+ * In the page: whether a tap at the element's middle lands on the element
+ * itself (nothing covers it; off-screen points hit nothing). With `cap`, the
+ * point lies no deeper than that below the element's top (for a whole page).
+ */
+function reachesItself({ el, cap }) {
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return false;
+  const hit = document.elementFromPoint(r.x + r.width / 2, r.y + (cap === null ? r.height / 2 : Math.min(r.height / 2, cap)));
+  return !!hit && el.contains(hit);
+}
+
+/** Waits until a tap at the middle of the element would reach it (sheets slide in). */
 export async function waitOnTop(locator, timeout = 10000) {
-  const handle = await locator.elementHandle({ timeout });
-  await locator.page().waitForFunction(
-    (el) => {
-      const r = el.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return false;
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return !!hit && el.contains(hit);
-    },
-    handle,
-    { timeout },
-  );
+  const el = await locator.elementHandle({ timeout });
+  await locator.page().waitForFunction(reachesItself, { el, cap: null }, { timeout });
+}
+
+/** Whether the element is on top now, checked at its middle or 200 px below its top, whichever is higher. */
+export async function isOnTop(locator) {
+  if ((await locator.count()) === 0) return false;
+  const el = await locator.elementHandle();
+  return locator.page().evaluate(reachesItself, { el, cap: 200 });
+}
+
+/** Presses `locator` once a tap at its middle would reach it; says what covers it when nothing does in time. */
+export async function tapOnTop(locator, how = 'click', timeout = 15000) {
+  try {
+    await waitOnTop(locator, timeout);
+  } catch (e) {
+    const box = await locator.boundingBox();
+    const hit = box ? await testIdsAt(locator.page(), { x: box.x + box.width / 2, y: box.y + box.height / 2 }) : 'no box';
+    throw new Error(`something covers the control: ${JSON.stringify(box)} hits ${JSON.stringify(hit)}`, { cause: e });
+  }
+  await locator[how]();
 }
 
 /** Resolves after the page has drawn two more frames: what a tap would change has been drawn by then. */

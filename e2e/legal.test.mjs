@@ -7,8 +7,8 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { item, newMarket, newUser, onTop } from './fixtures.mjs';
-import { ROOT, startApp, waitPastSplash } from './harness.mjs';
+import { item, newMarket, newUser } from './fixtures.mjs';
+import { isOnTop, ROOT, startApp, waitPastSplash } from './harness.mjs';
 
 const SHOTS = join(ROOT, 'e2e', 'screenshots');
 // The test build's founder page (see scripts/build-web.mjs).
@@ -101,12 +101,12 @@ describe('legal, about and creator pages', () => {
       const terms = page.getByTestId('page-TermsConditions');
       await terms.waitFor();
       assert.deepEqual(await texts(terms, 'legal-section'), TERMS_HEADINGS);
-      assert.ok(await onTop(page, terms.getByTestId('legal-body')), 'the terms page is not on top of the entry sheet');
+      assert.ok(await isOnTop(terms.getByTestId('legal-body')), 'the terms page is not on top of the entry sheet');
 
       await terms.getByTestId('back').click();
       await terms.waitFor({ state: 'detached' });
       await form.waitFor();
-      assert.ok(await onTop(page, form), 'the entry sheet is not on top after back');
+      assert.ok(await isOnTop(form), 'the entry sheet is not on top after back');
       assert.equal(await form.getByTestId('entry-quantity').inputValue(), '3');
     },
   );
@@ -120,7 +120,7 @@ describe('legal, about and creator pages', () => {
     assert.deepEqual(await texts(privacy, 'legal-section'), PRIVACY_HEADINGS);
     await privacy.getByTestId('back').click();
     await page.getByTestId('page-Orvane').waitFor();
-    assert.ok(await onTop(page, page.getByTestId('page-Orvane')));
+    assert.ok(await isOnTop(page.getByTestId('page-Orvane')));
     assert.equal(new URL(page.url()).pathname, '/');
   });
 
@@ -133,7 +133,7 @@ describe('legal, about and creator pages', () => {
     await about.waitFor();
     const founder = about.getByTestId('about-view-founder');
     await founder.scrollIntoViewIfNeeded();
-    assert.ok(await onTop(page, founder));
+    assert.ok(await isOnTop(founder));
     const [popup] = await Promise.all([page.context().waitForEvent('page'), founder.click()]);
     await popup.waitForURL(FOUNDER_URL);
     assert.equal(popup.url(), FOUNDER_URL);
@@ -175,18 +175,18 @@ describe('legal, about and creator pages', () => {
     const profile = page.getByTestId('page-CreatorProfile');
     const post = profile.getByTestId('talk-post2').first();
     const market = profile.getByTestId('market-card');
-    assert.ok(await onTop(page, post));
-    assert.ok(!(await onTop(page, market)));
+    assert.ok(await isOnTop(post));
+    assert.ok(!(await isOnTop(market)));
 
     await profile.getByTestId('creator-tab-Markets').click();
     await slidIn(page, 'market-card');
-    assert.ok(await onTop(page, market));
+    assert.ok(await isOnTop(market));
     assert.equal(await profile.getByTestId('creator-tab-Markets').getAttribute('aria-selected'), 'true');
-    assert.ok(!(await onTop(page, post)));
+    assert.ok(!(await isOnTop(post)));
 
     await profile.getByTestId('creator-tab-Talks').click();
     await slidIn(page, 'talk-post2');
-    assert.ok(await onTop(page, post));
+    assert.ok(await isOnTop(post));
   });
 
   test('every page in light and dark mode, photographed', async () => {

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { startSandbox } from '../tools/payment-sandbox/server.mjs';
 import { closeSheets, getDoc, newUser } from './fixtures.mjs';
-import { startApp, waitOnTop, waitPastSplash } from './harness.mjs';
+import { startApp, tapOnTop, waitPastSplash } from './harness.mjs';
 
 // The test build's payment API base points here (scripts/build-web.mjs), so
 // every test that needs the sandbox is in this file: one sandbox at a time.
@@ -239,12 +239,6 @@ async function referredUser(page, balance) {
     return referrer.id;
   }, uid);
   return { uid, referrerId };
-}
-
-/** Presses `locator` once a tap at its middle would reach it (nothing covers it). */
-async function tapOnTop(locator, how = 'click') {
-  await waitOnTop(locator);
-  await locator[how]();
 }
 
 /** Waits until `check` holds (the sandbox's own state, seen from the test). */

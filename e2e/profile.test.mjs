@@ -7,8 +7,8 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
-import { closeSheets, getDoc, onTop } from './fixtures.mjs';
-import { startApp, testIdsAt, waitOnTop, waitPastSplash } from './harness.mjs';
+import { closeSheets, getDoc } from './fixtures.mjs';
+import { isOnTop, startApp, tapOnTop, waitPastSplash } from './harness.mjs';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mNk+M9Qz8DAwMAAAA2wAgGZf4L7AAAAAElFTkSuQmCC', 'base64');
@@ -54,18 +54,6 @@ const signIn = (page, email) => page.evaluate(({ email, password }) => window.__
 
 /** The page of that route that is on screen (pages below it stay mounted). */
 const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).last();
-
-/** Presses `locator` once a tap at its middle would reach it (nothing covers it). */
-async function tapOnTop(page, locator) {
-  try {
-    await waitOnTop(locator, 15000);
-  } catch (e) {
-    const box = await locator.boundingBox();
-    const hit = box ? await testIdsAt(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }) : 'no box';
-    throw new Error(`something covers the control: ${JSON.stringify(box)} hits ${JSON.stringify(hit)}`, { cause: e });
-  }
-  await locator.click();
-}
 
 /** Resolves with what `check` gives once it is not null (checked every 100 ms, for up to 15 s). */
 async function until(check) {
@@ -122,28 +110,28 @@ describe('profiles', () => {
     await page.goto(`${app.url}/theTalks`);
     await waitPastSplash(page);
     const card = page.getByTestId('talks-page-0').getByTestId('talks-card').filter({ hasText: text });
-    await tapOnTop(page, card.getByTestId('post-like'));
+    await tapOnTop(card.getByTestId('post-like'));
     await page.waitForFunction((el) => el.innerText === '1', await card.getByTestId('post-like-count').elementHandle());
-    await tapOnTop(page, card.getByTestId('post-text'));
+    await tapOnTop(card.getByTestId('post-text'));
     const post = shown(page, 'page-post');
     await post.getByText(text).waitFor();
     await post.getByTestId('comment-field').fill('Great call');
-    await tapOnTop(page, post.getByTestId('comment-send'));
+    await tapOnTop(post.getByTestId('comment-send'));
     await post.getByTestId('post-comments-list').getByText('Great call').waitFor();
-    await tapOnTop(page, post.getByTestId('post-author-name'));
+    await tapOnTop(post.getByTestId('post-author-name'));
 
     // B's profile: Follow, then "Following" with one follower; B's post under "User Talks".
     const profile = shown(page, 'page-Profile');
     await profile.getByTestId('profile-name').getByText('Grace Bee').waitFor();
     await profile.getByTestId('talks-card').filter({ hasText: text }).waitFor();
     assert.equal(await figure(profile.getByTestId('profile-followers')), '0');
-    await tapOnTop(page, profile.getByTestId('profile-follow'));
+    await tapOnTop(profile.getByTestId('profile-follow'));
     await profile.getByTestId('profile-follow').getByText('Following', { exact: true }).first().waitFor();
     assert.equal(await figure(profile.getByTestId('profile-followers')), '1');
     assert.deepEqual((await getDoc(page, 'user', b.uid)).MyFollowers, [`ORVM-e2e${a.uid.slice(0, 5)}-1212026`]);
 
     // The about sheet, and back to the profile.
-    await tapOnTop(page, profile.getByTestId('profile-about'));
+    await tapOnTop(profile.getByTestId('profile-about'));
     const about = page.getByTestId('about-account');
     await about.waitFor();
     assert.equal(await about.getByTestId('about-account-title').innerText(), 'About grace_b');
@@ -151,36 +139,36 @@ describe('profiles', () => {
     assert.equal(await about.getByTestId('about-account-kyc').innerText(), 'Validated');
     await closeSheets(page);
     await about.waitFor({ state: 'detached' });
-    assert.ok(await onTop(page, profile.getByTestId('profile-follow')));
+    assert.ok(await isOnTop(profile.getByTestId('profile-follow')));
 
     // Back to Talks, and from its header to A's own profile, which counts the follow.
-    await tapOnTop(page, profile.getByTestId('profile-back'));
-    await tapOnTop(page, shown(page, 'page-post').getByTestId('post-close'));
-    await tapOnTop(page, shown(page, 'page-TheTalks').getByTestId('talks-my-profile'));
+    await tapOnTop(profile.getByTestId('profile-back'));
+    await tapOnTop(shown(page, 'page-post').getByTestId('post-close'));
+    await tapOnTop(shown(page, 'page-TheTalks').getByTestId('talks-my-profile'));
     const mine = shown(page, 'page-MyProfile');
     await mine.getByTestId('my-profile-name').getByText('Ada Aye').waitFor();
     assert.equal(await figure(mine.getByTestId('my-profile-following')), '1');
 
     // The following list opens B's profile.
-    await tapOnTop(page, mine.getByTestId('menu-My Following'));
+    await tapOnTop(mine.getByTestId('menu-My Following'));
     const list = page.getByTestId('following-sheet');
     const row = list.getByTestId('following-row');
     await row.waitFor();
     assert.equal(await row.count(), 1);
     assert.ok((await row.innerText()).includes('@grace_b'));
-    await tapOnTop(page, row);
+    await tapOnTop(row);
     await shown(page, 'page-Profile').getByTestId('profile-name').getByText('Grace Bee').waitFor();
-    assert.ok(await onTop(page, shown(page, 'page-Profile').getByTestId('profile-follow')));
+    assert.ok(await isOnTop(shown(page, 'page-Profile').getByTestId('profile-follow')));
     // Back: the list is there again as it was left.
     await page.goBack();
     await list.waitFor();
-    assert.ok(await onTop(page, row));
+    assert.ok(await isOnTop(row));
     await closeSheets(page);
 
     // "+" on the avatar: a PNG from the gallery becomes the photo.
     const picture = mine.getByTestId('my-profile-avatar-picture').locator('img');
     const before = (await picture.count()) ? await picture.getAttribute('src') : null;
-    await tapOnTop(page, mine.getByTestId('my-profile-photo'));
+    await tapOnTop(mine.getByTestId('my-profile-photo'));
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByTestId('source-Gallery').click()]);
     await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     const stored = await until(async () => {
@@ -195,7 +183,7 @@ describe('profiles', () => {
     await signIn(page, b.email);
     await page.goto(`${app.url}/theTalks`);
     await waitPastSplash(page);
-    await tapOnTop(page, shown(page, 'page-TheTalks').getByTestId('talks-notifications'));
+    await tapOnTop(shown(page, 'page-TheTalks').getByTestId('talks-notifications'));
     const notes = shown(page, 'page-Notifications');
     await notes.getByTestId('notification-card').nth(1).waitFor();
     assert.deepEqual(await notes.getByTestId('notification-title').allInnerTexts(), ['New Comment on post', 'New Like on post']);
@@ -224,22 +212,22 @@ describe('the account', () => {
     // My Details → Edit: a two-letter username is refused; valid values are saved and shown.
     await page.goto(`${app.url}/myProfile`);
     await waitPastSplash(page);
-    await tapOnTop(page, shown(page, 'page-MyProfile').getByTestId('menu-My Details'));
+    await tapOnTop(shown(page, 'page-MyProfile').getByTestId('menu-My Details'));
     const details = page.getByTestId('my-details-sheet');
     await details.waitFor();
     assert.equal(await details.getByTestId('my-details-username').innerText(), '@ada_d');
-    await tapOnTop(page, details.getByTestId('my-details-edit'));
+    await tapOnTop(details.getByTestId('my-details-edit'));
     const form = page.getByTestId('edit-details-sheet');
     await form.waitFor();
     await form.getByTestId('edit-username').fill('ad');
-    await tapOnTop(page, form.getByTestId('edit-save'));
+    await tapOnTop(form.getByTestId('edit-save'));
     await form.getByTestId('edit-username-error').getByText('Must start with a letter and can only contain letters, digits and - or _.').waitFor();
     await form.getByTestId('edit-firstName').fill('Adaeze');
     await form.getByTestId('edit-lastname').fill('Obi');
     await form.getByTestId('edit-username').fill('adaeze_o');
     await form.getByTestId('edit-bio').fill('Calls elections early');
     await form.getByTestId('edit-state').fill('Enugu');
-    await tapOnTop(page, form.getByTestId('edit-save'));
+    await tapOnTop(form.getByTestId('edit-save'));
     await form.waitFor({ state: 'detached' });
     await details.getByTestId('my-details-username').getByText('@adaeze_o').waitFor();
     assert.equal(await details.getByTestId('my-details-name').innerText(), 'Adaeze Obi');
@@ -255,17 +243,17 @@ describe('the account', () => {
     const codes = [];
     for (let opening = 0; opening < 2; opening++) {
       const home = shown(page, 'page-Orvane');
-      await tapOnTop(page, home.getByTestId('menu-button'));
-      await tapOnTop(page, page.getByTestId('drawer-Refferal Panel'));
+      await tapOnTop(home.getByTestId('menu-button'));
+      await tapOnTop(page.getByTestId('drawer-Refferal Panel'));
       const panel = page.getByTestId('referral-panel');
       await panel.waitFor();
       await page.waitForFunction(() => /^ORV-adaeze_o-[a-zA-Z0-9]{2,4}$/.test(document.querySelector('[data-testid="referral-code"]')?.textContent ?? ''));
       codes.push(await panel.getByTestId('referral-code').innerText());
       assert.equal(await panel.getByTestId('referral-onboarded').innerText(), '1 Users');
       assert.equal(await panel.getByTestId('referral-balance').innerText(), '₦500.0');
-      await tapOnTop(page, panel.getByTestId('referral-copy'));
+      await tapOnTop(panel.getByTestId('referral-copy'));
       await until(async () => (await page.evaluate(() => navigator.clipboard.readText())) === codes[opening]);
-      await tapOnTop(page, panel.getByTestId('referral-dismiss'));
+      await tapOnTop(panel.getByTestId('referral-dismiss'));
       await panel.waitFor({ state: 'detached' });
     }
     assert.equal(codes[0], codes[1]);
@@ -274,8 +262,8 @@ describe('the account', () => {
     // Logout: the first onboarding page, and the browser's back does not return into the account.
     await page.goto(`${app.url}/myProfile`);
     await waitPastSplash(page);
-    await tapOnTop(page, shown(page, 'page-MyProfile').getByTestId('my-profile-logout'));
-    await tapOnTop(page, page.getByTestId('logout-confirm'));
+    await tapOnTop(shown(page, 'page-MyProfile').getByTestId('my-profile-logout'));
+    await tapOnTop(page.getByTestId('logout-confirm'));
     await shown(page, 'page-Onboarding1').waitFor();
     assert.equal(await page.evaluate(() => window.__orvane.auth.currentUser()), null);
     await page.goBack();
@@ -294,7 +282,7 @@ describe('the account', () => {
     await waitPastSplash(page);
     const terminated = shown(page, 'page-AccountTerminated');
     await terminated.getByText('Account Terminated', { exact: true }).waitFor();
-    await tapOnTop(page, terminated.getByTestId('exit-orvane'));
+    await tapOnTop(terminated.getByTestId('exit-orvane'));
     await shown(page, 'page-Onboarding1').waitFor();
     assert.equal(await page.evaluate(() => window.__orvane.auth.currentUser()), null);
   });

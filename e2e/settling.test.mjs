@@ -6,8 +6,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { closeSheets, getDoc, item, newMarket, newUser, onTop } from './fixtures.mjs';
-import { startApp, waitPastSplash } from './harness.mjs';
+import { closeSheets, getDoc, item, newMarket, newUser } from './fixtures.mjs';
+import { isOnTop, startApp, waitPastSplash } from './harness.mjs';
 
 const operator = (page, action, ...args) => page.evaluate(({ action, args }) => window.__orvane.operator[action](...args), { action, args });
 
@@ -64,7 +64,7 @@ async function checkStatus(page, answer) {
     for (let n = document.querySelector(`[data-testid="${id}"]`); n; n = n.parentElement) if (getComputedStyle(n).opacity !== '1') return false;
     return true;
   }, answer);
-  assert.ok(await onTop(page, sheet), `${answer} is not on top`);
+  assert.ok(await isOnTop(sheet), `${answer} is not on top`);
   return sheet;
 }
 

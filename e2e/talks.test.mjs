@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, waitPastSplash } from './harness.mjs';
-import { cardIn, newTalker, onTop, openTab } from './talks_helpers.mjs';
+import { startApp, waitOnTop, waitPastSplash } from './harness.mjs';
+import { cardIn, newTalker, openTab } from './talks_helpers.mjs';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mNk+M9Qz8DAwMAAAA2wAgGZf4L7AAAAAElFTkSuQmCC', 'base64');
@@ -42,13 +42,13 @@ describe('Talks', () => {
     await chooser.setFiles({ name: 'league.png', mimeType: 'image/png', buffer: PNG });
     await composer.getByTestId('composer-picture').waitFor();
     await page.getByText('Success!').waitFor();
-    assert.ok(await onTop(composer.getByTestId('composer-post')));
+    await waitOnTop(composer.getByTestId('composer-post'));
     await composer.getByTestId('composer-post').click();
 
     // The published sheet, then the own posts page.
     const published = page.getByTestId('post-published-sheet');
     await published.waitFor();
-    assert.ok(await onTop(published.getByTestId('post-published-done')));
+    await waitOnTop(published.getByTestId('post-published-done'));
     await published.getByTestId('post-published-done').click();
     await page.getByTestId('page-MyTalksPost').waitFor();
 
@@ -74,7 +74,7 @@ describe('Talks', () => {
     // Like and unlike.
     const likes = card.getByTestId('post-like-count');
     assert.equal(await likes.innerText(), '0');
-    assert.ok(await onTop(card.getByTestId('post-like')));
+    await waitOnTop(card.getByTestId('post-like'));
     await card.getByTestId('post-like').click();
     await page.waitForFunction((el) => el.innerText === '1', await likes.elementHandle());
     await card.getByTestId('post-like').click();
@@ -103,10 +103,10 @@ describe('Talks', () => {
     const view = page.getByTestId('expanded-image-view');
     await view.waitFor();
     const close = page.getByTestId('expanded-image-close');
-    assert.ok(await onTop(close));
+    await waitOnTop(close);
     await close.click();
     await view.waitFor({ state: 'detached' });
-    assert.ok(await onTop(original.getByTestId('post-like')));
+    await waitOnTop(original.getByTestId('post-like'));
 
     const notes = await page.evaluate(() => window.__orvane.operator.listDocs('Notifications'));
     // The like's notification stays; the unlike took back only the one it wrote itself.

@@ -4,8 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, waitPastSplash } from './harness.mjs';
-import { cardIn, longPress, newTalker, onTop, otherUsersPost } from './talks_helpers.mjs';
+import { startApp, waitOnTop, waitPastSplash } from './harness.mjs';
+import { cardIn, longPress, newTalker, otherUsersPost } from './talks_helpers.mjs';
 
 const notificationsFor = (page, uid) => page.evaluate((uid) => window.__orvane.operator.notificationsFor(uid), uid);
 const getDoc = (page, collection, id) => page.evaluate(({ c, i }) => window.__orvane.operator.getDoc(c, i), { c: collection, i: id });
@@ -39,7 +39,7 @@ describe('Talks comments', () => {
 
     // A comment: the row shows and the author gets "New Comment on post".
     await postPage.getByTestId('comment-field').fill('hi');
-    assert.ok(await onTop(postPage.getByTestId('comment-send')));
+    await waitOnTop(postPage.getByTestId('comment-send'));
     await postPage.getByTestId('comment-send').click();
     const mine = rows.filter({ hasText: 'hi' }).filter({ hasNotText: 'First!' });
     await mine.waitFor();
@@ -77,7 +77,7 @@ describe('Talks comments', () => {
     await longPress(ownInSheet.getByTestId('comment-text'));
     const dialog = page.getByTestId('delete-comment-dialog');
     await dialog.getByText('Delete Comment?').waitFor();
-    assert.ok(await onTop(dialog.getByTestId('delete-comment-yes')));
+    await waitOnTop(dialog.getByTestId('delete-comment-yes'));
     await dialog.getByTestId('delete-comment-yes').click();
     await dialog.waitFor({ state: 'detached' });
     await ownInSheet.waitFor({ state: 'detached' });
@@ -98,7 +98,7 @@ describe('Talks comments', () => {
     await ownCard.getByTestId('own-post-delete').click();
     const confirm = page.getByTestId('delete-post-sheet');
     await confirm.getByText('Delete Post?').waitFor();
-    assert.ok(await onTop(confirm.getByTestId('delete-post-confirm')));
+    await waitOnTop(confirm.getByTestId('delete-post-confirm'));
     await confirm.getByTestId('delete-post-confirm').click();
     await ownCard.waitFor({ state: 'detached' });
     await ownPage.getByTestId('back').click();

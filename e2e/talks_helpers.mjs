@@ -1,4 +1,4 @@
-// Shared steps of the Talks browser tests: a signed-in talker, what is on top, the feed's tabs and cards.
+// Shared steps of the Talks browser tests: a signed-in talker, the feed's tabs and cards.
 
 /** Creates an account with a trader ID and a username; the app signs in. */
 export async function newTalker(page, username) {
@@ -15,22 +15,6 @@ export async function newTalker(page, username) {
     );
     return user.uid;
   }, username);
-}
-
-/** Waits until the element's centre shows the element itself (nothing covers it, it has stopped moving). */
-export async function onTop(locator, timeout = 8000) {
-  await locator.waitFor();
-  const handle = await locator.elementHandle();
-  await locator.page().waitForFunction(
-    (el) => {
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return !!hit && (hit === el || el.contains(hit));
-    },
-    handle,
-    { timeout },
-  );
-  return true;
 }
 
 /** The card showing `text` in tab page `i`. */

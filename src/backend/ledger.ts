@@ -76,6 +76,14 @@ export type JoinRefusal =
   | 'price'
   | 'balance';
 
+/** A money operation that did nothing: why, as a key and as the text shown for it. */
+export type Refused<R extends string> = { ok: false; refusal: R; reason: string };
+
+/** Makes the refusals of one operation, each with its text from `texts`. */
+export function refusalsFrom<R extends string>(texts: Record<R, string>): (refusal: R) => Refused<R> {
+  return (refusal) => ({ ok: false, refusal, reason: texts[refusal] });
+}
+
 export const JOIN_REFUSAL_TEXT: Record<JoinRefusal, string> = {
   quantity: QUANTITY_NOT_WHOLE,
   noUser: 'Your account could not be found',
@@ -107,9 +115,9 @@ export type JoinOutcome =
       transactionRef: DocumentReference;
       tradeRef: DocumentReference;
     }
-  | { ok: false; refusal: JoinRefusal; reason: string };
+  | Refused<JoinRefusal>;
 
-const refuse = (refusal: JoinRefusal): JoinOutcome => ({ ok: false, refusal, reason: JOIN_REFUSAL_TEXT[refusal] });
+const refuse = refusalsFrom(JOIN_REFUSAL_TEXT);
 
 /** Why the market takes no entry now, if it does not. A market without an end time has not ended. */
 export function marketRefusal(m: PredictionMarketRecord, now: Date): JoinRefusal | null {

@@ -15,6 +15,8 @@ import {
   type JoinRefusal,
   LEDGER_REF,
   marketRefusal,
+  type Refused,
+  refusalsFrom,
 } from './ledger';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
 import { MarketTradeRecord } from './schema/market_trade_record';
@@ -40,12 +42,9 @@ export function payoutLineId(tradeRef: DocumentReference): string {
   return `payout-${tradeRef.id}`;
 }
 
-type Refusal = { ok: false; refusal: JoinRefusal | EntryRefusal; reason: string };
+type Refusal = Refused<JoinRefusal | EntryRefusal>;
 
-function refusal(r: JoinRefusal | EntryRefusal): Refusal {
-  const reason = r in ENTRY_REFUSAL_TEXT ? ENTRY_REFUSAL_TEXT[r as EntryRefusal] : JOIN_REFUSAL_TEXT[r as JoinRefusal];
-  return { ok: false, refusal: r, reason };
-}
+const refusal = refusalsFrom<JoinRefusal | EntryRefusal>({ ...JOIN_REFUSAL_TEXT, ...ENTRY_REFUSAL_TEXT });
 
 // --------------------------------------------------------------- increases
 

@@ -9,7 +9,7 @@ import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues, type WriteData } from './ports';
-import { LEDGER_REF, roundToKobo } from './ledger';
+import { LEDGER_REF, type Refused, refusalsFrom, roundToKobo } from './ledger';
 import { createORVCouponsRecordData, ORVCouponsRecord } from './schema/orv_coupons_record';
 import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
 import { createUserRecordData, UserRecord } from './schema/user_record';
@@ -257,9 +257,11 @@ export const REDEEM_REFUSAL_TEXT: Record<RedeemRefusal, string> = {
   noUser: 'Your account could not be found',
 };
 
+const refuseRedeem = refusalsFrom(REDEEM_REFUSAL_TEXT);
+
 export type RedeemOutcome =
   | { ok: true; amount: number; lineRef: DocumentReference; couponRef: DocumentReference }
-  | { ok: false; refusal: RedeemRefusal; reason: string };
+  | Refused<RedeemRefusal>;
 
 /**
  * Redeems the coupon of `code` (the text in the field now): in one
@@ -269,10 +271,9 @@ export type RedeemOutcome =
  * refused code writes nothing. Two redemptions of one coupon credit once.
  */
 export async function redeemTopupCode(input: { userRef: DocumentReference; code: string; now?: () => Date }): Promise<RedeemOutcome> {
-  const refuse = (refusal: RedeemRefusal): RedeemOutcome => ({ ok: false, refusal, reason: REDEEM_REFUSAL_TEXT[refusal] });
   const { userRef, code } = input;
   const ref = couponRef(code);
-  if (!ref) return refuse('unknown');
+  if (!ref) return refuseRedeem('unknown');
   const clock = input.now ?? (() => new Date());
   const db = backend().db;
   const lineRef = db.doc(TransactionsRecord.collection, codeTopupLineId(ref.id));
@@ -280,13 +281,13 @@ export async function redeemTopupCode(input: { userRef: DocumentReference; code:
   return db.runTransaction(async (tx): Promise<RedeemOutcome> => {
     const [couponSnap, userSnap, lineSnap] = await Promise.all([tx.get(ref), tx.get(userRef), tx.get(lineRef)]);
     const state = couponState(couponSnap.exists ? couponSnap.data : undefined, code);
-    if (state.kind === 'unknown') return refuse('unknown');
+    if (state.kind === 'unknown') return refuseRedeem('unknown');
     // A line already there means the coupon was spent, whatever its flag says.
-    if (state.kind === 'used' || lineSnap.exists) return refuse('used');
+    if (state.kind === 'used' || lineSnap.exists) return refuseRedeem('used');
     // An unreadable coupon (an amount that is not a number) throws: nothing is written.
     const amount = ORVCouponsRecord.fromSnapshot(couponSnap).amt;
-    if (!Number.isFinite(amount) || amount <= 0) return refuse('empty');
-    if (!userSnap.exists) return refuse('noUser');
+    if (!Number.isFinite(amount) || amount <= 0) return refuseRedeem('empty');
+    if (!userSnap.exists) return refuseRedeem('noUser');
 
     const now = clock();
     tx.update(ref, createORVCouponsRecordData({}));
@@ -445,9 +446,11 @@ export const WITHDRAW_REFUSAL_TEXT: Record<WithdrawRefusal, string> = {
   noUser: 'Your account could not be found',
 };
 
+const refuseWithdrawal = refusalsFrom(WITHDRAW_REFUSAL_TEXT);
+
 export type WithdrawOutcome =
   | { ok: true; amount: number; lineRef: DocumentReference }
-  | { ok: false; refusal: WithdrawRefusal; reason: string };
+  | Refused<WithdrawRefusal>;
 
 /** The check of a typed amount against the minimum and a balance. */
 export function withdrawalRefusal(amount: number | undefined, balance: number): WithdrawRefusal | null {
@@ -465,10 +468,9 @@ export function withdrawalRefusal(amount: number | undefined, balance: number): 
  * a request never stands without its debit.
  */
 export async function requestWithdrawal(input: { userRef: DocumentReference; amountText: string; now?: () => Date }): Promise<WithdrawOutcome> {
-  const refuse = (refusal: WithdrawRefusal): WithdrawOutcome => ({ ok: false, refusal, reason: WITHDRAW_REFUSAL_TEXT[refusal] });
   const amount = parseNairaAmount(input.amountText);
   const early = withdrawalRefusal(amount, Number.POSITIVE_INFINITY);
-  if (early) return refuse(early);
+  if (early) return refuseWithdrawal(early);
   const { userRef } = input;
   const clock = input.now ?? (() => new Date());
   const db = backend().db;
@@ -476,12 +478,12 @@ export async function requestWithdrawal(input: { userRef: DocumentReference; amo
 
   return db.runTransaction(async (tx): Promise<WithdrawOutcome> => {
     const [snap, bankSnap] = await Promise.all([tx.get(userRef), tx.get(bankDetailsRef(userRef))]);
-    if (!snap.exists) return refuse('noUser');
+    if (!snap.exists) return refuseWithdrawal('noUser');
     const user = UserRecord.fromSnapshot(snap);
     const refusal = withdrawalRefusal(amount, user.balance);
-    if (refusal) return refuse(refusal);
+    if (refusal) return refuseWithdrawal(refusal);
     const bank = bankDetailsOf(bankSnap.data);
-    if (!savedBankDetailsValid(bank)) return refuse('bank');
+    if (!savedBankDetailsValid(bank)) return refuseWithdrawal('bank');
     const now = clock();
     tx.set(
       lineRef,

@@ -39,35 +39,23 @@ export function notificationRefFor(db: DocumentDatabase, postRef: DocumentRefere
 
 export type NotificationKind = 'like' | 'repost' | 'comment';
 
+/** Each kind's notification: how its id is made, its title and its message. */
+const NOTIFICATION_TEXT: { [K in NotificationKind]: { id: () => string; title: string; message: (username: string, quoted: string) => string } } = {
+  like: { id: () => `ORV-${randomString(7, 9)}`, title: 'New Like on post', message: (u, q) => `${u} Liked your post on'${q}'` },
+  repost: { id: () => randomString(8, 13), title: 'Talks Reposted', message: (u) => `${u} Reposted Your Talk:` },
+  comment: { id: () => `ORV-${randomString(7, 9)}`, title: 'New Comment on post', message: (u, q) => `${u} Commented On Your post'${q}'` },
+};
+
 /** The stored map of an engagement notification for `recipient`. */
 export function engagementNotification(kind: NotificationKind, o: { recipient: DocumentReference; username: string; quoted?: string; now?: Date }): WriteData {
-  const now = o.now ?? new Date();
-  switch (kind) {
-    case 'like':
-      return createNotificationsRecordData({
-        notficationID: `ORV-${randomString(7, 9)}`,
-        userRef: o.recipient,
-        title: 'New Like on post',
-        message: `${o.username} Liked your post on'${o.quoted ?? ''}'`,
-        dateTime: now,
-      });
-    case 'repost':
-      return createNotificationsRecordData({
-        notficationID: randomString(8, 13),
-        userRef: o.recipient,
-        title: 'Talks Reposted',
-        message: `${o.username} Reposted Your Talk:`,
-        dateTime: now,
-      });
-    case 'comment':
-      return createNotificationsRecordData({
-        notficationID: `ORV-${randomString(7, 9)}`,
-        userRef: o.recipient,
-        title: 'New Comment on post',
-        message: `${o.username} Commented On Your post'${o.quoted ?? ''}'`,
-        dateTime: now,
-      });
-  }
+  const text = NOTIFICATION_TEXT[kind];
+  return createNotificationsRecordData({
+    notficationID: text.id(),
+    userRef: o.recipient,
+    title: text.title,
+    message: text.message(o.username, o.quoted ?? ''),
+    dateTime: o.now ?? new Date(),
+  });
 }
 
 // ---------------------------------------------------------------------------

@@ -1,8 +1,9 @@
 // A wrapper around any DocumentDatabase for tests and the round-trip
 // benchmark. It counts the calls reaching the store and the network rounds
 // they take (calls in flight together share a round), counts live listeners,
-// can make the n-th write fail or send an error to live queries, and can slow
-// every call down by a few turns of the event loop, so that concurrent callers
+// can make the n-th write fail, make commits fail or lose their answer as a
+// lost connection would, hold transactions until several have started, send
+// an error to live queries, and can slow every call down by a few turns of the event loop, so that concurrent callers
 // interleave as they would over a network.
 import type { KeyValueStore } from '../embedded/kv_store';
 import {
@@ -26,6 +27,8 @@ export interface ProbeStats {
   writes: number;
   /** Live documents and queries opened. */
   listenersOpened: number;
+  /** Batch commits and transactions asked for (a transaction counts once, however often it runs). */
+  atomicCommits: number;
 }
 
 export interface ProbeOptions {
@@ -45,13 +48,21 @@ export interface Probe {
   reset(): void;
   /** The n-th write from now (1-based) fails; 0 turns it off. */
   failAtWrite(n: number): void;
+  /** The next n atomic commits (batches and transactions) fail with a lost connection and write nothing. */
+  failNextCommits(n: number): void;
+  /** The next n atomic commits are written, but their callers hear a lost connection. */
+  loseNextAcks(n: number): void;
+  /** The next n transactions each wait until all n have started: n callers racing for the same documents. */
+  holdTransactions(n: number): void;
   /** Sends `error` to every live query of the collection open now; the queries stay open. */
   failQueries(collection: string, error: unknown): void;
   /** Changes the latency (see ProbeOptions). */
   setLatency(turns: number): void;
 }
 
-const ZERO_STATS: ProbeStats = { requests: 0, rounds: 0, reads: 0, commits: 0, writes: 0, listenersOpened: 0 };
+const ZERO_STATS: ProbeStats = { requests: 0, rounds: 0, reads: 0, commits: 0, writes: 0, listenersOpened: 0, atomicCommits: 0 };
+
+const lostConnection = () => new DatabaseError('unavailable', 'The connection was lost');
 
 export function probeDatabase(inner: DocumentDatabase, options: ProbeOptions = {}): Probe {
   const stats: ProbeStats = { ...ZERO_STATS };
@@ -61,6 +72,33 @@ export function probeDatabase(inner: DocumentDatabase, options: ProbeOptions = {
   let latency = options.latency ?? 0;
   const docListeners = new Set<object>();
   const queryListeners = new Set<{ collection: string; error?: (e: unknown) => void }>();
+  let failingCommits = 0;
+  let losingAcks = 0;
+  let held: { left: number; waiting: (() => void)[] } | null = null;
+
+  /** Runs one atomic commit under the lost-connection switches (with none set, exactly as it would run). */
+  const atomic = <T>(commit: () => Promise<T>): Promise<T> => {
+    stats.atomicCommits++;
+    if (failingCommits > 0) {
+      failingCommits--;
+      return Promise.reject(lostConnection());
+    }
+    if (losingAcks === 0) return commit();
+    losingAcks--;
+    return commit().then(() => Promise.reject(lostConnection()));
+  };
+  /** Holds a transaction until the held number of them have started. */
+  const barrier = (): Promise<void> | void => {
+    const h = held;
+    if (!h) return;
+    h.left--;
+    if (h.left === 0) {
+      held = null;
+      h.waiting.forEach((go) => go());
+      return;
+    }
+    return new Promise<void>((go) => h.waiting.push(go));
+  };
 
   const delay = async (): Promise<void> => {
     for (let i = 0; i < latency; i++) await Promise.resolve();
@@ -142,35 +180,42 @@ export function probeDatabase(inner: DocumentDatabase, options: ProbeOptions = {
         update: (ref, data) => (guard(ref, () => b.update(ref, data)), wrapped),
         delete: (ref) => (guard(ref, () => b.delete(ref)), wrapped),
         commit: () =>
-          track('commit', async () => {
-            if (failure) throw failure;
-            return b.commit();
-          }),
+          atomic(() =>
+            track('commit', async () => {
+              if (failure) throw failure;
+              return b.commit();
+            }),
+          ),
       };
       return wrapped;
     },
     runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-      let endCommit: (() => void) | null = null;
-      const finishCommit = () => {
-        endCommit?.();
-        endCommit = null;
-      };
-      const run = inner.runTransaction(async (itx) => {
-        finishCommit(); // a retry: the previous attempt's commit came back refused
-        const tx: Transaction = {
-          get: (ref) => track('read', () => itx.get(ref)),
-          set: (ref, data, options) => (write(ref), itx.set(ref, data, options), tx),
-          update: (ref, data) => (write(ref), itx.update(ref, data), tx),
-          delete: (ref) => (write(ref), itx.delete(ref), tx),
-        };
-        const result = await fn(tx);
-        endCommit = begin('commit');
-        await delay();
-        return result;
-      });
-      return run.finally(finishCommit);
+      const wait = barrier();
+      return wait ? wait.then(() => atomic(() => runTransaction(fn))) : atomic(() => runTransaction(fn));
     },
   };
+
+  function runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    let endCommit: (() => void) | null = null;
+    const finishCommit = () => {
+      endCommit?.();
+      endCommit = null;
+    };
+    const run = inner.runTransaction(async (itx) => {
+      finishCommit(); // a retry: the previous attempt's commit came back refused
+      const tx: Transaction = {
+        get: (ref) => track('read', () => itx.get(ref)),
+        set: (ref, data, options) => (write(ref), itx.set(ref, data, options), tx),
+        update: (ref, data) => (write(ref), itx.update(ref, data), tx),
+        delete: (ref) => (write(ref), itx.delete(ref), tx),
+      };
+      const result = await fn(tx);
+      endCommit = begin('commit');
+      await delay();
+      return result;
+    });
+    return run.finally(finishCommit);
+  }
 
   return {
     db,
@@ -185,6 +230,15 @@ export function probeDatabase(inner: DocumentDatabase, options: ProbeOptions = {
     failAtWrite(n: number) {
       failAt = n;
       writeIndex = 0;
+    },
+    failNextCommits(n: number) {
+      failingCommits = n;
+    },
+    loseNextAcks(n: number) {
+      losingAcks = n;
+    },
+    holdTransactions(n: number) {
+      held = { left: n, waiting: [] };
     },
     failQueries(collection: string, error: unknown) {
       for (const l of [...queryListeners]) if (l.collection === collection) l.error?.(error);

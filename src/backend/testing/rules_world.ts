@@ -2,8 +2,24 @@
 // under firestore.rules: accounts with their user documents, markets and the
 // company document, seeded and read back with the emulator's owner access
 // (which the rules don't apply to).
+import { authUserFrom } from '../../auth/base_auth_user_provider';
+import { currentAuthUserHolder, currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
+import { setBackendForTests } from '../backend';
 import { emulatorHosts, emulatorProject, openOwnerDatabase, signedInClient, type SignedInClient } from '../firebase/testing';
 import { type DocData, type DocumentDatabase, DocumentReference, type DocValue } from '../ports';
+
+/** The app as `client` runs it from now on: its backend, and its account as the signed-in user (whose record is read afresh). */
+export function actAs(client: SignedInClient): void {
+  setBackendForTests(client.backend);
+  currentUserRecordHolder.set(undefined);
+  currentAuthUserHolder.set(authUserFrom(client.auth.currentUser()));
+}
+
+/** Leaves the app with no backend and nobody signed in (after a file's tests). */
+export function leaveApp(): void {
+  setBackendForTests(null);
+  currentAuthUserHolder.set(undefined);
+}
 
 export interface Member extends SignedInClient {
   /** The member's "user" document. */

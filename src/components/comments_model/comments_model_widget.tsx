@@ -15,15 +15,11 @@ import { showReplies } from '../replies_model/replies_model_widget';
 import { SheetTitle } from '../talks_components/talks_ui';
 import { CommentBar, sendComment } from './comment_bar';
 import { CommentRow } from './comment_row';
-import { CommentsModelModel } from './comments_model_model';
+import { CommentsModelModel, postCommentsQuery } from './comments_model_model';
 
 /** The live comments of a post: grouped by commenter (their user reference, highest first). */
 export function usePostComments(postRef: DocumentReference | undefined): CommentsRecord[] | undefined {
-  return useBuiltQuery(
-    CommentsRecord.collection,
-    queryCommentsRecord,
-    postRef ? (q) => q.where('postRef', '==', postRef).orderBy('userRef', 'desc') : null,
-  );
+  return useBuiltQuery(CommentsRecord.collection, queryCommentsRecord, postRef ? postCommentsQuery(postRef) : null);
 }
 
 /** Opens the replies of a comment, counted on the comment's post. */

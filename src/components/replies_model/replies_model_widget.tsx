@@ -15,7 +15,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { SheetTitle } from '../talks_components/talks_ui';
-import { RepliesModelModel } from './replies_model_model';
+import { commentRepliesQuery, RepliesModelModel } from './replies_model_model';
 import { MaterialIcons } from '../../weft/icons';
 
 export interface RepliesModelProps {
@@ -31,7 +31,7 @@ export function RepliesModelWidget({ commentRef, commentUsername }: RepliesModel
   const theme = useWeftTheme();
   const close = useSheetClose();
   const safeSetState = useSafeSetState();
-  const replies = useBuiltQuery(RepliesRecord.collection, queryRepliesRecord, (q) => q.where('commentRef', '==', commentRef));
+  const replies = useBuiltQuery(RepliesRecord.collection, queryRepliesRecord, commentRepliesQuery(commentRef));
 
   const send = async () => {
     if (model.sending || model.text === '') return;

@@ -71,7 +71,7 @@ export function TalksComponentsWidget({ post, onOpenComments }: TalksComponentsP
     tap('like', HapticFeedback.vibrate, () => togglePostLike(post.reference), (r) => {
       if (!r.ok) return;
       model.lastLikeNotification = r.notification;
-      if (r.on) model.soundPlayer.play();
+      if (r.on) void model.soundPlayer.play();
     });
   const onRepost = () =>
     tap('repost', HapticFeedback.selectionClick, () => togglePostRepost(post.reference), (r) => {

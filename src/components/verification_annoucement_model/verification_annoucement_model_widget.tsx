@@ -7,8 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { AuthUserStreamWidget, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { backend } from '../../backend/backend';
 import { createUserRecordData } from '../../backend/schema/user_record';
+import { verificationBadgeColor } from '../talks_components/talks_ui';
 import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
-import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
+import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WeftLottie } from '../../weft/weft_lottie';
 import { CHEER_DELAY_MS, VerificationAnnoucementModelModel } from './verification_annoucement_model_model';
 import { MaterialIcons } from '../../weft/icons';
@@ -21,16 +22,6 @@ export const WHATS_NEW = [
   'Access To Premium Communities',
   'Ui Advancement',
 ] as const;
-
-const PRO_BLUE = '#0737C6';
-const ENTERPRISE_GOLD = '#C18C0D';
-
-/** The verified badge's colour for a verification type. */
-export function verifiedBadgeColor(type: string, theme: WeftTheme): string {
-  if (type === 'Pro') return PRO_BLUE;
-  if (type === 'Enterprise') return ENTERPRISE_GOLD;
-  return theme.primary;
-}
 
 /** Records that the signed-in user has seen the congratulation; not awaited, a failure shows it again next time. */
 function markSeen(): void {
@@ -87,7 +78,7 @@ export function VerificationAnnoucementModelWidget(): React.ReactElement {
             builder={(u) => (
               <>
                 {u?.isVerified ? (
-                  <MaterialIcons name="verified" size={14} color={verifiedBadgeColor(u.verificationType, theme)} testID="verification-badge" />
+                  <MaterialIcons name="verified" size={14} color={verificationBadgeColor(theme, u.verificationType)} testID="verification-badge" />
                 ) : null}
                 <Text style={TextStyleHelper.override(theme.bodySmall, { fontSize: 12, fontWeight: 700, color: theme.primaryText })} testID="verification-type">
                   {u?.verificationType ?? ''}

@@ -4,7 +4,7 @@ import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentUserReference, useCurrentAuthUser, useCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { queryTalksPostRecord, whereUserRef } from '../../backend/backend_queries';
+import { queryTalksPostRecord } from '../../backend/backend_queries';
 import { TalksPostRecord } from '../../backend/schema/talks_post_record';
 import { isEngagementRunning, togglePostLike, togglePostRepost } from '../../backend/talks/engagement';
 import { useBuiltQuery } from '../../backend/use_query';
@@ -26,7 +26,7 @@ import { WeftIconButton } from '../../weft/weft_icon_button';
 import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
-import { MyTalksPostModel, OWN_POSTS_LIMIT } from './my_talks_post_model';
+import { MyTalksPostModel, ownPostsQuery } from './my_talks_post_model';
 import { MaterialIcons } from '../../weft/icons';
 
 export function MyTalksPostWidget(): React.ReactElement {
@@ -35,9 +35,7 @@ export function MyTalksPostWidget(): React.ReactElement {
   const safeSetState = useSafeSetState();
   useCurrentAuthUser();
   const me = currentUserReference();
-  const posts = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, (q) =>
-    whereUserRef(q.where('isPostActive', '==', true), 'userRef', me).orderBy('createdTime', 'desc').limit(OWN_POSTS_LIMIT),
-  );
+  const posts = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, ownPostsQuery(me));
   const renderItem: ListRenderItem<TalksPostRecord> = useCallback(
     ({ item }) => <OwnPostCard post={item} model={model} onChanged={() => safeSetState()} />,
     [model, safeSetState],

@@ -102,7 +102,7 @@ function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefine
   // Without a post the controls do nothing.
   const like = async () => {
     if (!post || isEngagementRunning('like', post.reference)) return;
-    model.soundPlayer.play();
+    void model.soundPlayer.play();
     HapticFeedback.selectionClick();
     const r = await togglePostLike(post.reference);
     if (r.ok) model.lastLikeNotification = r.notification;

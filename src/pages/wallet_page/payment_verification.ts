@@ -28,10 +28,15 @@ function paidDetails(body: unknown): { reference?: string; kobo?: number } {
   };
 }
 
+/** The user's top-up records. */
+export function topupsQuery(userRef: DocumentReference): (q: Query) => Query {
+  return (q) => q.where('userRef', '==', userRef).where('isTopup', '==', true);
+}
+
 /** The user's top-ups still waiting for their verification, oldest first (the first paid is the first credited). */
 async function pendingTopups(userRef: DocumentReference): Promise<{ ref: DocumentReference; reference: string; time: number }[]> {
   const docs = await backend().db.getQuery(
-    new Query(TransactionsRecord.collection).where('userRef', '==', userRef).where('isTopup', '==', true),
+    topupsQuery(userRef)(new Query(TransactionsRecord.collection)),
   );
   return docs
     .filter((d) => isPendingTopup(d.data))

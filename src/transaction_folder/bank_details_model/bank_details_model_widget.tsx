@@ -2,7 +2,7 @@
 // account name and the ten-digit account number that withdrawals are paid
 // to. "Save Changes" saves them once all three are valid.
 import * as Clipboard from 'expo-clipboard';
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../app_state';
@@ -24,7 +24,7 @@ import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../..
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WeftDropDown } from '../../weft/weft_drop_down';
 import { WFButtonWidget } from '../../weft/weft_widgets';
-import { walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
+import { useModelTextField, walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { BankDetailsModelModel } from './bank_details_model_model';
 import { MaterialIcons } from '../../weft/icons';
 
@@ -49,14 +49,8 @@ export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): Reac
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
   const close = useSheetClose();
-  const nameRef = useRef<TextInput | null>(null);
-  const numberRef = useRef<TextInput | null>(null);
-  if (!model.textController1) model.textController1 = { text: saved?.accountName ?? '' };
-  if (!model.textFieldFocusNode1) model.textFieldFocusNode1 = nameRef;
-  if (!model.textController2) model.textController2 = { text: accountNumberText(saved?.accountNumber) };
-  if (!model.textFieldFocusNode2) model.textFieldFocusNode2 = numberRef;
-  const name = model.textController1;
-  const number = model.textController2;
+  const { controller: name, focusRef: nameRef } = useModelTextField(model, 'textController1', 'textFieldFocusNode1', saved?.accountName ?? '');
+  const { controller: number, focusRef: numberRef } = useModelTextField(model, 'textController2', 'textFieldFocusNode2', accountNumberText(saved?.accountNumber));
   const [banks, setBanks] = useState<Banks>({ kind: 'loading' });
 
   useEffect(() => {

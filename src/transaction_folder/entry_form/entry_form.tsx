@@ -17,6 +17,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { debounce, doubleToString } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import type { EntryFormModel } from './entry_form_model';
+import { useModelTextField } from '../wallet_sheet_parts';
 import { MaterialIcons } from '../../weft/icons';
 
 /** The keyed debounce that every entry form's quantity field restarts. */
@@ -80,11 +81,8 @@ export function EntryForm({
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
-  const focusRef = useRef<TextInput | null>(null);
-  if (!model.quantityTextController) model.quantityTextController = { text: '' };
-  if (!model.quantityFocusNode) model.quantityFocusNode = focusRef;
+  const { controller, focusRef } = useModelTextField(model, 'quantityTextController', 'quantityFocusNode');
   if (model.checkboxValue === undefined) model.checkboxValue = false;
-  const controller = model.quantityTextController;
   const pressing = useRef(false);
 
   const onQuantityChanged = (text: string) => {

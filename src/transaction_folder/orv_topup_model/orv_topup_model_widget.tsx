@@ -1,7 +1,7 @@
 // The code top-up sheet: a code typed here is looked up two seconds after the
 // last keystroke and its value shown; "Enable Code" redeems it (looked up
 // again as the field holds it then) and closes the sheet.
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
@@ -12,7 +12,7 @@ import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../..
 import { useWeftTheme } from '../../weft/weft_theme';
 import { debounce, doubleToString } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
-import { walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
+import { useModelTextField, walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { OrvTopupModelModel } from './orv_topup_model_model';
 
 export const CODE_DEBOUNCE_KEY = '_model.textController';
@@ -25,10 +25,7 @@ export function OrvTopupModelWidget(): React.ReactElement {
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
   const close = useSheetClose();
-  const focusRef = useRef<TextInput | null>(null);
-  if (!model.textController) model.textController = { text: '' };
-  if (!model.textFieldFocusNode) model.textFieldFocusNode = focusRef;
-  const controller = model.textController;
+  const { controller, focusRef } = useModelTextField(model, 'textController', 'textFieldFocusNode');
 
   const onCodeChanged = (text: string) => {
     safeSetState(() => {

@@ -1,7 +1,7 @@
 // The top-up sheet: an amount, its 3 % fee shown two seconds after the last
 // keystroke, and "Proceed to payment", which starts the payment and opens the
 // payment service's checkout.
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../app_state';
@@ -15,7 +15,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { debounce, formatNumber } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { startTopup, TOPUP_TEXT, topupQuote } from './start_topup';
-import { WalletSheetMessage } from '../wallet_sheet_parts';
+import { useModelTextField, WalletSheetMessage } from '../wallet_sheet_parts';
 import { TopupWalletModel } from './topup_wallet_model';
 import { MaterialIcons } from '../../weft/icons';
 
@@ -28,10 +28,7 @@ export function TopupWalletWidget({ onReturn }: { onReturn?: () => void }): Reac
   const appState = useAppState();
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
-  const focusRef = useRef<TextInput | null>(null);
-  if (!model.amtTextController) model.amtTextController = { text: '' };
-  if (!model.amtFocusNode) model.amtFocusNode = focusRef;
-  const controller = model.amtTextController;
+  const { controller, focusRef } = useModelTextField(model, 'amtTextController', 'amtFocusNode');
 
   const onAmountChanged = (text: string) => {
     safeSetState(() => {

@@ -1,7 +1,7 @@
 // The "Withdraw Balance" sheet: an amount checked against the minimum and the
 // balance two seconds after the last keystroke (and again at the press);
 // "Withdraw" files the request and debits the balance in one step.
-import React, { useRef } from 'react';
+import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
@@ -19,7 +19,7 @@ import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../..
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { cancelDebounce, debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
-import { walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
+import { useModelTextField, walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { WithdrawModelModel } from './withdraw_model_model';
 import { MaterialIcons } from '../../weft/icons';
 
@@ -34,10 +34,7 @@ export function WithdrawModelWidget({ destination }: { destination?: BankDetails
   const safeSetState = useSafeSetState();
   const mounted = useMounted();
   const close = useSheetClose();
-  const focusRef = useRef<TextInput | null>(null);
-  if (!model.textController) model.textController = { text: '' };
-  if (!model.textFieldFocusNode) model.textFieldFocusNode = focusRef;
-  const controller = model.textController;
+  const { controller, focusRef } = useModelTextField(model, 'textController', 'textFieldFocusNode');
 
   /** Checks the text in the field; a refused amount empties it with a vibration. */
   const check = (): boolean => {

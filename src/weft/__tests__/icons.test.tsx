@@ -118,7 +118,8 @@ describe('icon components', () => {
   test('a name outside the small font is drawn by the whole icon set', async () => {
     expect(MATERIAL_ICONS.home).toBeUndefined();
     render(<MaterialIcons name="home" size={20} testID="icon" />);
-    const icon = await screen.findByTestId('icon');
+    // The whole set loads on demand; under a full parallel run that can take more than a second.
+    const icon = await screen.findByTestId('icon', {}, { timeout: 10000 });
     expect(icon.props.children).toContain(String.fromCodePoint(fullMap('MaterialIcons').home!));
   });
 });

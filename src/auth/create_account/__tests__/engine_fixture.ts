@@ -1,16 +1,19 @@
-// The embedded engine in memory for these tests, with switches that make the
-// next commits (batches and transactions) fail as a lost connection would:
-// before anything is written, or after the write landed with its answer lost.
+// The embedded engine in memory for these tests, seen through the probe with
+// its switches that make the next commits (batches and transactions) fail as
+// a lost connection would: before anything is written, or after the write
+// landed with its answer lost.
 // The unfinished sign-up kept on the device goes to a store of its own.
 import { setBackendForTests } from '../../../backend/backend';
 import { createEmbeddedBackend, type EmbeddedBackend } from '../../../backend/embedded/embedded_backend';
 import { memoryStore } from '../../../backend/embedded/kv_store';
-import { DatabaseError, type DocData, DocumentReference } from '../../../backend/ports';
+import { type DocData, type DocumentDatabase, DocumentReference } from '../../../backend/ports';
+import { probeDatabase } from '../../../backend/testing/db_probe';
 import type { KeyValueStore } from '../../../weft/secure_storage';
 import { setPendingSignupStoreForTests } from '../pending_signup';
 
 export interface EngineFixture {
-  backend: EmbeddedBackend;
+  /** The embedded engine's backend, its documents seen through the probe. */
+  backend: Omit<EmbeddedBackend, 'db'> & { db: DocumentDatabase };
   /** Commits (batches and transactions) attempted so far. */
   readonly commits: number;
   /** The next n commits fail and write nothing. */
@@ -32,8 +35,6 @@ const refOf = (path: string) => {
   return new DocumentReference(collection, id);
 };
 
-const lost = () => new DatabaseError('unavailable', 'The connection was lost');
-
 export function deviceStore(): KeyValueStore & { map: Map<string, string> } {
   const map = new Map<string, string>();
   return {
@@ -45,64 +46,25 @@ export function deviceStore(): KeyValueStore & { map: Map<string, string> } {
 }
 
 export async function installEngine(): Promise<EngineFixture> {
-  const backend = await createEmbeddedBackend({ store: memoryStore(), seed: false, accounts: { iterations: 1 } });
-  let failing = 0;
-  let losing = 0;
-  let commits = 0;
-  /** Runs one commit under the switches. */
-  const guarded = async <T>(commit: () => Promise<T>): Promise<T> => {
-    commits++;
-    if (failing > 0) {
-      failing--;
-      throw lost();
-    }
-    const result = await commit();
-    if (losing > 0) {
-      losing--;
-      throw lost();
-    }
-    return result;
-  };
-  const realBatch = backend.db.batch.bind(backend.db);
-  backend.db.batch = () => {
-    const b = realBatch();
-    const commit = b.commit;
-    b.commit = () => guarded(commit);
-    return b;
-  };
-  const realTransaction = backend.db.runTransaction.bind(backend.db);
-  let held: { left: number; waiting: (() => void)[] } | null = null;
-  const barrier = (): Promise<void> | void => {
-    const h = held;
-    if (!h) return;
-    h.left--;
-    if (h.left === 0) {
-      held = null;
-      h.waiting.forEach((go) => go());
-      return;
-    }
-    return new Promise<void>((go) => h.waiting.push(go));
-  };
-  backend.db.runTransaction = async (fn) => {
-    await barrier();
-    return guarded(() => realTransaction(fn));
-  };
+  const embedded = await createEmbeddedBackend({ store: memoryStore(), seed: false, accounts: { iterations: 1 } });
+  const probe = probeDatabase(embedded.db);
+  const backend = { ...embedded, db: probe.db };
   setBackendForTests(backend);
   const device = deviceStore();
   setPendingSignupStoreForTests(device);
-  const data = async (path: string) => (await backend.db.get(refOf(path))).data;
+  const data = async (path: string) => (await embedded.db.get(refOf(path))).data;
   return {
     backend,
     get commits() {
-      return commits;
+      return probe.stats.atomicCommits;
     },
-    failNextCommits: (n) => void (failing = n),
-    loseNextAcks: (n) => void (losing = n),
-    holdTransactions: (n) => void (held = { left: n, waiting: [] }),
-    put: (path, d) => backend.db.set(refOf(path), d),
+    failNextCommits: (n) => probe.failNextCommits(n),
+    loseNextAcks: (n) => probe.loseNextAcks(n),
+    holdTransactions: (n) => probe.holdTransactions(n),
+    put: (path, d) => embedded.db.set(refOf(path), d),
     data,
     docsIn: async (collection) =>
-      Promise.all(backend.db.listIds(collection).map(async (id) => ({ ...(await data(`${collection}/${id}`))!, id }))),
+      Promise.all(embedded.db.listIds(collection).map(async (id) => ({ ...(await data(`${collection}/${id}`))!, id }))),
     device,
   };
 }

@@ -2,13 +2,10 @@
 // accounts under the project's security rules: follows (and two at once from
 // two devices of one account), the edit form's save with its username claim,
 // the referral code, and the account deletion with its re-authentication.
-import { authUserFrom } from '../../../auth/base_auth_user_provider';
-import { currentAuthUserHolder } from '../../../auth/firebase_auth/current_user';
 import { DeleteAccountModel } from '../../../components/delete_account/delete_account_model';
-import { setBackendForTests } from '../../backend';
 import { signedOutClient } from '../../firebase/testing';
-import { type Backend, DocumentReference } from '../../ports';
-import { type Member, RulesWorld } from '../../testing/rules_world';
+import { DocumentReference } from '../../ports';
+import { actAs, leaveApp, type Member, RulesWorld } from '../../testing/rules_world';
 import { commitFollow, setFollow } from '../follow';
 import { saveProfileDetails, UsernameTaken } from '../profile_details';
 import { ensureReferralCode } from '../referral_code';
@@ -19,16 +16,7 @@ beforeAll(async () => {
   world = await RulesWorld.open();
 });
 
-afterAll(() => {
-  setBackendForTests(null);
-  currentAuthUserHolder.set(undefined);
-});
-
-/** The app as `m` runs it: its backend, and `m` as the signed-in user. */
-function actAs(m: { backend: Backend; auth: Backend['auth'] }) {
-  setBackendForTests(m.backend);
-  currentAuthUserHolder.set(authUserFrom(m.auth.currentUser()));
-}
+afterAll(leaveApp);
 
 const details = (username: string) => ({ firstName: 'Ada', lastName: 'Obi', username, bio: 'Markets', phoneNumber: '0801', state: 'Lagos' });
 const claim = (name: string) => world.data(new DocumentReference('usernames', name));

@@ -1,11 +1,8 @@
 // The Talks services on the hosted engine, signed in as real emulator
 // accounts under the project's security rules: engagement, comments, replies
 // and deletions pass the rules and leave the counts they promise.
-import { authUserFrom } from '../../../auth/base_auth_user_provider';
-import { currentAuthUserHolder, currentUserRecordHolder } from '../../../auth/firebase_auth/current_user';
-import { setBackendForTests } from '../../backend';
 import type { DocData, DocumentReference } from '../../ports';
-import { type Member, RulesWorld } from '../../testing/rules_world';
+import { actAs, leaveApp, type Member, RulesWorld } from '../../testing/rules_world';
 import { addComment, addReply, deleteOwnComment } from '../comments';
 import { type EngagementOutcome, togglePostLike, togglePostRepost, togglePostSave } from '../engagement';
 import { deleteOwnPost, publishPost } from '../posts';
@@ -18,17 +15,7 @@ beforeAll(async () => {
   world = await RulesWorld.open();
 });
 
-afterAll(() => {
-  setBackendForTests(null);
-  currentAuthUserHolder.set(undefined);
-});
-
-/** Acts as `m` from now on. */
-function actAs(m: Member): void {
-  setBackendForTests(m.backend);
-  currentUserRecordHolder.set(undefined);
-  currentAuthUserHolder.set(authUserFrom({ uid: m.uid, email: m.email, displayName: null, photoURL: null, phoneNumber: null, emailVerified: true }));
-}
+afterAll(leaveApp);
 
 async function post(author: Member, extra: DocData = {}): Promise<DocumentReference> {
   const ref = world.owner.doc('Talks_post');
