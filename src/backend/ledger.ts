@@ -58,10 +58,30 @@ export interface Balances {
  * equal to the total is enough; the total is never split. Null: none covers it.
  */
 export function chooseBalance(b: Balances, isTestMarket: boolean, total: number): BalanceKey | null {
-  if (isTestMarket) return b.testBalance >= total ? 'testBalance' : null;
-  if (b.balance >= total) return 'balance';
-  if (b.referralBalance >= total) return 'referralBalance';
+  if (isTestMarket) return covers(b.testBalance, total) ? 'testBalance' : null;
+  if (covers(b.balance, total)) return 'balance';
+  if (covers(b.referralBalance, total)) return 'referralBalance';
   return null;
+}
+
+/**
+ * Whether a stored balance pays `amount`. Balances moved by increments can
+ * carry floating-point noise (10000 + 1500.5 - 10000.01 is stored as
+ * 1500.4899999999998): the balance counts as the kobo it shows.
+ */
+export function covers(balance: number, amount: number): boolean {
+  return roundToKobo(balance) >= amount;
+}
+
+/**
+ * What a debit of `amount` (which the balance covers) takes off the stored
+ * balance: the difference to the kobo it shows less the amount, so the noise of
+ * earlier increments goes and spending the whole shown balance leaves exactly 0.
+ * Debits stay increments, so a commit that another one overtook still moves the
+ * balance by what it paid.
+ */
+export function debitFor(balance: number, amount: number): number {
+  return balance - Math.max(0, roundToKobo(roundToKobo(balance) - amount));
 }
 
 export type JoinRefusal =
@@ -181,7 +201,7 @@ export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
 
     tx.update(userRef, {
       predictions: FieldValues.increment(1),
-      [balanceKey]: FieldValues.increment(-total),
+      [balanceKey]: FieldValues.increment(-debitFor(user[balanceKey], total)),
       [LEDGER_REF]: tradeRef,
     });
 

@@ -10,6 +10,7 @@ import { backend } from './backend';
 import {
   type BalanceKey,
   chooseBalance,
+  debitFor,
   entryTotal,
   JOIN_REFUSAL_TEXT,
   type JoinRefusal,
@@ -116,7 +117,7 @@ export async function increasePosition(input: IncreasePositionInput): Promise<In
 
     tx.update(tradeRef, { totalAmount: FieldValues.increment(total), qty: FieldValues.increment(quantity) });
 
-    tx.update(userRef, { [balanceKey]: FieldValues.increment(-total), [LEDGER_REF]: transactionRef });
+    tx.update(userRef, { [balanceKey]: FieldValues.increment(-debitFor(user[balanceKey], total)), [LEDGER_REF]: transactionRef });
 
     const marketChange: WriteData = yes
       ? { totalYes: FieldValues.increment(quantity), buyVolume: FieldValues.increment(total) }

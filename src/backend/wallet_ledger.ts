@@ -9,7 +9,7 @@ import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues, type WriteData } from './ports';
-import { LEDGER_REF, type Refused, refusalsFrom, roundToKobo } from './ledger';
+import { covers, debitFor, LEDGER_REF, type Refused, refusalsFrom, roundToKobo } from './ledger';
 import { createORVCouponsRecordData, ORVCouponsRecord } from './schema/orv_coupons_record';
 import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
 import { createUserRecordData, UserRecord } from './schema/user_record';
@@ -456,7 +456,7 @@ export type WithdrawOutcome =
 export function withdrawalRefusal(amount: number | undefined, balance: number): WithdrawRefusal | null {
   if (amount === undefined) return 'amount';
   if (amount < MIN_WITHDRAWAL) return 'minimum';
-  if (amount > balance) return 'balance';
+  if (!covers(balance, amount)) return 'balance';
   return null;
 }
 
@@ -504,7 +504,7 @@ export async function requestWithdrawal(input: { userRef: DocumentReference; amo
         transActive: false,
       }),
     );
-    tx.update(userRef, { balance: FieldValues.increment(-amount!), [LEDGER_REF]: lineRef });
+    tx.update(userRef, { balance: FieldValues.increment(-debitFor(user.balance, amount!)), [LEDGER_REF]: lineRef });
     return { ok: true, amount: amount!, lineRef };
   });
 }

@@ -93,6 +93,14 @@ describe('joinMarket on the hosted engine under the security rules', () => {
     expect(await state(m, market)).toEqual(before);
   });
 
+  test('a balance carrying float noise pays the whole amount it shows, under the rules, and is left at 0', async () => {
+    const m = await world.member({ balance: 11500.5 - 10000.01 });
+    const market = await world.market({ marketEntryFee: 1500.49 });
+    useClient(m);
+    expect(await joinMarket(input(m, market, { quantity: 1 }))).toMatchObject({ ok: true, total: 1500.49, balanceKey: 'balance' });
+    expect((await world.data(m.ref))!.balance).toBe(0);
+  });
+
   test('joins racing on a balance that covers two give exactly two entries', async () => {
     const m = await world.member({ balance: 700 });
     const market = await world.market();

@@ -118,6 +118,10 @@ describe('chooseBalance', () => {
     [false, 0, 299, 300, 300, 'referralBalance'],
     [false, 5000, 299, 299, 300, null],
     [false, 0, 200, 200, 300, null],
+    // A balance moved by increments may carry float noise: it pays the kobo it shows, never less.
+    [false, 0, 1500.4899999999998, 0, 1500.49, 'balance'],
+    [true, 2000.4899999999998, 0, 0, 2000.49, 'testBalance'],
+    [false, 0, 1500.484, 0, 1500.49, null],
   ] as const)('test=%s test=%d balance=%d referral=%d total=%d -> %s', (isTest, t, b, r, total, key) => {
     expect(chooseBalance({ testBalance: t, balance: b, referralBalance: r }, isTest, total)).toBe(key);
   });
@@ -348,6 +352,19 @@ describe.each([
       expect(await market()).toMatchObject({ buyVolume: 0.3, volume: 0.3 });
       expect((await user()).balance).toBe(0.7);
     });
+  });
+
+  test.each([
+    ['balance', 1500.4899999999998, false],
+    ['testBalance', 2000.4899999999998, true],
+    ['referralBalance', 0.30000000000000004, false],
+  ] as const)('a %s of %d (noise of earlier increments) pays the whole amount it shows and is left at exactly 0', async (key, held, isTest) => {
+    const shown = Math.round(held * 100) / 100;
+    await seed({ balance: 0, testBalance: 0, referralBalance: 0, [key]: held }, { marketEntryFee: shown, isTestMarkets: isTest });
+    expect(await joinMarket(input({ quantity: 1 }))).toMatchObject({ ok: true, total: shown, balanceKey: key });
+    expect((await user())[key]).toBe(0);
+    // Nothing is left to pay a second entry with.
+    expect(await joinMarket(input({ quantity: 1 }))).toMatchObject({ ok: false, refusal: 'balance' });
   });
 
   test('after a join, the same press again is a new join that passes the same checks', async () => {

@@ -323,6 +323,12 @@ describe.each([
     });
   });
 
+  test('a balance carrying float noise (11500.5 less 10000.01) pays the ₦1,500.49 it shows and is left at 0', async () => {
+    await seed({ user: { balance: 11500.5 - 10000.01 }, trade: { entryAmount: 1500.49 } });
+    expect(await increasePosition(increaseInput({ quantity: 1 }))).toMatchObject({ ok: true, total: 1500.49, balanceKey: 'balance' });
+    expect((await data(userRef)).balance).toBe(0);
+  });
+
   test('a NO entry on a test market is paid from test credits and counts in the test volume', async () => {
     await seed({
       user: { balance: 100000, testBalance: 600 },

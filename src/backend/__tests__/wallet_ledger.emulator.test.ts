@@ -191,6 +191,14 @@ describe('bank details and withdrawals on the hosted engine', () => {
     expect(await world.where('Transactions', 'userRef', m.ref)).toHaveLength(2);
   });
 
+  test('a balance carrying float noise is withdrawn in full, to exactly 0, under the rules', async () => {
+    const m = await world.member({ balance: 12000.5 - 10000.01, hasUpdateBankModel: true });
+    await world.put(new DocumentReference('bank_details', m.uid), { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 });
+    signInAs(m);
+    expect(await requestWithdrawal({ userRef: m.ref, amountText: '2000.49' })).toMatchObject({ ok: true, amount: 2000.49 });
+    expect((await world.data(m.ref))!.balance).toBe(0);
+  });
+
   test.each([1, 2])('a failure at write %d leaves neither the request nor the debit', async (n) => {
     const m = await world.member({ balance: 5000, hasUpdateBankModel: true });
     await world.put(new DocumentReference('bank_details', m.uid), { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 });

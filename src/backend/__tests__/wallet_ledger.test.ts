@@ -197,6 +197,13 @@ describe('withdrawal requests', () => {
     expect(await user()).toMatchObject({ balance: balance - amount, ledgerRef: new DocumentReference('Transactions', line!.id) });
   });
 
+  test('a balance carrying float noise (12000.5 less 10000.01) is withdrawn in full, to exactly 0', async () => {
+    await world({ balance: 12000.5 - 10000.01, hasUpdateBankModel: true }, 0, BANK);
+    expect(await withdraw('2000.49')).toMatchObject({ ok: true, amount: 2000.49 });
+    expect((await user()).balance).toBe(0);
+    expect(await withdraw('2000')).toMatchObject({ ok: false, refusal: 'balance' });
+  });
+
   test('only the wallet balance is withdrawn, never the referral or test balance', async () => {
     await world({ balance: 100, referralBalance: 10000, testBalance: 2000000 }, 0, BANK);
     expect(await withdraw('2000')).toMatchObject({ ok: false, refusal: 'balance' });

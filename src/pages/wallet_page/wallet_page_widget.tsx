@@ -100,11 +100,12 @@ export function WalletPageWidget(): React.ReactElement {
   );
 
   const card = (label: string, value: (n: NonNullable<typeof user>) => number, testID: string) => (
-    <View style={[styles.smallCard, { width: width * 0.41, backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
+    // At least 41 % of the screen wide; a longer amount widens its card (the row scrolls sideways) instead of breaking the figure.
+    <View style={[styles.smallCard, { minWidth: width * 0.41, backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
       <Text style={[theme.labelMedium, { color: theme.secondaryText }]}>{label}</Text>
       <AuthUserStreamWidget
         builder={(u) => (
-          <Text style={[theme.titleLarge, { color: theme.primaryText }]} testID={testID}>
+          <Text style={[theme.titleLarge, { color: theme.primaryText }]} numberOfLines={1} testID={testID}>
             {`₦${money(u ? value(u) : 0)}`}
           </Text>
         )}
