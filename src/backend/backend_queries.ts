@@ -57,14 +57,32 @@ export function matchesNothing(q: Query): boolean {
 // Generic queries
 // ---------------------------------------------------------------------------
 
+/**
+ * The records made of each collection's snapshots. An engine that hands the
+ * same snapshot object again for an unchanged document (the embedded one does)
+ * gets the same record back, so a list that grows by a page keeps its records
+ * and only the new ones are made (and drawn). Each collection has one record type.
+ */
+const madeRecords = new Map<string, WeakMap<DocSnapshot, unknown>>();
+
 function toRecords<R>(docs: DocSnapshot[], build: (s: DocSnapshot) => R): R[] {
   const out: R[] = [];
   for (const d of docs) {
+    const collection = d.ref.collection;
+    let made = madeRecords.get(collection);
+    if (!made) madeRecords.set(collection, (made = new WeakMap()));
+    if (made.has(d)) {
+      out.push(made.get(d) as R);
+      continue;
+    }
     const rec = safeGet(
       () => build(d),
       (e) => logDebug(`Error serializing doc ${d.ref.path}:\n${String(e)}`),
     );
-    if (rec !== null) out.push(rec);
+    if (rec !== null) {
+      made.set(d, rec);
+      out.push(rec);
+    }
   }
   return out;
 }

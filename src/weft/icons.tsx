@@ -10,7 +10,7 @@ import type FontAwesomeFull from '@expo/vector-icons/FontAwesome';
 import type MaterialIconsFull from '@expo/vector-icons/MaterialIcons';
 import type FontAwesome5Glyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/FontAwesome5Free.json';
 import React, { Suspense } from 'react';
-import { type ColorValue, type StyleProp, Text, type TextProps, type TextStyle } from 'react-native';
+import { type ColorValue, type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { FONT_AWESOME, FONT_AWESOME5, type FontAwesome5Style, ICON_FACES, MATERIAL_ICONS } from './icon_glyphs';
 
@@ -35,16 +35,23 @@ export interface FontAwesome5Props extends IconProps<FontAwesome5IconName> {
 
 const DEFAULT_SIZE = 12;
 
+/** Glyph styles without a style of the caller's, made once per face, size and colour (lists draw many icons). */
+const glyphStyles = new Map<string, TextStyle>();
+
+function glyphStyle(face: string, size: number, color: ColorValue | undefined, style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  const fixed = { fontFamily: face, fontWeight: 'normal', fontStyle: 'normal' } as const;
+  if (style !== undefined || (color !== undefined && typeof color !== 'string')) return [{ fontSize: size, color }, style, fixed];
+  const key = `${face}|${size}|${color ?? ''}`;
+  let made = glyphStyles.get(key);
+  if (!made) glyphStyles.set(key, (made = StyleSheet.create({ glyph: { fontSize: size, color, ...fixed } }).glyph));
+  return made;
+}
+
 /** One glyph of a small icon font, styled as @expo/vector-icons styles its glyphs. */
 function Glyph({ face, code, props }: { face: string; code: number; props: IconProps<string> }): React.ReactElement {
   const { name: _name, size = DEFAULT_SIZE, color, style, children, allowFontScaling = false, ...rest } = props;
   return (
-    <Text
-      selectable={false}
-      allowFontScaling={allowFontScaling}
-      {...rest}
-      style={[{ fontSize: size, color }, style, { fontFamily: face, fontWeight: 'normal', fontStyle: 'normal' }]}
-    >
+    <Text selectable={false} allowFontScaling={allowFontScaling} {...rest} style={glyphStyle(face, size, color, style)}>
       {String.fromCodePoint(code)}
       {children}
     </Text>

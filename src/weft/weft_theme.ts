@@ -1,7 +1,7 @@
 // Colours, text styles and the saved theme mode.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext } from 'react';
-import type { TextStyle } from 'react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -214,6 +214,26 @@ export const BrightnessContext = createContext<Brightness>('light');
 /** The theme of the current brightness (the app's `WeftTheme.of(context)`). */
 export function useWeftTheme(): WeftTheme {
   return themeFor(useContext(BrightnessContext));
+}
+
+/** A theme text style as a plain text style (without what it was built from). */
+export function plainTextStyle(s: WeftTextStyle): TextStyle {
+  const { family: _family, weight: _weight, lineHeightFactor: _factor, ...plain } = s;
+  return plain;
+}
+
+/**
+ * Styles made from the theme, made once per theme as `StyleSheet.create` makes
+ * fixed ones: a widget drawn many times (a list's items) then hands over
+ * ready styles instead of new style objects at every draw.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (theme: WeftTheme) => T): (theme: WeftTheme) => T {
+  const made = new Map<WeftTheme, T>();
+  return (theme) => {
+    let styles = made.get(theme);
+    if (!styles) made.set(theme, (styles = StyleSheet.create(make(theme))));
+    return styles;
+  };
 }
 
 // ---------------------------------------------------------------------------

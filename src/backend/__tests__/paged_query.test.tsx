@@ -94,4 +94,36 @@ describe('a list read a page at a time', () => {
     expect(latest.items).toEqual([]);
     expect(latest.complete).toBe(true);
   });
+
+  test('changes between pages: the next page still lists what the list without a limit lists, in its order', async () => {
+    const builder = (q: Query) => q.orderBy('likes', 'desc');
+    render(<Posts builder={builder} pageSize={20} />);
+    await act(async () => {});
+    await act(async () => {
+      await t.put('Talks_post', 'p03', { category: 'Music', likes: 500 }); // moves up to the top
+      await t.db.delete(t.db.doc('Talks_post', 'p10')); // leaves the first page
+      await t.put('Talks_post', 'new', { category: 'Sports', likes: 21 }); // lands in the second page
+    });
+    expect(ids()).toEqual((await unlimited(builder)).slice(0, 20));
+    await act(async () => latest.loadMore());
+    expect(ids()).toEqual((await unlimited(builder)).slice(0, 40));
+    await act(async () => t.db.delete(t.db.doc('Talks_post', 'p03')));
+    await act(async () => latest.loadMore());
+    expect(ids()).toEqual(await unlimited(builder));
+    expect(latest.complete).toBe(true);
+  });
+
+  test('a larger page keeps the records of documents that did not change, and makes new ones for those that did', async () => {
+    render(<Posts builder={(q) => q.orderBy('likes', 'desc')} pageSize={20} />);
+    await act(async () => {});
+    const first = new Map(latest.items!.map((r) => [r.reference.id, r]));
+    const changed = latest.items![5].reference.id;
+    await act(async () => t.put('Talks_post', changed, { category: 'Music', likes: 44 - 5, title: 'edited' }));
+    await act(async () => latest.loadMore());
+    expect(latest.items).toHaveLength(40);
+    for (const r of latest.items!.slice(0, 20)) {
+      if (r.reference.id === changed) expect(r).not.toBe(first.get(changed));
+      else expect(r).toBe(first.get(r.reference.id));
+    }
+  });
 });

@@ -17,13 +17,20 @@
 // per listener), so a write costs nothing for the queries of other
 // collections and never re-reads a whole collection. Snapshots are delivered
 // on a microtask after the write, never inside the write call.
+//
+// A list read a page at a time opens the same query again and again with a
+// larger limit: the ordered matches of the last few queries are kept with the
+// collection's generation (bumped by every change to it), so the next page
+// reuses them instead of filtering and sorting the collection once more. An
+// unchanged document gives the same snapshot object to every query, so the
+// layers above can keep what they made of it.
 import {
   DatabaseError,
   DocumentReference,
   type DocData,
   type DocSnapshot,
   type DocumentDatabase,
-  type Query,
+  Query,
   type Transaction,
   type Unsubscribe,
   type WriteBatch,
@@ -39,6 +46,9 @@ interface Entry {
   readonly id: string;
   readonly data: DocData;
 }
+
+/** How many orderings of matches (by query without its limit) are kept for queries opened again. */
+const KEPT_ORDERINGS = 8;
 
 class Snapshot implements DocSnapshot {
   private copy: DocData | undefined;
@@ -119,6 +129,12 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
   private readonly versions = new Map<string, number>();
   private readonly docListeners = new Map<string, Set<DocListener>>();
   private readonly queryListeners = new Map<string, Set<QueryListener>>();
+  /** Bumped by every change to a collection's documents. */
+  private readonly generations = new Map<string, number>();
+  /** The ordered matches of recent queries (keyed without their limit), with the generation they were made at. */
+  private readonly orderings = new Map<string, { generation: number; sorted: readonly Entry[] }>();
+  /** The snapshot of a stored entry, shared by every query that lists it. */
+  private readonly snapshots = new WeakMap<Entry, Snapshot>();
   /** The commits and reloads of this tab, one after the other. */
   private queue: Promise<void> = Promise.resolve();
   private readonly versionPrefix: string;
@@ -164,6 +180,7 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     let docs = this.collections.get(collection);
     if (!docs) this.collections.set(collection, (docs = new Map()));
     const before = docs.get(id);
+    this.generations.set(collection, (this.generations.get(collection) ?? 0) + 1);
     if (data === null) docs.delete(id);
     else docs.set(id, { id, data });
     return before;
@@ -200,13 +217,34 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     const cq = compileQuery(query);
     return this.evaluate(cq)
       .slice(0, cq.limit)
-      .map((e) => new Snapshot(new DocumentReference(query.collection, e.id), e));
+      .map((e) => this.snapshotOf(query.collection, e));
   }
 
+  /** Every matching document in query order (a new array the caller may change). */
   private evaluate(cq: CompiledQuery): Entry[] {
+    const collection = cq.query.collection;
+    const generation = this.generations.get(collection) ?? 0;
+    const key = new Query(collection, cq.query.filters, cq.query.orders).key;
+    const kept = this.orderings.get(key);
+    if (kept && kept.generation === generation) {
+      // Most recently used last.
+      this.orderings.delete(key);
+      this.orderings.set(key, kept);
+      return kept.sorted.slice();
+    }
     const out: Entry[] = [];
-    for (const e of this.collections.get(cq.query.collection)?.values() ?? []) if (cq.matches(e.data)) out.push(e);
-    return out.sort(cq.compare);
+    for (const e of this.collections.get(collection)?.values() ?? []) if (cq.matches(e.data)) out.push(e);
+    out.sort(cq.compare);
+    this.orderings.delete(key);
+    this.orderings.set(key, { generation, sorted: out.slice() });
+    if (this.orderings.size > KEPT_ORDERINGS) this.orderings.delete(this.orderings.keys().next().value!);
+    return out;
+  }
+
+  private snapshotOf(collection: string, e: Entry): Snapshot {
+    let snap = this.snapshots.get(e);
+    if (!snap) this.snapshots.set(e, (snap = new Snapshot(new DocumentReference(collection, e.id), e)));
+    return snap;
   }
 
   /** Ids of every document of a collection, for the operator tools. */
@@ -543,7 +581,7 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
       if (l.last && l.last.length === visible.length && l.last.every((e, i) => e === visible[i])) return;
       l.last = visible;
       const collection = l.cq.query.collection;
-      deliver(() => l.next(visible.map((e) => new Snapshot(new DocumentReference(collection, e.id), e))));
+      deliver(() => l.next(visible.map((e) => this.snapshotOf(collection, e))));
     });
   }
 }

@@ -2,7 +2,7 @@
 // near the screen are mounted, and the next page is asked for when the end of
 // the list comes near.
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, View, type ViewStyle } from 'react-native';
+import { FlatList, type ListRenderItem, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Query } from '../../backend/ports';
 import { listableMarkets } from '../../pages/orvane/orvane_model';
@@ -14,7 +14,7 @@ import { LoadingDots } from './loading_dots';
 import { marketItemProps, MarketsComponentsWidget } from './markets_components_widget';
 
 /** How many items a virtualised list mounts around the screen. */
-export const LIST_WINDOW = { initialNumToRender: 6, maxToRenderPerBatch: 6, windowSize: 5 } as const;
+export const LIST_WINDOW = { initialNumToRender: 6, maxToRenderPerBatch: 1, windowSize: 5, updateCellsBatchingPeriod: 16 } as const;
 
 /** A market list's first render: the markets a phone's screen shows. */
 const FIRST_MARKETS = 4;
@@ -34,6 +34,20 @@ export function warmMarketList(queryBuilder: (q: Query) => Query): void {
   void afterFirstScreen().then(() => setTimeout(() => sub.unsubscribe(), WARM_HOLD_MS));
 }
 
+/**
+ * One market of a list. The list draws its mounted cells again whenever the
+ * window of mounted items moves; a row is only drawn again when its market
+ * record changes (records of unchanged documents are kept as pages arrive).
+ */
+const MarketRow = React.memo(function MarketRow({ market, style }: { market: PredictionMarketRecord; style: ViewStyle | undefined }) {
+  const p = marketItemProps(market);
+  return p ? (
+    <View style={[rowStyles.row, style]}>
+      <MarketsComponentsWidget {...p} />
+    </View>
+  ) : null;
+});
+
 export function MarketList({
   queryBuilder,
   keyPrefix,
@@ -50,17 +64,7 @@ export function MarketList({
 }): React.ReactElement {
   const { items: markets, loadMore } = usePagedQuery(PredictionMarketRecord.collection, queryPredictionMarketRecord, queryBuilder);
   const items = markets ? listableMarkets(markets) : undefined;
-  const renderItem: ListRenderItem<PredictionMarketRecord> = useCallback(
-    ({ item }) => {
-      const p = marketItemProps(item);
-      return p ? (
-        <View style={itemStyle}>
-          <MarketsComponentsWidget {...p} />
-        </View>
-      ) : null;
-    },
-    [itemStyle],
-  );
+  const renderItem: ListRenderItem<PredictionMarketRecord> = useCallback(({ item }) => <MarketRow market={item} style={itemStyle} />, [itemStyle]);
   // An item keeps its key as pages arrive (a key with the list's length would remount every item).
   const keyExtractor = useCallback((m: PredictionMarketRecord) => `${keyPrefix}${m.reference.id}`, [keyPrefix]);
   if (!items) {
@@ -85,6 +89,10 @@ export function MarketList({
     />
   );
 }
+
+// A row's layout and painting stay inside it (on the web): a row mounted or
+// moved while the list scrolls does not lay out or paint the others again.
+const rowStyles = StyleSheet.create({ row: Platform.OS === 'web' ? ({ contain: 'layout paint' } as ViewStyle) : {} });
 
 const styles = StyleSheet.create({
   loading: { paddingTop: 24, alignItems: 'center' },

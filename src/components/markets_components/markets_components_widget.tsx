@@ -10,7 +10,7 @@ import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
 import { EntriesNoWidget, EntriesYesWidget, JoinPredictionWidget, PredictionMarketModelWidget } from './market_sheets';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
-import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { plainTextStyle, TextStyleHelper, themedStyles, useWeftTheme } from '../../weft/weft_theme';
 import { MarketsComponentsModel } from './markets_components_model';
 import { FontAwesome5, MaterialIcons } from '../../weft/icons';
 
@@ -117,18 +117,13 @@ export function MarketsComponentsWidget(props: MarketsComponentsWidgetProps): Re
     void openSheet(inMarket ? 'readonly' : 'join');
   };
 
-  const label = TextStyleHelper.override(theme.labelSmall, { fontSize: 12, color: theme.secondaryText });
+  const t = themed(theme);
   return (
-    <Pressable
-      onPress={onItem}
-      testID="market-item"
-      accessibilityLabel={props.marketQuestion || 'marketQuestion'}
-      style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}
-    >
+    <Pressable onPress={onItem} testID="market-item" accessibilityLabel={props.marketQuestion || 'marketQuestion'} style={[styles.card, t.card]}>
       <View style={styles.spread}>
         <View style={styles.row}>
-          <View style={[styles.chip, { backgroundColor: theme.secondarybackground1 }]}>
-            <Text style={label}>{props.category || 'category'}</Text>
+          <View style={[styles.chip, t.chip]}>
+            <Text style={t.category}>{props.category || 'category'}</Text>
           </View>
           {props.isTestMarket ? (
             <View style={styles.mark} testID="test-market-mark">
@@ -138,38 +133,28 @@ export function MarketsComponentsWidget(props: MarketsComponentsWidgetProps): Re
         </View>
         <View style={styles.row}>
           <MaterialIcons name="schedule" size={14} color={theme.accent3} />
-          <Text style={[theme.labelSmall, { color: theme.accent3, marginLeft: 4 }]}>{dateTimeFormat('relative', props.endTime)}</Text>
+          <Text style={t.endTime}>{dateTimeFormat('relative', props.endTime)}</Text>
         </View>
       </View>
-      <Text style={[theme.titleMedium, { color: theme.primaryText }]} numberOfLines={2}>
+      <Text style={t.question} numberOfLines={2}>
         {props.marketQuestion || 'marketQuestion'}
       </Text>
       <View style={styles.spread}>
-        <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`By @${props.createdBy}`}</Text>
+        <Text style={t.creator}>{`By @${props.createdBy}`}</Text>
         <View style={styles.row}>
-          <Text style={[theme.labelSmall, { color: theme.accent3 }]}>Vol:</Text>
-          <Text style={[theme.labelSmall, { color: theme.primaryText, fontWeight: '700', marginLeft: 4 }]}>{volumeText(props)}</Text>
+          <Text style={t.volumeLabel}>Vol:</Text>
+          <Text style={t.volume}>{volumeText(props)}</Text>
         </View>
       </View>
       <AuthUserStreamWidget
         builder={(user) =>
           userIsInMarket(props.predictors, user?.traderID) ? null : (
             <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                testID="market-yes"
-                onPress={() => void openSheet('yes')}
-                style={[styles.choice, { backgroundColor: '#249689', borderColor: theme.success10 }]}
-              >
-                <Text style={[theme.labelLarge, styles.choiceText]}>YES</Text>
+              <Pressable accessibilityRole="button" testID="market-yes" onPress={() => void openSheet('yes')} style={[styles.choice, t.yes]}>
+                <Text style={t.choiceText}>YES</Text>
               </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                testID="market-no"
-                onPress={() => void openSheet('no')}
-                style={[styles.choice, { backgroundColor: theme.error, borderColor: theme.error10 }]}
-              >
-                <Text style={[theme.labelLarge, styles.choiceText]}>NO</Text>
+              <Pressable accessibilityRole="button" testID="market-no" onPress={() => void openSheet('no')} style={[styles.choice, t.no]}>
+                <Text style={t.choiceText}>NO</Text>
               </Pressable>
             </View>
           )
@@ -179,6 +164,21 @@ export function MarketsComponentsWidget(props: MarketsComponentsWidgetProps): Re
   );
 }
 
+/** The item's colours and text styles, made once per theme (a list draws many items). */
+const themed = themedStyles((theme) => ({
+  card: { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate },
+  chip: { backgroundColor: theme.secondarybackground1 },
+  category: plainTextStyle(TextStyleHelper.override(theme.labelSmall, { fontSize: 12, color: theme.secondaryText })),
+  endTime: { ...plainTextStyle(theme.labelSmall), color: theme.accent3, marginLeft: 4 },
+  question: { ...plainTextStyle(theme.titleMedium), color: theme.primaryText },
+  creator: { ...plainTextStyle(theme.bodySmall), color: theme.secondaryText },
+  volumeLabel: { ...plainTextStyle(theme.labelSmall), color: theme.accent3 },
+  volume: { ...plainTextStyle(theme.labelSmall), color: theme.primaryText, fontWeight: '700' as const, marginLeft: 4 },
+  yes: { backgroundColor: '#249689', borderColor: theme.success10 },
+  no: { backgroundColor: theme.error, borderColor: theme.error10 },
+  choiceText: { ...plainTextStyle(theme.labelLarge), color: '#FFFFFF', fontWeight: '700' as const },
+}));
+
 const styles = StyleSheet.create({
   card: { borderWidth: 1, borderRadius: 24, padding: 16, gap: 12 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -187,5 +187,4 @@ const styles = StyleSheet.create({
   mark: { marginLeft: 4 },
   buttons: { flexDirection: 'row', gap: 16 },
   choice: { flex: 1, borderRadius: 14, borderWidth: 1, paddingVertical: 10, alignItems: 'center' },
-  choiceText: { color: '#FFFFFF', fontWeight: '700' },
 });
