@@ -1,6 +1,7 @@
 // The embedded engine with 10,000 documents in one collection: the time from a
 // write to the callback of the live query it changes, and of a one-shot query
-// with an equality condition and an ordering. The baseline, measured in the
+// with an equality condition and an ordering (the first after a change to the
+// collection, and again with nothing changed). The baseline, measured in the
 // same run, is the least any engine must do for that query: filtering and
 // sorting a plain array of the same 10,000 documents.
 import { performance } from 'node:perf_hooks';
@@ -75,6 +76,18 @@ describe('embedded engine, 10,000 documents', () => {
       oneShot.push(performance.now() - t0);
     }
     expect(result).toHaveLength(20);
+    // The same query after a change to the collection: the engine keeps the
+    // ordered matches of a query only until the collection changes, so this is
+    // the query's whole work (a write to another category's document, untimed,
+    // before each run).
+    const afterChange: number[] = [];
+    for (let i = 0; i < SAMPLES; i++) {
+      await db.update(db.doc(COLLECTION, `m${i * CATEGORIES.length + 1}`), { totalYes: i });
+      const t0 = performance.now();
+      result = await db.getQuery(query);
+      afterChange.push(performance.now() - t0);
+    }
+    expect(result).toHaveLength(20);
     const volumes = result.map((d) => d.data!.volume as number);
     expect(volumes).toEqual([...volumes].sort((a, b) => b - a));
     expect(result.every((d) => d.data!.category === 'Music')).toBe(true);
@@ -114,11 +127,13 @@ describe('embedded engine, 10,000 documents', () => {
     expect(live).toHaveLength(SAMPLES);
 
     const q = median(oneShot);
+    const c = median(afterChange);
     const w = median(live);
     const p = median(plain);
     out('');
     out(`== Embedded engine, ${DOCS.toLocaleString('en')} documents in one collection (median of ${SAMPLES}) ==`);
-    out(`one-shot query, category == "Music", by volume desc, first 20:  ${fmt(q)}  (${(q / p).toFixed(1)}x the plain-array baseline)`);
+    out(`one-shot query, category == "Music", by volume desc, first 20:  ${fmt(c)}  (${(c / p).toFixed(1)}x the plain-array baseline; the first after a change)`);
+    out(`the same query again, nothing changed (kept ordering):          ${fmt(q)}  (${(q / p).toFixed(1)}x the plain-array baseline)`);
     out(`write to the live query's callback (same query):               ${fmt(w)}  (${(w / p).toFixed(1)}x the plain-array baseline)`);
     out(`baseline: filter and sort of a plain array of the same documents: ${fmt(p)}`);
   });
