@@ -2,7 +2,7 @@
 // near the screen are mounted, and the next page is asked for when the end of
 // the list comes near.
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ListRenderItem, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Query } from '../../backend/ports';
 import { listableMarkets } from '../../pages/orvane/orvane_model';
@@ -10,6 +10,7 @@ import { queryPredictionMarketRecord } from '../../backend/backend_queries';
 import { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
 import { PAGE_SIZE, usePagedQuery } from '../../backend/use_query';
 import { afterFirstScreen } from '../../weft/after_first_screen';
+import { WindowedList } from '../../weft/windowed_list';
 import { LoadingDots } from './loading_dots';
 import { marketItemProps, MarketsComponentsWidget } from './markets_components_widget';
 
@@ -75,7 +76,7 @@ export function MarketList({
     );
   }
   return (
-    <FlatList
+    <WindowedList
       testID={testID}
       data={items}
       renderItem={renderItem}

@@ -1,7 +1,7 @@
 // One prediction market in a list: category, test mark, end time, question,
 // creator and volume, with YES and NO for a user who has not joined it yet.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { DocumentReference } from '../../backend/ports';
 import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
@@ -13,6 +13,7 @@ import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { plainTextStyle, TextStyleHelper, themedStyles, useWeftTheme } from '../../weft/weft_theme';
 import { MarketsComponentsModel } from './markets_components_model';
 import { FontAwesome5, MaterialIcons } from '../../weft/icons';
+import { ListPressable } from '../../weft/list_pressable';
 
 export interface MarketsComponentsWidgetProps {
   category: string;
@@ -119,7 +120,7 @@ export function MarketsComponentsWidget(props: MarketsComponentsWidgetProps): Re
 
   const t = themed(theme);
   return (
-    <Pressable onPress={onItem} testID="market-item" accessibilityLabel={props.marketQuestion || 'marketQuestion'} style={[styles.card, t.card]}>
+    <ListPressable onPress={onItem} testID="market-item" accessibilityLabel={props.marketQuestion || 'marketQuestion'} style={[styles.card, t.card]}>
       <View style={styles.spread}>
         <View style={styles.row}>
           <View style={[styles.chip, t.chip]}>
@@ -150,17 +151,17 @@ export function MarketsComponentsWidget(props: MarketsComponentsWidgetProps): Re
         builder={(user) =>
           userIsInMarket(props.predictors, user?.traderID) ? null : (
             <View style={styles.buttons}>
-              <Pressable accessibilityRole="button" testID="market-yes" onPress={() => void openSheet('yes')} style={[styles.choice, t.yes]}>
+              <ListPressable accessibilityRole="button" testID="market-yes" onPress={() => void openSheet('yes')} style={[styles.choice, t.yes]}>
                 <Text style={t.choiceText}>YES</Text>
-              </Pressable>
-              <Pressable accessibilityRole="button" testID="market-no" onPress={() => void openSheet('no')} style={[styles.choice, t.no]}>
+              </ListPressable>
+              <ListPressable accessibilityRole="button" testID="market-no" onPress={() => void openSheet('no')} style={[styles.choice, t.no]}>
                 <Text style={t.choiceText}>NO</Text>
-              </Pressable>
+              </ListPressable>
             </View>
           )
         }
       />
-    </Pressable>
+    </ListPressable>
   );
 }
 

@@ -1,0 +1,5 @@
+// A pressable area for rows of long lists. On phones it is the platform's
+// Pressable; the web has its own lighter form (list_pressable.web.tsx).
+import { Pressable } from 'react-native';
+
+export const ListPressable = Pressable;

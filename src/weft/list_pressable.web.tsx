@@ -1,0 +1,56 @@
+// A pressable area for rows of long lists, on the web: a plain focusable
+// element that answers clicks and Enter (and Space for a button), with the
+// same pointer cursor as react-native-web's Pressable. It keeps no hover,
+// focus or pressed state and adds no per-element listeners, which makes a
+// row several times cheaper to mount while a long list scrolls.
+import React, { useCallback } from 'react';
+import { type GestureResponderEvent, StyleSheet, View, type ViewProps } from 'react-native';
+
+type Props = Omit<ViewProps, 'style'> & {
+  onPress?: (e: GestureResponderEvent) => void;
+  style?: ViewProps['style'];
+  children?: React.ReactNode;
+};
+
+type WebEvent = { key?: string; altKey?: boolean; target: unknown; currentTarget: unknown; preventDefault(): void; stopPropagation(): void };
+
+function isButton(el: unknown): boolean {
+  const e = el as { tagName?: string; getAttribute?: (n: string) => string | null };
+  return e.tagName?.toLowerCase() === 'button' || e.getAttribute?.('role') === 'button';
+}
+
+function isPressKey(e: WebEvent): boolean {
+  return e.key === 'Enter' || ((e.key === ' ' || e.key === 'Spacebar') && isButton(e.target));
+}
+
+export function ListPressable({ onPress, style, children, ...rest }: Props): React.ReactElement {
+  const onClick = useCallback(
+    (e: WebEvent) => {
+      // Only the innermost pressable answers a click.
+      e.stopPropagation();
+      if (onPress && e.altKey === false) onPress(e as unknown as GestureResponderEvent);
+    },
+    [onPress],
+  );
+  const onKeyDown = useCallback((e: WebEvent) => {
+    if (!isPressKey(e)) return;
+    if (e.key !== 'Enter') e.preventDefault(); // Space doesn't scroll the page
+    e.stopPropagation();
+  }, []);
+  const onKeyUp = useCallback(
+    (e: WebEvent) => {
+      if (!isPressKey(e) || e.target !== e.currentTarget) return;
+      e.stopPropagation();
+      onPress?.(e as unknown as GestureResponderEvent);
+    },
+    [onPress],
+  );
+  const web = { onClick, onKeyDown, onKeyUp, tabIndex: 0 } as object;
+  return (
+    <View {...rest} {...web} style={[styles.active, style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ active: { cursor: 'pointer', touchAction: 'manipulation' } as object });
