@@ -81,3 +81,9 @@ export class TabController {
     this.animationListeners.clear();
   }
 }
+
+/** A page model that owns the tab controller of its tab bar and body. */
+export interface TabbedPageModel {
+  tabBarController: TabController | undefined;
+  showTab(index: number): void;
+}

@@ -16,7 +16,7 @@ import { MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, TAB_KEY_PREFI
 import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
 import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
-import { TabController } from '../../weft/tab_controller';
+import { usePageTabs } from '../../weft/use_page_tabs';
 import { WeftPageTabs } from '../../weft/weft_tab_pages';
 import { showDialog, showModalBottomSheet } from '../../weft/bottom_sheet';
 import { WeftIconButton } from '../../weft/weft_icon_button';
@@ -58,14 +58,7 @@ export function OrvaneWidget(): React.ReactElement {
   const mounted = useMounted();
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  // The page creates the tab controller; every change of tab rebuilds the page.
-  if (!model.tabBarController) model.tabBarController = new TabController(MARKET_TABS.length, 0);
-  const controller = model.tabBarController;
-  useEffect(() => {
-    const onChange = () => safeSetState(() => model.showTab(controller.index));
-    controller.addListener(onChange);
-    return () => controller.removeListener(onChange);
-  }, [controller, model, safeSetState]);
+  const controller = usePageTabs(model, MARKET_TABS.length, safeSetState);
 
   // The start-up gate runs once, after the page's first frame.
   useEffect(() => {

@@ -7,7 +7,7 @@ import { useCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { TalksPostList } from '../../components/talks_components/talks_post_list';
 import { showComposer } from '../../components/talkspost_model/talkspost_model_widget';
 import { pushNamed } from '../../weft/nav/nav';
-import { TabController } from '../../weft/tab_controller';
+import { usePageTabs } from '../../weft/use_page_tabs';
 import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
@@ -23,13 +23,7 @@ export function TheTalksWidget(): React.ReactElement {
   const safeSetState = useSafeSetState();
   const traderID = useCurrentUserRecord()?.traderID ?? '';
 
-  if (!model.tabBarController) model.tabBarController = new TabController(TALKS_TABS.length, 0);
-  const controller = model.tabBarController;
-  useEffect(() => {
-    const onChange = () => safeSetState(() => model.showTab(controller.index));
-    controller.addListener(onChange);
-    return () => controller.removeListener(onChange);
-  }, [controller, model, safeSetState]);
+  const controller = usePageTabs(model, TALKS_TABS.length, safeSetState);
   useEffect(() => {
     const frame = requestAnimationFrame(() => safeSetState(() => (model.selectedCategory = 'Technology')));
     return () => cancelAnimationFrame(frame);
