@@ -4,9 +4,10 @@
 // written together or not at all. The price, the test flag and the market's
 // details come from the market as stored, never from the caller.
 import { randomString } from '../weft/random_data_util';
-import { dateTimeFormat, roundTo } from '../weft/weft_util';
+import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
+import { LEDGER_REF, roundToKobo } from './shared/money';
 import { createMarketTradeRecordData } from './schema/market_trade_record';
 import { PredictionMarketRecord } from './schema/prediction_market_record';
 import { createTransactionsRecordData } from './schema/transactions_record';
@@ -19,7 +20,7 @@ export type BalanceKey = 'testBalance' | 'balance' | 'referralBalance';
  * The key a money operation writes on the user document: the record (entry or
  * wallet line) that justifies the commit's balance change, for the security rules.
  */
-export const LEDGER_REF = 'ledgerRef';
+export { LEDGER_REF, roundToKobo } from './shared/money';
 
 export const QUANTITY_REQUIRED = 'Quantity required';
 export const QUANTITY_NOT_WHOLE = 'Enter a whole number of at least 1';
@@ -36,10 +37,6 @@ export function parseQuantity(text: string | null | undefined): { ok: true; coun
   return { ok: true, count };
 }
 
-/** A naira amount rounded to kobo (2 decimals), so 3 × 0.1 is 0.3. */
-export function roundToKobo(amount: number): number {
-  return roundTo(amount, 2);
-}
 
 /** What `count` units at `unitPrice` cost, in kobo. */
 export function entryTotal(count: number, unitPrice: number): number {
