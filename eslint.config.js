@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench/out/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench/out/*', 'functions/lib/*', 'functions/node_modules/*'],
+  },
+  {
+    // The modules the app shares with the functions package compile in both:
+    // they import only each other (no React Native, no SDK, no settings).
+    files: ['src/backend/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[a-z_]+$)', message: 'A shared module imports only the other shared modules (./name).' }] }],
+    },
   },
   {
     // Page and component models are plain mutable objects owned by their
