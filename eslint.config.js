@@ -45,6 +45,11 @@ module.exports = defineConfig([
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', test: 'readonly', it: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
   },
   {
+    // The functions package's own configuration files are Node's CommonJS.
+    files: ['functions/*.js'],
+    languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', jest: 'readonly' } },
+  },
+  {
     files: ['e2e/**/*.mjs', 'scripts/**/*.mjs', 'tools/**/*.mjs', 'bench/**/*.mjs'],
     languageOptions: { globals: { window: 'readonly', document: 'readonly', process: 'readonly', console: 'readonly' } },
   },
