@@ -52,8 +52,7 @@ describe('payments on a hosted build', { skip: hosted.skip }, () => {
   /** Taps a field, then types as a user does. */
   async function typeInto(page, locator, text) {
     await tapOnTop(locator, 'tap');
-    if (process.env.TMP_FILL) await locator.fill(text);
-    else await page.keyboard.type(text);
+    await page.keyboard.type(text);
   }
 
   async function signIn(page, email) {
