@@ -11,7 +11,7 @@ import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { goNamed } from '../../weft/nav/nav';
 import { checkedPicture, selectMediaWithSourceBottomSheet, type SelectedFile } from '../../weft/upload_data';
 import { WeftDropDown } from '../../weft/weft_drop_down';
-import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { showActionError } from '../action_error_model/action_error_model_widget';
@@ -19,6 +19,7 @@ import { PostPublishedModelWidget } from '../post_published_model/post_published
 import { openPicture } from '../talks_components/talks_ui';
 import { TalkspostModelModel } from './talkspost_model_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 /** The folder and bucket post pictures are stored in. */
 export const POST_PICTURE_FOLDER = 'Image';
@@ -65,7 +66,7 @@ export function TalkspostModelWidget({ onPosted }: { onPosted: () => void }): Re
 
   const title = TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText });
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={styles.area}>
+    <UnfocusOnTap style={styles.area}>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]} testID="composer">
         <View style={styles.headerRow}>
           <Text style={title}>What&apos;s on your mind?</Text>
@@ -157,7 +158,7 @@ export function TalkspostModelWidget({ onPosted }: { onPosted: () => void }): Re
           }}
         />
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -25,11 +25,12 @@ import {
 } from '../../components/talks_components/talks_ui';
 import { HapticFeedback } from '../../weft/haptics';
 import { NavigationExtensions } from '../../weft/nav/nav';
-import { onIconButtonPressed, unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { onIconButtonPressed, useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { PostModel } from './post_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function PostWidget({ postID }: { postID?: string }): React.ReactElement {
   const model = useCreateModel(PostModel, () => new PostModel(), 'page');
@@ -44,7 +45,7 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
   const comments = usePostComments(post?.reference);
 
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-post">
+    <UnfocusOnTap style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-post">
       <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="post-close" onPress={() => NavigationExtensions.safePop()} hitSlop={8}>
           <MaterialIcons name="close" size={24} color={theme.primaryText} />
@@ -85,7 +86,7 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
           </View>
         </>
       )}
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 
