@@ -63,8 +63,12 @@ function SheetFrame({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }): 
         <Pressable
           testID="overlay-barrier"
           accessibilityLabel="Dismiss"
-          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOR }]}
-          onPress={() => entry.dismissible && entry.close(undefined)}
+          style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor ?? BARRIER_COLOR }]}
+          onPress={() => {
+            if (!entry.dismissible) return;
+            if (entry.onDismissRequest) entry.onDismissRequest();
+            else entry.close(undefined);
+          }}
         />
       </Animated.View>
       <KeyboardAvoidingView

@@ -16,7 +16,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { showActionError } from '../action_error_model/action_error_model_widget';
 import { PostPublishedModelWidget } from '../post_published_model/post_published_model_widget';
-import { openPicture } from '../talks_components/talks_ui';
+import { usePictureOpener } from '../talks_components/talks_ui';
 import { TalkspostModelModel } from './talkspost_model_model';
 import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
@@ -37,6 +37,7 @@ export function TalkspostModelWidget({ onPosted }: { onPosted: () => void }): Re
   const safeSetState = useSafeSetState();
   const limit = postTextLimit(useCurrentUserRecord()?.isVerified === true);
 
+  const preview = usePictureOpener(8);
   const attachPicture = async () => {
     let files: SelectedFile[] | undefined;
     try {
@@ -117,7 +118,14 @@ export function TalkspostModelWidget({ onPosted }: { onPosted: () => void }): Re
           ) : null}
         </View>
         {model.pictureUrl !== '' ? (
-          <Pressable accessibilityRole="imagebutton" accessibilityLabel="Picture preview" testID="composer-picture" onPress={() => void openPicture(model.pictureUrl)}>
+          <Pressable
+            ref={preview.ref}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Picture preview"
+            testID="composer-picture"
+            onPress={() => void preview.open(model.pictureUrl)}
+            style={{ opacity: preview.hidden ? 0 : 1 }}
+          >
             <Image source={{ uri: model.pictureUrl }} resizeMode="cover" style={styles.preview} />
           </Pressable>
         ) : null}

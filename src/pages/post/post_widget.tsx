@@ -15,12 +15,12 @@ import { LoadingDots } from '../../components/markets_components/loading_dots';
 import {
   LikeControl,
   openAuthor,
-  openPicture,
   PostPicture,
   RepostControl,
   RoundPicture,
   SaveControl,
   useAuthorRecord,
+  usePictureOpener,
   VerifiedMark,
 } from '../../components/talks_components/talks_ui';
 import { HapticFeedback } from '../../weft/haptics';
@@ -94,6 +94,7 @@ function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefine
   const theme = useWeftTheme();
   const me = useCurrentUserRecord();
   const { record: author } = useAuthorRecord(post?.userID ?? '');
+  const authorPicture = usePictureOpener(24);
   const traderID = me?.traderID ?? '';
   const has = (list: string[] | undefined) => traderID !== '' && !!list?.includes(traderID);
   const liked = has(post?.likeData);
@@ -127,7 +128,13 @@ function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefine
     <>
       {author ? (
         <View style={styles.author} testID="post-author">
-          <Pressable accessibilityRole="imagebutton" accessibilityLabel="Author picture" onPress={() => void openPicture(author.photoUrl)}>
+          <Pressable
+            ref={authorPicture.ref}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Author picture"
+            onPress={() => void authorPicture.open(author.photoUrl)}
+            style={{ opacity: authorPicture.hidden ? 0 : 1 }}
+          >
             <RoundPicture url={author.photoUrl} size={50} radius={24} />
           </Pressable>
           <View style={styles.grow}>
