@@ -5,19 +5,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { closeSheets } from './fixtures.mjs';
-import { startApp, tapOnTop, waitOnTop, waitPastSplash } from './harness.mjs';
+import { closeSheets, item, newMarket, newUser } from './fixtures.mjs';
+import { startApp, tapOnTop, typeInto, waitOnTop, waitPastSplash } from './harness.mjs';
 import { cardIn, newTalker, otherUsersPost } from './talks_helpers.mjs';
 
 /** Whether the element has the keyboard focus. */
 const hasFocus = (locator) => locator.evaluate((el) => document.activeElement === el);
-
-/** Taps the field where it shows, types `text` and resolves with what the field then shows. */
-async function typeInto(locator, text) {
-  await tapOnTop(locator);
-  await locator.page().keyboard.type(text);
-  return locator.inputValue();
-}
 
 /** The page of that route that is on screen (pages below it stay mounted). */
 const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).last();
@@ -53,7 +46,7 @@ describe('typing into fields', () => {
     assert.equal(await hasFocus(post), false);
     assert.equal(await post.inputValue(), 'Who wins tonight?');
     // A second tap on the field goes on where the text ends.
-    assert.equal(await typeInto(post, ' Lagos'), 'Who wins tonight? Lagos');
+    assert.equal(await typeInto(post, ' Lagos', { append: true }), 'Who wins tonight? Lagos');
     await closeSheets(page);
     await composer.waitFor({ state: 'detached' });
 
@@ -125,5 +118,33 @@ describe('typing into fields', () => {
     assert.equal(await typeInto(password, 'secret-123'), 'secret-123');
     assert.equal(await hasFocus(password), true);
     assert.equal(await password.getAttribute('type'), 'password');
+  });
+
+  test('the money sheets take what is typed: the top-up amount and an entry\'s quantity', async () => {
+    const page = await app.newPage('/');
+    await waitPastSplash(page);
+    await newUser(page, { balance: 5000 });
+    const question = `Will the typing road hold? ${Date.now()}`;
+    await newMarket(page, { question, fee: 100, test: true, category: 'Music' });
+    await page.getByTestId('page-Orvane').waitFor();
+
+    const market = await item(page, question);
+    await market.scrollIntoViewIfNeeded();
+    await tapOnTop(market);
+    await tapOnTop(page.getByTestId('join-yes'));
+    const form = page.getByTestId('entry-form-Yes');
+    await form.waitFor();
+    const quantity = form.getByTestId('entry-quantity');
+    assert.equal(await typeInto(quantity, '3'), '3');
+    assert.equal(await hasFocus(quantity), true);
+    await closeSheets(page);
+
+    await tapOnTop(page.getByTestId('tab-WalletPage'));
+    await tapOnTop(page.getByTestId('wallet-topup'));
+    const sheet = page.getByTestId('topup-sheet');
+    await sheet.waitFor();
+    const amount = sheet.getByTestId('topup-amount');
+    assert.equal(await typeInto(amount, '2500'), '2500');
+    assert.equal(await hasFocus(amount), true);
   });
 });
