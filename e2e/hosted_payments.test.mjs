@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { closeSheets } from './fixtures.mjs';
-import { tapOnTop, waitPastSplash } from './harness.mjs';
+import { tapOnTop, typeInto, waitPastSplash } from './harness.mjs';
 import { ref, startHostedApp } from './hosted.mjs';
 
 const hosted = await startHostedApp();
@@ -49,16 +49,10 @@ describe('payments on a hosted build', { skip: hosted.skip }, () => {
     return { uid, email, referrerUid };
   }
 
-  /** Taps a field, then types as a user does. */
-  async function typeInto(page, locator, text) {
-    await tapOnTop(locator, 'tap');
-    await page.keyboard.type(text);
-  }
-
   async function signIn(page, email) {
     await page.getByTestId('page-LoginPage').waitFor();
-    await typeInto(page, page.getByTestId('login-email'), email);
-    await typeInto(page, page.getByTestId('login-password'), PASSWORD);
+    assert.equal(await typeInto(page.getByTestId('login-email'), email), email);
+    await typeInto(page.getByTestId('login-password'), PASSWORD);
     await tapOnTop(page.getByTestId('login-continue').getByRole('button'));
     await page.locator('[data-testid="page-Orvane"]:visible').waitFor({ timeout: 20000 });
   }
@@ -68,7 +62,7 @@ describe('payments on a hosted build', { skip: hosted.skip }, () => {
     await tapOnTop(page.getByTestId('wallet-topup'));
     const sheet = page.getByTestId('topup-sheet');
     await sheet.waitFor();
-    await typeInto(page, sheet.getByTestId('topup-amount'), String(amount));
+    assert.equal(await typeInto(sheet.getByTestId('topup-amount'), String(amount)), String(amount));
     const opened = page.context().waitForEvent('page');
     await tapOnTop(sheet.getByTestId('topup-proceed'));
     const checkout = await opened;
