@@ -8,6 +8,8 @@ import React from 'react';
 import { openWorld } from '../../backend/profile/__tests__/profile_fixture';
 import { CreateMarketModel } from '../../creator_economy/create_market/create_market_model';
 import { CreateMarketWidget } from '../../creator_economy/create_market/create_market_widget';
+import { CreatorProfileModel } from '../../creator_economy/creator_profile/creator_profile_model';
+import { CreatorProfileWidget } from '../../creator_economy/creator_profile/creator_profile_widget';
 import { CreatorStudioModel } from '../../creator_economy/creator_studio/creator_studio_model';
 import { CreatorStudioWidget } from '../../creator_economy/creator_studio/creator_studio_widget';
 import { MarketGuidelinesModel } from '../../creator_economy/market_guidelines/market_guidelines_model';
@@ -26,17 +28,21 @@ import { TermsConditionsModel } from '../../pages/terms_conditions/terms_conditi
 import { TermsConditionsWidget } from '../../pages/terms_conditions/terms_conditions_widget';
 import { inApp } from '../../testing/in_app';
 import { WeftModel } from '../../weft/weft_model';
+import { ButtonModel } from '../button/button_model';
 import { Button7Model } from '../button7/button7_model';
 import { Button8Model } from '../button8/button8_model';
 import { Button9Model } from '../button9/button9_model';
 import { FormSectionModel } from '../form_section/form_section_model';
+import { MarketCardModel } from '../market_card/market_card_model';
 import { SectionHeaderModel } from '../section_header/section_header_model';
+import { StatCardModel } from '../stat_card/stat_card_model';
 import { StatCard5Model } from '../stat_card5/stat_card5_model';
 import { StatCardA5648490Model } from '../stat_card_a5648490/stat_card_a5648490_model';
 import { TermsBulletModel } from '../terms_bullet/terms_bullet_model';
 import { TermsBullet2Model } from '../terms_bullet2/terms_bullet2_model';
 import { TermsBullet3Model } from '../terms_bullet3/terms_bullet3_model';
 import { TermsBullet4Model } from '../terms_bullet4/terms_bullet4_model';
+import { TalkPost2Model } from '../talk_post2/talk_post2_model';
 import { TermsParagraphModel } from '../terms_paragraph/terms_paragraph_model';
 import { TermsParagraph2Model } from '../terms_paragraph2/terms_paragraph2_model';
 import { WalletStatCard2Model } from '../wallet_stat_card2/wallet_stat_card2_model';
@@ -95,6 +101,17 @@ const TERMS: [string, ModelType][] = [
 const PAGES: [string, () => WeftModel, [string, ModelType][], () => React.ReactElement][] = [
   ['MyProfile', () => new MyProfileModel(), fields('statCardA5648490Model1-3', StatCardA5648490Model), () => <MyProfileWidget />],
   ['CreatorStudio', () => new CreatorStudioModel(), fields('walletStatCardModel1-3', WalletStatCard2Model), () => <CreatorStudioWidget />],
+  [
+    'CreatorProfile',
+    () => new CreatorProfileModel(),
+    [
+      ...fields('statCardModel1-3', StatCardModel),
+      ...fields('buttonModel1-2', ButtonModel),
+      ...fields('talkPost2Model1-2', TalkPost2Model),
+      ...fields('marketCardModel', MarketCardModel),
+    ],
+    () => <CreatorProfileWidget />,
+  ],
   ['MyMarket', () => new MyMarketModel(), fields('statCardModel1-3', StatCard5Model), () => <MyMarketWidget />],
   ['MarketGuidelines', () => new MarketGuidelinesModel(), fields('termsBulletModel1-4', TermsBullet4Model), () => <MarketGuidelinesWidget />],
   [
