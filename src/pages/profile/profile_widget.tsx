@@ -28,7 +28,7 @@ import { Avatar, plainCount } from './profile_parts';
 import { MaterialIcons } from '../../weft/icons';
 
 export function ProfileWidget({ userId }: { userId?: string }): React.ReactElement {
-  useCreateModel(ProfileModel, () => new ProfileModel(), 'page');
+  const model = useCreateModel(ProfileModel, () => new ProfileModel(), 'page');
   const theme = useWeftTheme();
   const target = userRefOf(userId);
   const uid = target?.id;
@@ -46,16 +46,16 @@ export function ProfileWidget({ userId }: { userId?: string }): React.ReactEleme
     );
   }
   if (!viewed) return <View testID="page-Profile" style={[styles.page, { backgroundColor: theme.primaryBackground }]} />;
-  return <ViewedProfile user={viewed} />;
+  return <ViewedProfile user={viewed} model={model} />;
 }
 
-function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
+function ViewedProfile({ user, model }: { user: UserRecord; model: ProfileModel }): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const insets = useSafeAreaInsets();
   // "User Talks": the user's posts, newest first, live, each with its card.
   const posts = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, postsOfQuery(user.reference));
-  const renderPost: ListRenderItem<TalksPostRecord> = useCallback(({ item }) => <TalksComponentsWidget post={item} />, []);
+  const renderPost: ListRenderItem<TalksPostRecord> = useCallback(({ item }) => <TalksComponentsWidget post={item} profile={model} />, [model]);
 
   const openAbout = async () => {
     await showModalBottomSheet({
