@@ -62,11 +62,10 @@ export function CommentsModelWidget({ postRef }: { postRef: DocumentReference; p
           text={model.text}
           onText={(t) => safeSetState(() => (model.text = t))}
           onSend={() =>
-            void sendComment(
-              postRef,
-              () => model.text,
-              () => safeSetState(() => (model.text = '')),
-            )
+            void sendComment(postRef, {
+              text: () => model.text,
+              setText: (t) => safeSetState(() => (model.text = t)),
+            })
           }
         />
       </View>

@@ -75,11 +75,10 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
               text={model.text}
               onText={(t) => safeSetState(() => (model.text = t))}
               onSend={() =>
-                void sendComment(
-                  post?.reference,
-                  () => model.text,
-                  () => safeSetState(() => (model.text = '')),
-                ).then(() => safeSetState())
+                void sendComment(post?.reference, {
+                  text: () => model.text,
+                  setText: (t) => safeSetState(() => (model.text = t)),
+                }).then(() => safeSetState())
               }
             />
           </View>
