@@ -120,6 +120,8 @@ export function EntryForm({
         await refuse(side.termsRefusal);
         return;
       }
+      // Until the quantity has rested long enough to show its estimate, a press does nothing.
+      if (model.total === undefined) return;
       const userRef = currentUserReference();
       if (!userRef) {
         await refuse(SIGNED_OUT_TEXT);
