@@ -1,6 +1,6 @@
 // What a new account gets once the account service has created it: the
-// username's claim, the profile with its identifiers and test credits, the
-// company's user count and the referral.
+// username's claim, the profile with its identifiers, phone number and test
+// credits, the company's user count and the referral.
 //
 // Everything goes in one transaction of the document store that first reads
 // the user's document and the username's claim:
@@ -78,6 +78,8 @@ export interface SignupProfile {
   lastName: string;
   username: string;
   discoveryData: string;
+  /** The phone number the form requires, as typed (absent in a sign-up kept from before it was stored). */
+  phoneNumber?: string;
 }
 
 export interface SignupLedgerInput {
@@ -136,6 +138,7 @@ export async function commitSignupLedger(db: DocumentDatabase, input: SignupLedg
       username: profile.username,
       traderID,
       discoveryData: profile.discoveryData,
+      phoneNumber: profile.phoneNumber,
       photoUrl: config.links.defaultAvatar,
       displayName: `${profile.firstName} ${profile.lastName}`,
       accountTerminated: false,

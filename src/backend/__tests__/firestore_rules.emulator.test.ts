@@ -418,7 +418,7 @@ async function handSettle(c: Member, trade: DocumentReference, over: Partial<Set
 async function handSignup(
   c: { uid: string; db: DocumentDatabase },
   username: string,
-  over: { referrer?: DocumentReference; credits?: number; claimFor?: string; creditId?: string; create?: { email: string } } = {},
+  over: { referrer?: DocumentReference; credits?: number; claimFor?: string; creditId?: string; create?: { email: string }; phone?: string | number } = {},
 ) {
   const userRef = new DocumentReference('user', c.uid);
   const b = c.db.batch();
@@ -429,6 +429,7 @@ async function handSignup(
     username,
     trader_ID: 'ORVM-abcdefg-12/26/2026',
     discovery_data: 'Social Media',
+    phone_number: over.phone ?? '+2348012345678',
     photo_url: 'https://example.com/avatar.png',
     display_name: 'Ada Obi',
     AccountTerminated: false,
@@ -788,7 +789,7 @@ describe('each write path in its stored form passes', () => {
     const c = await firstSignedIn();
     const name = freshName();
     await handSignup(c, name, { referrer: referrer.ref });
-    expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({ username: name, testBalance: 2000000, isReffered: true });
+    expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({ username: name, phone_number: '+2348012345678', testBalance: 2000000, isReffered: true });
     expect(await world.data(referrer.ref)).toMatchObject({ totalRef: 1 });
   });
 
@@ -1097,6 +1098,7 @@ describe('a hostile client is refused', () => {
 
   test.each<[string, (c: { uid: string; db: DocumentDatabase }, s: Scene) => Promise<unknown>]>([
     ['signing up with more test credits', (c) => handSignup(c, freshName(), { credits: 5000000 })],
+    ['signing up with a phone number that is no text', (c) => handSignup(c, freshName(), { phone: 2348012345678 })],
     ['signing up with its credits under another id', (c) => handSignup(c, freshName(), { creditId: `testcredit-x${c.uid}` })],
     ['signing up with a username claimed by someone else', (c, s) => handSignup(c, s.other.username)],
     ['claiming a username for someone else', (c, s) => handSignup(c, freshName(), { claimFor: s.other.uid })],
