@@ -318,7 +318,6 @@ interface IncreaseShape {
 async function handIncrease(c: Member, trade: DocumentReference, over: Partial<IncreaseShape> = {}): Promise<void> {
   const t = (await world.data(trade))!;
   const marketRef = t.marketRef as DocumentReference;
-  const m = (await world.data(marketRef))!;
   const qty = over.qty ?? 2;
   const paid = over.paid ?? qty * (t.entryAmount as number);
   const s: IncreaseShape = {

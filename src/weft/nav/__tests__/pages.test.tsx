@@ -34,11 +34,7 @@ describe('page choice', () => {
   });
 
   // One rule for every address: whether a page needs an account never depends on its parameters.
-  test.each([
-    ['WalletPage', WalletPageWidget],
-    ['Orvane', OrvaneWidget],
-    ['TheTalks', TheTalksWidget],
-  ] as const)('a signed-out visitor of %s gets the first onboarding page, with or without parameters', async (name) => {
+  test.each(['WalletPage', 'Orvane', 'TheTalks'] as const)('a signed-out visitor of %s gets the first onboarding page, with or without parameters', async (name) => {
     for (const params of [{}, fade, { x: '1' }]) {
       expect([params, await pageOf(pageFor(name, new WFParameters(params), false))]).toEqual([params, Onboarding1Widget]);
     }
