@@ -2,7 +2,7 @@
 // the bio, and the user's posts under "User Talks". A uid that names nobody
 // (or is not one), and the signed-in user's own uid, show an empty page.
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthUserStreamWidget, currentUserUid } from '../../auth/firebase_auth/auth_util';
@@ -19,13 +19,14 @@ import { TalksComponentsWidget } from '../../components/talks_components/talks_c
 import { countText, verificationBadgeColor } from '../../components/talks_components/talks_ui';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { NavigationExtensions } from '../../weft/nav/nav';
-import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { postsOfQuery, ProfileModel, viewedUserQuery } from './profile_model';
 import { Avatar, plainCount } from './profile_parts';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function ProfileWidget({ userId }: { userId?: string }): React.ReactElement {
   const model = useCreateModel(ProfileModel, () => new ProfileModel(), 'page');
@@ -106,7 +107,7 @@ function ViewedProfile({ user, model }: { user: UserRecord; model: ProfileModel 
         renderItem={renderPost}
         keyExtractor={(p) => p.reference.id}
         ListHeaderComponent={
-          <Pressable accessible={false} onPress={unfocusOnTap} style={styles.column}>
+          <UnfocusOnTap style={styles.column}>
             <Avatar url={user.photoUrl} size={92} ring={theme.secondaryBackground} testID="profile-avatar" />
             <View style={styles.nameRow}>
               <Text testID="profile-name" style={TextStyleHelper.override(theme.headlineSmall, { color: theme.primaryText })}>
@@ -154,7 +155,7 @@ function ViewedProfile({ user, model }: { user: UserRecord; model: ProfileModel 
             </View>
             <Text style={[TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText }), styles.talksHeading]}>User Talks</Text>
             {posts === undefined ? <LoadingDots /> : null}
-          </Pressable>
+          </UnfocusOnTap>
         }
         ListHeaderComponentStyle={styles.headerGap}
         ItemSeparatorComponent={Gap}

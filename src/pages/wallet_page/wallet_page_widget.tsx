@@ -13,13 +13,14 @@ import { useBuiltQuery } from '../../backend/use_query';
 import { ButtonWidget } from '../../components/button/button_widget';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { HapticFeedback } from '../../weft/haptics';
-import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
 import { verifyPendingTopups } from './payment_verification';
 import { myTransactionsQuery, transactionAmountText, transactionStatus, WalletPageModel } from './wallet_page_model';
 import { walletSheets } from './wallet_sheets';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 const money = (n: number) => formatNumber(n, { formatType: 'decimal', decimalType: 'periodDecimal' });
 const TOPUP_GREEN = '#249689';
@@ -155,7 +156,7 @@ export function WalletPageWidget(): React.ReactElement {
 
   const showList = user?.hasFirstTransaction === true;
   return (
-    <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={unfocusOnTap} accessible={false} testID="page-WalletPage">
+    <UnfocusOnTap style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-WalletPage">
       {showList && list !== undefined ? (
         <FlatList
           testID="transaction-list"
@@ -180,7 +181,7 @@ export function WalletPageWidget(): React.ReactElement {
           )}
         </View>
       )}
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 
