@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { closeSheets, getDoc, item, newMarket, newUser } from './fixtures.mjs';
-import { isOnTop, startApp, tapOnTop, testIdsAt, waitOnTop, waitPastSplash } from './harness.mjs';
+import { isOnTop, startApp, tapOnTop, testIdsAt, typeInto, waitOnTop, waitPastSplash } from './harness.mjs';
 
 async function joinFromHome(page, { question, side, quantity, price }) {
   await (await item(page, question)).click();
@@ -16,7 +16,9 @@ async function joinFromHome(page, { question, side, quantity, price }) {
 
   // The estimate follows the quantity 2000 ms after the last keystroke.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await form.getByTestId('entry-quantity').fill(String(quantity));
+  // A tap on the field and the keyboard (the paused clock holds the page's frames, so no wait for them).
+  await form.getByTestId('entry-quantity').click();
+  await page.keyboard.type(String(quantity));
   await page.clock.runFor(1999);
   assert.equal(await form.getByTestId('entry-total').innerText(), '₦0.00');
   await page.clock.runFor(1);
@@ -145,7 +147,8 @@ describe('joining a market', () => {
     await form.waitFor();
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await form.getByTestId('entry-terms-box').click();
-    await form.getByTestId('entry-quantity').fill('1');
+    await form.getByTestId('entry-quantity').click();
+    await page.keyboard.type('1');
 
     // The estimate isn't there yet: "Join Prediction" shows nothing and writes nothing.
     const join = form.getByTestId('entry-join');
@@ -163,7 +166,7 @@ describe('joining a market', () => {
     assert.equal((await getDoc(page, 'user', uid)).balance, 1000);
 
     // Once it shows, the join goes to the ledger, which finds the balance short of a larger quantity.
-    await form.getByTestId('entry-quantity').fill('11');
+    assert.equal(await typeInto(form.getByTestId('entry-quantity'), '1', { append: true }), '11');
     await form.getByTestId('entry-total').getByText('₦5500.0').waitFor();
     await tapOnTop(join);
     await page.getByText('You need enough balance to participate', { exact: true }).waitFor();

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { closeSheets, getDoc, item, newMarket, newUser } from './fixtures.mjs';
-import { isOnTop, startApp, waitPastSplash } from './harness.mjs';
+import { isOnTop, startApp, typeInto, waitPastSplash } from './harness.mjs';
 
 const operator = (page, action, ...args) => page.evaluate(({ action, args }) => window.__orvane.operator[action](...args), { action, args });
 
@@ -46,7 +46,7 @@ async function join(page, { question, side, quantity, price }) {
 
 /** Types the quantity into the entry form and waits for its estimate, as a user does before pressing. */
 async function typeQuantity(page, form, quantity, price) {
-  await form.getByTestId('entry-quantity').fill(String(quantity));
+  assert.equal(await typeInto(form.getByTestId('entry-quantity'), String(quantity)), String(quantity));
   await form.getByTestId('entry-total').getByText(`₦${(quantity * price).toFixed(1)}`, { exact: true }).waitFor({ timeout: 8000 });
 }
 

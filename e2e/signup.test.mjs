@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, tapOnTop, waitPastSplash } from './harness.mjs';
+import { startApp, tapOnTop, typeInto, waitPastSplash } from './harness.mjs';
 
 const background = (page, testId) =>
   page.evaluate((id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)).backgroundColor, testId);
@@ -100,9 +100,7 @@ describe('sign-up and sign-in on the embedded engine', () => {
     await type(page, 'signup-username', 'ada_l');
     await type(page, 'signup-email', 'ada@example.com');
     // The phone number is typed as a user types it, and kept.
-    await tapOnTop(page.getByTestId('signup-phoneno'));
-    await page.keyboard.type('+234 801 234 5678');
-    assert.equal(await page.getByTestId('signup-phoneno').inputValue(), '+234 801 234 5678');
+    assert.equal(await typeInto(page.getByTestId('signup-phoneno'), '+234 801 234 5678'), '+234 801 234 5678');
     await page.getByTestId('signup-discovery').click();
     await page.getByTestId('signup-discovery-item-1').click();
     await type(page, 'signup-password', 'ada-secret-1');
