@@ -64,7 +64,8 @@ describe('sign-up and sign-in on the embedded engine', () => {
   /** The page of that route that is on screen (pages below it stay mounted). */
   const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
   const type = async (page, id, text) => {
-    await page.getByTestId(id).fill(text);
+    // An e-mail field (input type "email") drops the spaces around what is typed.
+    assert.equal(await typeInto(page.getByTestId(id), text), id.endsWith('email') ? text.trim() : text);
   };
 
   test('onboarding, a taken and a free username, a referral, the disclaimer, then signed in across reloads', async () => {
