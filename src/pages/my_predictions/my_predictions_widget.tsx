@@ -10,6 +10,7 @@ import { MarketTradeRecord } from '../../backend/schema/market_trade_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useBuiltQuery } from '../../backend/use_query';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
+import { LoadFailure } from '../../weft/load_failure';
 import { goNamed, NavigationExtensions } from '../../weft/nav/nav';
 import { WeftPageHeader } from '../../weft/weft_page_header';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
@@ -26,7 +27,7 @@ export function MyPredictionsWidget(): React.ReactElement {
   const safeSetState = useSafeSetState();
   const { width } = useWindowDimensions();
   const userRef = currentUserReference();
-  const list = useBuiltQuery(MarketTradeRecord.collection, queryMarketTradeRecord, myEntriesQuery(userRef));
+  const { data: list, error, retry } = useBuiltQuery(MarketTradeRecord.collection, queryMarketTradeRecord, myEntriesQuery(userRef));
 
   const renderItem: ListRenderItem<MarketTradeRecord> = useCallback(
     ({ item }) => <EntryCard entry={item} width={width} onClosed={() => safeSetState()} />,
@@ -47,10 +48,13 @@ export function MyPredictionsWidget(): React.ReactElement {
   );
 
   const header = (
-    <View style={styles.stats}>
-      {statBox('Wins', (u) => u.totalWins, 'wins')}
-      {statBox('Losses', (u) => u.totalLoss, 'losses')}
-    </View>
+    <>
+      <View style={styles.stats}>
+        {statBox('Wins', (u) => u.totalWins, 'wins')}
+        {statBox('Losses', (u) => u.totalLoss, 'losses')}
+      </View>
+      {error ? <LoadFailure onRetry={retry} /> : null}
+    </>
   );
 
   return (
@@ -66,9 +70,11 @@ export function MyPredictionsWidget(): React.ReactElement {
       {list === undefined ? (
         <View style={styles.body}>
           {header}
-          <View style={styles.loading}>
-            <LoadingDots />
-          </View>
+          {error ? null : (
+            <View style={styles.loading}>
+              <LoadingDots />
+            </View>
+          )}
         </View>
       ) : (
         <FlatList

@@ -18,6 +18,7 @@ import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
 import { TalksComponentsWidget } from '../../components/talks_components/talks_components_widget';
 import { countText, verificationBadgeColor } from '../../components/talks_components/talks_ui';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
+import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions } from '../../weft/nav/nav';
 import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
@@ -32,7 +33,7 @@ export function ProfileWidget({ userId }: { userId?: string }): React.ReactEleme
   const theme = useWeftTheme();
   const target = userRefOf(userId);
   const uid = target?.id;
-  const { loaded, record } = useLiveSingleRecord(
+  const { loaded, record, error, retry } = useLiveSingleRecord(
     () => (uid ? queryUserRecord({ queryBuilder: viewedUserQuery(uid), singleRecord: true }) : null),
     [uid],
   );
@@ -41,20 +42,21 @@ export function ProfileWidget({ userId }: { userId?: string }): React.ReactEleme
   if (uid && !loaded) {
     return (
       <View testID="page-Profile" style={[styles.page, styles.centre, { backgroundColor: theme.primaryBackground }]}>
-        <LoadingDots />
+        {error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}
       </View>
     );
   }
   if (!viewed) return <View testID="page-Profile" style={[styles.page, { backgroundColor: theme.primaryBackground }]} />;
-  return <ViewedProfile user={viewed} />;
+  return <ViewedProfile user={viewed} onRetry={error ? retry : undefined} />;
 }
 
-function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
+/** `onRetry`: the profile no longer follows the stored user (its query failed); the page says so above it. */
+function ViewedProfile({ user, onRetry }: { user: UserRecord; onRetry?: () => void }): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const insets = useSafeAreaInsets();
   // "User Talks": the user's posts, newest first, live, each with its card.
-  const posts = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, postsOfQuery(user.reference));
+  const { data: posts, error: postsError, retry: retryPosts } = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, postsOfQuery(user.reference));
   const renderPost: ListRenderItem<TalksPostRecord> = useCallback(({ item }) => <TalksComponentsWidget post={item} />, []);
 
   const openAbout = async () => {
@@ -107,6 +109,7 @@ function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
         keyExtractor={(p) => p.reference.id}
         ListHeaderComponent={
           <Pressable accessible={false} onPress={unfocusOnTap} style={styles.column}>
+            {onRetry ? <LoadFailure onRetry={onRetry} /> : null}
             <Avatar url={user.photoUrl} size={92} ring={theme.secondaryBackground} testID="profile-avatar" />
             <View style={styles.nameRow}>
               <Text testID="profile-name" style={TextStyleHelper.override(theme.headlineSmall, { color: theme.primaryText })}>
@@ -153,7 +156,7 @@ function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
               </View>
             </View>
             <Text style={[TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText }), styles.talksHeading]}>User Talks</Text>
-            {posts === undefined ? <LoadingDots /> : null}
+            {postsError ? <LoadFailure onRetry={retryPosts} /> : posts === undefined ? <LoadingDots /> : null}
           </Pressable>
         }
         ListHeaderComponentStyle={styles.headerGap}

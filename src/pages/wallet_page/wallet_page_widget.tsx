@@ -13,6 +13,7 @@ import { useBuiltQuery } from '../../backend/use_query';
 import { ButtonWidget } from '../../components/button/button_widget';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { HapticFeedback } from '../../weft/haptics';
+import { LoadFailure } from '../../weft/load_failure';
 import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
@@ -61,7 +62,7 @@ export function WalletPageWidget(): React.ReactElement {
   const user = useCurrentUserRecord();
   const userRef = currentUserReference();
   const userPath = userRef?.path;
-  const list = useBuiltQuery(TransactionsRecord.collection, queryTransactionsRecord, myTransactionsQuery(userRef));
+  const { data: list, error: listError, retry: retryList } = useBuiltQuery(TransactionsRecord.collection, queryTransactionsRecord, myTransactionsQuery(userRef));
 
   const verify = useCallback(() => {
     const ref = currentUserReference();
@@ -113,6 +114,7 @@ export function WalletPageWidget(): React.ReactElement {
     </View>
   );
 
+  const showList = user?.hasFirstTransaction === true;
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
@@ -150,10 +152,10 @@ export function WalletPageWidget(): React.ReactElement {
         {card('Withdraw Est', (u) => u.withdrawEst, 'wallet-withdraw-est')}
       </ScrollView>
       <Text style={[theme.titleMedium, styles.heading, { color: theme.primaryText }]}>Recent Transactions</Text>
+      {showList && listError ? <LoadFailure onRetry={retryList} /> : null}
     </View>
   );
 
-  const showList = user?.hasFirstTransaction === true;
   return (
     <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={unfocusOnTap} accessible={false} testID="page-WalletPage">
       {showList && list !== undefined ? (
@@ -170,9 +172,11 @@ export function WalletPageWidget(): React.ReactElement {
         <View style={styles.content}>
           {header}
           {showList ? (
-            <View style={styles.loading}>
-              <LoadingDots size={50} />
-            </View>
+            listError ? null : (
+              <View style={styles.loading}>
+                <LoadingDots size={50} />
+              </View>
+            )
           ) : (
             <Text style={[theme.bodyMedium, styles.empty, { color: theme.secondaryText }]} testID="wallet-no-transactions">
               {'No Transaction Yet '}
