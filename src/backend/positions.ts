@@ -10,8 +10,6 @@ import { backend } from './backend';
 import {
   type BalanceKey,
   chooseBalance,
-  debitFor,
-  entryTotal,
   JOIN_REFUSAL_TEXT,
   type JoinRefusal,
   LEDGER_REF,
@@ -19,6 +17,7 @@ import {
   type Refused,
   refusalsFrom,
 } from './ledger';
+import { debitFor, entryTotal } from './money';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
 import { MarketTradeRecord } from './schema/market_trade_record';
 import { PredictionMarketRecord } from './schema/prediction_market_record';

@@ -6,8 +6,8 @@
 import type { WFAppState } from '../../app_state';
 import { InitializePaymentCall } from '../../backend/api_requests/api_calls';
 import type { DocumentReference } from '../../backend/ports';
-import { roundToKobo } from '../../backend/ledger';
-import { MIN_TOPUP, parseNairaAmount, recordPendingTopup, topupFee } from '../../backend/wallet_ledger';
+import { MIN_TOPUP, roundToKobo, toKobo, topupFee } from '../../backend/money';
+import { parseNairaAmount, recordPendingTopup } from '../../backend/wallet_ledger';
 import { config } from '../../config';
 import type { CheckoutWindow } from '../../weft/checkout_browser';
 import { doubleToString, getJsonField } from '../../weft/weft_util';
@@ -72,7 +72,7 @@ export async function startTopup(input: StartTopupInput): Promise<StartTopupResu
   if (!quote) return refuse(TOPUP_TEXT.amount);
   if (!input.userRef) return refuse(TOPUP_TEXT.signedOut);
 
-  const kobo = Math.round(quote.total * 100);
+  const kobo = toKobo(quote.total);
   const answer = await InitializePaymentCall.call({ amount: doubleToString(kobo), email: input.email });
   const reference = InitializePaymentCall.ref(answer);
   if (!answer.isSuccessful || !reference) return refuse(TOPUP_TEXT.unavailable);
