@@ -5,6 +5,7 @@
 // amounts from the stored documents, never from the caller or the device, so
 // overlapping runs and failures can neither credit twice nor leave half a
 // result. The user's document names the commit's record in "ledgerRef".
+import { formatNairaDigits } from '../weft/naira_format';
 import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
@@ -431,9 +432,12 @@ export async function saveBankDetails(input: {
 
 export type WithdrawRefusal = 'amount' | 'minimum' | 'balance' | 'bank' | 'noUser';
 
+/** The withdrawal sheet's notice, and its refusal of a smaller amount. */
+export const MIN_WITHDRAWAL_TEXT = `Minimum withdrawal amount is ${formatNairaDigits(MIN_WITHDRAWAL)}`;
+
 export const WITHDRAW_REFUSAL_TEXT: Record<WithdrawRefusal, string> = {
   amount: 'amount is required',
-  minimum: 'Minimum withdrawal amount is ₦2000',
+  minimum: MIN_WITHDRAWAL_TEXT,
   balance: 'Your balance is too low for this amount',
   bank: 'Your bank details are incomplete. Update them before you withdraw.',
   noUser: 'Your account could not be found',

@@ -13,7 +13,8 @@ import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { LoadFailure } from '../../weft/load_failure';
 import { goNamed, NavigationExtensions } from '../../weft/nav/nav';
 import { WeftPageHeader } from '../../weft/weft_page_header';
-import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
+import { formatNaira } from '../../weft/naira_format';
+import { dateTimeFormat } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { onButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
@@ -154,7 +155,7 @@ function EntryCard({ entry, width, onClosed }: { entry: MarketTradeRecord; width
       </Text>
       <View style={styles.spread}>
         <Text style={small(12)}>{`Qty: ${entry.qty}`}</Text>
-        <Text style={small(13)}>{`Entry: ₦${formatNumber(entry.entryAmount, { formatType: 'decimal', decimalType: 'periodDecimal' })}`}</Text>
+        <Text style={small(13)}>{`Entry: ${formatNaira(entry.entryAmount)}`}</Text>
       </View>
       {entry.isMarketResolved ? (
         <Pressable

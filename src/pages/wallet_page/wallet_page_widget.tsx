@@ -16,13 +16,13 @@ import { HapticFeedback } from '../../weft/haptics';
 import { LoadFailure } from '../../weft/load_failure';
 import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
+import { formatNaira } from '../../weft/naira_format';
+import { dateTimeFormat } from '../../weft/weft_util';
 import { verifyPendingTopups } from './payment_verification';
 import { myTransactionsQuery, transactionAmountText, transactionStatus, WalletPageModel } from './wallet_page_model';
 import { walletSheets } from './wallet_sheets';
 import { MaterialIcons } from '../../weft/icons';
 
-const money = (n: number) => formatNumber(n, { formatType: 'decimal', decimalType: 'periodDecimal' });
 const TOPUP_GREEN = '#249689';
 /** A second tap within this time makes a double tap. */
 const DOUBLE_TAP_MS = 300;
@@ -107,7 +107,7 @@ export function WalletPageWidget(): React.ReactElement {
       <AuthUserStreamWidget
         builder={(u) => (
           <Text style={[theme.titleLarge, { color: theme.primaryText }]} numberOfLines={1} testID={testID}>
-            {`₦${money(u ? value(u) : 0)}`}
+            {formatNaira(u ? value(u) : 0)}
           </Text>
         )}
       />
@@ -128,7 +128,7 @@ export function WalletPageWidget(): React.ReactElement {
         <AuthUserStreamWidget
           builder={(u) => (
             <Text style={[theme.displaySmall, { color: theme.primaryText }]} testID="wallet-balance">
-              {`₦${money(u?.balance ?? 0)}`}
+              {formatNaira(u?.balance ?? 0)}
             </Text>
           )}
         />
@@ -224,7 +224,7 @@ function TransactionRow({ t, onClosed }: { t: TransactionsRecord; onClosed: () =
       </View>
       <View style={styles.rowEnd}>
         <Text style={[theme.titleSmall, { color: t.isTopup ? TOPUP_GREEN : theme.error }]} testID="transaction-amount">
-          {transactionAmountText(t, money)}
+          {transactionAmountText(t)}
         </Text>
         <Text style={[theme.bodySmall, { color: theme.secondaryText }]} testID="transaction-status">
           {transactionStatus(t)}

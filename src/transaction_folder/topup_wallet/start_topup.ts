@@ -10,10 +10,11 @@ import { MIN_TOPUP, roundToKobo, toKobo, topupFee } from '../../backend/money';
 import { parseNairaAmount, recordPendingTopup } from '../../backend/wallet_ledger';
 import { config } from '../../config';
 import type { CheckoutWindow } from '../../weft/checkout_browser';
+import { formatNaira } from '../../weft/naira_format';
 import { doubleToString, getJsonField } from '../../weft/weft_util';
 
 export const TOPUP_TEXT = {
-  amount: 'Enter an amount of at least ₦2,000',
+  amount: `Enter an amount of at least ${formatNaira(MIN_TOPUP)}`,
   signedOut: 'Sign in to top up your wallet',
   unavailable: 'The payment could not be started. Please try again.',
   checkout: 'The payment page could not be opened safely, so the payment was cancelled.',
