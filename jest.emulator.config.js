@@ -1,13 +1,15 @@
 // Jest for the emulator run (`npm run test:emulator`, which starts the
 // Firestore and Authentication emulators and sets their addresses): the
 // engine contracts with the hosted engines, and every `*.emulator.test.ts`
-// (the app's operations and the security rules on the hosted engine).
+// (the app's operations and the security rules on the hosted engine, and the
+// operator scripts under tools/).
 const base = require('./package.json').jest;
 
 module.exports = {
   ...base,
   testMatch: [
     '<rootDir>/src/**/*.emulator.test.ts',
+    '<rootDir>/tools/**/*.emulator.test.ts',
     '<rootDir>/src/backend/__tests__/document_database.test.ts',
     '<rootDir>/src/backend/__tests__/account_service.test.ts',
   ],

@@ -109,7 +109,7 @@ describe('Talks', () => {
     await waitOnTop(original.getByTestId('post-like'));
 
     const notes = await page.evaluate(() => window.__orvane.operator.listDocs('Notifications'));
-    // The like's notification stays; the unlike took back only the one it wrote itself.
+    // The like's notification stays; the unlike wrote none.
     assert.deepEqual(notes.map((n) => n.Title).sort(), ['New Like on post', 'Talks Reposted']);
   });
 });

@@ -3,6 +3,7 @@
 // company document, seeded and read back with the emulator's owner access
 // (which the rules don't apply to).
 import { authUserFrom } from '../../auth/base_auth_user_provider';
+import { traderIDClaimRef } from '../../auth/create_account/signup_ledger';
 import { currentAuthUserHolder, currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
 import { setBackendForTests } from '../backend';
 import { emulatorHosts, emulatorProject, openOwnerDatabase, signedInClient, type SignedInClient } from '../firebase/testing';
@@ -51,7 +52,7 @@ export class RulesWorld {
     return signedInClient();
   }
 
-  /** A signed-in account whose user document is as a completed sign-up leaves it, with `values` over it. */
+  /** A signed-in account whose user document and claims are as a completed sign-up leaves them, with `values` over the document. */
   async member(values: DocData = {}): Promise<Member> {
     const client = await signedInClient();
     serial += 1;
@@ -75,6 +76,7 @@ export class RulesWorld {
       ...values,
     });
     await this.owner.set(new DocumentReference('usernames', username), { uid: client.uid });
+    await this.owner.set(traderIDClaimRef(traderID), { uid: client.uid });
     return { ...client, ref, traderID, username };
   }
 
