@@ -127,6 +127,19 @@ export async function tapOnTop(locator, how = 'click', timeout = 15000) {
   await locator[how]();
 }
 
+/**
+ * Types into a field as a user does: a tap on the field where it shows, the
+ * keys (after selecting what it held, unless `append`), and resolves with
+ * what the field then shows.
+ */
+export async function typeInto(locator, text, { append = false } = {}) {
+  await tapOnTop(locator);
+  const keyboard = locator.page().keyboard;
+  if (!append) await keyboard.press('ControlOrMeta+A');
+  await keyboard.type(text);
+  return locator.inputValue();
+}
+
 /** Resolves after the page has drawn two more frames: what a tap would change has been drawn by then. */
 export async function nextFrames(page) {
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));

@@ -8,7 +8,7 @@ import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
 import { closeSheets, getDoc } from './fixtures.mjs';
-import { isOnTop, startApp, tapOnTop, waitPastSplash } from './harness.mjs';
+import { isOnTop, startApp, tapOnTop, typeInto, waitPastSplash } from './harness.mjs';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mNk+M9Qz8DAwMAAAA2wAgGZf4L7AAAAAElFTkSuQmCC', 'base64');
@@ -115,7 +115,7 @@ describe('profiles', () => {
     await tapOnTop(card.getByTestId('post-text'));
     const post = shown(page, 'page-post');
     await post.getByText(text).waitFor();
-    await post.getByTestId('comment-field').fill('Great call');
+    await typeInto(post.getByTestId('comment-field'), 'Great call');
     await tapOnTop(post.getByTestId('comment-send'));
     await post.getByTestId('post-comments-list').getByText('Great call').waitFor();
     await tapOnTop(post.getByTestId('post-author-name'));
@@ -219,14 +219,14 @@ describe('the account', () => {
     await tapOnTop(details.getByTestId('my-details-edit'));
     const form = page.getByTestId('edit-details-sheet');
     await form.waitFor();
-    await form.getByTestId('edit-username').fill('ad');
+    await typeInto(form.getByTestId('edit-username'), 'ad');
     await tapOnTop(form.getByTestId('edit-save'));
     await form.getByTestId('edit-username-error').getByText('Must start with a letter and can only contain letters, digits and - or _.').waitFor();
-    await form.getByTestId('edit-firstName').fill('Adaeze');
-    await form.getByTestId('edit-lastname').fill('Obi');
-    await form.getByTestId('edit-username').fill('adaeze_o');
-    await form.getByTestId('edit-bio').fill('Calls elections early');
-    await form.getByTestId('edit-state').fill('Enugu');
+    await typeInto(form.getByTestId('edit-firstName'), 'Adaeze');
+    await typeInto(form.getByTestId('edit-lastname'), 'Obi');
+    await typeInto(form.getByTestId('edit-username'), 'adaeze_o');
+    await typeInto(form.getByTestId('edit-bio'), 'Calls elections early');
+    await typeInto(form.getByTestId('edit-state'), 'Enugu');
     await tapOnTop(form.getByTestId('edit-save'));
     await form.waitFor({ state: 'detached' });
     await details.getByTestId('my-details-username').getByText('@adaeze_o').waitFor();

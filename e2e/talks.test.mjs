@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, waitOnTop, waitPastSplash } from './harness.mjs';
+import { startApp, typeInto, waitOnTop, waitPastSplash } from './harness.mjs';
 import { cardIn, newTalker, openTab } from './talks_helpers.mjs';
 
 // A 2 × 2 PNG.
@@ -33,7 +33,7 @@ describe('Talks', () => {
     await page.getByTestId('talk-button').click();
     const composer = page.getByTestId('composer');
     await composer.waitFor();
-    await composer.getByTestId('composer-text').fill(text);
+    await typeInto(composer.getByTestId('composer-text'), text);
     await composer.getByTestId('composer-topic').click();
     await page.getByTestId('composer-topic-item-2').click();
     await composer.getByText('Music', { exact: true }).waitFor();

@@ -11,13 +11,14 @@ import { useBuiltQuery } from '../../backend/use_query';
 import { config } from '../../config';
 import { showModalBottomSheet, useSheetClose } from '../../weft/bottom_sheet';
 import { LoadFailure } from '../../weft/load_failure';
-import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { SheetTitle } from '../talks_components/talks_ui';
 import { commentRepliesQuery, RepliesModelModel } from './replies_model_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export interface RepliesModelProps {
   commentRef: DocumentReference;
@@ -50,7 +51,7 @@ export function RepliesModelWidget({ commentRef, commentUsername }: RepliesModel
 
   const name = TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText });
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={[styles.panel, { backgroundColor: theme.secondaryBackground }]} testID="replies-sheet">
+    <UnfocusOnTap style={[styles.panel, { backgroundColor: theme.secondaryBackground }]} testID="replies-sheet">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={[styles.handle, { backgroundColor: theme.alternate }]} />
         <SheetTitle title={`Replies to @${commentUsername}`} onClose={() => close()} testID="replies-close" />
@@ -104,7 +105,7 @@ export function RepliesModelWidget({ commentRef, commentUsername }: RepliesModel
           </Pressable>
         </View>
       </ScrollView>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -16,6 +16,7 @@ import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { ColorOpacityExt } from '../../weft/weft_util';
 import { countText, verificationBadgeColor } from '../../components/talks_components/talks_ui';
 import { Avatar, plainCount } from '../profile/profile_parts';
 import { openBankDetails } from './bank_details_entry';
@@ -174,8 +175,12 @@ export function MyProfileWidget(): React.ReactElement {
       {section('ACCOUNT OWNERSHIP', [{ label: 'Deactivate Account', icon: 'block', onPress: open(sheets.deleteAccount), danger: true }])}
 
       <View style={styles.footer}>
-        <Text style={[theme.bodySmall, styles.version]}>{APP_VERSION_TEXT}</Text>
-        <Text style={[theme.bodySmall, styles.tagline]}>Made with precision.</Text>
+        <Text testID="my-profile-version" style={[theme.bodySmall, { color: theme.primaryText }]}>
+          {APP_VERSION_TEXT}
+        </Text>
+        <Text testID="my-profile-tagline" style={[theme.bodySmall, { color: ColorOpacityExt.applyAlpha(theme.primaryText, 0.5) }]}>
+          Made with precision.
+        </Text>
       </View>
     </WeftScrollPage>
   );
@@ -205,6 +210,4 @@ const styles = StyleSheet.create({
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   footer: { alignItems: 'center', gap: 2, marginTop: 8 },
-  version: { color: '#000000' },
-  tagline: { color: 'rgba(0, 0, 0, 0.5)' },
 });

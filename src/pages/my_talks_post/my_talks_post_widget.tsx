@@ -24,11 +24,12 @@ import { HapticFeedback } from '../../weft/haptics';
 import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions, pushNamed, withTransition } from '../../weft/nav/nav';
 import { WeftIconButton } from '../../weft/weft_icon_button';
-import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { MyTalksPostModel, ownPostsQuery } from './my_talks_post_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function MyTalksPostWidget(): React.ReactElement {
   const model = useCreateModel(MyTalksPostModel, () => new MyTalksPostModel(), 'page');
@@ -43,7 +44,7 @@ export function MyTalksPostWidget(): React.ReactElement {
   );
 
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-MyTalksPost">
+    <UnfocusOnTap style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-MyTalksPost">
       <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
         <WeftIconButton
           icon={<MaterialIcons name="arrow-back" size={22} color={theme.primaryText} />}
@@ -73,7 +74,7 @@ export function MyTalksPostWidget(): React.ReactElement {
           contentContainerStyle={styles.list}
         />
       )}
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -1,7 +1,7 @@
 // The notifications left for the signed-in user (likes, reposts and comments
 // on their posts), newest first, live. Reading only: nothing is marked or removed.
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
@@ -12,12 +12,13 @@ import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { LIST_WINDOW } from '../../components/markets_components/market_list';
 import { LoadFailure } from '../../weft/load_failure';
 import { onClosePressed } from '../../weft/nav/nav';
-import { onIconButtonPressed, unfocusOnTap, useCreateModel } from '../../weft/weft_model';
+import { onIconButtonPressed, useCreateModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { myNotificationsQuery, NotificationsModel } from './notifications_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function NotificationsWidget(): React.ReactElement {
   useCreateModel(NotificationsModel, () => new NotificationsModel(), 'page');
@@ -27,7 +28,7 @@ export function NotificationsWidget(): React.ReactElement {
   const renderItem: ListRenderItem<NotificationsRecord> = useCallback(({ item }) => <NotificationCard notification={item} />, []);
 
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} testID="page-Notifications" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+    <UnfocusOnTap testID="page-Notifications" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <View style={[styles.header, { paddingTop: insets.top + 8, borderBottomColor: theme.alternate }]}>
         <WeftIconButton
           testID="notifications-back"
@@ -56,7 +57,7 @@ export function NotificationsWidget(): React.ReactElement {
           {...LIST_WINDOW}
         />
       )}
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

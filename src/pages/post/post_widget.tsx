@@ -15,22 +15,23 @@ import { LoadingDots } from '../../components/markets_components/loading_dots';
 import {
   LikeControl,
   openAuthor,
-  openPicture,
   PostPicture,
   RepostControl,
   RoundPicture,
   SaveControl,
   useAuthorRecord,
+  usePictureOpener,
   VerifiedMark,
 } from '../../components/talks_components/talks_ui';
 import { HapticFeedback } from '../../weft/haptics';
 import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions } from '../../weft/nav/nav';
-import { onIconButtonPressed, unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { onIconButtonPressed, useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { PostModel } from './post_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function PostWidget({ postID }: { postID?: string }): React.ReactElement {
   const model = useCreateModel(PostModel, () => new PostModel(), 'page');
@@ -45,7 +46,7 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
   const { data: comments, error: commentsError, retry: retryComments } = usePostComments(post?.reference);
 
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-post">
+    <UnfocusOnTap style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-post">
       <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="post-close" onPress={() => NavigationExtensions.safePop()} hitSlop={8}>
           <MaterialIcons name="close" size={24} color={theme.primaryText} />
@@ -86,7 +87,7 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
           </View>
         </>
       )}
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 
@@ -94,6 +95,7 @@ function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefine
   const theme = useWeftTheme();
   const me = useCurrentUserRecord();
   const { record: author, error: authorError, retry: retryAuthor } = useAuthorRecord(post?.userID ?? '');
+  const authorPicture = usePictureOpener(24);
   const traderID = me?.traderID ?? '';
   const has = (list: string[] | undefined) => traderID !== '' && !!list?.includes(traderID);
   const liked = has(post?.likeData);
@@ -127,7 +129,13 @@ function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefine
     <>
       {author ? (
         <View style={styles.author} testID="post-author">
-          <Pressable accessibilityRole="imagebutton" accessibilityLabel="Author picture" onPress={() => void openPicture(author.photoUrl)}>
+          <Pressable
+            ref={authorPicture.ref}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Author picture"
+            onPress={() => void authorPicture.open(author.photoUrl)}
+            style={{ opacity: authorPicture.hidden ? 0 : 1 }}
+          >
             <RoundPicture url={author.photoUrl} size={50} radius={24} />
           </Pressable>
           <View style={styles.grow}>

@@ -2,7 +2,7 @@
 // the bio, and the user's posts under "User Talks". A uid that names nobody
 // (or is not one), and the signed-in user's own uid, show an empty page.
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthUserStreamWidget, currentUserUid } from '../../auth/firebase_auth/auth_util';
@@ -20,13 +20,14 @@ import { countText, verificationBadgeColor } from '../../components/talks_compon
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions } from '../../weft/nav/nav';
-import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { postsOfQuery, ProfileModel, viewedUserQuery } from './profile_model';
 import { Avatar, plainCount } from './profile_parts';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function ProfileWidget({ userId }: { userId?: string }): React.ReactElement {
   useCreateModel(ProfileModel, () => new ProfileModel(), 'page');
@@ -108,7 +109,7 @@ function ViewedProfile({ user, onRetry }: { user: UserRecord; onRetry?: () => vo
         renderItem={renderPost}
         keyExtractor={(p) => p.reference.id}
         ListHeaderComponent={
-          <Pressable accessible={false} onPress={unfocusOnTap} style={styles.column}>
+          <UnfocusOnTap style={styles.column}>
             {onRetry ? <LoadFailure onRetry={onRetry} /> : null}
             <Avatar url={user.photoUrl} size={92} ring={theme.secondaryBackground} testID="profile-avatar" />
             <View style={styles.nameRow}>
@@ -157,7 +158,7 @@ function ViewedProfile({ user, onRetry }: { user: UserRecord; onRetry?: () => vo
             </View>
             <Text style={[TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText }), styles.talksHeading]}>User Talks</Text>
             {postsError ? <LoadFailure onRetry={retryPosts} /> : posts === undefined ? <LoadingDots /> : null}
-          </Pressable>
+          </UnfocusOnTap>
         }
         ListHeaderComponentStyle={styles.headerGap}
         ItemSeparatorComponent={Gap}

@@ -14,7 +14,7 @@ import { ButtonWidget } from '../../components/button/button_widget';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { HapticFeedback } from '../../weft/haptics';
 import { LoadFailure } from '../../weft/load_failure';
-import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { formatNaira } from '../../weft/naira_format';
 import { dateTimeFormat } from '../../weft/weft_util';
@@ -22,6 +22,7 @@ import { verifyPendingTopups } from './payment_verification';
 import { myTransactionsQuery, transactionAmountText, transactionStatus, WalletPageModel } from './wallet_page_model';
 import { walletSheets } from './wallet_sheets';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 const TOPUP_GREEN = '#249689';
 /** A second tap within this time makes a double tap. */
@@ -157,7 +158,7 @@ export function WalletPageWidget(): React.ReactElement {
   );
 
   return (
-    <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={unfocusOnTap} accessible={false} testID="page-WalletPage">
+    <UnfocusOnTap style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-WalletPage">
       {showList && list !== undefined ? (
         <FlatList
           testID="transaction-list"
@@ -184,7 +185,7 @@ export function WalletPageWidget(): React.ReactElement {
           )}
         </View>
       )}
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

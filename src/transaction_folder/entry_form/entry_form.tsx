@@ -12,7 +12,7 @@ import { showActionError } from '../../components/action_error_model/action_erro
 import { calculateTotal } from '../../custom_code/actions/calculate_total';
 import { HapticFeedback } from '../../weft/haptics';
 import { pushNamed } from '../../weft/nav/nav';
-import { unfocusOnTap, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { formatNairaReal } from '../../weft/naira_format';
 import { debounce } from '../../weft/weft_util';
@@ -20,6 +20,7 @@ import { WFButtonWidget } from '../../weft/weft_widgets';
 import type { EntryFormModel } from './entry_form_model';
 import { useModelTextField } from '../wallet_sheet_parts';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 /** The keyed debounce that every entry form's quantity field restarts. */
 export const QUANTITY_DEBOUNCE_KEY = '_model.quantityTextController';
@@ -147,7 +148,7 @@ export function EntryForm({
   const label = theme.labelLarge;
   const body = theme.bodyMedium;
   return (
-    <Pressable onPress={unfocusOnTap} accessible={false}>
+    <UnfocusOnTap>
       <View
         style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}
         testID={`entry-form-${side.position}`}
@@ -221,7 +222,7 @@ export function EntryForm({
           testID={action.buttonTestID}
         />
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

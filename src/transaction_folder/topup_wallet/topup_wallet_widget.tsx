@@ -2,7 +2,7 @@
 // keystroke, and "Proceed to payment", which starts the payment and opens the
 // payment service's checkout.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../app_state';
 import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
@@ -11,7 +11,7 @@ import { parseNairaAmount } from '../../backend/wallet_ledger';
 import { check3percent } from '../../custom_code/actions/wallet_amounts';
 import { prepareCheckoutWindow } from '../../weft/checkout_browser';
 import { HapticFeedback } from '../../weft/haptics';
-import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { formatAmount, formatNaira } from '../../weft/naira_format';
 import { debounce } from '../../weft/weft_util';
@@ -20,6 +20,7 @@ import { startTopup, TOPUP_TEXT, topupQuote } from './start_topup';
 import { useModelTextField, WalletSheetMessage } from '../wallet_sheet_parts';
 import { TopupWalletModel } from './topup_wallet_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export const TOPUP_DEBOUNCE_KEY = '_model.amtTextController';
 export const TOPUP_DEBOUNCE_MS = 2000;
@@ -92,7 +93,7 @@ export function TopupWalletWidget({ onReturn }: { onReturn?: () => void }): Reac
 
   const body = theme.bodyMedium;
   return (
-    <Pressable onPress={unfocusOnTap} accessible={false}>
+    <UnfocusOnTap>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]} testID="topup-sheet">
         <View style={[styles.note, { backgroundColor: theme.primaryBackground }]}>
           <View style={styles.noteHead}>
@@ -140,7 +141,7 @@ export function TopupWalletWidget({ onReturn }: { onReturn?: () => void }): Reac
           <Text style={[theme.labelSmall, { color: theme.secondaryText }]}>All payments are secured and encrypted</Text>
         </View>
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 
