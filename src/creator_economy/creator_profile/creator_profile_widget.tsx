@@ -94,7 +94,7 @@ export function CreatorProfileWidget(): React.ReactElement {
               <React.Fragment key={f.label}>
                 {wrapWithModel(
                   model.statCardModels[i]!,
-                  <StatCardWidget appearance="creatorProfile" label={f.label} value={f.value} style={styles.fill} />,
+                  <StatCardWidget label={f.label} value={f.value} style={styles.fill} />,
                   rebuild,
                 )}
               </React.Fragment>

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserPhoto, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { pickProfilePhoto } from '../../backend/profile/profile_photo';
-import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
+import { StatCardA5648490Widget } from '../../components/stat_card_a5648490/stat_card_a5648490_widget';
 import { config } from '../../config';
 import { showCreatorRequirementsSheet } from '../../creator_economy/requirements_model/requirements_model_widget';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
@@ -147,18 +147,18 @@ export function MyProfileWidget(): React.ReactElement {
         builder={(u) => (
           <View style={styles.cards}>
             {wrapWithModel(
-              model.statCardModel1,
-              <StatCardWidget appearance="profile" label="Predictions" value={plainCount(u?.predictions)} style={styles.card} testID="my-profile-predictions" />,
+              model.statCardA5648490Model1,
+              <StatCardA5648490Widget label="Predictions" value={plainCount(u?.predictions)} style={styles.card} testID="my-profile-predictions" />,
               () => safeSetState(),
             )}
             {wrapWithModel(
-              model.statCardModel2,
-              <StatCardWidget appearance="profile" label="Followers" value={countText(u?.followers)} style={styles.card} testID="my-profile-followers" />,
+              model.statCardA5648490Model2,
+              <StatCardA5648490Widget label="Followers" value={countText(u?.followers)} style={styles.card} testID="my-profile-followers" />,
               () => safeSetState(),
             )}
             {wrapWithModel(
-              model.statCardModel3,
-              <StatCardWidget appearance="profile" label="Following" value={countText(u?.following)} style={styles.card} testID="my-profile-following" />,
+              model.statCardA5648490Model3,
+              <StatCardA5648490Widget label="Following" value={countText(u?.following)} style={styles.card} testID="my-profile-following" />,
               () => safeSetState(),
             )}
           </View>

@@ -14,7 +14,7 @@ import { useBuiltQuery, useLiveSingleRecord } from '../../backend/use_query';
 import { AboutAccountWidget } from '../../component2/about_account/about_account_widget';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { LIST_WINDOW } from '../../components/markets_components/market_list';
-import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
+import { StatCardFace } from '../../components/stat_card/stat_card_face';
 import { TalksComponentsWidget } from '../../components/talks_components/talks_components_widget';
 import { countText, verificationBadgeColor } from '../../components/talks_components/talks_ui';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
@@ -125,8 +125,8 @@ function ViewedProfile({ user, onRetry }: { user: UserRecord; onRetry?: () => vo
               {`@${user.username}`}
             </Text>
             <View style={styles.counts}>
-              <StatCardWidget appearance="profile" label="Predictions" value={plainCount(user.predictions)} style={styles.count} testID="profile-predictions" />
-              <StatCardWidget appearance="profile" label="Followers" value={countText(user.followers)} style={styles.count} testID="profile-followers" />
+              <StatCardFace appearance="profile" label="Predictions" value={plainCount(user.predictions)} style={styles.count} testID="profile-predictions" />
+              <StatCardFace appearance="profile" label="Followers" value={countText(user.followers)} style={styles.count} testID="profile-followers" />
             </View>
             <AuthUserStreamWidget
               builder={(me) => {

@@ -393,6 +393,49 @@ describe('debounced checks', () => {
     }
   });
 
+  // The checks' timing is fixed: 2000 ms after the last keystroke, and for a
+  // code that matches nobody, the field is emptied 2000 ms after the answer.
+  describe('on the clock', () => {
+    /** Moves the clock by `ms` and lets what it started (the reads of the store) finish. */
+    const tick = async (ms: number) => {
+      await jest.advanceTimersByTimeAsync(ms);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['username', 'taken', (m: ReturnType<typeof filledModel>, t: string, ui: ReturnType<typeof fakeUi>) => m.onUsernameChanged(t, ui), 'usernameTaken'],
+      ['referral code', 'ORV-grace-x1Y', (m: ReturnType<typeof filledModel>, t: string, ui: ReturnType<typeof fakeUi>) => m.onReferralChanged(t, ui), 'referralFound:grace'],
+    ])('the %s check runs 2000 ms after the last keystroke, not sooner', async (_field, text, type, shown) => {
+      await seedUser('other', { username: 'taken' });
+      await mb.put('usernames/taken', { uid: 'other' });
+      await seedUser('ref', { username: 'grace', refferalCode: 'ORV-grace-x1Y' });
+      const ui = fakeUi();
+      const m = filledModel({ username: '', refferalCode: '' });
+      type(m, text.slice(0, 3), ui);
+      await tick(1500);
+      type(m, text, ui); // the last keystroke starts the 2000 ms again
+      await tick(1999);
+      expect(ui.calls).toEqual([]);
+      await tick(1);
+      expect(ui.calls).toEqual([shown]);
+    });
+
+    test('a referral code that matches nobody is emptied 2000 ms after the answer, with one vibration', async () => {
+      const ui = fakeUi();
+      const m = filledModel({ refferalCode: '' });
+      m.onReferralChanged('ORV-nobody-1', ui);
+      await tick(2000); // the lookup runs and finds nobody
+      await tick(1999);
+      expect(m.refferalCodeTextController.text).toBe('ORV-nobody-1');
+      expect(ui.calls).toEqual([]);
+      await tick(1);
+      expect(m.refferalCodeTextController.text).toBe('');
+      expect(ui.calls).toEqual(['vibrate']);
+    });
+  });
+
   test('checks that finish after the page is gone do nothing', async () => {
     await seedUser('other', { username: 'taken' });
     const ui = { ...fakeUi(), mounted: () => false };

@@ -10,10 +10,14 @@ import {
   DocumentReference,
   type DocValue,
   type FieldValue,
+  GeoPoint,
   isFieldValue,
   type WriteData,
 } from '../../ports';
+import { Color } from '../../../weft/color';
+import { LatLng } from '../../../weft/lat_lng';
 import { type Stream, streamOf } from '../../../weft/stream';
+import { GeoPointExtension, LatLngExtension } from './schema_util';
 import { type SharedStream, sharedStream } from './shared_stream';
 
 // ---------------------------------------------------------------------------
@@ -171,9 +175,12 @@ export function mergeNestedFields<M extends PlainMap>(map: M): M {
   return map;
 }
 
+// A list takes the conversion of its first element: stored lists never mix kinds.
 function fromStored(v: unknown): unknown {
   if (isTimestampLike(v)) return v.toDate();
   if (Array.isArray(v) && v.length > 0 && isTimestampLike(v[0])) return v.map((e) => (isTimestampLike(e) ? e.toDate() : e));
+  if (v instanceof GeoPoint) return LatLngExtension.toLatLng(v);
+  if (Array.isArray(v) && v.length > 0 && v[0] instanceof GeoPoint) return v.map((e) => (e instanceof GeoPoint ? LatLngExtension.toLatLng(e) : e));
   if (isPlainMap(v)) return mapFromFirestore(v);
   if (Array.isArray(v) && v.length > 0 && isPlainMap(v[0])) return v.map((e) => (isPlainMap(e) ? mapFromFirestore(e) : e));
   return v;
@@ -182,7 +189,7 @@ function fromStored(v: unknown): unknown {
 /**
  * Stored form -> app form: merges dotted keys (in place, so callers pass a map
  * they own), drops "firestoreUtilData", turns timestamps into date-times and
- * converts nested maps recursively.
+ * geo points into `LatLng`s, and converts nested maps recursively.
  */
 export function mapFromFirestore(map: PlainMap): DocData {
   mergeNestedFields(map);
@@ -195,15 +202,20 @@ export function mapFromFirestore(map: PlainMap): DocData {
 }
 
 function toStored(v: unknown): unknown {
+  if (v instanceof LatLng) return GeoPointExtension.toGeoPoint(v);
+  if (Array.isArray(v) && v.length > 0 && v[0] instanceof LatLng) return v.map((e) => (e instanceof LatLng ? GeoPointExtension.toGeoPoint(e) : e));
+  if (v instanceof Color) return v.toCssString();
+  if (Array.isArray(v) && v.length > 0 && v[0] instanceof Color) return v.map((e) => (e instanceof Color ? e.toCssString() : e));
   if (isPlainMap(v)) return mapToFirestore(v);
   if (Array.isArray(v) && v.length > 0 && isPlainMap(v[0])) return v.map((e) => (isPlainMap(e) ? mapToFirestore(e) : e));
   return v;
 }
 
 /**
- * App form -> stored form: drops "firestoreUtilData" and converts nested maps;
- * date-times, references and field values (increment, array union/removal,
- * server timestamp) pass unchanged.
+ * App form -> stored form: drops "firestoreUtilData", turns `LatLng`s into
+ * geo points and colours into their CSS hexadecimal text ("#0737c6", "#fff"),
+ * and converts nested maps; date-times, references and field values
+ * (increment, array union/removal, server timestamp) pass unchanged.
  */
 export function mapToFirestore(map: { [key: string]: unknown }): WriteData {
   const out: PlainMap = {};
