@@ -17,8 +17,6 @@ import { backend } from './backend';
 import {
   type BalanceKey,
   chooseBalance,
-  debitFor,
-  entryTotal,
   JOIN_REFUSAL_TEXT,
   type JoinRefusal,
   LEDGER_REF,
@@ -27,6 +25,7 @@ import {
   refusalsFrom,
   roundToKobo,
 } from './ledger';
+import { debitFor, entryTotal } from './money';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
 import { MarketTradeRecord } from './schema/market_trade_record';
 import { PredictionMarketRecord } from './schema/prediction_market_record';

@@ -5,23 +5,29 @@
 // amounts from the stored documents, never from the caller or the device, so
 // overlapping runs and failures can neither credit twice nor leave half a
 // result. The user's document names the commit's record in "ledgerRef".
+import { formatNairaDigits } from '../weft/naira_format';
 import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues, type WriteData } from './ports';
-import { covers, debitFor, LEDGER_REF, type Refused, refusalsFrom, roundToKobo } from './ledger';
+import { LEDGER_REF, type Refused, refusalsFrom } from './ledger';
+import { covers, debitFor, MIN_WITHDRAWAL, REFERRED_USER_REWARD, referrerReward, roundToKobo, toKobo, topupFee } from './money';
 import { createORVCouponsRecordData, ORVCouponsRecord } from './schema/orv_coupons_record';
 import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
 import { createUserRecordData, UserRecord } from './schema/user_record';
 
-export const MIN_TOPUP = 2000;
-export const TOPUP_FEE_RATE = 0.03;
-/** A first top-up of at least this much pays the referrer the higher reward. */
-export const REFERRAL_THRESHOLD = 5000;
-export const REFERRER_REWARD_HIGH = 2000;
-export const REFERRER_REWARD_LOW = 500;
-/** What a referred user gets at their first verified top-up. */
-export const REFERRED_USER_REWARD = 500;
+// The wallet's amounts and the fee live in ./money; the wallet's callers find them here too.
+export {
+  MIN_TOPUP,
+  MIN_WITHDRAWAL,
+  REFERRAL_THRESHOLD,
+  REFERRED_USER_REWARD,
+  REFERRER_REWARD_HIGH,
+  REFERRER_REWARD_LOW,
+  referrerReward,
+  TOPUP_FEE_RATE,
+  topupFee,
+} from './money';
 
 /**
  * Reads an amount of naira typed by the user: digits with at most two
@@ -33,16 +39,6 @@ export function parseNairaAmount(text: string | null | undefined): number | unde
   const t = text.trim();
   if (!/^\d{1,12}(\.\d{1,2})?$/.test(t)) return undefined;
   return Number(t);
-}
-
-/** The 3 % fee of a top-up, in kobo. */
-export function topupFee(amount: number): number {
-  return roundToKobo(amount * TOPUP_FEE_RATE);
-}
-
-/** The referrer's reward for a referred user's first verified top-up of `amount`. */
-export function referrerReward(amount: number): number {
-  return amount >= REFERRAL_THRESHOLD ? REFERRER_REWARD_HIGH : REFERRER_REWARD_LOW;
 }
 
 /**
@@ -185,7 +181,7 @@ export async function creditVerifiedTopup(input: CreditTopupInput): Promise<Cred
     const amount = record.amount;
     if (!Number.isFinite(amount) || amount <= 0) return refuse('amount');
     const fee = topupFee(amount);
-    if (input.paidKobo !== undefined && input.paidKobo < Math.round(roundToKobo(amount + fee) * 100)) return refuse('underpaid');
+    if (input.paidKobo !== undefined && input.paidKobo < toKobo(amount + fee)) return refuse('underpaid');
     if (!userSnap.exists) return refuse('noUser');
     if (!companySnap.exists) return refuse('noCompany');
     const user = UserRecord.fromSnapshot(userSnap);
@@ -477,16 +473,17 @@ export async function saveBankDetails(input: {
 // Withdrawal requests
 // ---------------------------------------------------------------------------
 
-export const MIN_WITHDRAWAL = 2000;
-
 export type WithdrawRefusal = 'amount' | 'minimum' | 'balance' | 'bank' | 'noUser';
 
 /** What the bank details sheet says to a user whose details an older version kept can't be used as they stand. */
 export const SAVE_BANK_DETAILS_AGAIN_TEXT = 'Your saved bank details are incomplete. Save them again to withdraw.';
 
+/** The withdrawal sheet's notice, and its refusal of a smaller amount. */
+export const MIN_WITHDRAWAL_TEXT = `Minimum withdrawal amount is ${formatNairaDigits(MIN_WITHDRAWAL)}`;
+
 export const WITHDRAW_REFUSAL_TEXT: Record<WithdrawRefusal, string> = {
   amount: 'amount is required',
-  minimum: 'Minimum withdrawal amount is ₦2000',
+  minimum: MIN_WITHDRAWAL_TEXT,
   balance: 'Your balance is too low for this amount',
   bank: 'Your bank details are incomplete. Update them before you withdraw.',
   noUser: 'Your account could not be found',

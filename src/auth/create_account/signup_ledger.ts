@@ -15,6 +15,7 @@
 //   after an answer that was lost on the way), and the test-credit
 //   transaction's document id comes from the uid ("testcredit-" + uid).
 import { config } from '../../config';
+import { SIGNUP_TEST_CREDITS } from '../../backend/money';
 import {
   DatabaseError,
   type DocData,
@@ -28,9 +29,6 @@ import { createUserRecordData } from '../../backend/schema/user_record';
 import { mapToFirestore } from '../../backend/schema/util/firestore_util';
 import { randomString } from '../../weft/random_data_util';
 import { dateTimeFormat } from '../../weft/weft_util';
-
-/** The test credits every new account starts with. */
-export const SIGNUP_TEST_CREDITS = 2000000.0;
 
 /** The collection of username claims; a claim's document id is the username itself. */
 export const USERNAMES = 'usernames';

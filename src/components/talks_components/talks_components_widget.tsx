@@ -24,6 +24,7 @@ import {
   togglePostSave,
 } from '../../backend/talks/engagement';
 import { HapticFeedback } from '../../weft/haptics';
+import { LoadFailure } from '../../weft/load_failure';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
@@ -134,8 +135,8 @@ export function TalksComponentsWidget({ post, onOpenComments, profile }: TalksCo
 }
 
 function AuthorHeader({ post, theme, onProfile }: { post: TalksPostRecord; theme: WeftTheme; onProfile: boolean }): React.ReactElement {
-  const { loaded, record: author } = useAuthorRecord(post.userID);
-  if (!loaded) return <LoadingDots />;
+  const { loaded, record: author, error, retry } = useAuthorRecord(post.userID);
+  if (!loaded) return error ? <LoadFailure onRetry={retry} /> : <LoadingDots />;
   if (!author) return <View testID="post-author-none" />;
   const name = TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText });
   const handle = TextStyleHelper.override(theme.labelMedium, { color: theme.secondaryText });

@@ -14,7 +14,8 @@ import { HapticFeedback } from '../../weft/haptics';
 import { pushNamed } from '../../weft/nav/nav';
 import { useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { debounce, doubleToString } from '../../weft/weft_util';
+import { formatNairaReal } from '../../weft/naira_format';
+import { debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import type { EntryFormModel } from './entry_form_model';
 import { useModelTextField } from '../wallet_sheet_parts';
@@ -157,7 +158,7 @@ export function EntryForm({
         <View style={styles.row}>
           <Text style={body}>Entry Price</Text>
           <Text style={theme.titleMedium} testID="entry-price">
-            {`₦${doubleToString(entryPrice)}`}
+            {formatNairaReal(entryPrice)}
           </Text>
         </View>
         <Text style={label}>{side.quantityLabel}</Text>
@@ -182,7 +183,7 @@ export function EntryForm({
         <View style={[styles.row, styles.totalBox, { backgroundColor: theme.primaryBackground }]}>
           <Text style={body}>Estimated Total</Text>
           <Text style={theme.titleMedium} testID="entry-total">
-            {`₦${model.total === undefined ? '0.00' : doubleToString(model.total)}`}
+            {formatNairaReal(model.total, '0.00')}
           </Text>
         </View>
         <View style={styles.termsRow}>

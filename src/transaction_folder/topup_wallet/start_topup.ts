@@ -6,14 +6,15 @@
 import type { WFAppState } from '../../app_state';
 import { InitializePaymentCall } from '../../backend/api_requests/api_calls';
 import type { DocumentReference } from '../../backend/ports';
-import { roundToKobo } from '../../backend/ledger';
-import { MIN_TOPUP, parseNairaAmount, recordPendingTopup, topupFee } from '../../backend/wallet_ledger';
+import { MIN_TOPUP, roundToKobo, toKobo, topupFee } from '../../backend/money';
+import { parseNairaAmount, recordPendingTopup } from '../../backend/wallet_ledger';
 import { config } from '../../config';
 import type { CheckoutWindow } from '../../weft/checkout_browser';
+import { formatNaira } from '../../weft/naira_format';
 import { doubleToString, getJsonField } from '../../weft/weft_util';
 
 export const TOPUP_TEXT = {
-  amount: 'Enter an amount of at least ₦2,000',
+  amount: `Enter an amount of at least ${formatNaira(MIN_TOPUP)}`,
   signedOut: 'Sign in to top up your wallet',
   unavailable: 'The payment could not be started. Please try again.',
   checkout: 'The payment page could not be opened safely, so the payment was cancelled.',
@@ -72,7 +73,7 @@ export async function startTopup(input: StartTopupInput): Promise<StartTopupResu
   if (!quote) return refuse(TOPUP_TEXT.amount);
   if (!input.userRef) return refuse(TOPUP_TEXT.signedOut);
 
-  const kobo = Math.round(quote.total * 100);
+  const kobo = toKobo(quote.total);
   const answer = await InitializePaymentCall.call({ amount: doubleToString(kobo), email: input.email });
   const reference = InitializePaymentCall.ref(answer);
   if (!answer.isSuccessful || !reference) return refuse(TOPUP_TEXT.unavailable);
