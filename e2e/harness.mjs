@@ -128,6 +128,8 @@ export async function isOnTop(locator) {
 
 /** Presses `locator` once a tap at its middle would reach it; says what covers it when nothing does in time. */
 export async function tapOnTop(locator, how = 'click', timeout = 15000) {
+  // A user scrolls a control that sits below the fold into view before tapping it.
+  await locator.scrollIntoViewIfNeeded({ timeout });
   try {
     await waitOnTop(locator, timeout);
   } catch (e) {

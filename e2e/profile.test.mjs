@@ -191,6 +191,57 @@ describe('profiles', () => {
     assert.ok(messages[0].startsWith('ada_a'), messages[0]);
     assert.ok(messages[1].includes(text), messages[1]);
   });
+
+  test("a repost on another user's profile: its chip opens the post it reposts, its count is the stored one", async () => {
+    const page = await app.newPage('/');
+    await waitPastSplash(page);
+    const stamp = Date.now();
+    const author = await newMember(page, { username: `src_${stamp}`, display_name: 'Source Author' });
+    const b = await newMember(page, { username: `rp_${stamp}`, display_name: 'Re Poster' });
+    const source = `The source post ${stamp}`;
+    await page.evaluate(
+      async ({ author, b, source, stamp }) => {
+        const { db } = window.__orvane;
+        const base = { createdTime: new Date(), category: 'Sports', isPostActive: true, PostImageUrl: '' };
+        await db.set(db.doc('Talks_post'), {
+          ...base,
+          post_content: source,
+          userRef: db.doc('user', author),
+          userID: author,
+          isReposted: false,
+          id: `ORV-post-src${stamp}`,
+        });
+        await db.set(db.doc('Talks_post'), {
+          ...base,
+          post_content: source,
+          userRef: db.doc('user', b),
+          userID: b,
+          isReposted: true,
+          id: `ORV-post-copy${stamp}`,
+          repost_old_ID: `ORV-post-src${stamp}`,
+          repost_old_UID: author,
+          reShare: 3,
+          reShareData: [],
+        });
+      },
+      { author: author.uid, b: b.uid, source, stamp },
+    );
+    await signOut(page);
+    await newMember(page, { username: `viewer_${stamp}`, display_name: 'Vie Wer' });
+    await page.getByTestId('page-Orvane').waitFor();
+
+    await page.goto(`${app.url}/profile?userId=${b.uid}`);
+    await waitPastSplash(page);
+    const profile = shown(page, 'page-Profile');
+    const card = profile.getByTestId('talks-card').filter({ hasText: source });
+    await card.getByTestId('reposted-chip').waitFor();
+    assert.equal(await card.getByTestId('post-repost-count').innerText(), '3');
+    await tapOnTop(card.getByTestId('reposted-chip'));
+    const post = shown(page, 'page-post');
+    await post.getByText(source).waitFor();
+    // The source post's page: its author, not the one who reposted it.
+    await post.getByTestId('post-author-name').getByText('Source Author').waitFor();
+  });
 });
 
 describe('the account', () => {

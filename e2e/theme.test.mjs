@@ -7,6 +7,20 @@ import { newTalker } from './talks_helpers.mjs';
 const background = (page, testId) =>
   page.evaluate((id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)).backgroundColor, testId);
 
+/**
+ * The bare Talks page (the address with a parameter) for a signed-in user, reached without the
+ * first onboarding page (which switches the app to light).
+ */
+async function talksPage(app, options) {
+  const page = await app.newPage('/termsConditions', options);
+  await waitPastSplash(page);
+  await newTalker(page, 'theme');
+  await page.goto(app.url + '/theTalks?from=test');
+  await waitPastSplash(page);
+  await page.getByTestId('page-TheTalks').waitFor();
+  return page;
+}
+
 describe('theme mode', () => {
   let app;
   before(async () => {
@@ -17,8 +31,7 @@ describe('theme mode', () => {
   });
 
   test('dark mode chosen on the Talks page survives a reload; light comes back the same way', async () => {
-    const page = await app.newPage('/theTalks?from=test');
-    await waitPastSplash(page);
+    const page = await talksPage(app);
     assert.equal(await background(page, 'page-TheTalks'), 'rgb(248, 248, 255)');
     await page.getByTestId('talks-dark-mode').click();
     await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="page-TheTalks"]')).backgroundColor === 'rgb(0, 0, 0)');
@@ -32,8 +45,7 @@ describe('theme mode', () => {
   });
 
   test('with nothing saved the app follows the system', async () => {
-    const page = await app.newPage('/theTalks?from=test', { colorScheme: 'dark' });
-    await waitPastSplash(page);
+    const page = await talksPage(app, { colorScheme: 'dark' });
     assert.equal(await background(page, 'page-TheTalks'), 'rgb(0, 0, 0)');
   });
 

@@ -1,6 +1,6 @@
 // What a new account gets once the account service has created it: the
-// claims of its username and trader ID, the profile with its identifiers and
-// test credits, the company's user count and the referral.
+// claims of its username and trader ID, the profile with its identifiers,
+// phone number and test credits, the company's user count and the referral.
 //
 // Everything goes in one transaction of the document store that first reads
 // the user's document and the claims:
@@ -15,6 +15,7 @@
 //   after an answer that was lost on the way), and the test-credit
 //   transaction's document id comes from the uid ("testcredit-" + uid).
 import { config } from '../../config';
+import { SIGNUP_TEST_CREDITS } from '../../backend/money';
 import {
   DatabaseError,
   type DocData,
@@ -28,9 +29,6 @@ import { createUserRecordData } from '../../backend/schema/user_record';
 import { mapToFirestore } from '../../backend/schema/util/firestore_util';
 import { randomString } from '../../weft/random_data_util';
 import { dateTimeFormat } from '../../weft/weft_util';
-
-/** The test credits every new account starts with. */
-export const SIGNUP_TEST_CREDITS = 2000000.0;
 
 /** The collection of username claims; a claim's document id is the username itself. */
 export const USERNAMES = 'usernames';
@@ -92,6 +90,8 @@ export interface SignupProfile {
   lastName: string;
   username: string;
   discoveryData: string;
+  /** The phone number the form requires, as typed (absent in a sign-up kept from before it was stored). */
+  phoneNumber?: string;
 }
 
 export interface SignupLedgerInput {
@@ -154,6 +154,7 @@ export async function commitSignupLedger(db: DocumentDatabase, input: SignupLedg
       username: profile.username,
       traderID,
       discoveryData: profile.discoveryData,
+      phoneNumber: profile.phoneNumber,
       photoUrl: config.links.defaultAvatar,
       displayName: `${profile.firstName} ${profile.lastName}`,
       accountTerminated: false,

@@ -367,18 +367,18 @@ interface IncreaseShape {
 async function handIncrease(c: Member, trade: DocumentReference, over: Partial<IncreaseShape> = {}): Promise<void> {
   const t = (await world.data(trade))!;
   const marketRef = t.marketRef as DocumentReference;
-  const m = (await world.data(marketRef))!;
   const qty = over.qty ?? 2;
   const paid = over.paid ?? qty * (t.entryAmount as number);
   const s: IncreaseShape = {
     qty,
     paid,
     debit: paid,
-    balanceKey: m.isTestMarkets === true ? 'testBalance' : 'balance',
+    // Test or real money is the entry's own, as its join stored it.
+    balanceKey: t.isTestMarket === true ? 'testBalance' : 'balance',
     lineAmount: paid,
     lineId: `${trade.id}-a1b2c3d4e5`,
     marketPaid: paid,
-    volumeKey: m.isTestMarkets === true ? 'testVolume' : 'volume',
+    volumeKey: t.isTestMarket === true ? 'testVolume' : 'volume',
     skip: null,
     entryChange: {},
     extraLine: false,
@@ -432,7 +432,7 @@ async function handSettle(c: Member, trade: DocumentReference, over: Partial<Set
     credit: payout,
     lineAmount: payout,
     lineId: `payout-${trade.id}`,
-    balanceKey: m.isTestMarkets === true ? 'testBalance' : 'balance',
+    balanceKey: t.isTestMarket === true ? 'testBalance' : 'balance',
     flip: true,
     ...over,
   };
@@ -483,6 +483,7 @@ async function handSignup(
     create?: { email: string };
     traderID?: string;
     traderClaim?: { id?: string; uid?: string } | null;
+    phone?: string | number;
   } = {},
 ) {
   const userRef = new DocumentReference('user', c.uid);
@@ -498,6 +499,7 @@ async function handSignup(
     username,
     trader_ID: traderID,
     discovery_data: 'Social Media',
+    phone_number: over.phone ?? '+2348012345678',
     photo_url: 'https://example.com/avatar.png',
     display_name: 'Ada Obi',
     AccountTerminated: false,
@@ -852,6 +854,24 @@ describe('each write path in its stored form passes', () => {
       async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, testBalance: 2000010, TotalWins: 1 }),
     ],
     [
+      'a won test entry of a market flagged real since, settled into the test balance',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150), { isTestMarket: true })),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, testBalance: 2000600, TotalWins: 1 }),
+    ],
+    [
+      'a won real entry of a market flagged test since, settled into the balance and earnings',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isTestMarkets: true }))),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1600, total_earnings: 600, testBalance: 2000000 }),
+    ],
+    [
+      'more units of a test entry of a market flagged real since, paid with test credits and counted in the test volume',
+      async (s) => handIncrease(s.me, await entryOf(s.me, s.market, { isTestMarket: true }), { qty: 2 }),
+      async (s) => {
+        expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, testBalance: 2000000 - 200 });
+        expect(await world.data(s.market)).toMatchObject({ totalYes: 2, volume: 0, testVolume: 200 });
+      },
+    ],
+    [
       'a won entry of a market without an amount per unit, paid 0',
       async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', undefined))),
       async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, TotalWins: 1 }),
@@ -881,7 +901,13 @@ describe('each write path in its stored form passes', () => {
     const name = freshName();
     const traderID = freshTraderID();
     await handSignup(c, name, { referrer: referrer.ref, traderID });
-    expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({ username: name, trader_ID: traderID, testBalance: 2000000, isReffered: true });
+    expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({
+      username: name,
+      trader_ID: traderID,
+      phone_number: '+2348012345678',
+      testBalance: 2000000,
+      isReffered: true,
+    });
     expect(await world.data(traderIDClaimRef(traderID))).toEqual({ uid: c.uid });
     expect(await world.data(referrer.ref)).toMatchObject({ totalRef: 1 });
   });
@@ -959,6 +985,14 @@ describe('a hostile client is refused', () => {
     ['an increase without paying', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'user' })],
     ['an increase beyond the balance', (s) => handIncrease(s.me, s.myOldTrade, { qty: 11 })],
     ['an increase of a real entry paid with test credits', (s) => handIncrease(s.me, s.myOldTrade, { balanceKey: 'testBalance' })],
+    ['an increase of a real entry paid with test credits once its market is flagged test', async (s) => {
+      await world.owner.update(s.market, { isTestMarkets: true });
+      return handIncrease(s.me, s.myOldTrade, { balanceKey: 'testBalance', volumeKey: 'testVolume' });
+    }],
+    ['an increase of a test entry paid from the real balance once its market is flagged real', async (s) =>
+      handIncrease(s.me, await entryOf(s.me, s.market, { isTestMarket: true }), { balanceKey: 'balance', volumeKey: 'volume' })],
+    ['an increase of a test entry counted as real volume once its market is flagged real', async (s) =>
+      handIncrease(s.me, await entryOf(s.me, s.market, { isTestMarket: true }), { volumeKey: 'volume' })],
     ['an increase with no wallet line', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'line' })],
     ['an increase whose wallet line says less', (s) => handIncrease(s.me, s.myOldTrade, { lineAmount: 1 })],
     ['an increase with a second wallet line', (s) => handIncrease(s.me, s.myOldTrade, { extraLine: true })],
@@ -1002,6 +1036,9 @@ describe('a hostile client is refused', () => {
     ['settling against a market still open', async (s) => handSettle(s.me, await entryOf(s.me, await world.market({ hasResolved: true, ResolvedPosition: 'Yes', ResolvedAmt: 150 })))],
     ['settling against a market under review', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isResolving: true })))],
     ['settling a test market\'s win into the real balance', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isTestMarkets: true }), { isTestMarket: true }), { balanceKey: 'balance' })],
+    // The entry's own flag decides, not the market's, changed since the entry was made.
+    ['settling a test entry\'s win into the real balance once its market is flagged real', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150), { isTestMarket: true }), { balanceKey: 'balance' })],
+    ['settling a real entry\'s win into the test balance once its market is flagged test', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isTestMarkets: true })), { balanceKey: 'testBalance' })],
     ['crediting a win without marking the entry settled', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { flip: false })],
     ['a payout line under another id', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { lineId: 'payout-elsewhere' })],
     ['settling another user\'s won entry into its own balance', async (s) => {
@@ -1303,6 +1340,7 @@ describe('a hostile client is refused', () => {
 
   test.each<[string, (c: { uid: string; db: DocumentDatabase }, s: Scene) => Promise<unknown>]>([
     ['signing up with more test credits', (c) => handSignup(c, freshName(), { credits: 5000000 })],
+    ['signing up with a phone number that is no text', (c) => handSignup(c, freshName(), { phone: 2348012345678 })],
     ['signing up with its credits under another id', (c) => handSignup(c, freshName(), { creditId: `testcredit-x${c.uid}` })],
     ['signing up with a username claimed by someone else', (c, s) => handSignup(c, s.other.username)],
     ['claiming a username for someone else', (c, s) => handSignup(c, freshName(), { claimFor: s.other.uid })],

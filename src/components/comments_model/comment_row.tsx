@@ -9,6 +9,7 @@ import type { CommentsRecord } from '../../backend/schema/comments_record';
 import { isEngagementRunning, toggleCommentLike } from '../../backend/talks/engagement';
 import { config } from '../../config';
 import { HapticFeedback } from '../../weft/haptics';
+import { LoadFailure } from '../../weft/load_failure';
 import { pushNamed } from '../../weft/nav/nav';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
@@ -53,8 +54,8 @@ export interface CommentRowProps {
 export function CommentRow({ comment, variant, onOpenReplies }: CommentRowProps): React.ReactElement | null {
   const theme = useWeftTheme();
   const me = useCurrentUserRecord();
-  const { loaded, record: user } = useAuthorRecord(comment.userID);
-  if (!loaded) return variant === 'sheet' ? <LoadingDots /> : null;
+  const { loaded, record: user, error, retry } = useAuthorRecord(comment.userID);
+  if (!loaded) return error ? <LoadFailure onRetry={retry} /> : variant === 'sheet' ? <LoadingDots /> : null;
   if (!user) return null;
 
   const mine = !!comment.userRef && !!currentUserReference()?.isEqual(comment.userRef);

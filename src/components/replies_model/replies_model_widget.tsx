@@ -10,6 +10,7 @@ import { addReply } from '../../backend/talks/comments';
 import { useBuiltQuery } from '../../backend/use_query';
 import { config } from '../../config';
 import { showModalBottomSheet, useSheetClose } from '../../weft/bottom_sheet';
+import { LoadFailure } from '../../weft/load_failure';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
@@ -32,7 +33,7 @@ export function RepliesModelWidget({ commentRef, commentUsername }: RepliesModel
   const theme = useWeftTheme();
   const close = useSheetClose();
   const safeSetState = useSafeSetState();
-  const replies = useBuiltQuery(RepliesRecord.collection, queryRepliesRecord, commentRepliesQuery(commentRef));
+  const { data: replies, error, retry } = useBuiltQuery(RepliesRecord.collection, queryRepliesRecord, commentRepliesQuery(commentRef));
 
   const send = async () => {
     if (model.sending || model.text === '') return;
@@ -55,9 +56,14 @@ export function RepliesModelWidget({ commentRef, commentUsername }: RepliesModel
         <View style={[styles.handle, { backgroundColor: theme.alternate }]} />
         <SheetTitle title={`Replies to @${commentUsername}`} onClose={() => close()} testID="replies-close" />
         {replies === undefined ? (
-          <LoadingDots />
+          error ? (
+            <LoadFailure onRetry={retry} />
+          ) : (
+            <LoadingDots />
+          )
         ) : (
           <View style={styles.list}>
+            {error ? <LoadFailure onRetry={retry} /> : null}
             {replies.map((r) => (
               <View key={r.reference.id} style={styles.reply} testID="reply-row">
                 <View style={styles.replyRow}>

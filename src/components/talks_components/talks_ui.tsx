@@ -8,7 +8,7 @@ import { queryUserRecord } from '../../backend/backend_queries';
 import type { DocumentReference } from '../../backend/ports';
 import type { TalksPostRecord } from '../../backend/schema/talks_post_record';
 import type { UserRecord } from '../../backend/schema/user_record';
-import { useLiveSingleRecord } from '../../backend/use_query';
+import { type LiveRecord, useLiveSingleRecord } from '../../backend/use_query';
 import { pushNamed } from '../../weft/nav/nav';
 import { showExpandedImageView } from '../../weft/weft_expanded_image_view';
 import { WeftIconButton } from '../../weft/weft_icon_button';
@@ -252,13 +252,15 @@ export function PostPicture({ url, width, height }: { url: string; width: number
   );
 }
 
+const noRetry = () => {};
+
 /** The live record of the user whose uid this is (shared by every card of that author); none for an empty uid. */
-export function useAuthorRecord(uid: string): { loaded: boolean; record: UserRecord | undefined } {
+export function useAuthorRecord(uid: string): LiveRecord<UserRecord> {
   const found = useLiveSingleRecord(
     () => (uid === '' ? null : queryUserRecord({ queryBuilder: (q) => q.where('uid', '==', uid), singleRecord: true })),
     [uid],
   );
-  return uid === '' ? { loaded: true, record: undefined } : found;
+  return uid === '' ? { loaded: true, record: undefined, error: null, retry: noRetry } : found;
 }
 
 /** Opens another user's profile; one's own name opens nothing. */

@@ -21,6 +21,7 @@ import {
   VerifiedMark,
 } from '../../components/talks_components/talks_ui';
 import { HapticFeedback } from '../../weft/haptics';
+import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions, pushNamed, withTransition } from '../../weft/nav/nav';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
@@ -36,7 +37,7 @@ export function MyTalksPostWidget(): React.ReactElement {
   const safeSetState = useSafeSetState();
   useCurrentAuthUser();
   const me = currentUserReference();
-  const posts = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, ownPostsQuery(me));
+  const { data: posts, error, retry } = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, ownPostsQuery(me));
   const renderItem: ListRenderItem<TalksPostRecord> = useCallback(
     ({ item }) => <OwnPostCard post={item} model={model} onChanged={() => safeSetState()} />,
     [model, safeSetState],
@@ -62,13 +63,12 @@ export function MyTalksPostWidget(): React.ReactElement {
         />
       </View>
       {posts === undefined ? (
-        <View style={styles.loading}>
-          <LoadingDots />
-        </View>
+        <View style={styles.loading}>{error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}</View>
       ) : (
         <FlatList
           testID="my-talks-list"
           data={posts}
+          ListHeaderComponent={error ? <LoadFailure onRetry={retry} /> : null}
           renderItem={renderItem}
           keyExtractor={(p) => p.reference.id}
           contentContainerStyle={styles.list}

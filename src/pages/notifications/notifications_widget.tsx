@@ -10,6 +10,7 @@ import { NotificationsRecord } from '../../backend/schema/notifications_record';
 import { useBuiltQuery } from '../../backend/use_query';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { LIST_WINDOW } from '../../components/markets_components/market_list';
+import { LoadFailure } from '../../weft/load_failure';
 import { onClosePressed } from '../../weft/nav/nav';
 import { onIconButtonPressed, useCreateModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
@@ -23,7 +24,7 @@ export function NotificationsWidget(): React.ReactElement {
   useCreateModel(NotificationsModel, () => new NotificationsModel(), 'page');
   const theme = useWeftTheme();
   const insets = useSafeAreaInsets();
-  const list = useBuiltQuery(NotificationsRecord.collection, queryNotificationsRecord, myNotificationsQuery(currentUserReference()));
+  const { data: list, error, retry } = useBuiltQuery(NotificationsRecord.collection, queryNotificationsRecord, myNotificationsQuery(currentUserReference()));
   const renderItem: ListRenderItem<NotificationsRecord> = useCallback(({ item }) => <NotificationCard notification={item} />, []);
 
   return (
@@ -44,13 +45,12 @@ export function NotificationsWidget(): React.ReactElement {
         />
       </View>
       {list === undefined ? (
-        <View style={styles.loading}>
-          <LoadingDots />
-        </View>
+        <View style={styles.loading}>{error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}</View>
       ) : (
         <FlatList
           testID="notification-list"
           data={list}
+          ListHeaderComponent={error ? <LoadFailure onRetry={retry} /> : null}
           renderItem={renderItem}
           keyExtractor={(n) => n.reference.id}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}

@@ -24,6 +24,7 @@ import {
   VerifiedMark,
 } from '../../components/talks_components/talks_ui';
 import { HapticFeedback } from '../../weft/haptics';
+import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions } from '../../weft/nav/nav';
 import { onIconButtonPressed, useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
@@ -37,12 +38,12 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const id = postID ?? '';
-  const { loaded, record: post } = useLiveSingleRecord(
+  const { loaded, record: post, error, retry } = useLiveSingleRecord(
     () => (id === '' ? null : queryTalksPostRecord({ queryBuilder: (q) => q.where('id', '==', id), singleRecord: true })),
     [id],
   );
   const ready = loaded || id === '';
-  const comments = usePostComments(post?.reference);
+  const { data: comments, error: commentsError, retry: retryComments } = usePostComments(post?.reference);
 
   return (
     <UnfocusOnTap style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-post">
@@ -56,16 +57,16 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
         </Pressable>
       </View>
       {!ready ? (
-        <View style={styles.loading}>
-          <LoadingDots />
-        </View>
+        <View style={styles.loading}>{error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}</View>
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {error ? <LoadFailure onRetry={retry} /> : null}
             <PostBody post={post} model={model} onChanged={() => safeSetState()} />
             <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
             <Text style={TextStyleHelper.override(theme.titleMedium, { fontWeight: 700, color: theme.primaryText })}>Comments</Text>
             <View style={styles.comments} testID="post-comments-list">
+              {commentsError ? <LoadFailure onRetry={retryComments} /> : null}
               {(comments ?? []).map((c) => (
                 <CommentRow key={c.reference.id} comment={c} variant="page" onOpenReplies={(x) => void openReplies(x).then(() => safeSetState())} />
               ))}
@@ -76,11 +77,10 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
               text={model.text}
               onText={(t) => safeSetState(() => (model.text = t))}
               onSend={() =>
-                void sendComment(
-                  post?.reference,
-                  () => model.text,
-                  () => safeSetState(() => (model.text = '')),
-                ).then(() => safeSetState())
+                void sendComment(post?.reference, {
+                  text: () => model.text,
+                  setText: (t) => safeSetState(() => (model.text = t)),
+                }).then(() => safeSetState())
               }
             />
           </View>
@@ -93,7 +93,7 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
 function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefined; model: PostModel; onChanged: () => void }): React.ReactElement {
   const theme = useWeftTheme();
   const me = useCurrentUserRecord();
-  const { record: author } = useAuthorRecord(post?.userID ?? '');
+  const { record: author, error: authorError, retry: retryAuthor } = useAuthorRecord(post?.userID ?? '');
   const authorPicture = usePictureOpener(24);
   const traderID = me?.traderID ?? '';
   const has = (list: string[] | undefined) => traderID !== '' && !!list?.includes(traderID);
@@ -151,6 +151,8 @@ function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefine
             </Text>
           </View>
         </View>
+      ) : authorError ? (
+        <LoadFailure onRetry={retryAuthor} />
       ) : (
         <View testID="post-author-none" />
       )}

@@ -18,6 +18,7 @@ import { StatCardFace } from '../../components/stat_card/stat_card_face';
 import { TalksComponentsWidget } from '../../components/talks_components/talks_components_widget';
 import { countText, verificationBadgeColor } from '../../components/talks_components/talks_ui';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
+import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions } from '../../weft/nav/nav';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
@@ -29,11 +30,11 @@ import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function ProfileWidget({ userId }: { userId?: string }): React.ReactElement {
-  useCreateModel(ProfileModel, () => new ProfileModel(), 'page');
+  const model = useCreateModel(ProfileModel, () => new ProfileModel(), 'page');
   const theme = useWeftTheme();
   const target = userRefOf(userId);
   const uid = target?.id;
-  const { loaded, record } = useLiveSingleRecord(
+  const { loaded, record, error, retry } = useLiveSingleRecord(
     () => (uid ? queryUserRecord({ queryBuilder: viewedUserQuery(uid), singleRecord: true }) : null),
     [uid],
   );
@@ -42,21 +43,22 @@ export function ProfileWidget({ userId }: { userId?: string }): React.ReactEleme
   if (uid && !loaded) {
     return (
       <View testID="page-Profile" style={[styles.page, styles.centre, { backgroundColor: theme.primaryBackground }]}>
-        <LoadingDots />
+        {error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}
       </View>
     );
   }
   if (!viewed) return <View testID="page-Profile" style={[styles.page, { backgroundColor: theme.primaryBackground }]} />;
-  return <ViewedProfile user={viewed} />;
+  return <ViewedProfile user={viewed} model={model} onRetry={error ? retry : undefined} />;
 }
 
-function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
+/** `onRetry`: the profile no longer follows the stored user (its query failed); the page says so above it. */
+function ViewedProfile({ user, model, onRetry }: { user: UserRecord; model: ProfileModel; onRetry?: () => void }): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const insets = useSafeAreaInsets();
   // "User Talks": the user's posts, newest first, live, each with its card.
-  const posts = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, postsOfQuery(user.reference));
-  const renderPost: ListRenderItem<TalksPostRecord> = useCallback(({ item }) => <TalksComponentsWidget post={item} />, []);
+  const { data: posts, error: postsError, retry: retryPosts } = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, postsOfQuery(user.reference));
+  const renderPost: ListRenderItem<TalksPostRecord> = useCallback(({ item }) => <TalksComponentsWidget post={item} profile={model} />, [model]);
 
   const openAbout = async () => {
     await showModalBottomSheet({
@@ -108,6 +110,7 @@ function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
         keyExtractor={(p) => p.reference.id}
         ListHeaderComponent={
           <UnfocusOnTap style={styles.column}>
+            {onRetry ? <LoadFailure onRetry={onRetry} /> : null}
             <Avatar url={user.photoUrl} size={92} ring={theme.secondaryBackground} testID="profile-avatar" />
             <View style={styles.nameRow}>
               <Text testID="profile-name" style={TextStyleHelper.override(theme.headlineSmall, { color: theme.primaryText })}>
@@ -154,7 +157,7 @@ function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
               </View>
             </View>
             <Text style={[TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText }), styles.talksHeading]}>User Talks</Text>
-            {posts === undefined ? <LoadingDots /> : null}
+            {postsError ? <LoadFailure onRetry={retryPosts} /> : posts === undefined ? <LoadingDots /> : null}
           </UnfocusOnTap>
         }
         ListHeaderComponentStyle={styles.headerGap}

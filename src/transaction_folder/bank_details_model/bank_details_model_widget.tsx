@@ -44,7 +44,8 @@ export async function copyAccountNumber(stored: number | undefined): Promise<voi
 
 type Banks = { kind: 'loading' } | { kind: 'done'; names: string[] };
 
-export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): React.ReactElement {
+/** `saved`: the details the fields start from; `notice`: a word shown until the first save (why the user is asked for them). */
+export function BankDetailsModelWidget({ saved, notice }: { saved?: BankDetails; notice?: string }): React.ReactElement {
   const model = useCreateModel(BankDetailsModelModel, () => new BankDetailsModelModel());
   const theme = useWeftTheme();
   const appState = useAppState();
@@ -174,7 +175,7 @@ export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): Reac
           ) : null}
         </View>
         {problem('number')}
-        <WalletSheetMessage text={model.message} testID="bank-details-message" />
+        <WalletSheetMessage text={model.message ?? (model.problems.length === 0 ? notice : undefined)} testID="bank-details-message" />
         <WFButtonWidget
           onPressed={onSave}
           text="Save Changes"

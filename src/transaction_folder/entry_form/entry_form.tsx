@@ -14,7 +14,8 @@ import { HapticFeedback } from '../../weft/haptics';
 import { pushNamed } from '../../weft/nav/nav';
 import { useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { debounce, doubleToString } from '../../weft/weft_util';
+import { formatNairaReal } from '../../weft/naira_format';
+import { debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import type { EntryFormModel } from './entry_form_model';
 import { useModelTextField } from '../wallet_sheet_parts';
@@ -121,6 +122,8 @@ export function EntryForm({
         await refuse(side.termsRefusal);
         return;
       }
+      // Until the quantity has rested long enough to show its estimate, a press does nothing.
+      if (model.total === undefined) return;
       const userRef = currentUserReference();
       if (!userRef) {
         await refuse(SIGNED_OUT_TEXT);
@@ -155,7 +158,7 @@ export function EntryForm({
         <View style={styles.row}>
           <Text style={body}>Entry Price</Text>
           <Text style={theme.titleMedium} testID="entry-price">
-            {`₦${doubleToString(entryPrice)}`}
+            {formatNairaReal(entryPrice)}
           </Text>
         </View>
         <Text style={label}>{side.quantityLabel}</Text>
@@ -180,7 +183,7 @@ export function EntryForm({
         <View style={[styles.row, styles.totalBox, { backgroundColor: theme.primaryBackground }]}>
           <Text style={body}>Estimated Total</Text>
           <Text style={theme.titleMedium} testID="entry-total">
-            {`₦${model.total === undefined ? '0.00' : doubleToString(model.total)}`}
+            {formatNairaReal(model.total, '0.00')}
           </Text>
         </View>
         <View style={styles.termsRow}>

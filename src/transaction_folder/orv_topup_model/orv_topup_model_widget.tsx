@@ -10,7 +10,8 @@ import { useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
-import { debounce, doubleToString } from '../../weft/weft_util';
+import { formatNairaReal } from '../../weft/naira_format';
+import { debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { useModelTextField, walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { OrvTopupModelModel } from './orv_topup_model_model';
@@ -103,7 +104,7 @@ export function OrvTopupModelWidget(): React.ReactElement {
         <View style={[styles.valueBox, { backgroundColor: theme.primaryBackground, borderColor: theme.alternate }]}>
           <Text style={[theme.labelMedium, { color: theme.secondaryText }]}>ORV Code Value</Text>
           <Text style={[theme.headlineMedium, { color: theme.primaryText }]} testID="code-value">
-            {`₦${doubleToString(model.amount)}`}
+            {formatNairaReal(model.amount)}
           </Text>
         </View>
         <TextInput

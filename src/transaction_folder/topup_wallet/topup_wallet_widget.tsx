@@ -6,13 +6,15 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../app_state';
 import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { MIN_TOPUP, parseNairaAmount } from '../../backend/wallet_ledger';
+import { MIN_TOPUP } from '../../backend/money';
+import { parseNairaAmount } from '../../backend/wallet_ledger';
 import { check3percent } from '../../custom_code/actions/wallet_amounts';
 import { prepareCheckoutWindow } from '../../weft/checkout_browser';
 import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { debounce, formatNumber } from '../../weft/weft_util';
+import { formatAmount, formatNaira } from '../../weft/naira_format';
+import { debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { startTopup, TOPUP_TEXT, topupQuote } from './start_topup';
 import { useModelTextField, WalletSheetMessage } from '../wallet_sheet_parts';
@@ -115,9 +117,9 @@ export function TopupWalletWidget({ onReturn }: { onReturn?: () => void }): Reac
           testID="topup-amount"
         />
         <View style={styles.row}>
-          <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>Minimum top-up is ₦2,000</Text>
+          <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`Minimum top-up is ${formatNaira(MIN_TOPUP)}`}</Text>
           <Text style={[theme.bodySmall, { color: theme.primaryText }]} testID="topup-fee">
-            {`Fee: ${formatNumber(model.fee, { formatType: 'decimal', decimalType: 'periodDecimal' })}`}
+            {`Fee: ${formatAmount(model.fee)}`}
           </Text>
         </View>
         <WalletSheetMessage text={model.message} testID="topup-message" />

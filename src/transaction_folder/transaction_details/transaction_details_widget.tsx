@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
+import { formatAmount } from '../../weft/naira_format';
+import { dateTimeFormat } from '../../weft/weft_util';
 import { TransactionDetailsModel } from './transaction_details_model';
 
 export interface TransactionDetailsProps {
@@ -77,7 +78,7 @@ export function TransactionDetailsWidget(props: TransactionDetailsProps): React.
       {row(
         'Amount',
         <Text style={[value, styles.right]} testID="details-amount">
-          {formatNumber(props.amount, { formatType: 'decimal', decimalType: 'periodDecimal' })}
+          {formatAmount(props.amount)}
         </Text>,
       )}
       {divider}

@@ -8,6 +8,7 @@ import { currentUserRecord, currentUserReference } from '../../auth/firebase_aut
 import {
   accountNumberText,
   type BankDetails,
+  MIN_WITHDRAWAL_TEXT,
   parseNairaAmount,
   requestWithdrawal,
   WITHDRAW_REFUSAL_TEXT,
@@ -101,7 +102,7 @@ export function WithdrawModelWidget({ destination }: { destination?: BankDetails
         </View>
         <View style={[styles.notice, { backgroundColor: theme.primaryBackground }]}>
           <MaterialIcons name="info-outline" size={18} color={theme.tertiary} />
-          <Text style={[theme.bodySmall, { color: theme.primaryText }]}>Minimum withdrawal amount is ₦2000</Text>
+          <Text style={[theme.bodySmall, { color: theme.primaryText }]}>{MIN_WITHDRAWAL_TEXT}</Text>
         </View>
         {destination ? (
           <View style={[styles.destination, { borderColor: theme.alternate }]} testID="withdraw-destination">

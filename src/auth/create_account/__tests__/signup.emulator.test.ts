@@ -82,7 +82,7 @@ describe('sign-up on the hosted engine under the security rules', () => {
     expect(ui.calls.at(-1)).toBe('disclaimer');
     const uid = client.auth.currentUser()!.uid;
     const user = (await world.data(new DocumentReference('user', uid)))!;
-    expect(user).toMatchObject({ email, username, testBalance: 2000000, isReffered: true, RefferalRef: referrer.ref });
+    expect(user).toMatchObject({ email, username, phone_number: '+2348012345678', testBalance: 2000000, isReffered: true, RefferalRef: referrer.ref });
     expect(await world.data(new DocumentReference('usernames', username))).toEqual({ uid });
     expect(await world.data(new DocumentReference('Transactions', `testcredit-${uid}`))).toMatchObject({ amount: 2000000 });
     expect(await world.data(referrer.ref)).toMatchObject({ totalRef: 1 });

@@ -344,7 +344,7 @@ describe('an account left without its profile', () => {
     expect(kept).toEqual({
       email: 'ada@example.com',
       uid: uidNow(),
-      profile: profile('ada_l'),
+      profile: { ...profile('ada_l'), phoneNumber: '+2348012345678' },
       referrerPath: 'user/ref',
     });
     expect(JSON.stringify(kept)).not.toContain('secret123');

@@ -19,7 +19,7 @@ import { Color } from '../../../weft/color';
 import { LatLng } from '../../../weft/lat_lng';
 import { type Stream, streamOf } from '../../../weft/stream';
 import { GeoPointExtension, LatLngExtension } from './schema_util';
-import { sharedStream } from './shared_stream';
+import { type SharedStream, sharedStream } from './shared_stream';
 
 // ---------------------------------------------------------------------------
 // Field kinds
@@ -354,10 +354,13 @@ export function createFunction<S extends FieldTable, W extends keyof S & string>
 // Live documents
 // ---------------------------------------------------------------------------
 
-/** The live record of one document, shared by every listener of the same document. */
-export function documentStream<R extends FirestoreRecord>(type: RecordType<R>, ref: DocumentReference): Stream<R> {
+/**
+ * The live record of one document, shared by every listener of the same
+ * document. An error is logged and passed to the listeners' error callbacks.
+ */
+export function documentStream<R extends FirestoreRecord>(type: RecordType<R>, ref: DocumentReference): SharedStream<R> {
   return sharedStream(`doc:${type.recordName}:${ref.path}`, () =>
-    streamOf<R>((next) =>
+    streamOf<R>((next, error) =>
       backend().db.onDoc(
         ref,
         (snap) => {
@@ -367,7 +370,10 @@ export function documentStream<R extends FirestoreRecord>(type: RecordType<R>, r
           );
           if (rec) next(rec);
         },
-        (e) => logDebug(`Error querying ${ref.path}: ${String(e)}`),
+        (e) => {
+          logDebug(`Error querying ${ref.path}: ${String(e)}`);
+          error(e);
+        },
       ),
     ),
   );
