@@ -24,7 +24,7 @@ import { inApp } from '../testing/in_app';
 import { LOAD_FAILURE_TEXT } from '../weft/load_failure';
 
 jest.setTimeout(30000);
-jest.mock('../pages/wallet_page/payment_verification', () => ({ verifyPendingTopups: jest.fn(async () => ({ checked: 0, credited: 0 })) }));
+jest.mock('../backend/payment_verification', () => ({ verifyPendingTopups: jest.fn(async () => ({ checked: 0, credited: 0 })) }));
 
 const refused = () => new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
 const HOUR = 3600e3;

@@ -6,7 +6,7 @@
 import { WFAppState } from '../../app_state';
 import { config } from '../../config';
 import { freshAppState } from '../../pages/wallet_page/__tests__/wallet_fixture';
-import { verifyPendingTopups } from '../../pages/wallet_page/payment_verification';
+import { verifyPendingTopups } from '../payment_verification';
 import { startTopup, TOPUP_TEXT } from '../../transaction_folder/topup_wallet/start_topup';
 import type { CheckoutWindow } from '../../weft/checkout_browser';
 import { GetBanksCall } from '../api_requests/api_calls';

@@ -3,7 +3,7 @@ import type { DocumentReference, Query } from '../../backend/ports';
 import type { TransactionsRecord } from '../../backend/schema/transactions_record';
 import { formatNaira } from '../../weft/naira_format';
 import { createModel, WeftModel } from '../../weft/weft_model';
-import type { VerificationRun } from './payment_verification';
+import type { VerificationRun } from '../../backend/payment_verification';
 
 export class WalletPageModel extends WeftModel {
   /** "Top Up". */

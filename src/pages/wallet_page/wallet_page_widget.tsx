@@ -18,7 +18,7 @@ import { useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../.
 import { useWeftTheme } from '../../weft/weft_theme';
 import { formatNaira } from '../../weft/naira_format';
 import { dateTimeFormat } from '../../weft/weft_util';
-import { verifyPendingTopups } from './payment_verification';
+import { verifyPendingTopups } from '../../backend/payment_verification';
 import { myTransactionsQuery, transactionAmountText, transactionStatus, WalletPageModel } from './wallet_page_model';
 import { walletSheets } from './wallet_sheets';
 import { MaterialIcons } from '../../weft/icons';

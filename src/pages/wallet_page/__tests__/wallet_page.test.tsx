@@ -7,12 +7,12 @@ import { currentUserRecord } from '../../../auth/firebase_auth/auth_util';
 import { DocumentReference } from '../../../backend/ports';
 import { OverlayHost, resetOverlaysForTests } from '../../../weft/bottom_sheet';
 import { installBackend, UID } from '../../orvane/__tests__/fixture';
-import { verifyPendingTopups } from '../payment_verification';
+import { verifyPendingTopups } from '../../../backend/payment_verification';
 import { WalletPageWidget } from '../wallet_page_widget';
 
 jest.setTimeout(20000);
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('../payment_verification', () => ({ verifyPendingTopups: jest.fn(async () => ({ checked: 0, credited: 0 })) }));
+jest.mock('../../../backend/payment_verification', () => ({ verifyPendingTopups: jest.fn(async () => ({ checked: 0, credited: 0 })) }));
 
 const me = new DocumentReference('user', UID);
 const settle = () => act(() => new Promise<void>((ok) => setTimeout(ok, 30)));

@@ -16,7 +16,7 @@ import { WalletPageWidget } from '../wallet_page_widget';
 
 jest.setTimeout(20000);
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('../payment_verification', () => ({ verifyPendingTopups: jest.fn(async () => ({ checked: 0, credited: 0 })) }));
+jest.mock('../../../backend/payment_verification', () => ({ verifyPendingTopups: jest.fn(async () => ({ checked: 0, credited: 0 })) }));
 jest.mock('../../../backend/api_requests/api_calls', () => {
   const actual = jest.requireActual('../../../backend/api_requests/api_calls');
   return { ...actual, GetBanksCall: { ...actual.GetBanksCall, call: jest.fn() } };

@@ -6,7 +6,7 @@ import { setBackendForTests } from '../../../backend/backend';
 import { Query } from '../../../backend/ports';
 import { config } from '../../../config';
 import { freshAppState, type PaymentService, startPaymentService, USER, walletWorld, type WalletWorld } from '../../../pages/wallet_page/__tests__/wallet_fixture';
-import { verifyPendingTopups } from '../../../pages/wallet_page/payment_verification';
+import { verifyPendingTopups } from '../../../backend/payment_verification';
 import { restoreNodeHttp } from '../../../testing/node_http';
 import { spawnSandbox, type SpawnedSandbox } from '../../../../tools/payment-sandbox/spawn';
 import type { CheckoutWindow } from '../../../weft/checkout_browser';

@@ -3,11 +3,11 @@
 // one it reports paid is credited, once (in-process on the embedded engine,
 // by the functions on a hosted deployment). Only one run is under way at a
 // time: a wallet page made while one runs joins it.
-import { WFAppState } from '../../app_state';
-import { backend } from '../../backend/backend';
-import type { DocumentReference } from '../../backend/ports';
+import { WFAppState } from '../app_state';
+import { backend } from './backend';
+import type { DocumentReference } from './ports';
 
-export { topupsQuery } from '../../backend/shared/topups';
+export { topupsQuery } from './shared/topups';
 
 export interface VerificationRun {
   /** Pending top-ups asked about. */

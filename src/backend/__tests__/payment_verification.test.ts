@@ -1,15 +1,15 @@
 /**
  * @jest-environment ./jest/node_http_environment.js
  */
-import type { WFAppState } from '../../../app_state';
-import { closedPort } from '../../../backend/api_requests/__tests__/loopback';
-import { setBackendForTests } from '../../../backend/backend';
-import { DocumentReference } from '../../../backend/ports';
-import { creditVerifiedTopup } from '../../../backend/wallet_ledger';
-import { config } from '../../../config';
-import { restoreNodeHttp } from '../../../testing/node_http';
+import type { WFAppState } from '../../app_state';
+import { closedPort } from '../api_requests/__tests__/loopback';
+import { setBackendForTests } from '../backend';
+import { DocumentReference } from '../ports';
+import { creditVerifiedTopup } from '../wallet_ledger';
+import { config } from '../../config';
+import { restoreNodeHttp } from '../../testing/node_http';
 import { verifyPendingTopups } from '../payment_verification';
-import { COMPANY, freshAppState, type PaymentService, REFERRER, startPaymentService, USER, walletWorld, type WalletWorld } from './wallet_fixture';
+import { COMPANY, freshAppState, type PaymentService, REFERRER, startPaymentService, USER, walletWorld, type WalletWorld } from '../../pages/wallet_page/__tests__/wallet_fixture';
 
 restoreNodeHttp();
 
