@@ -20,8 +20,8 @@ import {
   type PendingSignup,
   profileWritten,
   savePendingSignup,
-} from './pending_signup';
-import { commitSignupLedger, USERNAME_PATTERN, usernameClaimRef, UsernameTaken } from './signup_ledger';
+} from '../../backend/pending_signup';
+import { commitSignupLedger, USERNAME_PATTERN, usernameClaimRef, UsernameTaken } from '../../backend/signup_ledger';
 
 export { USERNAME_PATTERN };
 // The general RFC 5322 address pattern, letter for letter.

@@ -7,7 +7,7 @@ import { viewedUserQuery } from '../../pages/profile/profile_model';
 import { setBackendForTests } from '../backend';
 import { type DocData, type DocumentDatabase, DocumentReference, FieldValues, Query, type WriteData } from '../ports';
 import { createUserRecordData } from '../schema/user_record';
-import { traderIDClaimRef } from '../../auth/create_account/signup_ledger';
+import { traderIDClaimRef } from '../signup_ledger';
 import { runStartupGate } from '../../pages/orvane/orvane_model';
 import { signedOutClient } from '../firebase/testing';
 import { type Member, outcome, RulesWorld } from '../testing/rules_world';

@@ -5,7 +5,7 @@
 // user document from before claims that carries it) and moves the claim in
 // the same transaction that writes the profile: the new name's claim is made,
 // the old one's is given up, so two accounts never end up with one username.
-import { usernameClaimRef, UsernameTaken, USERNAME_PATTERN } from '../../auth/create_account/signup_ledger';
+import { usernameClaimRef, UsernameTaken, USERNAME_PATTERN } from '../signup_ledger';
 import { backend } from '../backend';
 import { queryUserRecordOnce } from '../backend_queries';
 import { DatabaseError, type DocumentReference } from '../ports';

@@ -3,7 +3,7 @@
 // company document, seeded and read back with the emulator's owner access
 // (which the rules don't apply to).
 import { authUserFrom } from '../../auth/base_auth_user_provider';
-import { traderIDClaimRef } from '../../auth/create_account/signup_ledger';
+import { traderIDClaimRef } from '../signup_ledger';
 import { currentAuthUserHolder, currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
 import { setBackendForTests } from '../backend';
 import { emulatorHosts, emulatorProject, openOwnerDatabase, signedInClient, type SignedInClient } from '../firebase/testing';

@@ -5,7 +5,7 @@ import { createRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { currentPhoneNumber, currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { USERNAME_PATTERN } from '../../auth/create_account/signup_ledger';
+import { USERNAME_PATTERN } from '../../backend/signup_ledger';
 import { saveProfileDetails, UsernameTaken } from '../../backend/profile/profile_details';
 import { WeftModel } from '../../weft/weft_model';
 

@@ -8,7 +8,7 @@ import {
   SIGNUP_INCOMPLETE,
   validators,
 } from '../create_account_model';
-import { commitSignupLedger, newReferralCode, newTestCreditTransactionID, newTraderID } from '../signup_ledger';
+import { commitSignupLedger, newReferralCode, newTestCreditTransactionID, newTraderID } from '../../../backend/signup_ledger';
 import { type EngineFixture, installEngine } from './engine_fixture';
 import { fakeUi, filledModel } from './signup_helpers';
 

@@ -9,7 +9,7 @@ import { memoryStore } from '../../../backend/embedded/kv_store';
 import { type DocData, type DocumentDatabase, DocumentReference } from '../../../backend/ports';
 import { probeDatabase } from '../../../backend/testing/db_probe';
 import type { KeyValueStore } from '../../../weft/secure_storage';
-import { setPendingSignupStoreForTests } from '../pending_signup';
+import { setPendingSignupStoreForTests } from '../../../backend/pending_signup';
 
 export interface EngineFixture {
   /** The embedded engine's backend, its documents seen through the probe. */

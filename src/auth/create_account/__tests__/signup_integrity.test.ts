@@ -7,9 +7,9 @@ import { AppStateNotifier } from '../../../weft/nav/app_state_notifier';
 import { currentSnackbarText, hideSnackbar } from '../../../weft/snackbar';
 import { LoginPageModel } from '../../login_page/login_page_model';
 import { CreateAccountModel, SIGNUP_INCOMPLETE } from '../create_account_model';
-import { FINISH_SIGNUP, PENDING_SIGNUP_KEY, resumeSignup } from '../pending_signup';
+import { FINISH_SIGNUP, PENDING_SIGNUP_KEY, resumeSignup } from '../../../backend/pending_signup';
 import * as randomUtil from '../../../weft/random_data_util';
-import { commitSignupLedger, UsernameTaken } from '../signup_ledger';
+import { commitSignupLedger, UsernameTaken } from '../../../backend/signup_ledger';
 import { type EngineFixture, installEngine } from './engine_fixture';
 import { fakeUi, filledModel } from './signup_helpers';
 

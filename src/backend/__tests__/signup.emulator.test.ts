@@ -1,15 +1,15 @@
 // Sign-up on the hosted engine: the page's own steps and the sign-up
 // transaction against the Authentication and Firestore emulators, under the
 // project's security rules.
-import { setBackendForTests } from '../../../backend/backend';
-import { maybeCreateUser } from '../../../backend/backend_queries';
-import { freshEmail, signedInClient, signedOutClient, type SignedInClient } from '../../../backend/firebase/testing';
-import { type DocData, type DocumentDatabase, DocumentReference } from '../../../backend/ports';
-import { probeDatabase } from '../../../backend/testing/db_probe';
-import { RulesWorld } from '../../../backend/testing/rules_world';
+import { setBackendForTests } from '../backend';
+import { maybeCreateUser } from '../backend_queries';
+import { freshEmail, signedInClient, signedOutClient, type SignedInClient } from '../firebase/testing';
+import { type DocData, type DocumentDatabase, DocumentReference } from '../ports';
+import { probeDatabase } from '../testing/db_probe';
+import { RulesWorld } from '../testing/rules_world';
 import { setPendingSignupStoreForTests } from '../pending_signup';
 import { commitSignupLedger, UsernameTaken } from '../signup_ledger';
-import { fakeUi, filledModel } from './signup_helpers';
+import { fakeUi, filledModel } from '../../auth/create_account/__tests__/signup_helpers';
 
 let world: RulesWorld;
 

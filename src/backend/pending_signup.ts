@@ -8,12 +8,12 @@
 // Kept in the secure store (the keychain on a phone; on the web the browser's
 // localStorage, see weft/secure_storage.ts): names, username, phone number,
 // the answer to "How did you hear about us?" and the referral; never the password.
-import { backend } from '../../backend/backend';
-import { queryCompanydataRecordOnce } from '../../backend/backend_queries';
-import { DocumentReference } from '../../backend/ports';
-import { UserRecord } from '../../backend/schema/user_record';
-import { type KeyValueStore, platformSecureStore } from '../../weft/secure_storage';
-import { hideSnackbar, showSnackbar } from '../../weft/snackbar';
+import { backend } from './backend';
+import { queryCompanydataRecordOnce } from './backend_queries';
+import { DocumentReference } from './ports';
+import { UserRecord } from './schema/user_record';
+import { type KeyValueStore, platformSecureStore } from '../weft/secure_storage';
+import { hideSnackbar, showSnackbar } from '../weft/snackbar';
 import { commitSignupLedger, profileComplete, type SignupProfile, UsernameTaken } from './signup_ledger';
 
 export const PENDING_SIGNUP_KEY = 'orvane_pending_signup';

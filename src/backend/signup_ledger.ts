@@ -14,8 +14,8 @@
 //   trader ID is left alone and nothing is counted a second time (a retry
 //   after an answer that was lost on the way), and the test-credit
 //   transaction's document id comes from the uid ("testcredit-" + uid).
-import { config } from '../../config';
-import { SIGNUP_TEST_CREDITS } from '../../backend/money';
+import { config } from '../config';
+import { SIGNUP_TEST_CREDITS } from './money';
 import {
   DatabaseError,
   type DocData,
@@ -23,12 +23,12 @@ import {
   DocumentReference,
   FieldValues,
   type WriteData,
-} from '../../backend/ports';
-import { createTransactionsRecordData } from '../../backend/schema/transactions_record';
-import { createUserRecordData } from '../../backend/schema/user_record';
-import { mapToFirestore } from '../../backend/schema/util/firestore_util';
-import { randomString } from '../../weft/random_data_util';
-import { dateTimeFormat } from '../../weft/weft_util';
+} from './ports';
+import { createTransactionsRecordData } from './schema/transactions_record';
+import { createUserRecordData } from './schema/user_record';
+import { mapToFirestore } from './schema/util/firestore_util';
+import { randomString } from '../weft/random_data_util';
+import { dateTimeFormat } from '../weft/weft_util';
 
 /** The collection of username claims; a claim's document id is the username itself. */
 export const USERNAMES = 'usernames';
