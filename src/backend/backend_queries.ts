@@ -1,6 +1,6 @@
 // Live and one-time queries of every record type, the query helpers pages use
 // for their filters, and the creation of the user document at the first sign-in.
-import { currentUserRecordHolder } from '../auth/firebase_auth/current_user';
+import { currentUserRecordHolder } from './session';
 import { backend } from './backend';
 import { type AuthUserInfo, type DocSnapshot, type DocumentReference, type DocValue, Query } from './ports';
 import { CommentsRecord } from './schema/comments_record';

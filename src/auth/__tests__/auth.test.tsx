@@ -18,7 +18,7 @@ import {
   currentUserUid,
   useCurrentAuthUser,
 } from '../firebase_auth/auth_util';
-import { currentAuthUserHolder, currentUserRecordHolder } from '../firebase_auth/current_user';
+import { currentAuthUserHolder, currentUserRecordHolder } from '../../backend/session';
 import { authErrorMessage, RECENT_LOGIN_MESSAGE } from '../firebase_auth/firebase_auth_manager';
 import { authenticatedUserStream, orvaneFirebaseUserStream } from '../firebase_auth/firebase_user_provider';
 

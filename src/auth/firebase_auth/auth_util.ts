@@ -4,7 +4,7 @@ import React, { useSyncExternalStore } from 'react';
 import { DocumentReference } from '../../backend/ports';
 import type { UserRecord } from '../../backend/schema/user_record';
 import type { BaseAuthUser } from '../base_auth_user_provider';
-import { currentAuthUserHolder, currentUserRecordHolder } from './current_user';
+import { currentAuthUserHolder, currentUserRecordHolder } from '../../backend/session';
 
 export { authManager } from './firebase_auth_manager';
 

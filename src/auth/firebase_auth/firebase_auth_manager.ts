@@ -7,7 +7,7 @@ import { logDebug } from '../../backend/schema/util/firestore_util';
 import type { AuthManager, EmailSignInManager } from '../auth_manager';
 import { authUserFrom, type BaseAuthUser } from '../base_auth_user_provider';
 import { hideSnackbar, showSnackbar } from '../../weft/snackbar';
-import { currentAuthUserHolder } from './current_user';
+import { currentAuthUserHolder } from '../../backend/session';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 
 export const RECENT_LOGIN_MESSAGE = 'Too long since most recent sign in. Sign in again before deleting your account.';

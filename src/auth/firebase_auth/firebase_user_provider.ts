@@ -7,7 +7,7 @@ import { documentStream } from '../../backend/schema/util/firestore_util';
 import { type SharedStream, sharedStream } from '../../backend/schema/util/shared_stream';
 import { type Stream, streamOf, type Subscription } from '../../weft/stream';
 import { authUserFrom, type BaseAuthUser } from '../base_auth_user_provider';
-import { currentAuthUserHolder, currentUserRecordHolder } from './current_user';
+import { currentAuthUserHolder, currentUserRecordHolder } from '../../backend/session';
 
 /** How long a signed-out state waits while nobody is signed in (a remembered sign-in may still come). */
 export const SIGNED_OUT_DELAY_MS = 1000;

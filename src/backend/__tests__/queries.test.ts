@@ -1,4 +1,4 @@
-import { currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
+import { currentUserRecordHolder } from '../session';
 import {
   maybeCreateUser,
   queryCompanydataRecordOnce,

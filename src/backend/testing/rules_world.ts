@@ -4,7 +4,7 @@
 // (which the rules don't apply to).
 import { authUserFrom } from '../../auth/base_auth_user_provider';
 import { traderIDClaimRef } from '../signup_ledger';
-import { currentAuthUserHolder, currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
+import { currentAuthUserHolder, currentUserRecordHolder } from '../session';
 import { setBackendForTests } from '../backend';
 import { emulatorHosts, emulatorProject, openOwnerDatabase, signedInClient, type SignedInClient } from '../firebase/testing';
 import { request } from 'node:http';

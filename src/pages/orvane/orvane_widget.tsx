@@ -14,7 +14,7 @@ import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_mod
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, TAB_KEY_PREFIXES } from './orvane_model';
 import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
+import { currentUserRecordHolder } from '../../backend/session';
 import { KeepAliveWidgetWrapper } from '../../weft/keep_alive_wrapper';
 import { usePageTabs } from '../../weft/use_page_tabs';
 import { WeftPageTabs } from '../../weft/weft_tab_pages';

@@ -4,7 +4,7 @@
 // runs them. Other users are documents only.
 import { waitFor } from '@testing-library/react-native';
 
-import { currentAuthUserHolder, currentUserRecordHolder } from '../../../auth/firebase_auth/current_user';
+import { currentAuthUserHolder, currentUserRecordHolder } from '../../session';
 import { authenticatedUserStream, orvaneFirebaseUserStream } from '../../../auth/firebase_auth/firebase_user_provider';
 import { resetOverlaysForTests } from '../../../weft/bottom_sheet';
 import type { Subscription } from '../../../weft/stream';

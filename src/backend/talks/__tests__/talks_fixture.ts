@@ -1,7 +1,7 @@
 // Two signed-up users and their posts on a fresh embedded engine, for the
 // Talks tests. `signIn` switches who acts.
 import { authUserFrom } from '../../../auth/base_auth_user_provider';
-import { currentAuthUserHolder, currentUserRecordHolder } from '../../../auth/firebase_auth/current_user';
+import { currentAuthUserHolder, currentUserRecordHolder } from '../../session';
 import { type DocData, DocumentReference, Query } from '../../ports';
 import { UserRecord } from '../../schema/user_record';
 import { installTestBackend, type TestBackend } from '../../testing/test_backend';

@@ -2,7 +2,7 @@
 import type { AccountService, AuthUserInfo, DocData } from '../../../backend/ports';
 import { installTestBackend, type TestBackend } from '../../../backend/testing/test_backend';
 import { resetOverlaysForTests } from '../../../weft/bottom_sheet';
-import { currentAuthUserHolder, currentUserRecordHolder } from '../../../auth/firebase_auth/current_user';
+import { currentAuthUserHolder, currentUserRecordHolder } from '../../../backend/session';
 import { authenticatedUserStream, orvaneFirebaseUserStream } from '../../../auth/firebase_auth/firebase_user_provider';
 import type { Subscription } from '../../../weft/stream';
 

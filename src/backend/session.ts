@@ -1,6 +1,6 @@
 // The process-wide signed-in user values, with change listeners for the hooks.
-import type { UserRecord } from '../../backend/schema/user_record';
-import type { BaseAuthUser } from '../base_auth_user_provider';
+import type { UserRecord } from './schema/user_record';
+import type { BaseAuthUser } from '../auth/base_auth_user_provider';
 
 class Holder<T> {
   private value: T | undefined;
