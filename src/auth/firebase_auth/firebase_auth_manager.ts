@@ -1,13 +1,12 @@
 // The account manager over the account service: sign-in, account creation,
 // sign-out and deletion, with the messages the user sees when they fail.
-import { backend } from '../../backend/backend';
 import { maybeCreateUser } from '../../backend/backend_queries';
 import { AccountError, type AuthUserInfo } from '../../backend/ports';
 import { logDebug } from '../../backend/schema/util/firestore_util';
 import type { AuthManager, EmailSignInManager } from '../auth_manager';
 import { authUserFrom, type BaseAuthUser } from '../base_auth_user_provider';
 import { hideSnackbar, showSnackbar } from '../../weft/snackbar';
-import { currentAuthUserHolder } from '../../backend/session';
+import { deleteSignedInAccount, loggedIn, reauthenticate, signOutOfAccount } from '../../backend/session';
 import { emailCreateAccountFunc, emailSignInFunc } from './email_auth';
 
 export const RECENT_LOGIN_MESSAGE = 'Too long since most recent sign in. Sign in again before deleting your account.';
@@ -42,16 +41,16 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
   }
 
   signOut(): Promise<void> {
-    return backend().auth.signOut();
+    return signOutOfAccount();
   }
 
   async deleteUser(): Promise<void> {
-    if (!currentAuthUserHolder.get()?.loggedIn) {
+    if (!loggedIn()) {
       logDebug('Error: delete user attempted with no logged in user!');
       throw new AccountError('auth/no-current-user', 'Nobody is signed in');
     }
     try {
-      await backend().auth.deleteCurrentUser();
+      await deleteSignedInAccount();
     } catch (e) {
       if (e instanceof AccountError && e.code.replace(/^auth\//, '') === 'requires-recent-login') report(RECENT_LOGIN_MESSAGE);
       throw e;
@@ -61,7 +60,7 @@ export class FirebaseAuthManager implements AuthManager, EmailSignInManager {
   /** Confirms the signed-in user's password; false after a message when it fails. */
   async reauthenticate(password: string): Promise<boolean> {
     try {
-      await backend().auth.reauthenticate(password);
+      await reauthenticate(password);
       return true;
     } catch (e) {
       if (!(e instanceof AccountError)) throw e;

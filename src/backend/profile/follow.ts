@@ -15,7 +15,7 @@
 //     already stored writes nothing, so a follow sent twice (a second tab or
 //     device) counts once;
 //   - ignores a second call for the same user while the first one still runs.
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserReference } from '../session';
 import { backend } from '../backend';
 import { type DocumentDatabase, DocumentReference, FieldValues, type Query, type WriteData } from '../ports';
 import { UserRecord } from '../schema/user_record';

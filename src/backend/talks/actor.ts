@@ -1,7 +1,7 @@
 // The signed-in user as the Talks writes see them: read afresh from their own
 // user document, so what a write copies (trader ID, username, badge) is what
 // is stored, never what a screen last showed.
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserReference } from '../session';
 import { backend } from '../backend';
 import type { DocumentReference } from '../ports';
 import { UserRecord } from '../schema/user_record';

@@ -11,7 +11,7 @@
 // as the post's change, under one id per post, writer and kind (a later like
 // writes it again); a tap that takes a like or repost back leaves none, and a
 // toggle that fails leaves nothing at all.
-import { currentUserReference } from '../../auth/firebase_auth/auth_util';
+import { currentUserReference } from '../session';
 import { backend } from '../backend';
 import { type DocumentReference, FieldValues, type WriteData } from '../ports';
 import { CommentsRecord } from '../schema/comments_record';

@@ -2,9 +2,8 @@
 // under firestore.rules: accounts with their user documents, markets and the
 // company document, seeded and read back with the emulator's owner access
 // (which the rules don't apply to).
-import { authUserFrom } from '../../auth/base_auth_user_provider';
 import { traderIDClaimRef } from '../signup_ledger';
-import { currentAuthUserHolder, currentUserRecordHolder } from '../session';
+import { authUserFrom, currentAuthUserHolder, currentUserRecordHolder } from '../session';
 import { setBackendForTests } from '../backend';
 import { emulatorHosts, emulatorProject, openOwnerDatabase, signedInClient, type SignedInClient } from '../firebase/testing';
 import { request } from 'node:http';
