@@ -17,12 +17,6 @@ import { UserRecord } from './schema/user_record';
 export type JoinPosition = 'Yes' | 'No';
 export type BalanceKey = 'testBalance' | 'balance' | 'referralBalance';
 
-/**
- * The key a money operation writes on the user document: the record (entry or
- * wallet line) that justifies the commit's balance change, for the security rules.
- */
-export { LEDGER_REF } from './shared/money';
-
 export const QUANTITY_REQUIRED = 'Quantity required';
 export const QUANTITY_NOT_WHOLE = 'Enter a whole number of at least 1';
 
@@ -37,9 +31,6 @@ export function parseQuantity(text: string | null | undefined): { ok: true; coun
   if (!Number.isSafeInteger(count) || count < 1) return { ok: false, message: QUANTITY_NOT_WHOLE };
   return { ok: true, count };
 }
-
-// The kobo arithmetic lives in ./money; the ledger's callers find it here too.
-export { covers, debitFor, entryTotal, roundToKobo } from './money';
 
 export interface Balances {
   testBalance: number;

@@ -7,6 +7,7 @@ export {
   debitFor,
   entryTotal,
   KOBO_PER_NAIRA,
+  LEDGER_REF,
   MIN_TOPUP,
   MIN_WITHDRAWAL,
   REFERRAL_THRESHOLD,

@@ -19,13 +19,11 @@ import {
   chooseBalance,
   JOIN_REFUSAL_TEXT,
   type JoinRefusal,
-  LEDGER_REF,
   marketRefusal,
   type Refused,
   refusalsFrom,
-  roundToKobo,
 } from './ledger';
-import { debitFor, entryTotal } from './money';
+import { debitFor, entryTotal, LEDGER_REF, roundToKobo } from './money';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
 import { MarketTradeRecord } from './schema/market_trade_record';
 import { PredictionMarketRecord } from './schema/prediction_market_record';

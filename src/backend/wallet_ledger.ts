@@ -11,26 +11,14 @@ import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues } from './ports';
-import { LEDGER_REF, type Refused, refusalsFrom } from './ledger';
-import { covers, debitFor, MIN_WITHDRAWAL } from './money';
+import { type Refused, refusalsFrom } from './ledger';
+import { covers, debitFor, LEDGER_REF, MIN_WITHDRAWAL } from './money';
 import * as shared from './shared/topups';
 import { type CreditTopupInput, type CreditTopupOutcome, parseNairaAmount, type PendingTopupInput } from './shared/topups';
 import { createORVCouponsRecordData, ORVCouponsRecord } from './schema/orv_coupons_record';
 import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
 import { createUserRecordData, UserRecord } from './schema/user_record';
 
-// The wallet's amounts and the fee live in ./money; the wallet's callers find them here too.
-export {
-  MIN_TOPUP,
-  MIN_WITHDRAWAL,
-  REFERRAL_THRESHOLD,
-  REFERRED_USER_REWARD,
-  REFERRER_REWARD_HIGH,
-  REFERRER_REWARD_LOW,
-  referrerReward,
-  TOPUP_FEE_RATE,
-  topupFee,
-} from './money';
 export {
   isPendingTopup,
   parseNairaAmount,

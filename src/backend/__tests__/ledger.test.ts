@@ -1,13 +1,13 @@
 import { setBackendForTests } from '../backend';
 import {
   chooseBalance,
-  entryTotal,
   joinMarket,
   type JoinMarketInput,
   parseQuantity,
   QUANTITY_NOT_WHOLE,
   QUANTITY_REQUIRED,
 } from '../ledger';
+import { entryTotal } from '../money';
 import { type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
 import type { Probe } from '../testing/db_probe';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';
