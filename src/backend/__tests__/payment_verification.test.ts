@@ -5,7 +5,7 @@ import type { WFAppState } from '../../app_state';
 import { closedPort } from '../api_requests/__tests__/loopback';
 import { setBackendForTests } from '../backend';
 import { DocumentReference } from '../ports';
-import { creditVerifiedTopup } from '../wallet_ledger';
+import { creditVerifiedTopup } from '../topups';
 import { config } from '../../config';
 import { restoreNodeHttp } from '../../testing/node_http';
 import { verifyPendingTopups } from '../payment_verification';

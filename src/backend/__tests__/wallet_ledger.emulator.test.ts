@@ -5,14 +5,10 @@ import { setBackendForTests } from '../backend';
 import { type Backend, type DocData, type DocumentDatabase, DocumentReference } from '../ports';
 import { probeDatabase } from '../testing/db_probe';
 import { COMPANY_ID, type Member, RulesWorld } from '../testing/rules_world';
-import {
-  creditVerifiedTopup,
-  loadBankDetails,
-  recordPendingTopup,
-  redeemTopupCode,
-  requestWithdrawal,
-  saveBankDetails,
-} from '../wallet_ledger';
+import { loadBankDetails, saveBankDetails } from '../bank_details';
+import { redeemTopupCode } from '../topup_codes';
+import { creditVerifiedTopup, recordPendingTopup } from '../topups';
+import { requestWithdrawal } from '../withdrawals';
 
 let world: RulesWorld;
 const company = new DocumentReference('Companydata', COMPANY_ID);

@@ -1,19 +1,10 @@
 import { setBackendForTests } from '../backend';
 import { type DocData, DocumentReference, Query } from '../ports';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';
-import {
-  accountNumberText,
-  bankDetailsProblems,
-  couponRef,
-  lookupCoupon,
-  parseAccountNumber,
-  parseNairaAmount,
-  loadBankDetails,
-  redeemTopupCode,
-  requestWithdrawal,
-  saveBankDetails,
-  savedBankDetailsValid,
-} from '../wallet_ledger';
+import { accountNumberText, bankDetailsProblems, parseAccountNumber, loadBankDetails, saveBankDetails, savedBankDetailsValid } from '../bank_details';
+import { couponRef, lookupCoupon, redeemTopupCode } from '../topup_codes';
+import { parseNairaAmount } from '../topups';
+import { requestWithdrawal } from '../withdrawals';
 
 const NOW = new Date(2026, 11, 16, 14, 5, 0);
 const userRef = new DocumentReference('user', 'u1');

@@ -3,7 +3,8 @@
 import React from 'react';
 
 import type { UserRecord } from '../../backend/schema/user_record';
-import { type BankDetails, loadBankDetails, SAVE_BANK_DETAILS_AGAIN_TEXT, savedBankDetailsValid } from '../../backend/wallet_ledger';
+import { type BankDetails, loadBankDetails, savedBankDetailsValid } from '../../backend/bank_details';
+import { SAVE_BANK_DETAILS_AGAIN_TEXT } from '../../backend/withdrawals';
 import type { TransactionDetailsProps } from '../../transaction_folder/transaction_details/transaction_details_widget';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { pushNamed } from '../../weft/nav/nav';

@@ -1,6 +1,6 @@
 import type { TextInput } from 'react-native';
 
-import type { BankDetailsProblem } from '../../backend/wallet_ledger';
+import type { BankDetailsProblem } from '../../backend/bank_details';
 import type { TextController } from '../entry_form/entry_form_model';
 import type { FormFieldController } from '../../weft/form_field_controller';
 import { WeftModel } from '../../weft/weft_model';

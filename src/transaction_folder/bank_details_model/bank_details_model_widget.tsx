@@ -9,14 +9,7 @@ import { useAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { GetBanksCall } from '../../backend/api_requests/api_calls';
 import { backend } from '../../backend/backend';
-import {
-  ACCOUNT_NUMBER_DIGITS,
-  accountNumberText,
-  BANK_DETAILS_TEXT,
-  type BankDetails,
-  type BankDetailsProblem,
-  saveBankDetails,
-} from '../../backend/wallet_ledger';
+import { ACCOUNT_NUMBER_DIGITS, accountNumberText, BANK_DETAILS_TEXT, type BankDetails, type BankDetailsProblem, saveBankDetails } from '../../backend/bank_details';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { FormFieldController } from '../../weft/form_field_controller';

@@ -1,6 +1,6 @@
 import type { TextInput } from 'react-native';
 
-import type { CouponLookup } from '../../backend/wallet_ledger';
+import type { CouponLookup } from '../../backend/topup_codes';
 import type { TextController } from '../entry_form/entry_form_model';
 import { WeftModel } from '../../weft/weft_model';
 

@@ -5,7 +5,7 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { lookupCoupon, redeemTopupCode, REDEEM_REFUSAL_TEXT } from '../../backend/wallet_ledger';
+import { lookupCoupon, redeemTopupCode, REDEEM_REFUSAL_TEXT } from '../../backend/topup_codes';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';

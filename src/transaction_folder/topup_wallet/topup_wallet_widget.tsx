@@ -7,7 +7,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppState } from '../../app_state';
 import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { MIN_TOPUP } from '../../backend/money';
-import { parseNairaAmount } from '../../backend/wallet_ledger';
+import { parseNairaAmount } from '../../backend/topups';
 import { check3percent } from '../../custom_code/actions/wallet_amounts';
 import { prepareCheckoutWindow } from '../../weft/checkout_browser';
 import { HapticFeedback } from '../../weft/haptics';

@@ -5,15 +5,9 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import {
-  accountNumberText,
-  type BankDetails,
-  MIN_WITHDRAWAL_TEXT,
-  parseNairaAmount,
-  requestWithdrawal,
-  WITHDRAW_REFUSAL_TEXT,
-  withdrawalRefusal,
-} from '../../backend/wallet_ledger';
+import { accountNumberText, type BankDetails } from '../../backend/bank_details';
+import { parseNairaAmount } from '../../backend/topups';
+import { MIN_WITHDRAWAL_TEXT, requestWithdrawal, WITHDRAW_REFUSAL_TEXT, withdrawalRefusal } from '../../backend/withdrawals';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
