@@ -7,7 +7,7 @@ import { checkedPicture, selectMediaWithSourceBottomSheet, type SelectedFile } f
 import { backend } from '../backend';
 import type { DocumentReference } from '../ports';
 import { createUserRecordData } from '../schema/user_record';
-import { uploadPickedFiles } from '../supabase/storage';
+import { uploadPickedFiles } from '../storage';
 
 export const PROFILE_BUCKET = 'Profile';
 export const PROFILE_FOLDER = 'Images';

@@ -1,8 +1,8 @@
 // Uploads of picked files to object storage, giving their public addresses.
-import { hideSnackbar } from '../../weft/snackbar';
-import { lookupMimeType, type SelectedFile, showUploadMessage, uploadedFileFrom } from '../../weft/upload_data';
-import type { WFUploadedFile } from '../../weft/uploaded_file';
-import { backend } from '../backend';
+import { hideSnackbar } from '../weft/snackbar';
+import { lookupMimeType, type SelectedFile, showUploadMessage, uploadedFileFrom } from '../weft/upload_data';
+import type { WFUploadedFile } from '../weft/uploaded_file';
+import { backend } from './backend';
 
 /** A path of plain segments: none empty, "." or "..", and no backslash. */
 export function isPlainObjectPath(path: string): boolean {
