@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppStateContext, WFAppState } from './app_state';
 import { orvaneFirebaseUserStream, authenticatedUserStream, jwtTokenStream } from './auth/firebase_auth/firebase_user_provider';
 import { initFirebase } from './backend/backend';
-import { SupaWeft } from './backend/supabase/supabase';
+import { SupaWeft } from './backend/storage';
 import { installCreatorRequirementsHook } from './creator_economy/requirements_model/requirements_test_hook';
 import { onesignal } from './custom_code/actions/onesignal';
 import { config } from './config';

@@ -1,8 +1,16 @@
-// Uploads of picked files to object storage, giving their public addresses.
-import { hideSnackbar } from '../weft/snackbar';
-import { lookupMimeType, type SelectedFile, showUploadMessage, uploadedFileFrom } from '../weft/upload_data';
-import type { WFUploadedFile } from '../weft/uploaded_file';
+// Object storage as the app uses it, whichever engine is behind the port: the
+// client's start-up, and uploads of picked files (never overwriting) that give
+// their public addresses. What the user is told about an upload is the pages'
+// (src/picture_upload.ts).
+import { lookupMimeType, type SelectedFile } from '../weft/upload_data';
 import { backend } from './backend';
+
+/** The object-storage client's start-up. */
+export const SupaWeft = {
+  async initialize(): Promise<void> {
+    await backend().storage.initialize();
+  },
+};
 
 /** A path of plain segments: none empty, "." or "..", and no backslash. */
 export function isPlainObjectPath(path: string): boolean {
@@ -21,35 +29,4 @@ export async function uploadSupabaseStorageFile(bucket: string, file: SelectedFi
 /** Uploads every picked file at once; the addresses come in the order of the files. Any failure fails the whole. */
 export function uploadSupabaseStorageFiles(bucket: string, files: readonly SelectedFile[]): Promise<string[]> {
   return Promise.all(files.map((f) => uploadSupabaseStorageFile(bucket, f)));
-}
-
-export interface UploadResult {
-  readonly files: WFUploadedFile[];
-  readonly urls: string[];
-}
-
-/**
- * The pages' upload of picked files: "Uploading file..." while it runs (with
- * `messages`), then "Success!"; a failed upload shows "Failed to upload data"
- * and gives null instead of throwing into the page.
- */
-export async function uploadPickedFiles(bucket: string, files: readonly SelectedFile[], options: { messages: boolean }): Promise<UploadResult | null> {
-  if (options.messages) showUploadMessage('Uploading file...', true);
-  const records = files.map(uploadedFileFrom);
-  let urls: string[];
-  try {
-    urls = await uploadSupabaseStorageFiles(bucket, files);
-  } catch (e) {
-    hideSnackbar();
-    console.log(`Upload to ${bucket} failed: ${String(e)}`);
-    showUploadMessage('Failed to upload data');
-    return null;
-  }
-  hideSnackbar();
-  if (records.length === files.length && urls.length === files.length) {
-    if (options.messages) showUploadMessage('Success!');
-    return { files: records, urls };
-  }
-  if (options.messages) showUploadMessage('Failed to upload data');
-  return null;
 }

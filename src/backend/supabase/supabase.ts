@@ -1,8 +1,2 @@
-// The object-storage client's start-up.
-import { backend } from '../backend';
-
-export const SupaWeft = {
-  async initialize(): Promise<void> {
-    await backend().storage.initialize();
-  },
-};
+// The object-storage client's start-up (in ../storage.ts).
+export { SupaWeft } from '../storage';

@@ -5,7 +5,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { uploadPickedFiles } from '../../backend/storage';
+import { uploadPickedFiles } from '../../picture_upload';
 import { postTextLimit, type PublishRefusal } from '../../backend/talks/posts';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { goNamed } from '../../weft/nav/nav';

@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserPhoto, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { pickProfilePhoto } from '../../backend/profile/profile_photo';
+import { pickProfilePhoto } from './profile_photo_upload';
 import { StatCardA5648490Widget } from '../../components/stat_card_a5648490/stat_card_a5648490_widget';
 import { config } from '../../config';
 import { showCreatorRequirementsSheet } from '../../creator_economy/requirements_model/requirements_model_widget';

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import React from 'react';
 
-import { uploadPickedFiles, uploadSupabaseStorageFile, uploadSupabaseStorageFiles } from '../../backend/storage';
+import { uploadSupabaseStorageFile, uploadSupabaseStorageFiles } from '../../backend/storage';
+import { uploadPickedFiles } from '../../picture_upload';
 import { installTestBackend } from '../../backend/testing/test_backend';
 import { config } from '../../config';
 import * as sheets from '../bottom_sheet';
