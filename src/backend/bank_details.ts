@@ -1,6 +1,7 @@
 // The bank details withdrawals are paid to: reading them (moving details an
 // older version kept on the user document to their own document), checking
 // and saving them.
+import type { ApiCallResponse } from './api_requests/api_manager';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues } from './ports';
 import { createUserRecordData } from './schema/user_record';
@@ -162,4 +163,9 @@ export async function saveBankDetails(input: {
     })
     .commit();
   return [];
+}
+
+/** The payment service's bank list, as it answers it (names at "$.data[:].name"); never rejects. */
+export function fetchBankList(): Promise<ApiCallResponse> {
+  return backend().payments.banks();
 }

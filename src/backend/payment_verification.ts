@@ -3,7 +3,6 @@
 // one it reports paid is credited, once (in-process on the embedded engine,
 // by the functions on a hosted deployment). Only one run is under way at a
 // time: a wallet page made while one runs joins it.
-import { WFAppState } from '../app_state';
 import { backend } from './backend';
 import type { DocumentReference } from './ports';
 
@@ -16,8 +15,18 @@ export interface VerificationRun {
   credited: number;
 }
 
+/**
+ * The pending top-up kept on the device (the app state): its payment
+ * reference ('' when none) and its "Transactions" record.
+ */
+export interface KeptTopup {
+  transactionRef: string;
+  readonly TransactionReference: DocumentReference | undefined;
+  deleteTransactionRef(): void;
+}
+
 /** The payment kept on the device is done with once its record is successful. */
-function forgetKept(appState: WFAppState, kept: string): void {
+function forgetKept(appState: KeptTopup, kept: string): void {
   if (kept === '' || appState.transactionRef !== kept) return;
   appState.deleteTransactionRef();
   appState.transactionRef = '';
@@ -29,7 +38,7 @@ let running: Promise<VerificationRun> | null = null;
  * Verifies the signed-in user's pending top-ups. Never rejects: a failed call,
  * read or write leaves that top-up pending for the next run.
  */
-export function verifyPendingTopups(userRef: DocumentReference | undefined, appState: WFAppState = WFAppState.instance()): Promise<VerificationRun> {
+export function verifyPendingTopups(userRef: DocumentReference | undefined, appState: KeptTopup): Promise<VerificationRun> {
   if (!userRef) return Promise.resolve({ checked: 0, credited: 0 });
   if (running) return running;
   const run = (async () => {

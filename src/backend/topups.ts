@@ -8,15 +8,17 @@
 import { backend } from './backend';
 import type { DocumentReference } from './ports';
 import * as shared from './shared/topups';
-import type { CreditTopupInput, CreditTopupOutcome, PendingTopupInput } from './shared/topups';
+import type { CreditTopupInput, CreditTopupOutcome, PendingTopupInput, StartTopupOutcome } from './shared/topups';
 
 export {
   isPendingTopup,
   parseNairaAmount,
+  topupQuote,
   topupRecordId,
   type CreditTopupInput,
   type CreditTopupOutcome,
   type PendingTopupInput,
+  type StartTopupRefusal,
   type TopupRefusal,
 } from './shared/topups';
 
@@ -36,4 +38,13 @@ export function recordPendingTopup(input: PendingTopupInput): Promise<DocumentRe
  */
 export function creditVerifiedTopup(input: CreditTopupInput): Promise<CreditTopupOutcome> {
   return shared.creditVerifiedTopup(backend().db, input);
+}
+
+/**
+ * Starts a top-up of the typed amount with the payment service (through the
+ * functions on a hosted deployment): the payment for the amount plus the fee
+ * and its pending record. Nothing is credited here. Never rejects.
+ */
+export function startTopupPayment(input: { userRef: DocumentReference; email: string; amountText: string }): Promise<StartTopupOutcome> {
+  return backend().payments.startTopup(input);
 }

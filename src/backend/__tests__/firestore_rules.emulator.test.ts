@@ -6,7 +6,7 @@ import { followedByQuery } from '../profile/follow';
 import { viewedUserQuery } from '../../pages/profile/profile_model';
 import { setBackendForTests } from '../backend';
 import { type DocData, type DocumentDatabase, DocumentReference, FieldValues, Query, type WriteData } from '../ports';
-import { createUserRecordData } from '../schema/user_record';
+import { recordVerificationSeen, recordVisit } from '../profile/user_marks';
 import { traderIDClaimRef } from '../signup_ledger';
 import { runStartupGate } from '../../pages/orvane/orvane_model';
 import { signedOutClient } from '../firebase/testing';
@@ -594,10 +594,10 @@ describe("the app's own writes pass the rules", () => {
       userRecord: () => UserRecord.getDocumentFromData(record, me.ref),
       userReference: () => me.ref,
       readCompanyData: () => queryCompanydataRecordOnce(),
-      updateUser: (ref, data) => me.db.update(ref, data),
+      recordVisit,
       goTerminated: () => {},
       showMaintenance: async () => {},
-      showVerification: async () => me.db.update(me.ref, createUserRecordData({ hasSeenProCongrats: true })),
+      showVerification: () => recordVerificationSeen(me.ref),
       mounted: () => true,
       now: () => at,
     });
@@ -615,7 +615,7 @@ describe("the app's own writes pass the rules", () => {
       userRecord: () => record,
       userReference: () => me.ref,
       readCompanyData: () => queryCompanydataRecordOnce(),
-      updateUser: async (ref) => void writes.push(ref.path),
+      recordVisit: async (ref) => void writes.push(ref.path),
       goTerminated: () => {},
       showMaintenance: async () => {},
       showVerification: async () => {},

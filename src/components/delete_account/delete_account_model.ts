@@ -6,8 +6,8 @@ import { createRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
 import { authManager, RECENT_LOGIN_MESSAGE } from '../../auth/firebase_auth/firebase_auth_manager';
-import { backend } from '../../backend/backend';
 import { AccountError } from '../../backend/ports';
+import { reauthenticate } from '../../backend/session';
 import type { DeviceOwnerAuth } from '../../weft/device_owner_auth';
 import { WeftModel } from '../../weft/weft_model';
 
@@ -46,7 +46,7 @@ export class DeleteAccountModel extends WeftModel {
   async confirmDeletion(device: DeviceOwnerAuth): Promise<DeletionOutcome> {
     const password = this.passwordTextController?.text ?? '';
     try {
-      await backend().auth.reauthenticate(password);
+      await reauthenticate(password);
     } catch (e) {
       console.log(`Re-authentication before deletion failed: ${e instanceof AccountError ? e.code : String(e)}`);
       return 'wrong-password';

@@ -5,8 +5,7 @@ import React, { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthUserStreamWidget, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { backend } from '../../backend/backend';
-import { createUserRecordData } from '../../backend/schema/user_record';
+import { recordVerificationSeen } from '../../backend/profile/user_marks';
 import { verificationBadgeColor } from '../talks_components/talks_ui';
 import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
@@ -28,9 +27,7 @@ export const WHATS_NEW = [
 function markSeen(): void {
   const ref = currentUserReference();
   if (!ref) return;
-  backend()
-    .db.update(ref, createUserRecordData({ hasSeenProCongrats: true }))
-    .catch((e: unknown) => console.warn('Could not record that the verification sheet was seen', e));
+  recordVerificationSeen(ref).catch((e: unknown) => console.warn('Could not record that the verification sheet was seen', e));
 }
 
 export function VerificationAnnoucementModelWidget(): React.ReactElement {

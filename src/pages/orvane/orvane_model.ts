@@ -1,10 +1,10 @@
 // The home page's model, its start-up gate and the queries of its nine market tabs.
-import type { DocumentReference, Query, WriteData } from '../../backend/ports';
+import type { DocumentReference, Query } from '../../backend/ports';
 import type { TabController } from '../../weft/tab_controller';
 import { WeftModel } from '../../weft/weft_model';
 import type { CompanydataRecord } from '../../backend/schema/companydata_record';
 import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
-import { createUserRecordData, type UserRecord } from '../../backend/schema/user_record';
+import type { UserRecord } from '../../backend/schema/user_record';
 
 export const MARKET_TABS = [
   'All',
@@ -77,7 +77,8 @@ export interface StartupGateDeps {
   userRecord(): UserRecord | undefined;
   userReference(): DocumentReference | undefined;
   readCompanyData(): Promise<CompanydataRecord[]>;
-  updateUser(ref: DocumentReference, data: WriteData): Promise<void>;
+  /** Records the visit on the user's document ("last_updated"). */
+  recordVisit(ref: DocumentReference, at: Date): Promise<void>;
   goTerminated(): void;
   /** Shows the maintenance dialog; resolves when it closes (it never does by itself). */
   showMaintenance(): Promise<void>;
@@ -129,7 +130,7 @@ export async function runStartupGate(deps: StartupGateDeps): Promise<GateOutcome
     }
     const ref = deps.userReference();
     if (!ref) return 'no-user';
-    await deps.updateUser(ref, createUserRecordData({ lastUpdated: deps.now() }));
+    await deps.recordVisit(ref, deps.now());
     const user = deps.userRecord();
     if (user?.isVerified !== true) return 'not-verified';
     if (user.hasSeenProCongrats) return 'already-seen';

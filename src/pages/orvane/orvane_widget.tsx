@@ -5,8 +5,8 @@
 import React, { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { backend } from '../../backend/backend';
 import { queryCompanydataRecordOnce } from '../../backend/backend_queries';
+import { recordVisit } from '../../backend/profile/user_marks';
 import { MarketList, warmMarketList } from '../../components/markets_components/market_list';
 import type { PreloadsWith } from '../../weft/nav/lazy_page';
 import { goNamed } from '../../weft/nav/nav';
@@ -70,7 +70,7 @@ export function OrvaneWidget(): React.ReactElement {
         userReference: currentUserReference,
         readCompanyData: () => queryCompanydataRecordOnce(),
         storeCompanyData: (r) => (model.companyData = r),
-        updateUser: (ref, data) => backend().db.update(ref, data),
+        recordVisit,
         goTerminated: () => goNamed('AccountTerminated'),
         finishSignup: () => resumeSignup((route) => mounted() && goNamed(route)),
         showMaintenance: async () => {

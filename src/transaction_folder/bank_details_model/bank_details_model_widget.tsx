@@ -8,8 +8,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { GetBanksCall } from '../../backend/api_requests/api_calls';
-import { backend } from '../../backend/backend';
-import { ACCOUNT_NUMBER_DIGITS, accountNumberText, BANK_DETAILS_TEXT, type BankDetails, type BankDetailsProblem, saveBankDetails } from '../../backend/bank_details';
+import { ACCOUNT_NUMBER_DIGITS, accountNumberText, BANK_DETAILS_TEXT, type BankDetails, type BankDetailsProblem, fetchBankList, saveBankDetails } from '../../backend/bank_details';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { FormFieldController } from '../../weft/form_field_controller';
@@ -50,7 +49,7 @@ export function BankDetailsModelWidget({ saved, notice }: { saved?: BankDetails;
   const [banks, setBanks] = useState<Banks>({ kind: 'loading' });
 
   useEffect(() => {
-    void appState.bankNumbers({ requestFn: () => backend().payments.banks() }).then((r) => {
+    void appState.bankNumbers({ requestFn: fetchBankList }).then((r) => {
       if (!mounted()) return;
       if (model.dropDownValue === undefined) {
         model.dropDownValue = saved?.bankName ?? '';

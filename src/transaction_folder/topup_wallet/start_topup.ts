@@ -4,10 +4,9 @@
 // is credited here: the wallet's verification does that once the payment
 // service reports the payment paid.
 import type { WFAppState } from '../../app_state';
-import { backend } from '../../backend/backend';
 import type { DocumentReference } from '../../backend/ports';
 import { MIN_TOPUP } from '../../backend/money';
-import { type StartTopupRefusal, topupQuote } from '../../backend/shared/topups';
+import { startTopupPayment, type StartTopupRefusal, topupQuote } from '../../backend/topups';
 import type { CheckoutWindow } from '../../weft/checkout_browser';
 import { formatNaira } from '../../weft/naira_format';
 
@@ -56,7 +55,7 @@ export async function startTopup(input: StartTopupInput): Promise<StartTopupResu
 
   // The payment service (through the functions on a hosted deployment) starts
   // the payment for the amount plus the fee and records it as pending.
-  const started = await backend().payments.startTopup({ userRef: input.userRef, email: input.email, amountText: input.amountText });
+  const started = await startTopupPayment({ userRef: input.userRef, email: input.email, amountText: input.amountText });
   if (!started.ok) return refuse(REFUSAL_TEXT[started.refusal]);
 
   appState.amount = quote.amount;

@@ -20,10 +20,10 @@ function harness(o: { user?: DocData; company?: DocData | null; failRead?: boole
       if (o.failRead) throw new Error('offline');
       return o.company ? [new CompanydataRecord(new DocumentReference('Companydata', 'c'), o.company)] : [];
     },
-    updateUser: async (ref, data) => {
+    recordVisit: async (ref, at) => {
       if (o.failWrite) throw new Error('denied');
-      writes.push([ref.path, data]);
-      if (user) user = new UserRecord(USER, { ...user.data, ...(data as DocData) });
+      writes.push([ref.path, at]);
+      if (user) user = new UserRecord(USER, { ...user.data, last_updated: at });
     },
     goTerminated: () => shown.push('AccountTerminated'),
     showMaintenance: async () => void shown.push('maintenance'),
@@ -34,7 +34,7 @@ function harness(o: { user?: DocData; company?: DocData | null; failRead?: boole
   return { deps, shown, writes };
 }
 
-const visit = [['user/u1', { last_updated: NOW }]];
+const visit = [['user/u1', NOW]];
 
 describe('start-up gate', () => {
   test.each([
