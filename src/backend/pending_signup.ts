@@ -13,7 +13,6 @@ import { queryCompanydataRecordOnce } from './backend_queries';
 import { DocumentReference } from './ports';
 import { UserRecord } from './schema/user_record';
 import { type KeyValueStore, platformSecureStore } from '../weft/secure_storage';
-import { hideSnackbar, showSnackbar } from '../weft/snackbar';
 import { commitSignupLedger, profileComplete, type SignupProfile, UsernameTaken } from './signup_ledger';
 
 export const PENDING_SIGNUP_KEY = 'orvane_pending_signup';
@@ -142,27 +141,6 @@ export async function finishPendingSignup(account: { uid: string; email: string 
   }
   await clearPendingSignup();
   return 'completed';
-}
-
-export const FINISH_SIGNUP = 'Finish setting up your account to continue.';
-
-/**
- * For the home page, each time it opens for a signed-in account whose profile
- * is missing: finishes the kept sign-up and goes to the disclaimer, or goes to
- * the sign-up page to ask for the profile again. False when there was nothing
- * to do.
- */
-export async function resumeSignup(go: (route: 'Disclaimer' | 'CreateAccount') => void): Promise<boolean> {
-  const account = backend().auth.currentUser();
-  if (!account) return false;
-  const state = await finishPendingSignup(account);
-  if (state === 'complete') return false;
-  if (state === 'needs-profile') {
-    hideSnackbar();
-    showSnackbar(FINISH_SIGNUP);
-  }
-  go(state === 'completed' ? 'Disclaimer' : 'CreateAccount');
-  return true;
 }
 
 /** The profile as the account's document stands: written, or still missing. */

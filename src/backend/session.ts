@@ -6,7 +6,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { type Stream, streamOf, type Subscription } from '../weft/stream';
-import { backend } from './backend';
+import { backend, hasBackend } from './backend';
 import { type AuthUserInfo, DocumentReference } from './ports';
 import { UserRecord } from './schema/user_record';
 import { documentStream } from './schema/util/firestore_util';
@@ -208,9 +208,12 @@ export function authenticatedUserStream(): SharedStream<UserRecord | undefined> 
 // The account service's operations (they reject with an AccountError)
 // ---------------------------------------------------------------------------
 
-/** The account the account service has signed in now, if any (it may be ahead of the user stream). */
+/**
+ * The account the account service has signed in now, if any (it may be ahead
+ * of the user stream); nobody before the backend has started.
+ */
 export function signedInAccount(): AuthUserInfo | null {
-  return backend().auth.currentUser();
+  return hasBackend() ? backend().auth.currentUser() : null;
 }
 
 /** Signs in with an e-mail address and a password, passed on as given. */

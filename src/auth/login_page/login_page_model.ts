@@ -6,7 +6,8 @@ import { RouterExtensions } from '../../weft/nav/nav';
 import { WeftModel } from '../../weft/weft_model';
 import { hideSnackbar, showSnackbar } from '../../weft/snackbar';
 import { SIGNUP_INCOMPLETE, TextController } from '../create_account/create_account_model';
-import { FINISH_SIGNUP, finishPendingSignup } from '../../backend/pending_signup';
+import { finishPendingSignup } from '../../backend/pending_signup';
+import { FINISH_SIGNUP } from '../create_account/resume_signup';
 import { authManager } from '../firebase_auth/firebase_auth_manager';
 
 class SignInRefused extends Error {}
