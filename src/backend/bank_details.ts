@@ -24,12 +24,6 @@ export interface BankDetails {
 
 export type BankDetailsProblem = 'bank' | 'name' | 'number';
 
-export const BANK_DETAILS_TEXT: Record<BankDetailsProblem, string> = {
-  bank: 'Choose your bank from the list',
-  name: 'Enter the account name',
-  number: 'Enter the 10-digit account number',
-};
-
 export function bankDetailsRef(userRef: DocumentReference): DocumentReference {
   return backend().db.doc(BANK_DETAILS_COLLECTION, userRef.id);
 }

@@ -17,18 +17,18 @@ import { UserRecord } from './schema/user_record';
 export type JoinPosition = 'Yes' | 'No';
 export type BalanceKey = 'testBalance' | 'balance' | 'referralBalance';
 
-export const QUANTITY_REQUIRED = 'Quantity required';
-export const QUANTITY_NOT_WHOLE = 'Enter a whole number of at least 1';
+/** What is wrong with a typed quantity: nothing typed, or not a whole number of at least 1. */
+export type QuantityProblem = 'required' | 'notWhole';
 
 /**
  * Reads the quantity field: digits only, at least 1, small enough to count
- * exactly. Anything else gives the message to show under the field.
+ * exactly. Anything else gives what is wrong with it.
  */
-export function parseQuantity(text: string | null | undefined): { ok: true; count: number } | { ok: false; message: string } {
-  if (text === null || text === undefined || text === '') return { ok: false, message: QUANTITY_REQUIRED };
-  if (!/^[0-9]+$/.test(text)) return { ok: false, message: QUANTITY_NOT_WHOLE };
+export function parseQuantity(text: string | null | undefined): { ok: true; count: number } | { ok: false; problem: QuantityProblem } {
+  if (text === null || text === undefined || text === '') return { ok: false, problem: 'required' };
+  if (!/^[0-9]+$/.test(text)) return { ok: false, problem: 'notWhole' };
   const count = Number(text);
-  if (!Number.isSafeInteger(count) || count < 1) return { ok: false, message: QUANTITY_NOT_WHOLE };
+  if (!Number.isSafeInteger(count) || count < 1) return { ok: false, problem: 'notWhole' };
   return { ok: true, count };
 }
 
@@ -62,26 +62,12 @@ export type JoinRefusal =
   | 'price'
   | 'balance';
 
-/** A money operation that did nothing: why, as a key and as the text shown for it. */
-export type Refused<R extends string> = { ok: false; refusal: R; reason: string };
+/** A money operation that did nothing, and why (the screens say it in their words). */
+export type Refused<R extends string> = { ok: false; refusal: R };
 
-/** Makes the refusals of one operation, each with its text from `texts`. */
-export function refusalsFrom<R extends string>(texts: Record<R, string>): (refusal: R) => Refused<R> {
-  return (refusal) => ({ ok: false, refusal, reason: texts[refusal] });
+export function refused<R extends string>(refusal: R): Refused<R> {
+  return { ok: false, refusal };
 }
-
-export const JOIN_REFUSAL_TEXT: Record<JoinRefusal, string> = {
-  quantity: QUANTITY_NOT_WHOLE,
-  noUser: 'Your account could not be found',
-  noTraderId: 'Your account has no trader ID yet',
-  noMarket: 'This market is no longer available',
-  inactive: 'This market is not open for entries',
-  ended: 'This market has ended',
-  resolving: 'This market is being resolved',
-  resolved: 'This market has been resolved',
-  price: 'This market has no valid entry price',
-  balance: 'You need enough balance to participate',
-};
 
 export interface JoinMarketInput {
   userRef: DocumentReference;
@@ -103,7 +89,7 @@ export type JoinOutcome =
     }
   | Refused<JoinRefusal>;
 
-const refuse = refusalsFrom(JOIN_REFUSAL_TEXT);
+const refuse = (refusal: JoinRefusal): Refused<JoinRefusal> => refused(refusal);
 
 /** Why the market takes no entry now, if it does not. A market without an end time has not ended. */
 export function marketRefusal(m: PredictionMarketRecord, now: Date): JoinRefusal | null {

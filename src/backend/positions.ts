@@ -17,11 +17,10 @@ import { backend } from './backend';
 import {
   type BalanceKey,
   chooseBalance,
-  JOIN_REFUSAL_TEXT,
   type JoinRefusal,
   marketRefusal,
   type Refused,
-  refusalsFrom,
+  refused,
 } from './ledger';
 import { debitFor, entryTotal, LEDGER_REF, roundToKobo } from './money';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
@@ -31,12 +30,6 @@ import { createTransactionsRecordData } from './schema/transactions_record';
 import { UserRecord } from './schema/user_record';
 
 export type EntryRefusal = 'noTrade' | 'notYours' | 'settled';
-
-export const ENTRY_REFUSAL_TEXT: Record<EntryRefusal, string> = {
-  noTrade: 'This entry could not be found',
-  notYours: 'This entry belongs to another account',
-  settled: 'This entry has already been settled',
-};
 
 /** A wallet line of an increase: its id starts with the entry's, so the line names the entry it paid for. */
 export function increaseLineId(tradeRef: DocumentReference): string {
@@ -50,7 +43,7 @@ export function payoutLineId(tradeRef: DocumentReference): string {
 
 type Refusal = Refused<JoinRefusal | EntryRefusal>;
 
-const refusal = refusalsFrom<JoinRefusal | EntryRefusal>({ ...JOIN_REFUSAL_TEXT, ...ENTRY_REFUSAL_TEXT });
+const refusal = (r: JoinRefusal | EntryRefusal): Refusal => refused(r);
 
 // --------------------------------------------------------------- increases
 

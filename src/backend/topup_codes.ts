@@ -6,7 +6,7 @@ import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues } from './ports';
-import { type Refused, refusalsFrom } from './ledger';
+import { type Refused, refused } from './ledger';
 import { LEDGER_REF } from './money';
 import { createORVCouponsRecordData, ORVCouponsRecord } from './schema/orv_coupons_record';
 import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
@@ -46,14 +46,7 @@ function couponState(data: DocData | undefined, code: string): CouponLookup {
 
 export type RedeemRefusal = 'unknown' | 'used' | 'empty' | 'noUser';
 
-export const REDEEM_REFUSAL_TEXT: Record<RedeemRefusal, string> = {
-  unknown: 'This code was not found',
-  used: 'This code has already been used',
-  empty: 'This code carries no value',
-  noUser: 'Your account could not be found',
-};
-
-const refuseRedeem = refusalsFrom(REDEEM_REFUSAL_TEXT);
+const refuseRedeem = (refusal: RedeemRefusal): Refused<RedeemRefusal> => refused(refusal);
 
 export type RedeemOutcome =
   | { ok: true; amount: number; lineRef: DocumentReference; couponRef: DocumentReference }

@@ -2,13 +2,12 @@
 // user and their bank details and takes the balance from the stored user, so
 // the balance never goes below zero and a request never stands without its
 // debit. The user's document names the request in "ledgerRef".
-import { formatNairaDigits } from '../weft/naira_format';
 import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { bankDetailsOf, bankDetailsRef, loadBankDetails, savedBankDetailsValid } from './bank_details';
 import { type DocumentReference, FieldValues } from './ports';
-import { type Refused, refusalsFrom } from './ledger';
+import { type Refused, refused } from './ledger';
 import { covers, debitFor, LEDGER_REF, MIN_WITHDRAWAL } from './money';
 import { parseNairaAmount } from './shared/topups';
 import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
@@ -16,21 +15,7 @@ import { UserRecord } from './schema/user_record';
 
 export type WithdrawRefusal = 'amount' | 'minimum' | 'balance' | 'bank' | 'noUser';
 
-/** What the bank details sheet says to a user whose details an older version kept can't be used as they stand. */
-export const SAVE_BANK_DETAILS_AGAIN_TEXT = 'Your saved bank details are incomplete. Save them again to withdraw.';
-
-/** The withdrawal sheet's notice, and its refusal of a smaller amount. */
-export const MIN_WITHDRAWAL_TEXT = `Minimum withdrawal amount is ${formatNairaDigits(MIN_WITHDRAWAL)}`;
-
-export const WITHDRAW_REFUSAL_TEXT: Record<WithdrawRefusal, string> = {
-  amount: 'amount is required',
-  minimum: MIN_WITHDRAWAL_TEXT,
-  balance: 'Your balance is too low for this amount',
-  bank: 'Your bank details are incomplete. Update them before you withdraw.',
-  noUser: 'Your account could not be found',
-};
-
-const refuseWithdrawal = refusalsFrom(WITHDRAW_REFUSAL_TEXT);
+const refuseWithdrawal = (refusal: WithdrawRefusal): Refused<WithdrawRefusal> => refused(refusal);
 
 export type WithdrawOutcome =
   | { ok: true; amount: number; lineRef: DocumentReference }

@@ -112,7 +112,7 @@ describe('tabs sharing one store', () => {
     const { kv, a, b } = await twoTabs();
     const outcomes = together ? await Promise.all([join(a), join(b, 'No')]) : [await join(a), await join(b, 'No')];
     expect(outcomes.filter((o) => o.ok)).toHaveLength(1);
-    expect(outcomes.filter((o) => !o.ok)).toEqual([{ ok: false, refusal: 'balance', reason: 'You need enough balance to participate' }]);
+    expect(outcomes.filter((o) => !o.ok)).toEqual([{ ok: false, refusal: 'balance' }]);
     // Both tabs hold the user and the market as stored; a reload finds the whole entry.
     const reloaded = await open(kv);
     for (const view of [a, b, reloaded]) {

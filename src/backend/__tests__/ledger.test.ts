@@ -4,8 +4,6 @@ import {
   joinMarket,
   type JoinMarketInput,
   parseQuantity,
-  QUANTITY_NOT_WHOLE,
-  QUANTITY_REQUIRED,
 } from '../ledger';
 import { entryTotal } from '../money';
 import { type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
@@ -70,19 +68,19 @@ afterAll(() => setBackendForTests(null));
 
 describe('parseQuantity', () => {
   test.each([
-    ['', QUANTITY_REQUIRED],
-    ['3.5', QUANTITY_NOT_WHOLE],
-    ['3,5', QUANTITY_NOT_WHOLE],
-    ['0', QUANTITY_NOT_WHOLE],
-    ['00', QUANTITY_NOT_WHOLE],
-    ['-5', QUANTITY_NOT_WHOLE],
-    ['+5', QUANTITY_NOT_WHOLE],
-    ['3abc', QUANTITY_NOT_WHOLE],
-    [' 3', QUANTITY_NOT_WHOLE],
-    ['1e3', QUANTITY_NOT_WHOLE],
-    ['99999999999999999999', QUANTITY_NOT_WHOLE],
-  ])('refuses %j with %j', (text, message) => {
-    expect(parseQuantity(text)).toEqual({ ok: false, message });
+    ['', 'required'],
+    ['3.5', 'notWhole'],
+    ['3,5', 'notWhole'],
+    ['0', 'notWhole'],
+    ['00', 'notWhole'],
+    ['-5', 'notWhole'],
+    ['+5', 'notWhole'],
+    ['3abc', 'notWhole'],
+    [' 3', 'notWhole'],
+    ['1e3', 'notWhole'],
+    ['99999999999999999999', 'notWhole'],
+  ])('refuses %j (%s)', (text, problem) => {
+    expect(parseQuantity(text)).toEqual({ ok: false, problem });
   });
 
   test.each([
@@ -147,7 +145,7 @@ describe.each([
     const before = (await dump());
     const out = await joinMarket(input());
     if (key === null) {
-      expect(out).toEqual({ ok: false, refusal: 'balance', reason: 'You need enough balance to participate' });
+      expect(out).toEqual({ ok: false, refusal: 'balance' });
       expect((await dump())).toEqual(before);
       return;
     }
@@ -162,7 +160,7 @@ describe.each([
   test('writes exactly these keys for a YES entry on a real market', async () => {
     await seed({ balance: 1000 });
     const out = await joinMarket(input());
-    if (!out.ok) throw new Error(out.reason);
+    if (!out.ok) throw new Error(out.refusal);
     const [transaction] = await docsIn('Transactions');
     expect(transaction).toEqual({
       TransactionID: expect.stringMatching(/^ORV-[a-zA-Z0-9]{6,7}-16\/12$/),
@@ -253,7 +251,7 @@ describe.each([
     const results = await Promise.all([joinMarket(input()), joinMarket(input({ position: 'No' }))]);
     expect(results.filter((r) => r.ok)).toHaveLength(1);
     expect(results.filter((r) => !r.ok)).toEqual([
-      { ok: false, refusal: 'balance', reason: 'You need enough balance to participate' },
+      { ok: false, refusal: 'balance' },
     ]);
     expect((await user()).balance).toBe(200);
     expect((await user()).predictions).toBe(1);
@@ -328,7 +326,6 @@ describe.each([
       expect(await joinMarket(hostile({ entryPrice: 100 }))).toEqual({
         ok: false,
         refusal: 'price',
-        reason: 'This market has no valid entry price',
       });
       expect(await dump()).toEqual(before);
     });

@@ -377,7 +377,7 @@ describe.each([
     const before = await t.dump();
     const out = await increasePosition(increaseInput());
     if (key === null) {
-      expect(out).toEqual({ ok: false, refusal: 'balance', reason: 'You need enough balance to participate' });
+      expect(out).toEqual({ ok: false, refusal: 'balance' });
       expect(await t.dump()).toEqual(before);
       return;
     }

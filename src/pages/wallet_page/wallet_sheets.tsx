@@ -4,7 +4,7 @@ import React from 'react';
 
 import type { UserRecord } from '../../backend/schema/user_record';
 import { type BankDetails, loadBankDetails, savedBankDetailsValid } from '../../backend/bank_details';
-import { SAVE_BANK_DETAILS_AGAIN_TEXT } from '../../backend/withdrawals';
+import { SAVE_BANK_DETAILS_AGAIN_TEXT } from '../../transaction_folder/refusal_texts';
 import type { TransactionDetailsProps } from '../../transaction_folder/transaction_details/transaction_details_widget';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { pushNamed } from '../../weft/nav/nav';

@@ -6,7 +6,8 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { joinMarket, type JoinPosition, parseQuantity } from '../../backend/ledger';
+import { joinMarket, type JoinPosition, type JoinRefusal, parseQuantity } from '../../backend/ledger';
+import type { EntryRefusal } from '../../backend/positions';
 import type { DocumentReference } from '../../backend/ports';
 import { showActionError } from '../../components/action_error_model/action_error_model_widget';
 import { calculateTotal } from '../../custom_code/actions/calculate_total';
@@ -18,6 +19,7 @@ import { formatNairaReal } from '../../weft/naira_format';
 import { debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import type { EntryFormModel } from './entry_form_model';
+import { ENTRY_REFUSAL_TEXT } from '../refusal_texts';
 import { useModelTextField } from '../wallet_sheet_parts';
 import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
@@ -48,8 +50,8 @@ export interface EntrySide {
 export interface EntryAction {
   buttonText: string;
   buttonTestID: string;
-  /** The ledger operation; its refusal's reason is shown in the "Action Unsuccessful" sheet. */
-  run(userRef: DocumentReference, count: number): Promise<{ ok: true } | { ok: false; reason: string }>;
+  /** The ledger operation; its refusal is told in the "Action Unsuccessful" sheet. */
+  run(userRef: DocumentReference, count: number): Promise<{ ok: true } | { ok: false; refusal: JoinRefusal | EntryRefusal }>;
   /** Shown when the store fails. */
   failedText: string;
   /** After a successful run. */
@@ -138,7 +140,7 @@ export function EntryForm({
         return;
       }
       if (!outcome.ok) {
-        await refuse(outcome.reason);
+        await refuse(ENTRY_REFUSAL_TEXT[outcome.refusal]);
         return;
       }
       action.done();

@@ -4,6 +4,7 @@ import type { TextInput } from 'react-native';
 
 import { parseQuantity } from '../../backend/ledger';
 import { WeftModel } from '../../weft/weft_model';
+import { QUANTITY_TEXT } from '../refusal_texts';
 
 export interface TextController {
   text: string;
@@ -36,5 +37,5 @@ export abstract class EntryFormModel extends WeftModel {
 /** Empty: "Quantity required"; anything but a whole number of at least 1 is refused too. */
 export function quantityTextControllerValidator(text: string | null | undefined): string | undefined {
   const q = parseQuantity(text);
-  return q.ok ? undefined : q.message;
+  return q.ok ? undefined : QUANTITY_TEXT[q.problem];
 }

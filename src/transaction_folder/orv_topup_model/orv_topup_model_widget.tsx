@@ -5,7 +5,8 @@ import React from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { lookupCoupon, redeemTopupCode, REDEEM_REFUSAL_TEXT } from '../../backend/topup_codes';
+import { lookupCoupon, redeemTopupCode } from '../../backend/topup_codes';
+import { REDEEM_REFUSAL_TEXT } from '../refusal_texts';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
@@ -86,7 +87,7 @@ export function OrvTopupModelWidget(): React.ReactElement {
     if (!outcome.ok) {
       HapticFeedback.vibrate();
       safeSetState(() => {
-        model.message = outcome.reason;
+        model.message = REDEEM_REFUSAL_TEXT[outcome.refusal];
         if (outcome.refusal === 'used') model.amount = 0;
         model.lookupResult = outcome.refusal === 'used' ? { kind: 'used' } : { kind: 'unknown' };
       });

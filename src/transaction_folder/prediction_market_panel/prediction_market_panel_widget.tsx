@@ -17,6 +17,7 @@ import { WFButtonWidget } from '../../weft/weft_widgets';
 import { EntriesNoExtraWidget } from '../entries_no_extra/entries_no_extra_widget';
 import { EntriesYesExtraWidget } from '../entries_yes_extra/entries_yes_extra_widget';
 import { SIGNED_OUT_TEXT } from '../entry_form/entry_form';
+import { ENTRY_REFUSAL_TEXT } from '../refusal_texts';
 import { ONGOING_TEXT, PredictionMarketPanelModel, SETTLE_FAILED_TEXT } from './prediction_market_panel_model';
 import { MaterialIcons } from '../../weft/icons';
 
@@ -78,7 +79,7 @@ export function PredictionMarketPanelWidget(props: PredictionMarketPanelWidgetPr
       case 'noMarket':
         break;
       case 'refused':
-        await showActionError(out.reason);
+        await showActionError(ENTRY_REFUSAL_TEXT[out.refusal]);
         break;
       case 'ongoing':
       case 'resolving':

@@ -7,7 +7,8 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { accountNumberText, type BankDetails } from '../../backend/bank_details';
 import { parseNairaAmount } from '../../backend/topups';
-import { MIN_WITHDRAWAL_TEXT, requestWithdrawal, WITHDRAW_REFUSAL_TEXT, withdrawalRefusal } from '../../backend/withdrawals';
+import { requestWithdrawal, withdrawalRefusal } from '../../backend/withdrawals';
+import { MIN_WITHDRAWAL_TEXT, WITHDRAW_REFUSAL_TEXT } from '../refusal_texts';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
@@ -76,7 +77,7 @@ export function WithdrawModelWidget({ destination }: { destination?: BankDetails
       HapticFeedback.vibrate();
       safeSetState(() => {
         model.canWithdraw = false;
-        model.message = outcome.refusal === 'amount' ? undefined : outcome.reason;
+        model.message = outcome.refusal === 'amount' ? undefined : WITHDRAW_REFUSAL_TEXT[outcome.refusal];
       });
       return;
     }

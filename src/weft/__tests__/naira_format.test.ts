@@ -1,4 +1,4 @@
-import { MIN_WITHDRAWAL_TEXT, WITHDRAW_REFUSAL_TEXT } from '../../backend/withdrawals';
+import { MIN_WITHDRAWAL_TEXT, WITHDRAW_REFUSAL_TEXT } from '../../transaction_folder/refusal_texts';
 import { transactionAmountText } from '../../pages/wallet_page/wallet_page_model';
 import { TOPUP_TEXT } from '../../transaction_folder/topup_wallet/start_topup';
 import type { TransactionsRecord } from '../../backend/schema/transactions_record';
