@@ -8,6 +8,57 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench/out/*', 'functions/lib/*', 'functions/node_modules/*'],
   },
   {
+    // The screens (pages, sheets, components, the runtime, start-up) reach the
+    // backends only through the data layer's named operations and queries
+    // (src/backend/*.ts, the session, the records), never through the raw ports
+    // of backend() or an engine: every write and account call then has one
+    // named place that tests and the security rules follow, and an engine can
+    // be swapped behind its port. Start-up brings the backend up with
+    // initFirebase(). Tests and their helpers may reach into the engines.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/backend/**', 'src/testing/**', '**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)backend/backend$',
+              allowImportNames: ['initFirebase'],
+              message: 'Screens call a named operation of the data layer (src/backend/...), not the raw ports of backend().',
+            },
+            {
+              regex: '(^|/)backend/(embedded|firebase|supabase|push)(/|$)',
+              message: 'Screens never import an engine: backend.ts picks it, the data layer speaks to its port.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The data layer knows nothing of the screens that use it: src/backend/
+    // imports no page, sheet, component or account-manager module (they import
+    // it; what the user is told lives with them), so it can't fall into an
+    // import circle with them or show anything itself. Its tests may drive
+    // the screens' models end to end.
+    files: ['src/backend/**/*.ts', 'src/backend/**/*.tsx'],
+    ignores: ['**/__tests__/**', '**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(auth|pages|components|component2|transaction_folder|kyc|creator_economy)(/|$)',
+              message: 'src/backend/ never imports the screens (auth/, pages/, components/, ...): they import it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The modules the app shares with the functions package compile in both:
     // they import only each other (no React Native, no SDK, no settings).
     files: ['src/backend/shared/**/*.ts'],
