@@ -4,7 +4,7 @@
 // written together or not at all. The price, the test flag and the market's
 // details come from the market as stored, never from the caller.
 import { randomString } from '../weft/random_data_util';
-import { dateTimeFormat } from '../weft/weft_util';
+import { dateTimeFormat } from '../weft/dates';
 import { backend } from './backend';
 import { covers, debitFor, entryTotal } from './money';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';

@@ -12,7 +12,7 @@
 // money to the other balance.
 import { multiplyTotal } from '../custom_code/actions/multiply_total';
 import { randomString } from '../weft/random_data_util';
-import { dateTimeFormat } from '../weft/weft_util';
+import { dateTimeFormat } from '../weft/dates';
 import { backend } from './backend';
 import {
   type BalanceKey,

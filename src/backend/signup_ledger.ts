@@ -28,7 +28,7 @@ import { createTransactionsRecordData } from './schema/transactions_record';
 import { createUserRecordData } from './schema/user_record';
 import { mapToFirestore } from './schema/util/firestore_util';
 import { randomString } from '../weft/random_data_util';
-import { dateTimeFormat } from '../weft/weft_util';
+import { dateTimeFormat } from '../weft/dates';
 
 /** The collection of username claims; a claim's document id is the username itself. */
 export const USERNAMES = 'usernames';

@@ -3,7 +3,7 @@
 // stored coupon, never from the caller or the device, so a coupon credits once.
 // The user's document names the coupon in "ledgerRef".
 import { randomString } from '../weft/random_data_util';
-import { dateTimeFormat } from '../weft/weft_util';
+import { dateTimeFormat } from '../weft/dates';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues } from './ports';
 import { type Refused, refused } from './ledger';

@@ -3,7 +3,7 @@
 // the balance never goes below zero and a request never stands without its
 // debit. The user's document names the request in "ledgerRef".
 import { randomString } from '../weft/random_data_util';
-import { dateTimeFormat } from '../weft/weft_util';
+import { dateTimeFormat } from '../weft/dates';
 import { backend } from './backend';
 import { bankDetailsOf, bankDetailsRef, loadBankDetails, savedBankDetailsValid } from './bank_details';
 import { type DocumentReference, FieldValues } from './ports';

@@ -50,3 +50,19 @@ export class Color {
     return `Color(0x${this.value.toString(16).padStart(8, '0')})`;
   }
 }
+
+export const ColorOpacityExt = {
+  /** A colour (#RRGGBB, #AARRGGBB-free CSS hex or rgb/rgba) with its opacity set to `alpha` (0..1). */
+  applyAlpha(color: string, alpha: number): string {
+    const a = Math.max(0, Math.min(1, alpha));
+    const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
+    if (hex) {
+      const n = parseInt(hex[1]!, 16);
+      return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
+    }
+    const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(color);
+    if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${a})`;
+    return color;
+  },
+};
+

@@ -18,7 +18,8 @@ import { WeftDropDown } from './weft_drop_down';
 import { WeftIconButton } from './weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from './weft_theme';
 import { formatNaira } from './naira_format';
-import { dateTimeFormat, formatNumber } from './weft_util';
+import { dateTimeFormat } from './dates';
+import { formatNumber } from './numbers';
 import { WFButtonWidget } from './weft_widgets';
 import { MaterialIcons } from './icons';
 

@@ -164,3 +164,24 @@ export function evaluateJsonPath(json: unknown, path: string): unknown[] {
   }
   return current;
 }
+
+/**
+ * Evaluates the JSONPath `path` over decoded JSON (script expressions are not
+ * evaluated). No match gives undefined; several give the list of matches;
+ * one gives that value, or with `forList` a list of it unless it is a list.
+ */
+export function getJsonField(value: unknown, path: string, forList = false): unknown {
+  if (value === null || value === undefined) return undefined;
+  let matches: unknown[];
+  try {
+    matches = evaluateJsonPath(value, path);
+  } catch (e) {
+    console.warn(`getJsonField: cannot read ${path}: ${e instanceof Error ? e.message : String(e)}`);
+    return undefined;
+  }
+  if (matches.length === 0) return undefined;
+  if (matches.length > 1) return matches;
+  const only = matches[0];
+  if (forList) return Array.isArray(only) ? only : [only];
+  return only;
+}

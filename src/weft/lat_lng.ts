@@ -1,5 +1,5 @@
 // A location pair.
-import { doubleToString } from './weft_util';
+import { doubleToString } from './numbers';
 
 export class LatLng {
   constructor(

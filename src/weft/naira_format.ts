@@ -1,6 +1,6 @@
 // How amounts of naira are written on screen: every "₦" text of the app is
 // made here, in one of the few forms the screens use.
-import { doubleToString, formatNumber } from './weft_util';
+import { doubleToString, formatNumber } from './numbers';
 
 export const NAIRA_SIGN = '₦';
 

@@ -7,7 +7,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 
 import { showDialog } from './bottom_sheet';
 import { TextStyleHelper, useWeftTheme } from './weft_theme';
-import { dateTimeFormat } from './weft_util';
+import { dateTimeFormat } from './dates';
 import { MaterialIcons } from './icons';
 
 export interface DatePickerOptions {

@@ -7,7 +7,7 @@ import { type DimensionValue, Pressable, ScrollView, StyleSheet, Text, type Text
 
 import { showPopup } from './bottom_sheet';
 import type { FormFieldController } from './form_field_controller';
-import { getWidgetBoundingBox } from './weft_util';
+import { getWidgetBoundingBox } from './bounding_box';
 import { insetsStyle, type Insets } from './insets';
 
 export interface WeftDropDownProps {

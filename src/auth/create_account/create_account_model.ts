@@ -5,7 +5,7 @@ import type { TextInput } from 'react-native';
 
 import { RouterExtensions } from '../../weft/nav/nav';
 import { WeftModel } from '../../weft/weft_model';
-import { cancelDebounce, debounce } from '../../weft/weft_util';
+import { cancelDebounce, debounce } from '../../weft/debounce';
 import { FormFieldController } from '../../weft/form_field_controller';
 import type { CompanydataRecord } from '../../backend/schema/companydata_record';
 import type { UserRecord } from '../../backend/schema/user_record';

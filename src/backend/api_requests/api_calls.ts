@@ -3,7 +3,7 @@
 // with no key set (a production build talking to a relay that adds it) no
 // Authorization header is sent. The key is never logged.
 import { config } from '../../config';
-import { getJsonField } from '../../weft/weft_util';
+import { getJsonField } from '../../weft/json_path';
 import { ApiCallResponse, ApiCallType, ApiManager, BodyType, escapeStringForJson } from './api_manager';
 
 function apiBase(): string {

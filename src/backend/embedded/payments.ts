@@ -7,7 +7,8 @@ import { InitializePaymentCall, GetBanksCall, opensCheckout, VerifyPaymentCall }
 import { backend } from '../backend';
 import type { PaymentService } from '../ports';
 import { type PaymentGateway, startTopup, verdictOf, verifyUserTopups } from '../shared/topups';
-import { doubleToString, getJsonField } from '../../weft/weft_util';
+import { getJsonField } from '../../weft/json_path';
+import { doubleToString } from '../../weft/numbers';
 
 /** The payment service's REST interface, as the shared top-up operations ask it. */
 export const restPaymentGateway: PaymentGateway = {

@@ -12,7 +12,7 @@ import { HapticFeedback } from '../../weft/haptics';
 import { LoadFailure } from '../../weft/load_failure';
 import { pushNamed } from '../../weft/nav/nav';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { showDeleteComment } from '../delete_model/delete_model_widget';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { CommentsControl, LikeControl, useAuthorRecord, usePictureOpener, VerifiedMark } from '../talks_components/talks_ui';

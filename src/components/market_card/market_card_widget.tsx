@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useCreateModel, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { doubleToString } from '../../weft/weft_util';
+import { doubleToString } from '../../weft/numbers';
 import { ButtonWidget } from '../button/button_widget';
 import { MarketCardModel } from './market_card_model';
 import { MaterialIcons } from '../../weft/icons';

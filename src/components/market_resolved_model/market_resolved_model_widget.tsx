@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { formatAmount } from '../../weft/naira_format';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { MarketResolvedModelModel } from './market_resolved_model_model';
 import { FontAwesome5, MaterialIcons } from '../../weft/icons';
 

@@ -8,7 +8,7 @@ import type { PredictionMarketRecord } from '../../backend/schema/prediction_mar
 import { AuthUserStreamWidget, currentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { formatNairaCompact } from '../../weft/naira_format';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { EntriesNoWidget, EntriesYesWidget, JoinPredictionWidget, PredictionMarketModelWidget } from './market_sheets';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { plainTextStyle, TextStyleHelper, themedStyles, useWeftTheme } from '../../weft/weft_theme';

@@ -6,7 +6,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { formatNairaCompact, formatNairaReal } from '../../weft/naira_format';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MaterialIcons } from '../../weft/icons';
 

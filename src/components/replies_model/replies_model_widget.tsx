@@ -13,7 +13,7 @@ import { showModalBottomSheet, useSheetClose } from '../../weft/bottom_sheet';
 import { LoadFailure } from '../../weft/load_failure';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { SheetTitle } from '../talks_components/talks_ui';
 import { commentRepliesQuery, RepliesModelModel } from './replies_model_model';

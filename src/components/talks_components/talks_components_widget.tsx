@@ -27,7 +27,7 @@ import { HapticFeedback } from '../../weft/haptics';
 import { LoadFailure } from '../../weft/load_failure';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { showComments } from '../comments_model/comments_model_widget';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { TalksComponentsModel } from './talks_components_model';

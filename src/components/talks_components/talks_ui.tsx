@@ -13,7 +13,7 @@ import { pushNamed } from '../../weft/nav/nav';
 import { showExpandedImageView } from '../../weft/weft_expanded_image_view';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
-import { formatNumber } from '../../weft/weft_util';
+import { formatNumber } from '../../weft/numbers';
 import { showActionError } from '../action_error_model/action_error_model_widget';
 import { MaterialIcons } from '../../weft/icons';
 

@@ -9,7 +9,7 @@ import { config } from '../../config';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { launchURL } from '../../weft/weft_util';
+import { launchURL } from '../../weft/links';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { REQUIREMENTS, RequirementsModelModel, supportCallLink } from './requirements_model_model';
 import { MaterialIcons } from '../../weft/icons';

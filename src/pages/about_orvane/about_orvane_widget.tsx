@@ -13,7 +13,7 @@ import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { launchWebURL } from '../../weft/weft_util';
+import { launchWebURL } from '../../weft/links';
 import { ABOUT } from './about_orvane_content';
 import { AboutOrvaneModel } from './about_orvane_model';
 import { MaterialIcons } from '../../weft/icons';

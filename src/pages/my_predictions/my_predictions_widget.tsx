@@ -14,7 +14,7 @@ import { LoadFailure } from '../../weft/load_failure';
 import { goNamed, NavigationExtensions } from '../../weft/nav/nav';
 import { WeftPageHeader } from '../../weft/weft_page_header';
 import { formatNaira } from '../../weft/naira_format';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { onButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';

@@ -16,7 +16,7 @@ import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { ColorOpacityExt } from '../../weft/weft_util';
+import { ColorOpacityExt } from '../../weft/color';
 import { countText, verificationBadgeColor } from '../../components/talks_components/talks_ui';
 import { Avatar, plainCount } from '../profile/profile_parts';
 import { openBankDetails } from './bank_details_entry';

@@ -26,7 +26,7 @@ import { NavigationExtensions, pushNamed, withTransition } from '../../weft/nav/
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { MyTalksPostModel, ownPostsQuery } from './my_talks_post_model';
 import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';

@@ -15,7 +15,7 @@ import { onClosePressed } from '../../weft/nav/nav';
 import { onIconButtonPressed, useCreateModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { myNotificationsQuery, NotificationsModel } from './notifications_model';
 import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';

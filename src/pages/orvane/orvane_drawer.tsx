@@ -10,7 +10,7 @@ import { MaterialIcons } from '../../weft/icons';
 import { pushNamed } from '../../weft/nav/nav';
 import type { RouteName } from '../../weft/nav/routes';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { launchURL } from '../../weft/weft_util';
+import { launchURL } from '../../weft/links';
 
 const DRAWER_WIDTH = 280;
 

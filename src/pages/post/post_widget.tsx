@@ -28,7 +28,7 @@ import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions } from '../../weft/nav/nav';
 import { onIconButtonPressed, useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { PostModel } from './post_model';
 import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';

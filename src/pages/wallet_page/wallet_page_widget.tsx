@@ -17,7 +17,7 @@ import { LoadFailure } from '../../weft/load_failure';
 import { useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { formatNaira } from '../../weft/naira_format';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { verifyPendingTopups } from '../../backend/payment_verification';
 import { myTransactionsQuery, transactionAmountText, transactionStatus, WalletPageModel } from './wallet_page_model';
 import { walletSheets } from './wallet_sheets';

@@ -9,7 +9,7 @@ import { FUTURE, installBackend, UID } from '../../pages/orvane/__tests__/fixtur
 import { OverlayHost } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { pushNamed } from '../../weft/nav/nav';
-import { cancelDebounce } from '../../weft/weft_util';
+import { cancelDebounce } from '../../weft/debounce';
 import { QUANTITY_DEBOUNCE_KEY, QUANTITY_DEBOUNCE_MS } from '../entry_form/entry_form';
 import { INCREASE_FAILED_TEXT } from '../entries_yes_extra/entries_yes_extra_widget';
 import { ONGOING_TEXT, SETTLE_FAILED_TEXT } from '../prediction_market_panel/prediction_market_panel_model';

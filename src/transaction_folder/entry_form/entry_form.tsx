@@ -16,7 +16,7 @@ import { pushNamed } from '../../weft/nav/nav';
 import { useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { formatNairaReal } from '../../weft/naira_format';
-import { debounce } from '../../weft/weft_util';
+import { debounce } from '../../weft/debounce';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import type { EntryFormModel } from './entry_form_model';
 import { ENTRY_REFUSAL_TEXT } from '../refusal_texts';

@@ -12,7 +12,7 @@ import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { formatNairaReal } from '../../weft/naira_format';
-import { debounce } from '../../weft/weft_util';
+import { debounce } from '../../weft/debounce';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { useModelTextField, walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { OrvTopupModelModel } from './orv_topup_model_model';

@@ -14,7 +14,7 @@ import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { formatAmount, formatNaira } from '../../weft/naira_format';
-import { debounce } from '../../weft/weft_util';
+import { debounce } from '../../weft/debounce';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { startTopup, TOPUP_TEXT, topupQuote } from './start_topup';
 import { useModelTextField, WalletSheetMessage } from '../wallet_sheet_parts';

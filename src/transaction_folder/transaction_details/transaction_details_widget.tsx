@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { formatAmount } from '../../weft/naira_format';
-import { dateTimeFormat } from '../../weft/weft_util';
+import { dateTimeFormat } from '../../weft/dates';
 import { TransactionDetailsModel } from './transaction_details_model';
 
 export interface TransactionDetailsProps {

@@ -13,7 +13,7 @@ import { useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { cancelDebounce, debounce } from '../../weft/weft_util';
+import { cancelDebounce, debounce } from '../../weft/debounce';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { useModelTextField, walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { WithdrawModelModel } from './withdraw_model_model';

@@ -2,21 +2,13 @@ import * as Linking from 'expo-linking';
 
 import { LatLng } from '../lat_lng';
 import { randomInteger, randomString, setRandomSourceForTests } from '../random_data_util';
-import {
-  castToType,
-  cancelDebounce,
-  checkedLaunchUrl,
-  dateTimeFormat,
-  debounce,
-  doubleToString,
-  formatNumber,
-  getJsonField,
-  launchURL,
-  ListDivideExt,
-  ListFilterExt,
-  MapFilterExtensions,
-  valueOrDefault,
-} from '../weft_util';
+import { dateTimeFormat } from '../dates';
+import { cancelDebounce, debounce } from '../debounce';
+import { getJsonField } from '../json_path';
+import { checkedLaunchUrl, launchURL } from '../links';
+import { ListDivideExt, ListFilterExt, MapFilterExtensions } from '../lists';
+import { doubleToString, formatNumber } from '../numbers';
+import { castToType, valueOrDefault } from '../values';
 
 jest.mock('expo-linking', () => ({ openURL: jest.fn() }));
 
