@@ -12,5 +12,3 @@ export interface EmailSignInManager {
   signInWithEmail(email: string, password: string): Promise<BaseAuthUser | null>;
   createAccountWithEmail(email: string, password: string): Promise<BaseAuthUser | null>;
 }
-
-export { authManager, FirebaseAuthManager } from './firebase_auth/firebase_auth_manager';

@@ -2,7 +2,7 @@
 // for their filters, and the creation of the user document at the first sign-in.
 import { currentUserRecordHolder } from './session';
 import { backend } from './backend';
-import { type AuthUserInfo, type DocSnapshot, type DocumentReference, type DocValue, Query } from './ports';
+import { type AuthUserInfo, type DocSnapshot, type DocumentReference, Query } from './ports';
 import { CommentsRecord } from './schema/comments_record';
 import { CompanydataRecord } from './schema/companydata_record';
 import { MarketTradeRecord } from './schema/market_trade_record';
@@ -31,11 +31,6 @@ export interface QueryOptions {
 // Filter helpers
 // ---------------------------------------------------------------------------
 
-/** An equality condition that is left out when the value is absent (null, undefined). */
-export function whereEqualsIfPresent(q: Query, field: string, value: DocValue | undefined): Query {
-  return value === null || value === undefined ? q : q.where(field, '==', value);
-}
-
 /**
  * A condition on a user reference. Without a reference (nobody signed in yet)
  * the query matches nothing, so a list scoped to the user never lists
@@ -49,7 +44,7 @@ export function whereUserRef(q: Query, field: string, ref: DocumentReference | n
 const NO_USER = '\u0000no-user';
 
 /** True when the query can match nothing (a user filter without a user). */
-export function matchesNothing(q: Query): boolean {
+function matchesNothing(q: Query): boolean {
   return q.limitCount === 0 || q.filters.some((f) => f.value === NO_USER);
 }
 
@@ -158,21 +153,12 @@ export const queryPredictionMarketRecordOnce = (o: Opts = {}) =>
 
 export const queryMarketTradeRecord = (o: Opts = {}) =>
   queryCollection(MarketTradeRecord.collection, (s) => MarketTradeRecord.fromSnapshot(s), o);
-export const queryMarketTradeRecordOnce = (o: Opts = {}) =>
-  queryCollectionOnce(MarketTradeRecord.collection, (s) => MarketTradeRecord.fromSnapshot(s), o);
 
 export const queryTransactionsRecord = (o: Opts = {}) =>
   queryCollection(TransactionsRecord.collection, (s) => TransactionsRecord.fromSnapshot(s), o);
-export const queryTransactionsRecordOnce = (o: Opts = {}) =>
-  queryCollectionOnce(TransactionsRecord.collection, (s) => TransactionsRecord.fromSnapshot(s), o);
 
-export const queryORVCouponsRecord = (o: Opts = {}) =>
-  queryCollection(ORVCouponsRecord.collection, (s) => ORVCouponsRecord.fromSnapshot(s), o);
 export const queryORVCouponsRecordOnce = (o: Opts = {}) =>
   queryCollectionOnce(ORVCouponsRecord.collection, (s) => ORVCouponsRecord.fromSnapshot(s), o);
-
-export const queryCompanydataRecord = (o: Opts = {}) =>
-  queryCollection(CompanydataRecord.collection, (s) => CompanydataRecord.fromSnapshot(s), o);
 
 /** The single company-data document: the one whose "AuthSecrets" is "ORVANE". */
 export const queryCompanydataRecordOnce = (o: Opts = {}) =>
@@ -183,23 +169,15 @@ export const queryCompanydataRecordOnce = (o: Opts = {}) =>
 
 export const queryTalksPostRecord = (o: Opts = {}) =>
   queryCollection(TalksPostRecord.collection, (s) => TalksPostRecord.fromSnapshot(s), o);
-export const queryTalksPostRecordOnce = (o: Opts = {}) =>
-  queryCollectionOnce(TalksPostRecord.collection, (s) => TalksPostRecord.fromSnapshot(s), o);
 
 export const queryCommentsRecord = (o: Opts = {}) =>
   queryCollection(CommentsRecord.collection, (s) => CommentsRecord.fromSnapshot(s), o);
-export const queryCommentsRecordOnce = (o: Opts = {}) =>
-  queryCollectionOnce(CommentsRecord.collection, (s) => CommentsRecord.fromSnapshot(s), o);
 
 export const queryRepliesRecord = (o: Opts = {}) =>
   queryCollection(RepliesRecord.collection, (s) => RepliesRecord.fromSnapshot(s), o);
-export const queryRepliesRecordOnce = (o: Opts = {}) =>
-  queryCollectionOnce(RepliesRecord.collection, (s) => RepliesRecord.fromSnapshot(s), o);
 
 export const queryNotificationsRecord = (o: Opts = {}) =>
   queryCollection(NotificationsRecord.collection, (s) => NotificationsRecord.fromSnapshot(s), o);
-export const queryNotificationsRecordOnce = (o: Opts = {}) =>
-  queryCollectionOnce(NotificationsRecord.collection, (s) => NotificationsRecord.fromSnapshot(s), o);
 
 // ---------------------------------------------------------------------------
 // The user document at the first sign-in

@@ -11,7 +11,7 @@ import { createUserRecordData } from './schema/user_record';
  * their owner can read (user documents are read by every signed-in user). The
  * user document keeps "hasUpdateBankModel".
  */
-export const BANK_DETAILS_COLLECTION = 'bank_details';
+const BANK_DETAILS_COLLECTION = 'bank_details';
 
 export const ACCOUNT_NUMBER_DIGITS = 10;
 

@@ -6,8 +6,6 @@
 import { backend } from './backend';
 import type { DocumentReference } from './ports';
 
-export { topupsQuery } from './shared/topups';
-
 export interface VerificationRun {
   /** Pending top-ups asked about. */
   checked: number;
@@ -63,9 +61,4 @@ export function verifyPendingTopups(userRef: DocumentReference | undefined, appS
   });
   running = run;
   return run;
-}
-
-/** Whether a run is under way (for tests). */
-export function verificationRunning(): boolean {
-  return running !== null;
 }

@@ -128,7 +128,7 @@ export function useCurrentAuthUser(): BaseAuthUser | undefined {
 // ---------------------------------------------------------------------------
 
 /** How long a signed-out state waits while nobody is signed in (a remembered sign-in may still come). */
-export const SIGNED_OUT_DELAY_MS = 1000;
+const SIGNED_OUT_DELAY_MS = 1000;
 
 /**
  * Every change of the signed-in user, as the router's user value. A signed-out

@@ -31,7 +31,7 @@ import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/dates';
 
 /** The collection of username claims; a claim's document id is the username itself. */
-export const USERNAMES = 'usernames';
+const USERNAMES = 'usernames';
 
 /** A letter, then 2 to 16 letters, digits, "-" or "_" (never "/", "." or "__...__": always a valid document id). */
 export const USERNAME_PATTERN = /^[a-zA-Z][a-zA-Z0-9_-]{2,16}$/;
@@ -42,7 +42,7 @@ export function usernameClaimRef(username: string): DocumentReference {
 }
 
 /** The collection of trader-ID claims. */
-export const TRADER_IDS = 'traderIDs';
+const TRADER_IDS = 'traderIDs';
 
 /** The claim document of a trader ID: its id is the trader ID with each "/" as "_" (a document id holds no "/"). */
 export function traderIDClaimRef(traderID: string): DocumentReference {
@@ -53,7 +53,7 @@ export function traderIDClaimRef(traderID: string): DocumentReference {
 const TRADER_ID_DRAWS = 5;
 
 /** The document of a new account's test-credit transaction: one per account. */
-export function testCreditTransactionRef(uid: string): DocumentReference {
+function testCreditTransactionRef(uid: string): DocumentReference {
   return new DocumentReference('Transactions', `testcredit-${uid}`);
 }
 

@@ -13,7 +13,7 @@ export const SupaWeft = {
 };
 
 /** A path of plain segments: none empty, "." or "..", and no backslash. */
-export function isPlainObjectPath(path: string): boolean {
+function isPlainObjectPath(path: string): boolean {
   return path !== '' && !path.includes('\\') && path.split('/').every((seg) => seg !== '' && seg !== '.' && seg !== '..');
 }
 

@@ -23,7 +23,7 @@ export function couponRef(code: string): DocumentReference | undefined {
 }
 
 /** The line of a redeemed coupon: one per coupon. */
-export function codeTopupLineId(couponId: string): string {
+function codeTopupLineId(couponId: string): string {
   return `code-${couponId}`;
 }
 

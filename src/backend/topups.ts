@@ -10,17 +10,7 @@ import type { DocumentReference } from './ports';
 import * as shared from './shared/topups';
 import type { CreditTopupInput, CreditTopupOutcome, PendingTopupInput, StartTopupOutcome } from './shared/topups';
 
-export {
-  isPendingTopup,
-  parseNairaAmount,
-  topupQuote,
-  topupRecordId,
-  type CreditTopupInput,
-  type CreditTopupOutcome,
-  type PendingTopupInput,
-  type StartTopupRefusal,
-  type TopupRefusal,
-} from './shared/topups';
+export { parseNairaAmount, topupQuote, type StartTopupRefusal } from './shared/topups';
 
 /**
  * Writes the pending "Transactions" record of a started payment, under the

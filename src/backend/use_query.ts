@@ -5,8 +5,7 @@
 // a retry, so a view can show a failure in place of loading for ever.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { type DocumentReference, Query } from './ports';
-import { documentStream, type FirestoreRecord, type RecordType } from './schema/util/firestore_util';
+import { Query } from './ports';
 import { isSharedStream } from './schema/util/shared_stream';
 import type { Stream } from '../weft/stream';
 
@@ -160,10 +159,4 @@ export interface LiveRecord<R> {
 export function useLiveSingleRecord<R>(makeQuery: () => Stream<R[]> | null, deps: readonly unknown[]): LiveRecord<R> {
   const { data, error, retry } = useStream(makeQuery, deps);
   return { loaded: data !== undefined, record: data?.[0], error, retry };
-}
-
-/** The live record of one document (`undefined` until it arrives, or without a reference). */
-export function useDocument<R extends FirestoreRecord>(type: RecordType<R>, ref: DocumentReference | null | undefined): Live<R> {
-  const path = ref?.path;
-  return useStream(() => (ref ? documentStream(type, ref) : null), [type, path]);
 }

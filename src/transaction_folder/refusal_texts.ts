@@ -9,8 +9,8 @@ import type { RedeemRefusal } from '../backend/topup_codes';
 import type { WithdrawRefusal } from '../backend/withdrawals';
 import { formatNairaDigits } from '../weft/naira_format';
 
-export const QUANTITY_REQUIRED = 'Quantity required';
-export const QUANTITY_NOT_WHOLE = 'Enter a whole number of at least 1';
+const QUANTITY_REQUIRED = 'Quantity required';
+const QUANTITY_NOT_WHOLE = 'Enter a whole number of at least 1';
 
 /** The message under the quantity field. */
 export const QUANTITY_TEXT: Record<QuantityProblem, string> = {
@@ -18,7 +18,7 @@ export const QUANTITY_TEXT: Record<QuantityProblem, string> = {
   notWhole: QUANTITY_NOT_WHOLE,
 };
 
-export const JOIN_REFUSAL_TEXT: Record<JoinRefusal, string> = {
+const JOIN_REFUSAL_TEXT: Record<JoinRefusal, string> = {
   quantity: QUANTITY_NOT_WHOLE,
   noUser: 'Your account could not be found',
   noTraderId: 'Your account has no trader ID yet',

@@ -5,7 +5,7 @@
 import React, { useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-export const DEFAULT_MIN_FONT_SIZE = 12;
+const DEFAULT_MIN_FONT_SIZE = 12;
 
 /** The largest size from `base` down to `min` (steps of 1) at which the text fits. */
 export function fittedFontSize(naturalWidth: number, baseSize: number, available: number, min = DEFAULT_MIN_FONT_SIZE): number {

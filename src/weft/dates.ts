@@ -46,7 +46,7 @@ function relativePhrase(elapsedMs: number): string {
 }
 
 /** "5 minutes ago", "3 days from now". */
-export function relativeTime(date: Date, now: number = Date.now()): string {
+function relativeTime(date: Date, now: number = Date.now()): string {
   const elapsed = Math.trunc(now - date.getTime());
   const suffix = elapsed < 0 ? 'from now' : 'ago';
   return `${relativePhrase(Math.abs(elapsed))} ${suffix}`;

@@ -17,7 +17,7 @@ export { FONT_ASSETS } from './font_assets';
 const STYLE_ID = 'orvane-font-faces';
 
 /** The characters the text faces hold (see scripts/make-fonts.mjs). */
-export const TEXT_UNICODE_RANGE =
+const TEXT_UNICODE_RANGE =
   'U+0020-007E, U+00A0-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+0304, U+0308, U+0329, U+2000-206F, U+20A6, U+20AC, U+2122, U+2191, U+2193, U+2212, U+2215, U+FEFF, U+FFFD';
 
 /** The theme styles the first screen (the home page, or the first onboarding page) sets its text in. */
@@ -31,7 +31,7 @@ function faceFiles(): Record<string, number> {
 }
 
 /** The @font-face rules of the bundled faces. */
-export function fontFaceCss(): string {
+function fontFaceCss(): string {
   const text = (Object.keys(FONT_ASSETS) as FontFaceName[]).map(
     (name) =>
       `@font-face{font-family:"${name}";src:url(${JSON.stringify(uriOf(FONT_ASSETS[name]))}) format("woff2");font-display:swap;unicode-range:${TEXT_UNICODE_RANGE}}`,
@@ -45,12 +45,12 @@ export function fontFaceCss(): string {
 const facesOf = (styles: readonly TextStyleName[]) => [...new Set(styles.map((s) => LightModeTheme[s].fontFamily as string))];
 
 /** The faces fetched during the splash: the first screen's text faces and the Material icons. */
-export function firstScreenFaces(): string[] {
+function firstScreenFaces(): string[] {
   return [...facesOf(FIRST_SCREEN_STYLES), ICON_FACES.material];
 }
 
 /** The other faces of the theme's styles, fetched once the first screen is up. */
-export function remainingThemeFaces(): string[] {
+function remainingThemeFaces(): string[] {
   const first = new Set(firstScreenFaces());
   return facesOf(TEXT_STYLE_NAMES).filter((f) => !first.has(f));
 }

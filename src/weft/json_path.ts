@@ -88,7 +88,7 @@ function closingBracket(path: string, open: number): number {
   throw new JsonPathError(`unclosed bracket in ${path}`);
 }
 
-export function parseJsonPath(path: string): Step[] {
+function parseJsonPath(path: string): Step[] {
   const p = path.trim();
   if (!p.startsWith('$')) throw new JsonPathError(`a path starts with $: ${path}`);
   const steps: Step[] = [];

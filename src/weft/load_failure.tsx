@@ -10,7 +10,7 @@ import { MaterialIcons } from './icons';
 import { TextStyleHelper, useWeftTheme } from './weft_theme';
 
 export const LOAD_FAILURE_TEXT = "This couldn't be loaded.";
-export const RETRY_TEXT = 'Retry';
+const RETRY_TEXT = 'Retry';
 
 export function LoadFailure({ onRetry, testID = 'load-failure' }: { onRetry: () => void; testID?: string }): React.ReactElement {
   const theme = useWeftTheme();

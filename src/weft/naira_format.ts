@@ -2,7 +2,7 @@
 // made here, in one of the few forms the screens use.
 import { doubleToString, formatNumber } from './numbers';
 
-export const NAIRA_SIGN = '₦';
+const NAIRA_SIGN = '₦';
 
 /** The en_US decimal pattern, without a currency sign: grouping commas, at most three decimals (1500 gives 1,500, 2.5 gives 2.5). */
 export function formatAmount(amount: number): string {

@@ -20,7 +20,6 @@ export const DecimalType = {
 } as const;
 export type DecimalTypeName = (typeof DecimalType)[keyof typeof DecimalType];
 
-export { roundTo };
 
 function groupThousands(intDigits: string, sep: string): string {
   return intDigits.replace(/\B(?=(\d{3})+(?!\d))/g, sep);

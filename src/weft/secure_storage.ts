@@ -49,7 +49,7 @@ export function platformSecureStore(): KeyValueStore {
 }
 
 /** Runs tasks one after another, in the order they were handed in; a failing task does not stop the row. */
-export class AsyncLock {
+class AsyncLock {
   private tail: Promise<unknown> = Promise.resolve();
 
   synchronized<T>(task: () => Promise<T>): Promise<T> {
@@ -68,7 +68,7 @@ export class AsyncLock {
 export const secureStoreLock = new AsyncLock();
 
 /** Reads a stored real: absent when missing, blank or not a number. */
-export function parseStoredDouble(text: string | null | undefined): number | undefined {
+function parseStoredDouble(text: string | null | undefined): number | undefined {
   const t = (text ?? '').trim();
   if (t === 'NaN') return NaN;
   if (t === 'Infinity' || t === '+Infinity') return Infinity;
@@ -78,7 +78,7 @@ export function parseStoredDouble(text: string | null | undefined): number | und
 }
 
 /** The shortest decimal text that reads back to the same real; a whole number keeps ".0" (2000 -> "2000.0"). */
-export function storedDoubleText(value: number): string {
+function storedDoubleText(value: number): string {
   const s = String(value);
   return Number.isFinite(value) && !/[.eE]/.test(s) ? `${s}.0` : s;
 }

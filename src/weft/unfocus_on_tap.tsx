@@ -15,7 +15,7 @@ import { type GestureResponderEvent, type StyleProp, View, type ViewStyle } from
 import { unfocusOnTap } from './weft_model';
 
 /** How far a finger may move between press and release for it to count as a tap. */
-export const TAP_SLOP = 10;
+const TAP_SLOP = 10;
 
 /** The part of a DOM element that the check below reads. */
 export interface PressTarget {

@@ -88,7 +88,7 @@ export class TiltEffect extends Effect {
 export type AnimationEffect = FadeEffect | TiltEffect;
 
 /** Drives the effects of an action-triggered animation; it does not play by itself. */
-export class AnimationController {
+class AnimationController {
   readonly time = new Animated.Value(0);
   constructor(readonly durationMs: number) {}
   /** Plays the effects once from the beginning; resolves when they end. */

@@ -24,7 +24,7 @@ export const INVALID_FORMAT = 'Invalid format.';
 export const OUT_OF_RANGE = 'Out of range.';
 
 /** The calendar day of a moment: its date at 00:00 local time. */
-export function dayOf(d: Date): Date {
+function dayOf(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
@@ -86,7 +86,7 @@ export function showDatePicker(options: DatePickerOptions): Promise<Date | undef
   return showDialog<Date>({ builder: (close) => <WeftDatePicker {...options} onDone={close} /> });
 }
 
-export function WeftDatePicker({
+function WeftDatePicker({
   initialDate,
   firstDate,
   lastDate,

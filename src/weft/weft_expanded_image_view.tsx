@@ -25,17 +25,17 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { showDialog } from './bottom_sheet';
 import { MaterialIcons } from './icons';
 
-export const MIN_SCALE = 1;
-export const MAX_SCALE = 3;
+const MIN_SCALE = 1;
+const MAX_SCALE = 3;
 /** The scale a double tap zooms to. */
-export const DOUBLE_TAP_SCALE = 2;
+const DOUBLE_TAP_SCALE = 2;
 /** A pinch that ends below this scale closes the view. */
-export const CLOSE_BELOW = 0.3;
+const CLOSE_BELOW = 0.3;
 /** How long the flight in and out takes. */
-export const FLIGHT_MS = 200;
+const FLIGHT_MS = 200;
 /** A second tap this soon after the first, and this near it, makes a double tap. */
-export const DOUBLE_TAP_MS = 300;
-export const DOUBLE_TAP_DISTANCE = 40;
+const DOUBLE_TAP_MS = 300;
+const DOUBLE_TAP_DISTANCE = 40;
 /** How far a finger may move for a press to count as a tap. */
 const TAP_SLOP = 10;
 
@@ -303,7 +303,7 @@ export interface MeasurableHost {
 }
 
 /** The frame of `host` in window coordinates, or null when it is gone or cannot be measured in time. */
-export function measureHost(host: MeasurableHost | null | undefined, radius: number): Promise<HeroOrigin | null> {
+function measureHost(host: MeasurableHost | null | undefined, radius: number): Promise<HeroOrigin | null> {
   if (!host) return Promise.resolve(null);
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(null), 300);

@@ -86,7 +86,7 @@ export function createModel<T extends WeftModel>(provided: ProvidedModel | null,
 }
 
 /** Hands `model` to the component below; the parent model keeps ownership. */
-export function WrapWithModel({
+function WrapWithModel({
   model,
   updateCallback,
   children,

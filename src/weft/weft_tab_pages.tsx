@@ -27,7 +27,7 @@ export interface WeftTabPagesProps {
   pageTestID: (index: number) => string;
 }
 
-export function WeftTabPages({ controller, renderPage, testID, pageTestID }: WeftTabPagesProps): React.ReactElement {
+function WeftTabPages({ controller, renderPage, testID, pageTestID }: WeftTabPagesProps): React.ReactElement {
   // The pages take the frame's width (the window's until the frame is laid
   // out) and its whole height, so the first page draws in the first frame.
   const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: 0 }));
@@ -121,7 +121,7 @@ export function WeftTabPages({ controller, renderPage, testID, pageTestID }: Wef
 }
 
 /** The selected tab's fill: the accent blue 0x0737C6 at alpha 0x4B. */
-export const SELECTED_TAB_FILL = 'rgba(7, 55, 198, 0.294)';
+const SELECTED_TAB_FILL = 'rgba(7, 55, 198, 0.294)';
 
 /**
  * A page's pill tab bar with its pages under it. Test ids: `${name}-tabs`

@@ -9,7 +9,7 @@ export type Brightness = 'light' | 'dark';
 export const THEME_MODE_KEY = '__theme_mode__';
 
 /** ARGB 0xAARRGGBB to a CSS/React Native colour string. */
-export function argb(value: number): string {
+function argb(value: number): string {
   const a = ((value >>> 24) & 0xff) / 255;
   const r = (value >>> 16) & 0xff;
   const g = (value >>> 8) & 0xff;
@@ -55,13 +55,13 @@ const PALETTE = {
 } as const;
 
 export type ColorName = keyof typeof PALETTE;
-export const COLOR_NAMES = Object.keys(PALETTE) as ColorName[];
+const COLOR_NAMES = Object.keys(PALETTE) as ColorName[];
 
 export type FontFamily = 'Poppins' | 'Space Grotesk' | 'Urbanist' | 'Inter' | 'Roboto';
 export type FontWeight = 400 | 500 | 600 | 700;
 
 // The faces bundled with the app (see fonts.ts); other weights fall back to the nearest.
-export const FONT_FACES: Record<FontFamily, Partial<Record<FontWeight, string>>> = {
+const FONT_FACES: Record<FontFamily, Partial<Record<FontWeight, string>>> = {
   Poppins: { 400: 'Poppins_400Regular', 500: 'Poppins_500Medium', 600: 'Poppins_600SemiBold', 700: 'Poppins_700Bold' },
   'Space Grotesk': {
     400: 'SpaceGrotesk_400Regular',
@@ -75,7 +75,7 @@ export const FONT_FACES: Record<FontFamily, Partial<Record<FontWeight, string>>>
 };
 
 /** The loaded face of a family at (or nearest to) a weight. */
-export function fontFace(family: FontFamily, weight: number): string {
+function fontFace(family: FontFamily, weight: number): string {
   const faces = FONT_FACES[family];
   const weights = Object.keys(faces).map(Number);
   const best = weights.reduce((a, b) => (Math.abs(b - weight) < Math.abs(a - weight) ? b : a), weights[0]!);

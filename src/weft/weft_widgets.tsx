@@ -42,7 +42,7 @@ export interface WFButtonOptions {
   borderSide?: BorderSide;
 }
 
-export function radiiStyle(r: Radii | undefined): ViewStyle {
+function radiiStyle(r: Radii | undefined): ViewStyle {
   if (r === undefined) return {};
   if (typeof r === 'number') return { borderRadius: r };
   return {
@@ -53,7 +53,7 @@ export function radiiStyle(r: Radii | undefined): ViewStyle {
   };
 }
 
-export function borderStyle(side: BorderSide | undefined): ViewStyle {
+function borderStyle(side: BorderSide | undefined): ViewStyle {
   if (!side) return {};
   return { borderWidth: side.width ?? 1, borderColor: side.color, borderStyle: 'solid' };
 }

@@ -9,7 +9,6 @@ import { authUserFrom, type BaseAuthUser } from '../base_auth_user_provider';
 import * as snackbar from '../../weft/snackbar';
 import {
   AuthUserStreamWidget,
-  authManager,
   currentPhoneNumber,
   currentUserDisplayName,
   currentUserEmail,
@@ -19,7 +18,7 @@ import {
   useCurrentAuthUser,
 } from '../firebase_auth/auth_util';
 import { currentAuthUserHolder, currentUserRecordHolder } from '../../backend/session';
-import { authErrorMessage, RECENT_LOGIN_MESSAGE } from '../firebase_auth/firebase_auth_manager';
+import { authErrorMessage, authManager, RECENT_LOGIN_MESSAGE } from '../firebase_auth/firebase_auth_manager';
 import { authenticatedUserStream, orvaneFirebaseUserStream } from '../firebase_auth/firebase_user_provider';
 
 /** An account service whose user changes the test drives. */

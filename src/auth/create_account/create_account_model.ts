@@ -14,15 +14,14 @@ import { refusedSignedOut, signUp, type SignupState, usernameHolders, usersWithR
 import { USERNAME_PATTERN } from '../../backend/signup_ledger';
 import { authManager } from '../firebase_auth/firebase_auth_manager';
 
-export { USERNAME_PATTERN };
 // The general RFC 5322 address pattern, letter for letter.
-export const EMAIL_PATTERN =
+const EMAIL_PATTERN =
   /^(?:[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[a-zA-Z0-9!#$%&'*+/=?^_`{|}~-]+)*|"(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21\x23-\x5b\x5d-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])*")@(?:(?:[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?\.)+[a-zA-Z0-9](?:[a-zA-Z0-9-]*[a-zA-Z0-9])?|\[(?:(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9]))\.){3}(?:(2(5[0-5]|[0-4][0-9])|1[0-9][0-9]|[1-9]?[0-9])|[a-zA-Z0-9-]*[a-zA-Z0-9]:(?:[\x01-\x08\x0b\x0c\x0e-\x1f\x21-\x5a\x53-\x7f]|\\[\x01-\x09\x0b\x0c\x0e-\x7f])+)\])$/;
 
 export const DISCOVERY_OPTIONS = ['Social Media', 'Friend/Referral', 'News Article', 'Advertisement', 'Other'] as const;
 
-export const USERNAME_CHECK_KEY = '_model.usernameTextController';
-export const REFERRAL_CHECK_KEY = '_model.refferalCodeTextController';
+const USERNAME_CHECK_KEY = '_model.usernameTextController';
+const REFERRAL_CHECK_KEY = '_model.refferalCodeTextController';
 export const CHECK_DELAY_MS = 2000;
 export const USERNAME_TAKEN = 'Username already exist';
 export const PASSWORDS_DIFFER = "Passwords don't match!";

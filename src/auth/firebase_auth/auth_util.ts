@@ -5,7 +5,6 @@ import React from 'react';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useCurrentUserRecord } from '../../backend/session';
 
-export { authManager } from './firebase_auth_manager';
 export {
   currentAuthUser,
   currentPhoneNumber,

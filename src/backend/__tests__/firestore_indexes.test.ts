@@ -14,7 +14,7 @@ import { MARKET_TABS, marketTabQuery } from '../../pages/orvane/orvane_model';
 import { categoryMarketsQuery, MARKET_CATEGORIES } from '../../pages/prediction_markets/prediction_markets_model';
 import { postsOfQuery, viewedUserQuery } from '../../pages/profile/profile_model';
 import { TALKS_TABS, talksTabQuery } from '../../pages/the_talks/the_talks_model';
-import { topupsQuery } from '../payment_verification';
+import { topupsQuery } from '../shared/topups';
 import { myTransactionsQuery } from '../../pages/wallet_page/wallet_page_model';
 import { DocumentReference, Query } from '../ports';
 import { followedByQuery } from '../profile/follow';

@@ -3,7 +3,8 @@ import { config } from '../../config';
 import { onesignal } from '../../custom_code/actions/onesignal';
 import { setBackendForTests } from '../backend';
 import type { Backend, PushClient } from '../ports';
-import { createPushClient, type PushSdk } from '../push/push_client';
+import { createPushClient } from '../push/push_client';
+import type { PushSdk } from '../push/push_delivery';
 
 const APP_ID = '5f0c6a52-1e2b-4c7d-9a0e-3b8f1d2c4e6a';
 

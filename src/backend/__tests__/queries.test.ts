@@ -1,21 +1,25 @@
 import { currentUserRecordHolder } from '../session';
 import {
   maybeCreateUser,
+  queryCollectionOnce,
   queryCompanydataRecordOnce,
   queryMarketTradeRecord,
   queryTalksPostRecord,
-  queryTalksPostRecordOnce,
-  queryTransactionsRecordOnce,
+  type QueryOptions,
   queryUserRecord,
-  whereEqualsIfPresent,
+  queryUserRecordOnce,
   whereUserRef,
 } from '../backend_queries';
 import { DatabaseError, DocumentReference, type AuthUserInfo } from '../ports';
+import { TalksPostRecord } from '../schema/talks_post_record';
 import { UserRecord } from '../schema/user_record';
 import { documentStream } from '../schema/util/firestore_util';
 import { openSharedStreams } from '../schema/util/shared_stream';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';
 import type { Stream } from '../../weft/stream';
+
+/** One-time reads of posts, through the generic one-time query. */
+const postsOnce = (o: QueryOptions) => queryCollectionOnce(TalksPostRecord.collection, (s) => TalksPostRecord.fromSnapshot(s), o);
 
 let t: TestBackend;
 let log: jest.SpyInstance;
@@ -66,16 +70,16 @@ describe('live and one-time queries', () => {
   });
 
   test('a one-time query gives the first record only, or nothing', async () => {
-    const one = await queryTalksPostRecordOnce({ queryBuilder: (q) => q.orderBy('likes', 'desc') });
+    const one = await postsOnce({ queryBuilder: (q) => q.orderBy('likes', 'desc') });
     expect(one.map((p) => p.id)).toEqual(['p5']);
-    expect(await queryTalksPostRecordOnce({ queryBuilder: (q) => q.where('category', '==', 'None') })).toEqual([]);
+    expect(await postsOnce({ queryBuilder: (q) => q.where('category', '==', 'None') })).toEqual([]);
   });
 
   test('an unreadable document is logged and skipped, the others stay, live and once', async () => {
     await t.put('Talks_post', 'bad', { id: 'bad', likes: 2.5, isPostActive: true });
     const live = await firstList(queryTalksPostRecord({ queryBuilder: (q) => q.where('isPostActive', '==', true) }));
     expect(live.map((p) => p.id).sort()).toEqual(['p1', 'p2', 'p4', 'p5']);
-    const once = await queryTalksPostRecordOnce({ queryBuilder: (q) => q.where('id', '==', 'bad') });
+    const once = await postsOnce({ queryBuilder: (q) => q.where('id', '==', 'bad') });
     expect(once).toEqual([]);
     expect(logLines().filter((l) => l.startsWith('Error serializing doc Talks_post/bad:\n'))).toHaveLength(2);
   });
@@ -101,7 +105,7 @@ describe('live and one-time queries', () => {
 
   test('a failing one-time read rejects', async () => {
     jest.spyOn(t.db, 'getQuery').mockRejectedValueOnce(new Error('permission-denied'));
-    await expect(queryTransactionsRecordOnce()).rejects.toThrow('permission-denied');
+    await expect(queryUserRecordOnce()).rejects.toThrow('permission-denied');
   });
 
   test('the company document is the one whose "AuthSecrets" is "ORVANE"', async () => {
@@ -130,15 +134,6 @@ describe('filter helpers', () => {
     const list = await firstList(queryMarketTradeRecord({ queryBuilder: (q) => whereUserRef(q, 'userRef', ref).orderBy('tradeid') }));
     expect(list.map((t) => t.tradeid)).toEqual(ids);
     expect(t.probe.stats.listenersOpened - opened).toBe(ref ? 1 : 0);
-  });
-
-  test.each([
-    ['an absent value adds no condition', undefined, 3],
-    ['a null value adds no condition', null, 3],
-    ['a given value filters', 't2', 1],
-  ])('whereEqualsIfPresent: %s', async (_label, value, count) => {
-    const list = await firstList(queryMarketTradeRecord({ queryBuilder: (q) => whereEqualsIfPresent(q, 'tradeid', value) }));
-    expect(list).toHaveLength(count);
   });
 });
 

@@ -2,21 +2,21 @@
 // write comes back as the same values, and the sample data is readable.
 import { setBackendForTests } from '../backend';
 import {
+  queryCollection,
+  queryCollectionOnce,
   queryCompanydataRecordOnce,
-  queryNotificationsRecordOnce,
-  queryORVCouponsRecord,
   queryPredictionMarketRecord,
-  queryTalksPostRecordOnce,
-  queryTransactionsRecordOnce,
   queryUserRecordOnce,
+  type QueryOptions,
   whereUserRef,
 } from '../backend_queries';
 import { createEmbeddedBackend } from '../embedded/embedded_backend';
 import { memoryStore } from '../embedded/kv_store';
 import { FieldValues } from '../ports';
-import { createNotificationsRecordData } from '../schema/notifications_record';
-import { createTalksPostRecordData } from '../schema/talks_post_record';
-import { createTransactionsRecordData } from '../schema/transactions_record';
+import { createNotificationsRecordData, NotificationsRecord } from '../schema/notifications_record';
+import { ORVCouponsRecord } from '../schema/orv_coupons_record';
+import { createTalksPostRecordData, TalksPostRecord } from '../schema/talks_post_record';
+import { createTransactionsRecordData, TransactionsRecord } from '../schema/transactions_record';
 import { createUserRecordData, UserRecord } from '../schema/user_record';
 import { mapToFirestore } from '../schema/util/firestore_util';
 import type { Stream } from '../../weft/stream';
@@ -42,9 +42,15 @@ function first<T>(s: Stream<T>): Promise<T> {
   });
 }
 
+// The collections the app reads no other way, through the generic queries.
+const couponsLive = () => queryCollection(ORVCouponsRecord.collection, (s) => ORVCouponsRecord.fromSnapshot(s));
+const transactionsOnce = (o: QueryOptions) => queryCollectionOnce(TransactionsRecord.collection, (s) => TransactionsRecord.fromSnapshot(s), o);
+const postsOnce = (o: QueryOptions) => queryCollectionOnce(TalksPostRecord.collection, (s) => TalksPostRecord.fromSnapshot(s), o);
+const notificationsOnce = (o: QueryOptions) => queryCollectionOnce(NotificationsRecord.collection, (s) => NotificationsRecord.fromSnapshot(s), o);
+
 test('the sample markets, coupons and company document read as records without a skipped document', async () => {
   const markets = await first(queryPredictionMarketRecord());
-  const coupons = await first(queryORVCouponsRecord());
+  const coupons = await first(couponsLive());
   const [company] = await queryCompanydataRecordOnce();
   expect(markets.length).toBeGreaterThan(0);
   expect(coupons.length).toBeGreaterThan(0);
@@ -72,16 +78,16 @@ test('written values come back as the same values, dates and references included
 
   await b.db.set(b.db.doc('Transactions', 't1'), createTransactionsRecordData({ transactionID: 't1', userRef: user, amount: 500, timestamp: FieldValues.serverTimestamp() }));
   await b.db.set(b.db.doc('Transactions', 't2'), createTransactionsRecordData({ transactionID: 't2', userRef: b.db.doc('user', 'other'), amount: 1 }));
-  const [tx] = await queryTransactionsRecordOnce({ queryBuilder: (q) => whereUserRef(q, 'userRef', user) });
+  const [tx] = await transactionsOnce({ queryBuilder: (q) => whereUserRef(q, 'userRef', user) });
   expect([tx.transactionID, tx.amount, tx.timestamp instanceof Date, tx.isTransactionSucessful]).toEqual(['t1', 500, true, false]);
-  expect(await queryTransactionsRecordOnce({ queryBuilder: (q) => whereUserRef(q, 'userRef', undefined) })).toEqual([]);
+  expect(await transactionsOnce({ queryBuilder: (q) => whereUserRef(q, 'userRef', undefined) })).toEqual([]);
 
   await b.db.set(b.db.doc('Talks_post', 'p1'), createTalksPostRecordData({ id: 'p1', userRef: user, createdTime: when }));
-  const [post] = await queryTalksPostRecordOnce({ queryBuilder: (q) => q.where('isPostActive', '==', true) });
+  const [post] = await postsOnce({ queryBuilder: (q) => q.where('isPostActive', '==', true) });
   expect([post.id, post.isPostActive, post.likes, post.likeData]).toEqual(['p1', true, 0, []]);
 
   await b.db.set(b.db.doc('Notifications', 'n1'), createNotificationsRecordData({ userRef: user, title: 'Liked', dateTime: when }));
-  const [n] = await queryNotificationsRecordOnce({ queryBuilder: (q) => whereUserRef(q, 'userRef', user).orderBy('dateTime', 'desc') });
+  const [n] = await notificationsOnce({ queryBuilder: (q) => whereUserRef(q, 'userRef', user).orderBy('dateTime', 'desc') });
   expect([n.title, n.subTitle, n.dateTime]).toEqual(['Liked', 'Post Engagement', when]);
 });
 

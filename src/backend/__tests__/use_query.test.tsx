@@ -3,11 +3,10 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { queryTalksPostRecord } from '../backend_queries';
-import { DatabaseError, DocumentReference } from '../ports';
-import { UserRecord } from '../schema/user_record';
+import { DatabaseError } from '../ports';
 import { openSharedStreams } from '../schema/util/shared_stream';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';
-import { useDocument, useLiveQuery, useStream } from '../use_query';
+import { useLiveQuery, useStream } from '../use_query';
 import { streamOf } from '../../weft/stream';
 
 let t: TestBackend;
@@ -24,11 +23,6 @@ function PostCount({ testID, category }: { testID: string; category: string }) {
       {error ? <Text testID={`${testID}-error`} onPress={retry}>{error.message}</Text> : null}
     </View>
   );
-}
-
-function UserName({ uid }: { uid: string | undefined }) {
-  const { data: user } = useDocument(UserRecord, uid ? new DocumentReference('user', uid) : undefined);
-  return <Text testID="name">{user ? user.username : 'none'}</Text>;
 }
 
 test('widgets opening the same live query share one database listener; the last to leave closes it', async () => {
@@ -73,21 +67,6 @@ test('changing the dependencies follows the new query and drops the old one', as
   expect(screen.getByTestId('a')).toHaveTextContent('0');
   expect(t.probe.openListeners).toBe(1);
   view.unmount();
-});
-
-test('useDocument follows one document, and nothing without a reference', async () => {
-  await t.put('user', 'u1', { username: 'ada' });
-  const view = render(<UserName uid={undefined} />);
-  expect(t.probe.openListeners).toBe(0);
-  view.rerender(<UserName uid="u1" />);
-  await act(async () => {});
-  expect(screen.getByTestId('name')).toHaveTextContent('ada');
-  await act(async () => {
-    await t.db.update(new DocumentReference('user', 'u1'), { username: 'grace' });
-  });
-  expect(screen.getByTestId('name')).toHaveTextContent('grace');
-  view.unmount();
-  expect(t.probe.openListeners).toBe(0);
 });
 
 test('useStream gives undefined until the first value and unsubscribes on unmount', async () => {

@@ -20,15 +20,6 @@ export enum BodyType {
   MULTIPART = 'MULTIPART',
 }
 
-/** "ApiCallType.GET", "BodyType.JSON": the text forms of the two kinds. */
-export function apiCallTypeText(t: ApiCallType): string {
-  return `ApiCallType.${t}`;
-}
-
-export function bodyTypeText(t: BodyType): string {
-  return `BodyType.${t}`;
-}
-
 export type ApiHeaders = Record<string, unknown>;
 export type ApiParams = Record<string, unknown>;
 

@@ -34,7 +34,7 @@ const tails = new Map<string, Promise<unknown>>();
  * Runs `fn` alone among the holders of the lock `name`: across the tabs of a
  * browser where it has the Web Locks API, within this process otherwise.
  */
-export function exclusive<T>(name: string, fn: () => Promise<T>): Promise<T> {
+function exclusive<T>(name: string, fn: () => Promise<T>): Promise<T> {
   const locks = (globalThis as { navigator?: { locks?: LockManager } }).navigator?.locks;
   if (locks && typeof locks.request === 'function') return locks.request(name, fn);
   const run = (tails.get(name) ?? Promise.resolve()).then(fn, fn);
@@ -44,7 +44,7 @@ export function exclusive<T>(name: string, fn: () => Promise<T>): Promise<T> {
   return run;
 }
 
-export function asyncStorageStore(): KeyValueStore {
+function asyncStorageStore(): KeyValueStore {
   const getMany = async (keys: string[]) => {
     if (!keys.length) return [];
     const pairs = await AsyncStorage.multiGet(keys);
@@ -84,7 +84,7 @@ function request<T>(r: IDBRequest<T>): Promise<T> {
   });
 }
 
-export function indexedDbStore(idb: IDBFactory): KeyValueStore {
+function indexedDbStore(idb: IDBFactory): KeyValueStore {
   let opened: Promise<IDBDatabase> | null = null;
   const open = () =>
     (opened ??= new Promise<IDBDatabase>((resolve, reject) => {

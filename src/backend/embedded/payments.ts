@@ -11,7 +11,7 @@ import { getJsonField } from '../../weft/json_path';
 import { doubleToString } from '../../weft/numbers';
 
 /** The payment service's REST interface, as the shared top-up operations ask it. */
-export const restPaymentGateway: PaymentGateway = {
+const restPaymentGateway: PaymentGateway = {
   async initialize({ email, kobo }) {
     const answer = await InitializePaymentCall.call({ amount: doubleToString(kobo), email });
     const reference = InitializePaymentCall.ref(answer);

@@ -28,7 +28,7 @@ export interface SeedMarket {
   resolvedAmt?: number;
 }
 
-export const SEED_MARKETS: readonly SeedMarket[] = [
+const SEED_MARKETS: readonly SeedMarket[] = [
   // Music
   { id: 'ORVM-MUS-001', category: 'Music', question: 'Will Burna Boy release a new studio album before the end of the year?', criteria: "Resolves Yes if a new studio album by Burna Boy is available on major streaming services before 31 December.", createdBy: 'Orvane Markets', fee: 500, closesInHours: 30 * 24, state: 'open', volume: 184_500, yes: 240, no: 129 },
   { id: 'ORVM-MUS-002', category: 'Music', question: 'Will an Afrobeats song top the Billboard Hot 100 this year?', criteria: 'Resolves Yes if any Afrobeats track reaches number 1 on the Billboard Hot 100 chart.', createdBy: 'Orvane Markets', fee: 1000, closesInHours: 60 * 24, state: 'open', volume: 96_000, yes: 40, no: 56 },
@@ -108,7 +108,7 @@ export function marketDocument(m: SeedMarket, now: number): DocData {
   return doc;
 }
 
-export const SEED_COUPONS: readonly { code: string; amt: number; used?: boolean }[] = [
+const SEED_COUPONS: readonly { code: string; amt: number; used?: boolean }[] = [
   { code: 'ORV-WELCOME-5000', amt: 5000 },
   { code: 'ORV-NAIJA-10K', amt: 10_000 },
   { code: 'ORV-PROMO-2500', amt: 2500 },

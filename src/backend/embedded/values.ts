@@ -53,7 +53,7 @@ function invalid(message: string): DatabaseError {
 }
 
 /** A deep copy of a stored value (stored values are already checked). */
-export function copyValue<T extends DocValue>(v: T): T {
+function copyValue<T extends DocValue>(v: T): T {
   if (v === null || typeof v !== 'object') return v;
   if (v instanceof Date) return new Date(v.getTime()) as T;
   if (v instanceof DocumentReference || v instanceof GeoPoint) return v;
@@ -191,7 +191,7 @@ export function getPath(data: DocMap | undefined, parts: readonly string[]): Doc
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
 
-export function encodeValue(v: DocValue): Json {
+function encodeValue(v: DocValue): Json {
   if (v === null || typeof v !== 'object') {
     if (typeof v === 'number' && !Number.isFinite(v)) return { $t: 'n', v: String(v) };
     return v;
@@ -205,7 +205,7 @@ export function encodeValue(v: DocValue): Json {
   return '$t' in v ? { $t: 'm', v: out } : out;
 }
 
-export function decodeValue(j: Json): DocValue {
+function decodeValue(j: Json): DocValue {
   if (j === null || typeof j !== 'object') return j;
   if (Array.isArray(j)) return j.map(decodeValue);
   if ('$t' in j) {

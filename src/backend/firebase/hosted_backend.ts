@@ -19,7 +19,7 @@ import { FunctionsPayments } from './functions_payments';
 type Settings = typeof Config;
 
 /** "host:port" (optionally with a scheme) to its parts. */
-export function parseHost(hostPort: string): { host: string; port: number } {
+function parseHost(hostPort: string): { host: string; port: number } {
   const bare = hostPort.replace(/^https?:\/\//, '').replace(/\/$/, '');
   const i = bare.lastIndexOf(':');
   if (i <= 0) throw new Error(`An emulator address needs host:port, got "${hostPort}"`);

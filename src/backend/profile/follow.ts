@@ -34,7 +34,7 @@ export function isFollowRunning(target: DocumentReference): boolean {
 }
 
 /** The key of the follower's document that names the user its last follow or unfollow counted. */
-export const FOLLOWED_REF = 'followedRef';
+const FOLLOWED_REF = 'followedRef';
 
 /** A counter's step: +1, or −1 only while it is above 0 (absent when nothing moves). */
 function step(count: number, up: boolean): WriteData[string] | undefined {
@@ -106,4 +106,4 @@ export function userRefOf(uid: string | undefined): DocumentReference | null {
 }
 
 /** What an account id looks like: letters, digits, "-" and "_", at most 128 of them. */
-export const PLAUSIBLE_UID = /^[A-Za-z0-9_-]{1,128}$/;
+const PLAUSIBLE_UID = /^[A-Za-z0-9_-]{1,128}$/;

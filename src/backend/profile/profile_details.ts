@@ -23,7 +23,7 @@ export interface ProfileDetails {
 }
 
 /** The stored name shown for a user: the first name, one blank, the last name, as typed. */
-export function displayNameOf(d: Pick<ProfileDetails, 'firstName' | 'lastName'>): string {
+function displayNameOf(d: Pick<ProfileDetails, 'firstName' | 'lastName'>): string {
   return `${d.firstName} ${d.lastName}`;
 }
 
@@ -31,7 +31,7 @@ export function displayNameOf(d: Pick<ProfileDetails, 'firstName' | 'lastName'>)
  * Whether another account than `uid` holds `username`: its claim, or else a
  * user document carrying it (a username from before claims).
  */
-export async function usernameHeldByAnother(username: string, uid: string): Promise<boolean> {
+async function usernameHeldByAnother(username: string, uid: string): Promise<boolean> {
   const claim = await backend().db.get(usernameClaimRef(username));
   const holder = claim.data?.uid;
   if (typeof holder === 'string') return holder !== uid;

@@ -11,7 +11,7 @@ import { DatabaseError, type DocumentReference } from '../ports';
 import { createUserRecordData, UserRecord } from '../schema/user_record';
 
 /** "ORV-" + the username + "-" + 2 to 4 random letters and digits. */
-export function newPanelReferralCode(username: string): string {
+function newPanelReferralCode(username: string): string {
   return `ORV-${username}-${randomString(2, 4, true, true, true)}`;
 }
 

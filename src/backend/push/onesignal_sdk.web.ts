@@ -9,7 +9,7 @@ import type { PushSdk } from './push_delivery';
 type WebLogLevel = Parameters<typeof OneSignal.Debug.setLogLevel>[0];
 
 // The web SDK has no "verbose", "fatal" or "none": the nearest level stands in.
-export const WEB_LEVELS: Record<PushLogLevel, WebLogLevel> = {
+const WEB_LEVELS: Record<PushLogLevel, WebLogLevel> = {
   none: 'error',
   fatal: 'error',
   error: 'error',

@@ -8,8 +8,6 @@ import { config } from '../../config';
 import type { PushClient } from '../ports';
 import type { PushDeliveryOptions } from './push_delivery';
 
-export type { PushSdk } from './push_delivery';
-
 export function createPushClient(options: PushDeliveryOptions & { appId?: string } = {}): PushClient {
   const appId = options.appId ?? config.pushAppId;
   if (!appId) {

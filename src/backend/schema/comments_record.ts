@@ -1,7 +1,7 @@
 // A comment on a post ("Comments").
 import { createFunction, defineRecord } from './util/firestore_util';
 
-export const COMMENTS_FIELDS = {
+const COMMENTS_FIELDS = {
   postRef: ['postRef', 'ref'],
   userRef: ['userRef', 'ref'],
   commentId: ['commentId', 'text'],

@@ -1,7 +1,7 @@
 // The single company document ("Companydata"): maintenance switch and running totals.
 import { defineRecord } from './util/firestore_util';
 
-export const COMPANYDATA_FIELDS = {
+const COMPANYDATA_FIELDS = {
   authSecrets: ['AuthSecrets', 'text'],
   maintanceMode: ['MaintanceMode', 'flag'],
   totalUsers: ['total_users', 'int'],

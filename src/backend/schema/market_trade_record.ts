@@ -1,7 +1,7 @@
 // One user's entry into a market ("MarketTrade").
 import { createFunction, defineRecord } from './util/firestore_util';
 
-export const MARKET_TRADE_FIELDS = {
+const MARKET_TRADE_FIELDS = {
   tradeid: ['tradeid', 'text'],
   marketRef: ['marketRef', 'ref'],
   userRef: ['userRef', 'ref'],

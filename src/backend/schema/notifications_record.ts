@@ -1,7 +1,7 @@
 // A message to one user about activity on their posts ("Notifications").
 import { createFunction, defineRecord } from './util/firestore_util';
 
-export const NOTIFICATIONS_FIELDS = {
+const NOTIFICATIONS_FIELDS = {
   notficationID: ['NotficationID', 'text'],
   userRef: ['userRef', 'ref'],
   title: ['Title', 'text'],

@@ -1,7 +1,7 @@
 // A top-up code ("ORV_coupons"), issued by the operators and spent by users.
 import { createFunction, defineRecord } from './util/firestore_util';
 
-export const ORV_COUPONS_FIELDS = {
+const ORV_COUPONS_FIELDS = {
   createdDate: ['createdDate', 'date'],
   code: ['code', 'text'],
   isUsed: ['is_used', 'flag'],

@@ -1,7 +1,7 @@
 // A YES/NO prediction market ("PredictionMarket"), entered by the operators; the client only reads it.
 import { defineRecord } from './util/firestore_util';
 
-export const PREDICTION_MARKET_FIELDS = {
+const PREDICTION_MARKET_FIELDS = {
   category: ['category', 'text'],
   createdTime: ['created_time', 'date'],
   createdBy: ['createdBy', 'text'],

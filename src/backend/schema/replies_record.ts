@@ -1,7 +1,7 @@
 // A reply to a comment ("replies").
 import { createFunction, defineRecord } from './util/firestore_util';
 
-export const REPLIES_FIELDS = {
+const REPLIES_FIELDS = {
   userRef: ['userRef', 'ref'],
   commentId: ['commentId', 'text'],
   username: ['username', 'text'],

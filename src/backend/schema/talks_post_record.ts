@@ -1,7 +1,7 @@
 // A post of the Talks feed, or a repost copy ("Talks_post").
 import { createFunction, defineRecord } from './util/firestore_util';
 
-export const TALKS_POST_FIELDS = {
+const TALKS_POST_FIELDS = {
   createdTime: ['createdTime', 'date'],
   creatorUsername: ['creatorUsername', 'text'],
   postContent: ['post_content', 'text'],

@@ -1,7 +1,7 @@
 // One line of a user's wallet history ("Transactions").
 import { createFunction, defineRecord } from './util/firestore_util';
 
-export const TRANSACTIONS_FIELDS = {
+const TRANSACTIONS_FIELDS = {
   transactionID: ['TransactionID', 'text'],
   userRef: ['userRef', 'ref'],
   transactionTypeNote: ['TransactionTypeNote', 'text'],

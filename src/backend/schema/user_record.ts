@@ -1,7 +1,7 @@
 // A user's profile, counters, balances, bank details and referral data ("user", id = uid).
 import { createFunction, defineRecord } from './util/firestore_util';
 
-export const USER_FIELDS = {
+const USER_FIELDS = {
   email: ['email', 'text'],
   displayName: ['display_name', 'text'],
   photoUrl: ['photo_url', 'text'],

@@ -9,7 +9,7 @@ export interface SupabaseSettings {
 }
 
 /** The client options: our header on every request and the implicit auth flow; the rest as the client sets them. */
-export function supabaseClientOptions() {
+function supabaseClientOptions() {
   return {
     global: { headers: { 'X-Client-Info': 'weft' } },
     auth: { flowType: 'implicit' as const },

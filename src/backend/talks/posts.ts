@@ -19,7 +19,7 @@ export function postTextLimit(isVerified: boolean): number {
 }
 
 /** A post's own identifier, the one the post page opens it by. */
-export function newPostId(): string {
+function newPostId(): string {
   return `ORV-post-${randomString(8, 15)}`;
 }
 
@@ -91,7 +91,7 @@ export function repostCopyData(source: TalksPostRecord, actor: Actor, now = new 
 }
 
 /** The key of a repost copy that names its source post's document. */
-export const REPOST_SOURCE_REF = 'sourceRef';
+const REPOST_SOURCE_REF = 'sourceRef';
 
 export interface NewPost {
   /** Stored exactly as typed; blanks count as text. */

@@ -63,7 +63,7 @@ export async function copyReferralCode(code: string): Promise<void> {
   }
 }
 
-export const MESSAGE_COPIED = 'Referral message copied';
+const MESSAGE_COPIED = 'Referral message copied';
 
 /**
  * Hands the message to the system share sheet: the phone's own, the browser's

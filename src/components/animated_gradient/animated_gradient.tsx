@@ -15,7 +15,7 @@ export interface NoiseGradientSettings {
 }
 
 /** The numbers both onboarding pages pass. */
-export const ONBOARDING_GRADIENT: NoiseGradientSettings = {
+const ONBOARDING_GRADIENT: NoiseGradientSettings = {
   gradientAngle: 135,
   gradientScale: 0.89,
   noiseIntensity: 0.32,

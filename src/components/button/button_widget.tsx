@@ -7,7 +7,6 @@ import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import { ButtonModel } from './button_model';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'destructive';
 export type ButtonSize = 'small' | 'medium' | 'large';
 
 export interface ButtonFace {

@@ -21,7 +21,7 @@ import { MaterialIcons } from '../../weft/icons';
 export const NAMELESS = 'Oren Talby';
 
 /** A picture, or the default avatar (a plain face where no default is set). */
-export function Avatar({ url, size, radius, tag }: { url: string; size: number; radius: number; tag?: string }): React.ReactElement {
+function Avatar({ url, size, radius, tag }: { url: string; size: number; radius: number; tag?: string }): React.ReactElement {
   const theme = useWeftTheme();
   const shown = url || config.links.defaultAvatar;
   const picture = usePictureOpener(radius);

@@ -11,7 +11,7 @@ import { reauthenticate } from '../../backend/session';
 import type { DeviceOwnerAuth } from '../../weft/device_owner_auth';
 import { WeftModel } from '../../weft/weft_model';
 
-export const DEVICE_AUTH_REASON = 'Authenticate to delete account';
+const DEVICE_AUTH_REASON = 'Authenticate to delete account';
 export const DELETION_FAILED_MESSAGE = 'Your account could not be deleted. Please try again.';
 export { RECENT_LOGIN_MESSAGE };
 

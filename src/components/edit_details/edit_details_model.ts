@@ -11,10 +11,10 @@ import { WeftModel } from '../../weft/weft_model';
 
 export const USERNAME_PATTERN_MESSAGE = 'Must start with a letter and can only contain letters, digits and - or _.';
 export const USERNAME_TAKEN_MESSAGE = 'Username already exist';
-export const SAVE_FAILED_MESSAGE = 'Your details could not be saved. Please try again.';
+const SAVE_FAILED_MESSAGE = 'Your details could not be saved. Please try again.';
 export const BIO_MAX_LENGTH = 40;
 
-export const EDIT_FIELDS = ['firstName', 'lastname', 'username', 'bio', 'phoneno', 'state'] as const;
+const EDIT_FIELDS = ['firstName', 'lastname', 'username', 'bio', 'phoneno', 'state'] as const;
 export type EditField = (typeof EDIT_FIELDS)[number];
 
 type Validator = (text: string | null | undefined) => string | undefined;

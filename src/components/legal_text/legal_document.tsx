@@ -43,7 +43,7 @@ export type LegalBlock =
   | { kind: 'divider' }
   | { kind: 'footer' };
 
-export const FOOTER_LINES = ['Orvane', 'A Product of Brintal Corporation', 'Launched by Tarsel Technologies'] as const;
+const FOOTER_LINES = ['Orvane', 'A Product of Brintal Corporation', 'Launched by Tarsel Technologies'] as const;
 
 /** The components each legal page is built from: the terms family and the privacy family. */
 const COMPONENTS: Record<

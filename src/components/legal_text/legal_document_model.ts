@@ -13,7 +13,7 @@ import type { LegalBlock } from './legal_document';
 import type { LegalFamily } from './legal_text_defaults';
 
 /** The block (and, in a bullet group, the item) a child model belongs to. */
-export const placementKey = (block: number, item = 0): string => `${block}.${item}`;
+const placementKey = (block: number, item = 0): string => `${block}.${item}`;
 
 type PlacedKind = 'section' | 'paragraph' | 'bullet';
 

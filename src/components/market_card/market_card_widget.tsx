@@ -11,7 +11,7 @@ import { ButtonWidget } from '../button/button_widget';
 import { MarketCardModel } from './market_card_model';
 import { MaterialIcons } from '../../weft/icons';
 
-export const SAMPLE_DAYS_LEFT = '12d left';
+const SAMPLE_DAYS_LEFT = '12d left';
 export const SAMPLE_QUESTION = 'Will Burna Boy win the Grammy for Best Global Music Album in 2024?';
 
 export interface MarketCardWidgetProps {

@@ -9,7 +9,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MarketResolutionModelModel } from './market_resolution_model_model';
 import { MaterialIcons } from '../../weft/icons';
 
-export const RESOLVING_EXPLANATION =
+const RESOLVING_EXPLANATION =
   'Admins and moderators are currently reviewing the outcome of the market to make sure the data is accurate. This process usually takes from 24 to 48 hours, sometimes up to 5 days or even less than an hour. Please check back later for the final status.';
 
 export function MarketResolutionModelWidget(): React.ReactElement {

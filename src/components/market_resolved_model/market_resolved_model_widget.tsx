@@ -22,12 +22,12 @@ export interface MarketResolvedModelWidgetProps {
 }
 
 /** An amount in the decimal pattern, without a currency sign; "0" when absent. */
-export function amountText(amount: number | undefined): string {
+function amountText(amount: number | undefined): string {
   return formatAmount(amount ?? 0);
 }
 
 /** "Tue, May 12 • 9:21 AM"; an absent time leaves " • ". */
-export function resolvedTimeText(t: Date | undefined): string {
+function resolvedTimeText(t: Date | undefined): string {
   return `${dateTimeFormat('MMMEd', t)} • ${dateTimeFormat('jm', t)}`;
 }
 

@@ -62,12 +62,12 @@ export function marketItemProps(m: PredictionMarketRecord): MarketsComponentsWid
 }
 
 /** Whether the signed-in user's trader ID is among the market's predictors ("" when unknown). */
-export function userIsInMarket(predictors: readonly string[], traderID: string | undefined): boolean {
+function userIsInMarket(predictors: readonly string[], traderID: string | undefined): boolean {
   return predictors.includes(traderID ?? '');
 }
 
 /** "₦" and the compact volume: the test volume for a test market, else the volume. */
-export function volumeText(p: Pick<MarketsComponentsWidgetProps, 'isTestMarket' | 'testVolume' | 'volume'>): string {
+function volumeText(p: Pick<MarketsComponentsWidgetProps, 'isTestMarket' | 'testVolume' | 'volume'>): string {
   return formatNairaCompact(p.isTestMarket ? p.testVolume : p.volume);
 }
 

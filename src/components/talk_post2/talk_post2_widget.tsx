@@ -9,7 +9,7 @@ import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { TalkPost2Model } from './talk_post2_model';
 import { MaterialIcons } from '../../weft/icons';
 
-export const TALK_POST2_DEFAULTS = {
+const TALK_POST2_DEFAULTS = {
   content: 'The shift towards decentralized prediction markets in Nigeria is inevitable. Culture is the new currency.',
   likes: '1.2k',
   comments: '48',

@@ -18,14 +18,14 @@ import { showActionError } from '../action_error_model/action_error_model_widget
 import { MaterialIcons } from '../../weft/icons';
 
 export const REPOST_BLUE = '#0737C6';
-export const SAVE_AMBER = '#FFB013';
+const SAVE_AMBER = '#FFB013';
 export const ENTERPRISE_GOLD = '#C18C0D';
-export const RESO_DECK_GREEN = '#01AD2C';
+const RESO_DECK_GREEN = '#01AD2C';
 
 /** The corner radius of a post's picture. */
 const PICTURE_RADIUS = 8;
 
-export const POST_ID_MISSING = 'Post ID not found, possible reason could be: The post was created before the update';
+const POST_ID_MISSING = 'Post ID not found, possible reason could be: The post was created before the update';
 
 /** The verified badge's colour for a user's verification type. */
 export function verificationBadgeColor(theme: WeftTheme, verificationType: string | undefined): string {
@@ -36,7 +36,7 @@ export function verificationBadgeColor(theme: WeftTheme, verificationType: strin
 
 export const likeIconColor = (theme: WeftTheme, liked: boolean): string => (liked ? theme.error : theme.secondaryText);
 export const repostIconColor = (theme: WeftTheme, reposted: boolean): string => (reposted ? REPOST_BLUE : theme.secondaryText);
-export const saveIconColor = (theme: WeftTheme, saved: boolean): string => (saved ? SAVE_AMBER : theme.secondaryText);
+const saveIconColor = (theme: WeftTheme, saved: boolean): string => (saved ? SAVE_AMBER : theme.secondaryText);
 
 /** A count in its compact form (1.2K for 1,200); "0" when there is nothing to show. */
 export function countText(n: number | null | undefined): string {
@@ -52,7 +52,7 @@ export function ResoDeckShield({ size = 15 }: { size?: number }): React.ReactEle
 }
 
 /** One engagement control: an icon and its count (none for saves), pressed as one. */
-export function EngagementControl({
+function EngagementControl({
   icon,
   size,
   color,
@@ -194,7 +194,7 @@ export async function openPostOrExplain(postId: string): Promise<void> {
 }
 
 /** Shows a picture full screen; resolves when it has been closed. */
-export function openPicture(url: string): Promise<void> {
+function openPicture(url: string): Promise<void> {
   return showExpandedImageView({ url, tag: url });
 }
 

@@ -2,10 +2,10 @@ import { DEFAULT_TOPIC, type NewPost, POST_TOPICS, publishPost, type PublishOutc
 import { FormFieldController } from '../../weft/form_field_controller';
 import { WeftModel } from '../../weft/weft_model';
 
-export const CONTENT_REQUIRED = 'Content required';
+const CONTENT_REQUIRED = 'Content required';
 
 /** An empty text is refused; blanks count as text. */
-export function postTextValidator(text: string | null | undefined): string | undefined {
+function postTextValidator(text: string | null | undefined): string | undefined {
   return text === null || text === undefined || text === '' ? CONTENT_REQUIRED : undefined;
 }
 

@@ -22,8 +22,8 @@ import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 /** The folder and bucket post pictures are stored in. */
-export const POST_PICTURE_FOLDER = 'Image';
-export const POST_PICTURE_BUCKET = 'Post_Image';
+const POST_PICTURE_FOLDER = 'Image';
+const POST_PICTURE_BUCKET = 'Post_Image';
 
 const REFUSAL_TEXT: Record<Exclude<PublishRefusal, 'empty'>, string> = {
   'signed-out': 'Your account could not be found',

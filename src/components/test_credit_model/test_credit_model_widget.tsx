@@ -9,7 +9,7 @@ import { formatNaira } from '../../weft/naira_format';
 import { TestCreditModelModel } from './test_credit_model_model';
 import { MaterialIcons } from '../../weft/icons';
 
-export const TEST_CREDITS_NOTE =
+const TEST_CREDITS_NOTE =
   'Please note that this balance is for testing purposes only. These credits cannot be withdrawn, transferred, or used in real-world markets or for actual financial transactions.';
 
 export function TestCreditModelWidget(): React.ReactElement {

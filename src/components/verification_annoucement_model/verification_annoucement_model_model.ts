@@ -2,7 +2,7 @@ import { SoundPlayer } from '../../weft/sound_player';
 import { WeftModel } from '../../weft/weft_model';
 
 /** The congratulation sound, one of the app's own assets. */
-export const VERIFIED_CHEER = require('../../../assets/audios/verified_cheer.mp3') as number;
+const VERIFIED_CHEER = require('../../../assets/audios/verified_cheer.mp3') as number;
 /** The sound starts this long after the sheet's first frame. */
 export const CHEER_DELAY_MS = 1000;
 

@@ -14,7 +14,7 @@ import { CHEER_DELAY_MS, VerificationAnnoucementModelModel } from './verificatio
 import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
-export const WHATS_NEW = [
+const WHATS_NEW = [
   'Quality posts & enhanced visibility',
   'No ads content on your feed',
   'Access to publisher tools',

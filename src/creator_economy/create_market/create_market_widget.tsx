@@ -18,9 +18,9 @@ import { WFButtonWidget } from '../../weft/weft_widgets';
 import { CATEGORIES, CreateMarketModel, endDateAfterPicker, LAST_END_DATE } from './create_market_model';
 import { MaterialIcons } from '../../weft/icons';
 
-export const QUESTION_HINT = 'e.g. Will Wizkid win another Grammy Award before the end of 2026?';
-export const SOURCE_HINT = 'e.g. https://x.com/recordingacad, https://www.bloomberg.com/africa';
-export const LIMIT_HINT = 'e.g. 500';
+const QUESTION_HINT = 'e.g. Will Wizkid win another Grammy Award before the end of 2026?';
+const SOURCE_HINT = 'e.g. https://x.com/recordingacad, https://www.bloomberg.com/africa';
+const LIMIT_HINT = 'e.g. 500';
 
 export function CreateMarketWidget(): React.ReactElement {
   const theme = useWeftTheme();

@@ -12,7 +12,7 @@ import { MY_MARKET_FIGURES, MY_MARKET_SAMPLE, MyMarketModel } from './my_market_
 import { MaterialIcons } from '../../weft/icons';
 
 /** The common width of the strip's cards. */
-export const STRIP_CARD_WIDTH = 140;
+const STRIP_CARD_WIDTH = 140;
 
 export function MyMarketWidget(): React.ReactElement {
   const theme = useWeftTheme();

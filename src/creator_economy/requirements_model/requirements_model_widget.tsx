@@ -23,7 +23,7 @@ export function showCreatorRequirementsSheet(): Promise<void> {
 }
 
 /** Dials the support line; whether the dialler opened is not reported. */
-export async function callSupport(): Promise<void> {
+async function callSupport(): Promise<void> {
   const link = supportCallLink(config.links.supportPhone);
   if (!link) {
     console.warn('No support phone number is set');

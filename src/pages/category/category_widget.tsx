@@ -14,7 +14,7 @@ import { FontAwesome5, MaterialIcons } from '../../weft/icons';
 type MI = React.ComponentProps<typeof MaterialIcons>['name'];
 
 /** The eight cards in grid order: the text shown, the icon, the category sent. */
-export const CATEGORY_CARDS: readonly { title: string; icon: MI | 'film'; category: string }[] = [
+const CATEGORY_CARDS: readonly { title: string; icon: MI | 'film'; category: string }[] = [
   { title: 'Sports', icon: 'sports-soccer', category: 'Sports' },
   { title: 'Music', icon: 'music-note', category: 'Music' },
   { title: 'Finance', icon: 'account-balance-wallet', category: 'Finance' },

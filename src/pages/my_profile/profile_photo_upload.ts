@@ -10,7 +10,7 @@ import { checkedPicture, selectMediaWithSourceBottomSheet, type SelectedFile } f
 export type PhotoOutcome = { ok: true; url: string } | { ok: false; reason: 'cancelled' | 'refused' | 'upload-failed' | 'write-failed' };
 
 /** Uploads a picked picture and makes it the user's photo. */
-export async function replaceProfilePhoto(userRef: DocumentReference, picked: SelectedFile): Promise<PhotoOutcome> {
+async function replaceProfilePhoto(userRef: DocumentReference, picked: SelectedFile): Promise<PhotoOutcome> {
   const checked = checkedPicture(picked, PROFILE_FOLDER);
   if (!checked) return { ok: false, reason: 'refused' };
   const uploaded = await uploadPickedFiles(PROFILE_BUCKET, [checked], { messages: false });

@@ -3,7 +3,7 @@ import type { DocumentReference, Query } from '../../backend/ports';
 import { WeftModel } from '../../weft/weft_model';
 
 /** Most posts the own posts page lists. */
-export const OWN_POSTS_LIMIT = 35;
+const OWN_POSTS_LIMIT = 35;
 
 /** The signed-in user's active posts, newest first (nothing without a user). */
 export function ownPostsQuery(me: DocumentReference | null | undefined): (q: Query) => Query {

@@ -19,7 +19,7 @@ export const MARKET_TABS = [
 ] as const;
 
 /** The first two tabs list every active market; the others one category each. */
-export const FIRST_CATEGORY_TAB = 2;
+const FIRST_CATEGORY_TAB = 2;
 
 /** Item key prefixes of the nine tab lists, in tab order. */
 export const TAB_KEY_PREFIXES = ['Keyd1r_', 'Keyx40_', 'Keywly_', 'Key560_', 'Key5i5_', 'Keyw7w_', 'Keyelx_', 'Keyqy4_', 'Key6ht_'] as const;

@@ -4,7 +4,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-export const AVATAR_DISC = '#F2F2F7';
+const AVATAR_DISC = '#F2F2F7';
 
 /** A count in plain digits, without grouping (1200 reads 1200). */
 export function plainCount(n: number | null | undefined): string {

@@ -17,12 +17,12 @@ export const TALKS_TABS = [
   'Oldest',
 ] as const;
 
-export const SAVED_TAB = 6;
-export const OLDEST_TAB = 10;
-export const TRENDING_TAB = 1;
+const SAVED_TAB = 6;
+const OLDEST_TAB = 10;
+const TRENDING_TAB = 1;
 
 /** The seven tabs that list one category each: the tab's own label. */
-export const CATEGORY_TABS: ReadonlySet<number> = new Set([2, 3, 4, 5, 7, 8, 9]);
+const CATEGORY_TABS: ReadonlySet<number> = new Set([2, 3, 4, 5, 7, 8, 9]);
 
 /** Item key prefixes of the eleven tab lists, in tab order. */
 export const TALKS_KEY_PREFIXES = [
@@ -40,7 +40,7 @@ export const TALKS_KEY_PREFIXES = [
 ] as const;
 
 /** Most posts a tab lists. */
-export const TALKS_LIST_LIMIT = 350;
+const TALKS_LIST_LIMIT = 350;
 
 /**
  * The query of a tab: active posts only, at most 350. "Saved Talks" lists the

@@ -13,7 +13,7 @@ import { pushNamed } from '../../weft/nav/nav';
  * Where "Withdraw" takes a user without usable bank details: the own profile
  * page, with the bank details sheet over it.
  */
-export const BANK_DETAILS_HOST = 'MyProfile' as 'wallet' | 'MyProfile';
+const BANK_DETAILS_HOST = 'MyProfile' as 'wallet' | 'MyProfile';
 
 export const walletSheets = {
   /** The top-up sheet; `onReturn` runs when the user comes back from the checkout. */

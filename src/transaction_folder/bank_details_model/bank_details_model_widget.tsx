@@ -23,11 +23,11 @@ import { BankDetailsModelModel } from './bank_details_model_model';
 import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
-export const BANK_LIST_FAILED_TEXT = 'The bank list could not be loaded. Close this sheet and open it again to retry.';
-export const SAVE_FAILED_TEXT = 'Your bank details could not be saved. Please try again.';
+const BANK_LIST_FAILED_TEXT = 'The bank list could not be loaded. Close this sheet and open it again to retry.';
+const SAVE_FAILED_TEXT = 'Your bank details could not be saved. Please try again.';
 
 /** Copies a saved account number as its ten digits. */
-export async function copyAccountNumber(stored: number | undefined): Promise<void> {
+async function copyAccountNumber(stored: number | undefined): Promise<void> {
   try {
     await Clipboard.setStringAsync(accountNumberText(stored));
   } catch (e) {

@@ -18,9 +18,9 @@ import { useModelTextField, walletButtonOptions, WalletSheetMessage } from '../w
 import { OrvTopupModelModel } from './orv_topup_model_model';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
-export const CODE_DEBOUNCE_KEY = '_model.textController';
-export const CODE_DEBOUNCE_MS = 2000;
-export const REDEEM_FAILED_TEXT = 'The code could not be redeemed. Please try again.';
+const CODE_DEBOUNCE_KEY = '_model.textController';
+const CODE_DEBOUNCE_MS = 2000;
+const REDEEM_FAILED_TEXT = 'The code could not be redeemed. Please try again.';
 
 export function OrvTopupModelWidget(): React.ReactElement {
   const model = useCreateModel(OrvTopupModelModel, () => new OrvTopupModelModel());

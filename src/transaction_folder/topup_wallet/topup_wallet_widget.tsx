@@ -22,7 +22,7 @@ import { TopupWalletModel } from './topup_wallet_model';
 import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
-export const TOPUP_DEBOUNCE_KEY = '_model.amtTextController';
+const TOPUP_DEBOUNCE_KEY = '_model.amtTextController';
 export const TOPUP_DEBOUNCE_MS = 2000;
 
 export function TopupWalletWidget({ onReturn }: { onReturn?: () => void }): React.ReactElement {

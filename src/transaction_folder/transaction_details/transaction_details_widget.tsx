@@ -20,7 +20,7 @@ export interface TransactionDetailsProps {
 }
 
 /** Puts the link on the clipboard; a line without a link copies the empty text. */
-export async function copyPaymentLink(link: string): Promise<void> {
+async function copyPaymentLink(link: string): Promise<void> {
   try {
     await Clipboard.setStringAsync(link);
   } catch (e) {

@@ -28,6 +28,6 @@ export class WithdrawModelModel extends WeftModel {
 }
 
 /** An empty field needs an amount; the number itself is checked by the wait after typing and at the press. */
-export function amountValidator(text: string | null | undefined): string | undefined {
+function amountValidator(text: string | null | undefined): string | undefined {
   return text === null || text === undefined || text === '' ? 'amount is required' : undefined;
 }

@@ -20,9 +20,9 @@ import { WithdrawModelModel } from './withdraw_model_model';
 import { MaterialIcons } from '../../weft/icons';
 import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
-export const WITHDRAW_DEBOUNCE_KEY = '_model.textController';
-export const WITHDRAW_DEBOUNCE_MS = 2000;
-export const WITHDRAW_FAILED_TEXT = 'Your request could not be filed. Please try again.';
+const WITHDRAW_DEBOUNCE_KEY = '_model.textController';
+const WITHDRAW_DEBOUNCE_MS = 2000;
+const WITHDRAW_FAILED_TEXT = 'Your request could not be filed. Please try again.';
 
 /** The sheet names the saved bank account the request pays to. */
 export function WithdrawModelWidget({ destination }: { destination?: BankDetails }): React.ReactElement {

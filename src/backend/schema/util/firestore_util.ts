@@ -25,7 +25,7 @@ import { type SharedStream, sharedStream } from './shared_stream';
 // Field kinds
 // ---------------------------------------------------------------------------
 
-export { castToType, getDataList, readField, type FieldKind } from '../../shared/fields';
+export { castToType, getDataList, type FieldKind } from '../../shared/fields';
 
 /** What an accessor gives for each kind (unset text/number/flag/list read as their defaults). */
 export interface KindValue {
@@ -82,7 +82,7 @@ const UTIL_KEY = 'firestoreUtilData';
 
 type PlainMap = { [key: string]: unknown };
 
-export function isPlainMap(v: unknown): v is PlainMap {
+function isPlainMap(v: unknown): v is PlainMap {
   if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
   const proto = Object.getPrototypeOf(v);
   return (proto === Object.prototype || proto === null) && !isFieldValue(v);
@@ -263,7 +263,7 @@ export interface RecordType<R extends FirestoreRecord> {
 }
 
 /** Builds a record from a snapshot; a missing document is a TypeError like an unreadable one. */
-export function recordFromSnapshot<R extends FirestoreRecord>(type: RecordType<R>, snap: DocSnapshot): R {
+function recordFromSnapshot<R extends FirestoreRecord>(type: RecordType<R>, snap: DocSnapshot): R {
   if (!snap.exists || !snap.data) throw new TypeError(`Document ${snap.ref.path} does not exist`);
   return new type(snap.ref, mapFromFirestore({ ...snap.data }));
 }

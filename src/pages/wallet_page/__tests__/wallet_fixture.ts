@@ -6,7 +6,7 @@ import { WFAppState } from '../../../app_state';
 import { startLoopback, type Loopback } from '../../../backend/api_requests/__tests__/loopback';
 import { type DocData, DocumentReference } from '../../../backend/ports';
 import { installTestBackend, type TestBackend } from '../../../backend/testing/test_backend';
-import { topupRecordId } from '../../../backend/topups';
+import { topupRecordId } from '../../../backend/shared/topups';
 import { config } from '../../../config';
 import type { KeyValueStore } from '../../../weft/secure_storage';
 
