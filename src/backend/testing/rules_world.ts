@@ -6,8 +6,7 @@ import { authUserFrom } from '../../auth/base_auth_user_provider';
 import { traderIDClaimRef } from '../../auth/create_account/signup_ledger';
 import { currentAuthUserHolder, currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
 import { setBackendForTests } from '../backend';
-import { emulatorHosts, emulatorProject, openOwnerDatabase, signedInClient, type SignedInClient } from '../firebase/testing';
-import { request } from 'node:http';
+import { emulatorDocumentsUrl, emulatorProject, openOwnerDatabase, ownerRequest, signedInClient, type SignedInClient } from '../firebase/testing';
 
 import { type DocData, type DocumentDatabase, DocumentReference, type DocValue, GeoPoint } from '../ports';
 
@@ -113,14 +112,14 @@ export class RulesWorld {
   // answers from the empty local cache.
 
   async data(ref: DocumentReference): Promise<DocData | undefined> {
-    const r = await ownerRequest(`${documentsUrl()}/${encodeURIComponent(ref.collection)}/${encodeURIComponent(ref.id)}`);
+    const r = await ownerRequest(`${emulatorDocumentsUrl()}/${encodeURIComponent(ref.collection)}/${encodeURIComponent(ref.id)}`);
     if (r.status === 404) return undefined;
     return decodeFields((JSON.parse(r.body) as RestDocument).fields);
   }
 
   /** The documents of `collection` whose `field` equals `value` (a text or a reference). */
   async where(collection: string, field: string, value: string | DocumentReference): Promise<{ ref: DocumentReference; data: DocData }[]> {
-    const r = await ownerRequest(`${documentsUrl()}:runQuery`, {
+    const r = await ownerRequest(`${emulatorDocumentsUrl()}:runQuery`, {
       method: 'POST',
       body: JSON.stringify({
         structuredQuery: {
@@ -138,46 +137,6 @@ interface RestDocument {
   fields?: Record<string, RestValue>;
 }
 type RestValue = Record<string, unknown>;
-
-const documentsUrl = () => `http://${emulatorHosts().firestore}/v1/projects/${emulatorProject()}/databases/(default)/documents`;
-
-const REQUEST_TIMEOUT_MS = 20_000;
-
-/**
- * One call of the emulator's REST interface with its owner access, through
- * Node's own HTTP client: under jest's environment a `fetch` response body of
- * some 60 KB or more never finishes, and a query over a few posts is larger.
- */
-function ownerRequest(url: string, init: { method?: string; body?: string } = {}): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method: init.method ?? 'GET',
-        headers: {
-          Authorization: 'Bearer owner',
-          'Content-Type': 'application/json',
-          ...(init.body === undefined ? {} : { 'Content-Length': Buffer.byteLength(init.body) }),
-        },
-        timeout: REQUEST_TIMEOUT_MS,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('error', reject);
-        res.on('end', () => {
-          const status = res.statusCode ?? 0;
-          const body = Buffer.concat(chunks).toString('utf8');
-          if ((status < 200 || status > 299) && status !== 404) reject(new Error(`Emulator REST ${status}: ${body}`));
-          else resolve({ status, body });
-        });
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error(`Emulator REST: no answer from ${url} within ${REQUEST_TIMEOUT_MS} ms`)));
-    req.on('error', reject);
-    req.end(init.body);
-  });
-}
 
 function refOf(name: string): DocumentReference {
   const [collection, id] = name.split('/documents/')[1]!.split('/') as [string, string];
