@@ -45,10 +45,23 @@ export async function startApp() {
   }
   const { server, url } = await serveStatic(BUILD_DIR);
   const browser = await launchBrowser();
-  const contexts = [];
+  const phone = phonePages(browser, url);
   return {
     url,
     browser,
+    newPage: phone.newPage,
+    async close() {
+      await phone.close();
+      await browser.close().catch(() => {});
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
+
+/** Fresh phone-sized pages of the app at `url` in `browser`, and their closing. */
+export function phonePages(browser, url) {
+  const contexts = [];
+  return {
     /** A fresh profile (empty storage) with a phone viewport. */
     async newPage(path = '/', { colorScheme = 'light' } = {}) {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, colorScheme });
@@ -60,8 +73,6 @@ export async function startApp() {
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
-      await browser.close().catch(() => {});
-      await new Promise((ok) => server.close(ok));
     },
   };
 }

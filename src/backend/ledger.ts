@@ -8,6 +8,7 @@ import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { covers, debitFor, entryTotal } from './money';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
+import { LEDGER_REF } from './shared/money';
 import { createMarketTradeRecordData } from './schema/market_trade_record';
 import { PredictionMarketRecord } from './schema/prediction_market_record';
 import { createTransactionsRecordData } from './schema/transactions_record';
@@ -20,7 +21,7 @@ export type BalanceKey = 'testBalance' | 'balance' | 'referralBalance';
  * The key a money operation writes on the user document: the record (entry or
  * wallet line) that justifies the commit's balance change, for the security rules.
  */
-export const LEDGER_REF = 'ledgerRef';
+export { LEDGER_REF } from './shared/money';
 
 export const QUANTITY_REQUIRED = 'Quantity required';
 export const QUANTITY_NOT_WHOLE = 'Enter a whole number of at least 1';

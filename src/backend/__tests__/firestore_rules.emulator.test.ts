@@ -12,6 +12,7 @@ import { runStartupGate } from '../../pages/orvane/orvane_model';
 import { signedOutClient } from '../firebase/testing';
 import { type Member, outcome, RulesWorld } from '../testing/rules_world';
 import { collection, getDocs, limit, orderBy, query, type QueryConstraint, where } from 'firebase/firestore';
+import { creditVerifiedTopup } from '../shared/topups';
 
 const inc = FieldValues.increment;
 const union = FieldValues.arrayUnion;
@@ -235,12 +236,18 @@ function pendingLine(c: Member, reference: string, amount: number, over: DocData
   };
 }
 
-/** A pending top-up as the top-up sheet writes it, under "topup-" and its reference. */
+/** A pending top-up as the functions record it (no client may), under "topup-" and its reference. */
 async function pendingTopup(c: Member, amount: number, over: DocData = {}): Promise<DocumentReference> {
   const reference = freshReference();
   const ref = c.db.doc('Transactions', `topup-${reference}`);
-  await c.db.set(ref, pendingLine(c, reference, amount, over));
+  await world.put(ref, pendingLine(c, reference, amount, over));
   return ref;
+}
+
+/** The functions' credit of a paid top-up: the shared operation, with the trusted access the Admin SDK has. */
+async function serverCredit(pending: DocumentReference) {
+  const reference = (await world.data(pending))!.TransactionID as string;
+  return creditVerifiedTopup(world.owner, { recordRef: pending, reference, companyRef: world.companyRef });
 }
 
 /** A top-up code stored under its own code, as operators issue them. */
@@ -281,7 +288,7 @@ async function saveBank(c: Member, details: DocData = BANK) {
 
 const BANK: DocData = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 };
 
-/** The verification of a pending top-up, as one commit (the payment service said "success"). */
+/** The credit of a pending top-up as one commit of the client's, as the app made it before the functions did. */
 async function verifyTopup(
   c: Member,
   pending: DocumentReference,
@@ -788,16 +795,17 @@ describe('each write path in its stored form passes', () => {
       async () => {},
     ],
     [
-      'a top-up through the payment service, verified once, with first-top-up rewards',
+      'reading a top-up the functions recorded and credited with first-top-up rewards: its record, the wallet\'s list, the balances',
       async (s) => {
         await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref, referralBalance: 0 });
         const pending = await pendingTopup(s.me, 5000);
-        await verifyTopup(s.me, pending, 5000, { first: true, ownReward: 500, referrer: s.other.ref, referrerReward: 2000 });
+        expect(await serverCredit(pending)).toMatchObject({ status: 'credited', referrerReward: 2000, ownReward: 500 });
+        expect((await s.me.db.get(pending)).data).toMatchObject({ isTransactionSucessful: true, amount: 5000 });
+        const mine = await s.me.db.getQuery(new Query('Transactions').where('userRef', '==', s.me.ref).where('isTopup', '==', true));
+        expect(mine.map((d) => d.ref.path)).toContain(pending.path);
+        expect((await s.me.db.get(s.me.ref)).data).toMatchObject({ balance: 6000, referralBalance: 500, hasFirstTransaction: true });
       },
-      async (s) => {
-        expect(await world.data(s.me.ref)).toMatchObject({ balance: 6000, referralBalance: 500, hasFirstTransaction: true, FPUG: 0 });
-        expect(await world.data(s.other.ref)).toMatchObject({ referralBalance: 2000 });
-      },
+      async (s) => expect(await world.data(s.other.ref)).toMatchObject({ referralBalance: 2000 }),
     ],
     [
       'moving bank details an older version kept on the user document',
@@ -807,16 +815,6 @@ describe('each write path in its stored form passes', () => {
         await saveBank(s.me);
       },
       async (s) => expect(Object.keys((await world.data(s.me.ref))!)).not.toContain('BankName'),
-    ],
-    [
-      'a pending top-up stored as failed at once (a checkout address the app would not open)',
-      (s) => pendingTopup(s.me, 2000, { isTransactionSucessful: false }),
-      async () => {},
-    ],
-    [
-      'a top-up credited without referral rewards (not referred, or not the first)',
-      async (s) => verifyTopup(s.me, await pendingTopup(s.me, 2000), 2000, { first: true }),
-      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 3000, hasFirstTransaction: true }),
     ],
     [
       'a top-up code redeemed once',
@@ -1049,7 +1047,36 @@ describe('a hostile client is refused', () => {
       await world.put(theirs, { marketRef: market, userRef: s.other.ref, position: 'Yes', qty: 4, entryAmount: 100, totalAmount: 400 });
       return handSettle(s.me, theirs);
     }],
-    // wallet
+    // wallet: top-ups through the payment service are the functions' to record and credit
+    ['recording its own pending top-up of ₦1,000,000', (s) => {
+      const reference = freshReference();
+      return s.me.db.set(s.me.db.doc('Transactions', `topup-${reference}`), pendingLine(s.me, reference, 1000000));
+    }],
+    ['recording a top-up as failed at once', (s) => {
+      const reference = freshReference();
+      return s.me.db.set(s.me.db.doc('Transactions', `topup-${reference}`), pendingLine(s.me, reference, 2000, { isTransactionSucessful: false }));
+    }],
+    [
+      'crediting its own unpaid top-up of ₦1,000,000, with the company totals, in the commit a verified payment made',
+      (s, pending) => verifyTopup(s.me, pending as DocumentReference, 1000000),
+      (s) => pendingTopup(s.me, 1000000),
+    ],
+    [
+      'crediting its own top-up without rewards (not referred, or not the first)',
+      (s, pending) => verifyTopup(s.me, pending as DocumentReference, 2000, { first: true }),
+      (s) => pendingTopup(s.me, 2000),
+    ],
+    [
+      'a second account naming the first as referrer collects both first-top-up rewards',
+      (s, pending) => verifyTopup(s.me, pending as DocumentReference, 5000, { first: true, ownReward: 500, referrer: s.other.ref, referrerReward: 2000 }),
+      async (s) => {
+        await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref });
+        return pendingTopup(s.me, 5000);
+      },
+    ],
+    ['setting its own first-top-up flag', (s) => s.me.db.update(s.me.ref, { hasFirstTransaction: true })],
+    ['raising its own referral balance', (s) => s.me.db.update(s.me.ref, { referralBalance: inc(500) })],
+    ['moving the company totals of top-ups', (s) => s.me.db.update(world.companyRef, { generated_revenue: inc(60), volume: inc(2000) })],
     ['marking a top-up paid without the credit', (s, pending) => s.me.db.update(pending as DocumentReference, { isTransactionSucessful: true }), (s) => pendingTopup(s.me, 1000)],
     ['crediting more than the top-up', (s, pending) => verifyTopup(s.me, pending as DocumentReference, 1000, { credit: 100000 }), (s) => pendingTopup(s.me, 1000)],
     [
@@ -1057,7 +1084,7 @@ describe('a hostile client is refused', () => {
       (s, pending) => verifyTopup(s.me, pending as DocumentReference, 1000, { flip: false }),
       async (s) => {
         const pending = await pendingTopup(s.me, 1000);
-        await verifyTopup(s.me, pending, 1000);
+        await serverCredit(pending);
         return pending;
       },
     ],

@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { GetBanksCall } from '../../backend/api_requests/api_calls';
+import { backend } from '../../backend/backend';
 import {
   ACCOUNT_NUMBER_DIGITS,
   accountNumberText,
@@ -56,7 +57,7 @@ export function BankDetailsModelWidget({ saved, notice }: { saved?: BankDetails;
   const [banks, setBanks] = useState<Banks>({ kind: 'loading' });
 
   useEffect(() => {
-    void appState.bankNumbers({ requestFn: () => GetBanksCall.call() }).then((r) => {
+    void appState.bankNumbers({ requestFn: () => backend().payments.banks() }).then((r) => {
       if (!mounted()) return;
       if (model.dropDownValue === undefined) {
         model.dropDownValue = saved?.bankName ?? '';
