@@ -168,7 +168,7 @@ describe('joining a market', () => {
     // A larger quantity: until its own estimate shows, a press still does nothing.
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     assert.equal(await typeInto(form.getByTestId('entry-quantity'), '1', { append: true }), '11');
-    await join.click();
+    await tapOnTop(join);
     await page.clock.runFor(1000);
     assert.equal(await form.getByTestId('entry-total').innerText(), '₦500.0');
     assert.equal(await page.getByText('Action Unsuccessful').count(), 0);
