@@ -121,6 +121,11 @@ export class AdminDocumentDatabase implements DocumentDatabase {
     return { ref: new DocumentReference(s.ref.parent.id, s.id), exists: s.exists, data: raw === undefined ? undefined : (this.in(raw) as DocData) };
   }
 
+  /** A snapshot the Admin SDK gave (a trigger's event, a listener's change), in the port's terms. */
+  fromSnapshot(s: DocumentSnapshot): DocSnapshot {
+    return this.snap(s);
+  }
+
   private query(q: Query) {
     let out: AdminQuery = this.fs.collection(q.collection);
     for (const f of q.filters) out = out.where(f.field, f.op, this.out(f.value));

@@ -3,7 +3,8 @@
 // transaction that reads the entry and its market afresh and takes the price,
 // the side, the test flag and the payout from them, never from the caller: an
 // entry is paid once, no balance goes below zero, and a failure leaves
-// nothing written.
+// nothing written. Neither writes the market: what an increase adds to its
+// counters is folded from the entry on the trusted side.
 import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
@@ -118,12 +119,6 @@ export async function increasePosition(input: IncreasePositionInput): Promise<In
     tx.update(tradeRef, { totalAmount: FieldValues.increment(total), qty: FieldValues.increment(quantity) });
 
     tx.update(userRef, { [balanceKey]: FieldValues.increment(-debitFor(user[balanceKey], total)), [LEDGER_REF]: transactionRef });
-
-    const marketChange: WriteData = yes
-      ? { totalYes: FieldValues.increment(quantity), buyVolume: FieldValues.increment(total) }
-      : { totalNo: FieldValues.increment(quantity), sellVolume: FieldValues.increment(total) };
-    marketChange[isTestMarket ? 'testVolume' : 'volume'] = FieldValues.increment(total);
-    tx.update(marketRef, marketChange);
 
     return { ok: true, total, balanceKey, transactionRef };
   });

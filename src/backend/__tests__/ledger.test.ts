@@ -58,7 +58,11 @@ function input(over: Partial<JoinMarketInput> = {}): JoinMarketInput {
 
 const docsIn = async (collection: string) => (await mem.getQuery(new Query(collection))).map((d) => d.data!);
 const user = async () => (await mem.get(userRef)).data!;
-const market = async () => (await mem.get(marketRef)).data!;
+/** The market once the counters have folded what was committed. */
+const market = async () => {
+  await t.counters.idle();
+  return (await mem.get(marketRef)).data!;
+};
 
 async function useStore(latency: number) {
   t = await installTestBackend({ probe: { latency } });
@@ -272,7 +276,8 @@ describe.each([
     expect((await market()).totalYes).toBe(3 * won.length);
   });
 
-  test.each([1, 2, 3, 4])('a failure at write %d leaves no trace of the join', async (n) => {
+  // A join writes its wallet line, the user and the entry; the market is folded after it.
+  test.each([1, 2, 3])('a failure at write %d leaves no trace of the join', async (n) => {
     await seed({ balance: 1000 });
     const before = (await dump());
     probe.failAtWrite(n);

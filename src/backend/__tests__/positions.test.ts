@@ -29,7 +29,10 @@ interface Seed {
   trade?: Partial<DocData>;
 }
 
-/** A user holding 4 YES units bought at ₦250 in an open real market. */
+/**
+ * A user holding 4 YES units bought at ₦250 in an open real market, the
+ * market's counters folded from the entry.
+ */
 async function seed(s: Seed = {}): Promise<void> {
   await t.engine.set(userRef, withChanges({ uid: 'u1', trader_ID: 'ORVM-abcde-12162026', predictions: 1, balance: 5000 }, s.user ?? {}));
   await t.engine.set(otherRef, { uid: 'u2', trader_ID: 'ORVM-other-12162026', balance: 0 });
@@ -42,11 +45,11 @@ async function seed(s: Seed = {}): Promise<void> {
         marketEntryFee: 250,
         duration: new Date(NOW.getTime() + 48 * HOUR),
         isActive: true,
-        totalYes: 4,
+        totalYes: 0,
         totalNo: 0,
-        buyVolume: 1000,
+        buyVolume: 0,
         sellVolume: 0,
-        volume: 1000,
+        volume: 0,
         Predictors: ['ORVM-abcde-12162026'],
       },
       s.market ?? {},
@@ -71,6 +74,7 @@ async function seed(s: Seed = {}): Promise<void> {
       s.trade ?? {},
     ),
   );
+  await t.counters.idle();
 }
 
 /** A market that closed an hour ago and resolved on `position` with `amount` per unit (undefined: no amount). */
@@ -303,6 +307,8 @@ describe.each([
     const out = await increasePosition(increaseInput({ quantity: 4 }));
     expect(out).toMatchObject({ ok: true, total: 1000, balanceKey: 'balance' });
     if (!out.ok) return;
+    expect(before['PredictionMarket/m1']).toMatchObject({ totalYes: 4, buyVolume: 1000, volume: 1000 });
+    await t.counters.idle();
     const trade = await data(tradeRef);
     expect(trade).toEqual({ ...before['MarketTrade/t1'], qty: 8, totalAmount: 2000 });
     // The user document names the new wallet line, whose id names the entry.
@@ -332,13 +338,15 @@ describe.each([
   test('a NO entry on a test market is paid from test credits and counts in the test volume', async () => {
     await seed({
       user: { balance: 100000, testBalance: 600 },
-      trade: { position: 'No', entryAmount: 2.5, qty: 2, totalAmount: 5 },
-      market: { isTestMarkets: true, totalYes: 0, totalNo: 2, buyVolume: 0, sellVolume: 5, volume: 0, testVolume: 5 },
+      trade: { position: 'No', entryAmount: 2.5, qty: 2, totalAmount: 5, isTestMarket: true },
+      market: { isTestMarkets: true },
     });
     const before = await t.dump();
+    expect(before['PredictionMarket/m1']).toMatchObject({ totalNo: 2, sellVolume: 5, testVolume: 5, volume: 0 });
     const out = await increasePosition(increaseInput({ quantity: 7 }));
     expect(out).toMatchObject({ ok: true, total: 17.5, balanceKey: 'testBalance' });
     if (!out.ok) return;
+    await t.counters.idle();
     expect(await data(userRef)).toEqual({ ...before['user/u1'], testBalance: 582.5, ledgerRef: out.transactionRef });
     expect(await data(marketRef)).toEqual({ ...before['PredictionMarket/m1'], totalNo: 9, sellVolume: 22.5, testVolume: 22.5 });
     expect(await data(tradeRef)).toMatchObject({ qty: 9, totalAmount: 22.5 });
@@ -409,13 +417,15 @@ describe.each([
     const trade = await data(tradeRef);
     expect(trade).toMatchObject({ qty: 7, totalAmount: 1750 });
     expect(trade.totalAmount).toBe((trade.qty as number) * (trade.entryAmount as number));
+    await t.counters.idle();
     expect(await data(marketRef)).toMatchObject({ totalYes: 7, buyVolume: 1750, volume: 1750 });
     const lines = await paths('Transactions');
     expect(lines).toHaveLength(3);
     for (const l of lines) expect(l).toMatch(INCREASE_LINE);
   });
 
-  test.each([1, 2, 3, 4])('a failure at write %d leaves no trace of the increase', async (n) => {
+  // An increase writes its wallet line, the entry and the user; the market is folded after it.
+  test.each([1, 2, 3])('a failure at write %d leaves no trace of the increase', async (n) => {
     await seed();
     const before = await t.dump();
     t.probe.failAtWrite(n);

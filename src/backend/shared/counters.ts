@@ -1,0 +1,554 @@
+// The shared counters of the markets and of the company document, folded from
+// the records they count by the trusted side: on a hosted deployment the
+// functions package's triggers, in the embedded engine the same code run
+// in-process after each commit. Clients never write these documents, so a
+// popular market takes any number of joins at once, and each counted document
+// is written at most about once a second, whatever the rate of its records.
+//
+// - A market counts its entries ("MarketTrade"): "totalYes" / "totalNo" by the
+//   units, "buyVolume" / "sellVolume" and "volume" (a test entry: "testVolume")
+//   by the money, and the entrant's trader ID in "Predictors", with
+//   "participants" counting the trader IDs the list gains.
+// - The company document counts the wallet lines ("Transactions") that stand
+//   for its totals: a sign-up's test-credit line ("testcredit-<uid>") one user
+//   in "total_users"; a payment-service top-up marked successful
+//   ("topup-<reference>") its fee in "generated_revenue" and its amount in
+//   "volume".
+//
+// Each counted record has a document of its own in "countedShares", written
+// only here: what of the record its target counts now ("counts", "traderCounted")
+// and whether the record changed since ("pending"). A fold of one target is
+// one transaction that re-reads the target, its pending shares and their
+// records, adds to the target the difference between what each record is
+// worth now and what was counted of it, and stores what it counted: a record
+// is counted once however often, or however many at once, folds run, and a
+// fold that fails changes nothing.
+//
+// Folds of one target are spaced by slots of one second: whoever claims the
+// slot of a second folds every pending share of the target at its start; a
+// change whose target already has an unfinished slot is left to it. The owner
+// of a slot looks again once it has marked the slot done, and claims the next
+// one when something is still pending, so a change made while a fold ran is
+// never left behind.
+import { DocumentReference, type DocData, type DocSnapshot, type DocumentStore, FieldValues, Query, type WriteData } from './documents';
+import { readField } from './fields';
+import { roundToKobo } from './money';
+import { findCompany, topupFee } from './topups';
+
+/** What of each counted record its target counts: one document per record, written only by the folds. */
+export const COUNTED_SHARES = 'countedShares';
+/** Who folds a target in which second. */
+export const FOLD_SLOTS = 'foldSlots';
+
+export const MARKET_ENTRIES = 'MarketTrade';
+export const WALLET_LINES = 'Transactions';
+
+/** One fold takes at most this many pending shares; the rest wait for the next slot. */
+export const FOLD_BATCH = 200;
+/** A slot claimed this long ago and never marked done is taken as abandoned. */
+export const SLOT_ABANDONED_MS = 30_000;
+/** How long slot documents are kept (a TTL policy on "expireAt" removes them on a hosted database). */
+export const SLOT_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** What one record adds to the counters of its target. */
+export interface Share {
+  target: DocumentReference;
+  /** Counter → what the record adds to it. */
+  counts: Record<string, number>;
+  /** The entrant, whose trader ID the target lists in "Predictors". */
+  trader?: DocumentReference;
+}
+
+const text = (d: DocData, k: string) => (readField(k, 'text', d[k]) as string | undefined) ?? '';
+const int = (d: DocData, k: string) => (readField(k, 'int', d[k]) as number | undefined) ?? 0;
+const real = (d: DocData, k: string) => (readField(k, 'real', d[k]) as number | undefined) ?? 0;
+const flag = (d: DocData, k: string) => (readField(k, 'flag', d[k]) as boolean | undefined) ?? false;
+const ref = (d: DocData, k: string) => readField(k, 'ref', d[k]) as DocumentReference | undefined;
+
+/**
+ * What a market entry adds to its market: its units and money on its side
+ * (as the ledger reads a side: "Yes" exactly, anything else is NO), and its
+ * money in "testVolume" for an entry of a test market, else in "volume". A
+ * value of the wrong kind throws a TypeError.
+ */
+export function entryShare(data: DocData | undefined): Share | undefined {
+  if (!data) return undefined;
+  const market = ref(data, 'marketRef');
+  if (!market || market.collection !== 'PredictionMarket') return undefined;
+  const qty = int(data, 'qty');
+  const total = real(data, 'totalAmount');
+  const yes = text(data, 'position') === 'Yes';
+  const counts: Record<string, number> = yes ? { totalYes: qty, buyVolume: total } : { totalNo: qty, sellVolume: total };
+  counts[flag(data, 'isTestMarket') ? 'testVolume' : 'volume'] = total;
+  const user = ref(data, 'userRef');
+  return { target: market, counts, trader: user && user.collection === 'user' ? user : undefined };
+}
+
+/** The kind of company total a wallet line stands for, if any. */
+export function walletLineKind(line: DocumentReference, data: DocData | undefined): 'signup' | 'topup' | undefined {
+  if (!data) return undefined;
+  if (line.id.startsWith('testcredit-')) return 'signup';
+  if (line.id.startsWith('topup-') && data.isTopup === true && data.isTransaction === true && data.isTransactionSucessful === true) return 'topup';
+  return undefined;
+}
+
+/** What a wallet line adds to the company document `company`: a user for a sign-up, fee and amount for a paid top-up. */
+export function walletLineShare(line: DocumentReference, data: DocData | undefined, company: DocumentReference | undefined): Share | undefined {
+  const kind = walletLineKind(line, data);
+  if (!kind || !company) return undefined;
+  if (kind === 'signup') return { target: company, counts: { total_users: 1 } };
+  const amount = real(data!, 'amount');
+  if (!Number.isFinite(amount) || amount <= 0) return undefined;
+  return { target: company, counts: { generated_revenue: topupFee(amount), volume: amount } };
+}
+
+/** The share document of a record. */
+export function shareRef(source: DocumentReference): DocumentReference {
+  return new DocumentReference(COUNTED_SHARES, `${source.collection}~${source.id}`);
+}
+
+function sameCounts(a: Record<string, number> | undefined, b: Record<string, number> | undefined): boolean {
+  const keys = new Set([...Object.keys(a ?? {}), ...Object.keys(b ?? {})]);
+  for (const k of keys) if ((a?.[k] ?? 0) !== (b?.[k] ?? 0)) return false;
+  return true;
+}
+
+function sameShare(a: Share | undefined, b: Share | undefined): boolean {
+  if (!a || !b) return a === b;
+  return a.target.isEqual(b.target) && sameCounts(a.counts, b.counts) && (a.trader?.path ?? '') === (b.trader?.path ?? '');
+}
+
+// ---------------------------------------------------------------------------
+// Noting a change
+
+/** A document as one commit changed it (absent before: created; absent after: deleted). */
+export interface WrittenDoc {
+  ref: DocumentReference;
+  before: DocData | undefined;
+  after: DocData | undefined;
+}
+
+export interface CounterContext {
+  /** The company document; looked up by its "AuthSecrets" when not given. */
+  company?: () => Promise<DocumentReference | undefined>;
+}
+
+/** Remembers the company document of a store once found. */
+export function companyLookup(store: DocumentStore): () => Promise<DocumentReference | undefined> {
+  let found: DocumentReference | undefined;
+  return async () => (found ??= await findCompany(store));
+}
+
+/**
+ * What a written record is worth before and after the commit, or undefined
+ * when it counts nowhere; "no company" for a wallet line of the company's
+ * totals while there is no company document.
+ */
+async function sharesOf(
+  written: WrittenDoc,
+  context: CounterContext,
+  store: DocumentStore,
+): Promise<[Share | undefined, Share | undefined] | 'no company' | undefined> {
+  const { ref: source, before, after } = written;
+  if (source.collection === MARKET_ENTRIES) return [entryShare(before), entryShare(after)];
+  if (source.collection === WALLET_LINES) {
+    if (!walletLineKind(source, before) && !walletLineKind(source, after)) return undefined;
+    const company = await (context.company ?? companyLookup(store))();
+    if (!company) return 'no company';
+    return [walletLineShare(source, before, company), walletLineShare(source, after, company)];
+  }
+  return undefined;
+}
+
+/**
+ * Marks a written record's share pending when the commit changed what it is
+ * worth, and gives the target to fold; undefined when nothing counted changed
+ * (a settlement, any wallet line that is no total). A record whose values
+ * can't be read counts as it did and is logged.
+ */
+export async function noteChange(store: DocumentStore, written: WrittenDoc, context: CounterContext = {}): Promise<DocumentReference | undefined> {
+  let shares: Awaited<ReturnType<typeof sharesOf>>;
+  try {
+    shares = await sharesOf(written, context, store);
+  } catch (e) {
+    if (!(e instanceof TypeError)) throw e;
+    console.warn(`Not counting ${written.ref.path}: it can't be read`, e);
+    return undefined;
+  }
+  if (!shares) return undefined;
+  if (shares === 'no company') {
+    // Kept pending without a target: the sweep gives it the company document once there is one.
+    console.warn(`No company document: ${written.ref.path} is counted once there is one`);
+    await store.runTransaction(async (tx) => {
+      tx.set(shareRef(written.ref), { source: written.ref, target: null, pending: true, changedAt: new Date() }, { merge: true });
+    });
+    return undefined;
+  }
+  const [was, now] = shares;
+  if (sameShare(was, now)) return undefined;
+  const target = now?.target ?? was!.target;
+  const note: WriteData = { source: written.ref, target, pending: true, changedAt: new Date() };
+  const trader = now?.trader ?? was?.trader;
+  if (trader) {
+    // A trader ID never changes: it is copied once, so the fold reads no user documents.
+    const id = (await store.get(trader)).data?.trader_ID;
+    if (typeof id === 'string' && id !== '') note.trader = id;
+  }
+  await store.runTransaction(async (tx) => {
+    tx.set(shareRef(written.ref), note, { merge: true });
+  });
+  return target;
+}
+
+// ---------------------------------------------------------------------------
+// Folding a target
+
+export interface FoldResult {
+  /** Shares counted (or found unchanged) by this fold. */
+  shares: number;
+  /** Whether the fold wrote the target. */
+  wroteTarget: boolean;
+  /** Targets that shares moved to (an entry moved to another market): they need a fold of their own. */
+  moved: DocumentReference[];
+}
+
+function countsOf(data: DocData): Record<string, number> {
+  const raw = data.counts;
+  const out: Record<string, number> = {};
+  if (raw && typeof raw === 'object' && !Array.isArray(raw) && !(raw instanceof Date) && !(raw instanceof DocumentReference)) {
+    for (const [k, v] of Object.entries(raw)) if (typeof v === 'number' && Number.isFinite(v)) out[k] = v;
+  }
+  return out;
+}
+
+function pendingQuery(target: DocumentReference, limit: number): Query {
+  return new Query(COUNTED_SHARES).where('target', '==', target).where('pending', '==', true).limit(limit);
+}
+
+/** Whether any share of the target waits to be counted. */
+export async function hasPending(store: DocumentStore, target: DocumentReference): Promise<boolean> {
+  return (await store.getQuery(pendingQuery(target, 1))).length > 0;
+}
+
+/**
+ * Counts the pending shares of one target (at most FOLD_BATCH), in one
+ * transaction: the target is written once, with what the records are worth
+ * now less what was counted of them, and each share records what it counts.
+ */
+export async function foldTarget(store: DocumentStore, target: DocumentReference, context: CounterContext = {}): Promise<FoldResult> {
+  const candidates = await store.getQuery(pendingQuery(target, FOLD_BATCH));
+  if (!candidates.length) return { shares: 0, wroteTarget: false, moved: [] };
+  return store.runTransaction(async (tx): Promise<FoldResult> => {
+    const targetSnap = await tx.get(target);
+    const records = await Promise.all(candidates.map((c) => tx.get(c.ref)));
+    const live = records.filter((r) => r.exists && r.data!.pending === true && r.data!.target instanceof DocumentReference && r.data!.target.isEqual(target));
+    const sources = await Promise.all(live.map((r) => (r.data!.source instanceof DocumentReference ? tx.get(r.data!.source) : Promise.resolve(undefined))));
+
+    const delta: Record<string, number> = {};
+    const traders: string[] = [];
+    const moved: DocumentReference[] = [];
+    /** Each live share's change, and whether it counts into this target. */
+    const updates: [DocumentReference, WriteData, boolean][] = [];
+    live.forEach((record, i) => {
+      const data = record.data!;
+      const source = sources[i];
+      const counted = countsOf(data);
+      let now: Share | undefined;
+      try {
+        now = source ? shareNow(source, target) : undefined;
+      } catch (e) {
+        if (!(e instanceof TypeError)) throw e;
+        // An unreadable record keeps what was counted of it until it is mended.
+        console.warn(`Not counting ${source!.ref.path}: it can't be read`, e);
+        updates.push([record.ref, { pending: false }, false]);
+        return;
+      }
+      if (now && !now.target.isEqual(target)) {
+        // The record now counts elsewhere: it leaves this target and waits for the other one.
+        for (const [k, v] of Object.entries(counted)) delta[k] = (delta[k] ?? 0) - v;
+        updates.push([record.ref, { target: now.target, counts: {}, traderCounted: false, pending: true }, false]);
+        moved.push(now.target);
+        return;
+      }
+      const counts = now?.counts ?? {};
+      for (const k of new Set([...Object.keys(counts), ...Object.keys(counted)])) {
+        const d = (counts[k] ?? 0) - (counted[k] ?? 0);
+        if (d !== 0) delta[k] = (delta[k] ?? 0) + d;
+      }
+      const change: WriteData = { pending: false, counts, countedAt: new Date() };
+      if (now?.trader && data.traderCounted !== true && typeof data.trader === 'string' && data.trader !== '') {
+        traders.push(data.trader);
+        change.traderCounted = true;
+      }
+      updates.push([record.ref, change, true]);
+    });
+
+    let wroteTarget = false;
+    if (targetSnap.exists) {
+      const change: WriteData = {};
+      for (const [k, d] of Object.entries(delta)) {
+        const step = roundToKobo(d);
+        if (step !== 0) change[k] = FieldValues.increment(step);
+      }
+      const listed = Array.isArray(targetSnap.data!.Predictors) ? targetSnap.data!.Predictors : [];
+      const joining = [...new Set(traders)].filter((t) => !listed.includes(t));
+      if (joining.length) {
+        change.Predictors = FieldValues.arrayUnion(...joining);
+        change.participants = FieldValues.increment(joining.length);
+      }
+      if (Object.keys(change).length) {
+        tx.update(target, change);
+        wroteTarget = true;
+      }
+    } else {
+      // Nothing to count into: the shares are left as counted, and counted again if their records change.
+      for (const u of updates) if (u[2]) u[1] = { pending: false };
+    }
+    for (const [r, change] of updates) tx.update(r, change);
+    return { shares: live.length, wroteTarget, moved };
+  });
+}
+
+/** What a record is worth now, for the fold of `target` (a wallet line's target is the company the share was noted for). */
+function shareNow(source: DocSnapshot, target: DocumentReference): Share | undefined {
+  if (!source.exists) return undefined;
+  if (source.ref.collection === MARKET_ENTRIES) return entryShare(source.data);
+  if (source.ref.collection === WALLET_LINES) return walletLineShare(source.ref, source.data, target);
+  return undefined;
+}
+
+// ---------------------------------------------------------------------------
+// Spacing the folds of a target
+
+export type SlotClaim = 'claimed' | 'covered' | 'passed';
+
+/**
+ * The slots of the folds: slot k of a target is the second starting at k ×
+ * the interval. Claiming answers "claimed" (fold it), "covered" (someone who
+ * will look again after a fold holds it) or "passed" (its fold is done).
+ */
+export interface FoldSlots {
+  claim(target: DocumentReference, slot: number, owner: string, now: number): Promise<SlotClaim>;
+  done(target: DocumentReference, slot: number, owner: string): Promise<void>;
+}
+
+function judge(slot: { owner?: unknown; done?: unknown; claimedAt?: unknown } | undefined, owner: string, now: number): SlotClaim | 'free' {
+  if (!slot) return 'free';
+  if (slot.done === true) return 'passed';
+  if (slot.owner === owner) return 'claimed';
+  const at = slot.claimedAt instanceof Date ? slot.claimedAt.getTime() : 0;
+  return now - at > SLOT_ABANDONED_MS ? 'passed' : 'covered';
+}
+
+function slotRef(target: DocumentReference, slot: number): DocumentReference {
+  return new DocumentReference(FOLD_SLOTS, `${target.collection}~${target.id}~${slot}`);
+}
+
+/** Slots kept as documents of the store, so every server instance sees them. */
+export function storeSlots(store: DocumentStore): FoldSlots {
+  return {
+    async claim(target, slot, owner, now) {
+      const at = slotRef(target, slot);
+      // A plain read first: of many changes in one second only the first writes.
+      const seen = judge((await store.get(at)).data, owner, now);
+      if (seen !== 'free') return seen;
+      return store.runTransaction(async (tx) => {
+        const verdict = judge((await tx.get(at)).data, owner, now);
+        if (verdict !== 'free') return verdict;
+        tx.set(at, { target, owner, claimedAt: new Date(now), done: false, expireAt: new Date(now + SLOT_KEPT_MS) });
+        return 'claimed';
+      });
+    },
+    async done(target, slot) {
+      await store.runTransaction(async (tx) => {
+        tx.set(slotRef(target, slot), { done: true }, { merge: true });
+      });
+    },
+  };
+}
+
+export interface FoldOptions extends CounterContext {
+  slots: FoldSlots;
+  /** Who asks: a retry of the same request (the same event) takes its own claim over. */
+  owner: string;
+  /** Milliseconds between folds of one target (default 1000). */
+  interval?: number;
+  clock?: () => number;
+  sleep?: (ms: number) => Promise<void>;
+  /** How many folds one request makes at most before it leaves the rest to later requests. */
+  maxFolds?: number;
+  /** Told of each fold made (benchmarks count the writes). */
+  onFold?: (target: DocumentReference, result: FoldResult, at: number) => void;
+}
+
+const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Makes sure the pending shares of `target` are folded soon, at most one fold
+ * per slot: folds now when this second's slot is free, else claims the next
+ * one and folds at its start, or leaves it to whoever holds it. A failing fold
+ * rejects, after giving its slot up.
+ */
+export async function requestFold(store: DocumentStore, target: DocumentReference, options: FoldOptions): Promise<void> {
+  const interval = options.interval ?? 1000;
+  const clock = options.clock ?? Date.now;
+  const sleep = options.sleep ?? realSleep;
+  const maxFolds = options.maxFolds ?? 60;
+  const slotOf = (t: number) => Math.floor(t / interval);
+  let slot = slotOf(clock());
+  const also: DocumentReference[] = [];
+  for (let folds = 0, claims = 0; folds < maxFolds && claims < 4 * maxFolds; claims++) {
+    const claim = await options.slots.claim(target, slot, options.owner, clock());
+    if (claim === 'covered') break;
+    if (claim === 'passed') {
+      slot = Math.max(slot + 1, slotOf(clock()));
+      continue;
+    }
+    const wait = slot * interval - clock();
+    if (wait > 0) await sleep(wait);
+    folds++;
+    try {
+      const result = await foldTarget(store, target, options);
+      options.onFold?.(target, result, clock());
+      also.push(...result.moved);
+    } finally {
+      await options.slots.done(target, slot, options.owner).catch((e: unknown) => console.warn(`Could not mark the fold of ${target.path} done`, e));
+    }
+    // What was noted while the fold ran is folded in a later slot.
+    if (!(await hasPending(store, target))) break;
+    slot = Math.max(slot + 1, slotOf(clock()));
+  }
+  for (const other of also) await requestFold(store, other, options);
+}
+
+/** The trusted side's answer to a written record: its share noted, and its target folded soon. */
+export async function countOnWrite(store: DocumentStore, written: WrittenDoc, options: FoldOptions): Promise<void> {
+  const target = await noteChange(store, written, options);
+  if (target) await requestFold(store, target, options);
+}
+
+/**
+ * The targets of the pending shares changed at least `olderThanMs` ago; a
+ * share noted while there was no company document gets it now, if there is one.
+ */
+export async function leftoverTargets(store: DocumentStore, olderThanMs = 0, now = Date.now()): Promise<DocumentReference[]> {
+  const pending = await store.getQuery(new Query(COUNTED_SHARES).where('pending', '==', true).limit(500));
+  const targets = new Map<string, DocumentReference>();
+  let company: DocumentReference | undefined | null = null;
+  for (const d of pending) {
+    const at = d.data?.changedAt instanceof Date ? d.data.changedAt.getTime() : 0;
+    if (now - at < olderThanMs) continue;
+    let t = d.data?.target;
+    if (t === null && d.data?.source instanceof DocumentReference && d.data.source.collection === WALLET_LINES) {
+      if (company === null) company = await findCompany(store);
+      if (!company) continue;
+      const found = company;
+      await store.runTransaction(async (tx) => {
+        const share = await tx.get(d.ref);
+        if (share.data?.target === null) tx.update(d.ref, { target: found });
+      });
+      t = found;
+    }
+    if (t instanceof DocumentReference) targets.set(t.path, t);
+  }
+  return [...targets.values()];
+}
+
+/** Folds every target that still has pending shares (left by a fold that could not finish). */
+export async function foldLeftovers(store: DocumentStore, options: FoldOptions, olderThanMs = 0): Promise<number> {
+  const targets = await leftoverTargets(store, olderThanMs, (options.clock ?? Date.now)());
+  for (const t of targets) await requestFold(store, t, options);
+  return targets.length;
+}
+
+// ---------------------------------------------------------------------------
+// Folding in the app itself (the embedded engine, which has no server)
+
+export interface InProcessFolds {
+  /** After a commit: notes the written record and folds its target soon. Never rejects (a failure is logged and the share stays pending). */
+  written(written: WrittenDoc): void;
+  /** Folds the targets that shares were left pending for (by an earlier run that could not finish). */
+  leftovers(): void;
+  /** Resolves once every note and fold asked for so far has ended. */
+  idle(): Promise<void>;
+}
+
+/**
+ * The folds of one process: at most one fold of a target at a time, a change
+ * noted while it runs folded right after it, and folds of one target at least
+ * `interval` ms apart (0: right away, for tests).
+ */
+export function inProcessFolds(
+  store: DocumentStore,
+  options: {
+    interval?: number;
+    clock?: () => number;
+    sleep?: (ms: number) => Promise<void>;
+    /** Waited for before each fold (the embedded engine lets the user's own transactions finish first). */
+    beforeFold?: () => Promise<void>;
+  } & CounterContext = {},
+): InProcessFolds {
+  const interval = options.interval ?? 1000;
+  const clock = options.clock ?? Date.now;
+  const sleep = options.sleep ?? realSleep;
+  const context: CounterContext = { company: options.company ?? companyLookup(store) };
+  const targets = new Map<string, { again: boolean; lastAt: number; running: Promise<void> | null }>();
+  const work = new Set<Promise<void>>();
+  const track = (p: Promise<void>) => {
+    work.add(p);
+    void p.finally(() => work.delete(p));
+  };
+
+  const fold = (target: DocumentReference) => {
+    let t = targets.get(target.path);
+    if (!t) targets.set(target.path, (t = { again: false, lastAt: -Infinity, running: null }));
+    const state = t;
+    if (state.running) {
+      state.again = true;
+      return;
+    }
+    state.running = (async () => {
+      try {
+        do {
+          state.again = false;
+          const wait = state.lastAt + interval - clock();
+          if (wait > 0) await sleep(wait);
+          await options.beforeFold?.();
+          state.lastAt = clock();
+          const result = await foldTarget(store, target, context);
+          for (const other of result.moved) fold(other);
+          if (result.shares >= FOLD_BATCH) state.again = true;
+        } while (state.again);
+      } catch (e) {
+        console.warn(`Could not fold the counters of ${target.path}`, e);
+      } finally {
+        state.running = null;
+      }
+    })();
+    track(state.running);
+  };
+
+  return {
+    written(w) {
+      track(
+        noteChange(store, w, context).then(
+          (target) => {
+            if (target) fold(target);
+          },
+          (e: unknown) => console.warn(`Could not note the change of ${w.ref.path}`, e),
+        ),
+      );
+    },
+    leftovers() {
+      track(
+        leftoverTargets(store).then(
+          (found) => found.forEach(fold),
+          (e: unknown) => console.warn('Could not look for counters left to fold', e),
+        ),
+      );
+    },
+    async idle() {
+      while (work.size) await Promise.allSettled([...work]);
+    },
+  };
+}
