@@ -1,5 +1,7 @@
 // The ledger's joins on the hosted engine, signed in as a real emulator
-// account, under the project's security rules.
+// account, under the project's security rules; the market's counters as the
+// functions' trigger folds them from the entries (run here by the test: the
+// functions emulator runs no Firestore triggers).
 import { setBackendForTests } from '../backend';
 import { joinMarket, type JoinMarketInput } from '../ledger';
 import { type Backend, type DocumentDatabase, DocumentReference } from '../ports';
@@ -25,6 +27,7 @@ function input(m: Member, market: DocumentReference, over: Partial<JoinMarketInp
 /** What a join can touch: the user, the market, and the user's entries and wallet lines. */
 async function state(m: Member, market: DocumentReference) {
   const mine = (collection: string) => world.where(collection, 'userRef', m.ref);
+  for (const entry of await mine('MarketTrade')) await world.countWrite(entry.ref);
   return {
     user: await world.data(m.ref),
     market: await world.data(market),
@@ -115,7 +118,8 @@ describe('joinMarket on the hosted engine under the security rules', () => {
     expect(after.market).toMatchObject({ totalYes: 6, buyVolume: 600, volume: 600 });
   });
 
-  test.each([1, 2, 3, 4])('a failure at write %d leaves no trace of the join', async (n) => {
+  // A join writes its wallet line, the user and the entry; the market is folded after it.
+  test.each([1, 2, 3])('a failure at write %d leaves no trace of the join', async (n) => {
     const m = await world.member({ balance: 1000 });
     const market = await world.market();
     const probe = probeDatabase(m.db);

@@ -186,7 +186,8 @@ export async function noteChange(store: DocumentStore, written: WrittenDoc, cont
   }
   const [was, now] = shares;
   if (sameShare(was, now)) return undefined;
-  const target = now?.target ?? was!.target;
+  // The target the record counted in until now: a record that moves elsewhere leaves it in its fold.
+  const target = was?.target ?? now!.target;
   const note: WriteData = { source: written.ref, target, pending: true, changedAt: new Date() };
   const trader = now?.trader ?? was?.trader;
   if (trader) {
