@@ -161,7 +161,10 @@ export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
   const db = backend().db;
 
   return db.runTransaction(async (tx): Promise<JoinOutcome> => {
-    const [userSnap, marketSnap] = await Promise.all([tx.get(userRef), tx.get(marketRef)]);
+    // The market is read for its price and state; the commit is not held to the version read, since the
+    // store checks them at commit (on the hosted engine the security rules read the market again): the
+    // counters that the folds write meanwhile don't send a join round again.
+    const [userSnap, marketSnap] = await Promise.all([tx.get(userRef), tx.get(marketRef, { checkedAtCommit: true })]);
     if (!userSnap.exists) return refuse('noUser');
     if (!marketSnap.exists) return refuse('noMarket');
     // An unreadable document (a value of the wrong kind) throws: the join fails, nothing is written.

@@ -86,7 +86,8 @@ export async function increasePosition(input: IncreasePositionInput): Promise<In
     if (trade.isMarketResolved) return refusal('settled');
     const marketRef = trade.marketRef;
     if (!marketRef) return refusal('noMarket');
-    const marketSnap = await tx.get(marketRef);
+    // Read for its state and test flag, which the store checks at commit (see joinMarket).
+    const marketSnap = await tx.get(marketRef, { checkedAtCommit: true });
     if (!marketSnap.exists) return refusal('noMarket');
     const market = PredictionMarketRecord.fromSnapshot(marketSnap);
     const closed = marketRefusal(market, clock());

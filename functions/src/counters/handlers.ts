@@ -2,14 +2,14 @@
 // triggers.ts): given the document store and a written document, note its
 // share and fold its target, spaced by slots kept in the store, so tests run
 // them against the Firestore emulator as the triggers would.
-import type { DocSnapshot, DocumentStore } from '../../../src/backend/shared/documents';
-import { companyLookup, countOnWrite, foldLeftovers, type FoldOptions, storeSlots, type WrittenDoc } from '../../../src/backend/shared/counters';
+import type { DocSnapshot } from '../../../src/backend/shared/documents';
+import { companyLookup, countOnWrite, type CounterStore, foldLeftovers, type FoldOptions, storeSlots, type WrittenDoc } from '../../../src/backend/shared/counters';
 
 /** A scheduled sweep folds only what its triggers left pending at least this long ago. */
 export const LEFTOVER_AGE_MS = 60_000;
 
 /** The fold options of one store: slots kept in it, and its company document looked up once. */
-export function foldOptions(store: DocumentStore, owner: string, over: Partial<FoldOptions> = {}): FoldOptions {
+export function foldOptions(store: CounterStore, owner: string, over: Partial<FoldOptions> = {}): FoldOptions {
   return { slots: storeSlots(store), owner, company: companyLookup(store), ...over };
 }
 
@@ -25,12 +25,12 @@ export function writtenOf(before: DocSnapshot | undefined, after: DocSnapshot | 
  * folded (now, or in the next free second). `eventId` names the claim of a
  * slot, so the same event delivered again takes its own claim over.
  */
-export async function handleCountedWrite(store: DocumentStore, written: WrittenDoc | undefined, eventId: string, over: Partial<FoldOptions> = {}): Promise<void> {
+export async function handleCountedWrite(store: CounterStore, written: WrittenDoc | undefined, eventId: string, over: Partial<FoldOptions> = {}): Promise<void> {
   if (!written) return;
   await countOnWrite(store, written, foldOptions(store, eventId, over));
 }
 
 /** The sweep: folds the targets whose shares are still pending a minute after their change. */
-export function foldLeftoversOf(store: DocumentStore, runId: string, over: Partial<FoldOptions> = {}): Promise<number> {
+export function foldLeftoversOf(store: CounterStore, runId: string, over: Partial<FoldOptions> = {}): Promise<number> {
   return foldLeftovers(store, foldOptions(store, runId, over), LEFTOVER_AGE_MS);
 }

@@ -8,7 +8,7 @@ import { EmbeddedDocumentDatabase } from '../embedded/document_database';
 import { memoryStore } from '../embedded/kv_store';
 import { joinMarket } from '../ledger';
 import { increasePosition } from '../positions';
-import { type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
+import { type DocData, type DocumentDatabase, DocumentReference, type DocValue, Query } from '../ports';
 import {
   COUNTED_SHARES,
   entryShare,
@@ -36,9 +36,10 @@ afterAll(() => setBackendForTests(null));
 
 describe('what a record is worth', () => {
   const user = new DocumentReference('user', 'u1');
-  const entry = (over: DocData): DocData => ({ marketRef: market, userRef: user, position: 'Yes', qty: 3, totalAmount: 300, ...over });
+  type Values = Record<string, DocValue | undefined>;
+  const entry = (over: Values): Values => ({ marketRef: market, userRef: user, position: 'Yes', qty: 3, totalAmount: 300, ...over });
 
-  test.each<[string, DocData, Record<string, number>]>([
+  test.each<[string, Values, Record<string, number>]>([
     ['a YES entry of a real market', entry({}), { totalYes: 3, buyVolume: 300, volume: 300 }],
     ['a NO entry', entry({ position: 'No' }), { totalNo: 3, sellVolume: 300, volume: 300 }],
     ['an entry of a test market', entry({ isTestMarket: true }), { totalYes: 3, buyVolume: 300, testVolume: 300 }],
@@ -51,12 +52,12 @@ describe('what a record is worth', () => {
 
   test('an entry without a market counts nowhere; one whose values are of the wrong kind cannot be read', () => {
     expect(entryShare({ qty: 3 })).toBeUndefined();
-    expect(() => entryShare(entry({ qty: '3' }))).toThrow(TypeError);
+    expect(() => entryShare(entry({ qty: '3' }) as DocData)).toThrow(TypeError);
   });
 
   const line = (id: string) => new DocumentReference('Transactions', id);
   const paid = { isTopup: true, isTransaction: true, isTransactionSucessful: true, amount: 5000 };
-  test.each<[string, string, DocData, Record<string, number> | undefined]>([
+  test.each<[string, string, Values, Record<string, number> | undefined]>([
     ["a sign-up's test credits", 'testcredit-u1', { amount: 2000000, isTopup: true }, { total_users: 1 }],
     ['a top-up marked paid', 'topup-ref1', paid, { generated_revenue: 150, volume: 5000 }],
     ['a top-up of kobo', 'topup-ref2', { ...paid, amount: 2001 }, { generated_revenue: 60.03, volume: 2001 }],

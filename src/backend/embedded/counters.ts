@@ -2,8 +2,7 @@
 // counters are folded in the app itself, by the same shared code the
 // functions run on a hosted deployment, after each of this tab's commits that
 // writes a market entry or a wallet line.
-import type { DocumentStore } from '../ports';
-import { inProcessFolds, type InProcessFolds, MARKET_ENTRIES, WALLET_LINES } from '../shared/counters';
+import { type CounterStore, inProcessFolds, type InProcessFolds, MARKET_ENTRIES, WALLET_LINES } from '../shared/counters';
 import type { EmbeddedDocumentDatabase } from './document_database';
 
 export interface EmbeddedCounters extends InProcessFolds {
@@ -15,7 +14,7 @@ export interface EmbeddedCounters extends InProcessFolds {
  * `store` (the engine itself, or a wrapper of it in tests); `interval` is the
  * least time between two folds of one document (0 folds right away).
  */
-export function countInProcess(engine: EmbeddedDocumentDatabase, store: DocumentStore = engine, options: { interval?: number } = {}): EmbeddedCounters {
+export function countInProcess(engine: EmbeddedDocumentDatabase, store: CounterStore = engine, options: { interval?: number } = {}): EmbeddedCounters {
   // A fold writes the market that joins read: it waits for the joins under way, so it never makes them run again.
   const folds = inProcessFolds(store, { interval: options.interval, beforeFold: () => engine.whenNoTransactions() });
   const stop = engine.onCommitted((changes) => {

@@ -30,7 +30,17 @@
 // of a slot looks again once it has marked the slot done, and claims the next
 // one when something is still pending, so a change made while a fold ran is
 // never left behind.
-import { DocumentReference, type DocData, type DocSnapshot, type DocumentStore, FieldValues, Query, type WriteData } from './documents';
+import {
+  DocumentReference,
+  type DocData,
+  type DocSnapshot,
+  type DocumentDatabase,
+  type DocumentStore,
+  FieldValues,
+  Query,
+  type Transaction,
+  type WriteData,
+} from './documents';
 import { readField } from './fields';
 import { roundToKobo } from './money';
 import { findCompany, topupFee } from './topups';
@@ -39,6 +49,8 @@ import { findCompany, topupFee } from './topups';
 export const COUNTED_SHARES = 'countedShares';
 /** Who folds a target in which second. */
 export const FOLD_SLOTS = 'foldSlots';
+/** The users whose trader IDs a market lists, one document each, written only by the folds. */
+export const COUNTED_TRADERS = 'countedTraders';
 
 export const MARKET_ENTRIES = 'MarketTrade';
 export const WALLET_LINES = 'Transactions';
@@ -49,6 +61,9 @@ export const FOLD_BATCH = 200;
 export const SLOT_ABANDONED_MS = 30_000;
 /** How long slot documents are kept (a TTL policy on "expireAt" removes them on a hosted database). */
 export const SLOT_KEPT_MS = 24 * 60 * 60 * 1000;
+
+/** What the counters need of a document store: reads, transactions and plain writes. */
+export type CounterStore = DocumentStore & Pick<DocumentDatabase, 'set'>;
 
 /** What one record adds to the counters of its target. */
 export interface Share {
@@ -166,7 +181,7 @@ async function sharesOf(
  * (a settlement, any wallet line that is no total). A record whose values
  * can't be read counts as it did and is logged.
  */
-export async function noteChange(store: DocumentStore, written: WrittenDoc, context: CounterContext = {}): Promise<DocumentReference | undefined> {
+export async function noteChange(store: CounterStore, written: WrittenDoc, context: CounterContext = {}): Promise<DocumentReference | undefined> {
   let shares: Awaited<ReturnType<typeof sharesOf>>;
   try {
     shares = await sharesOf(written, context, store);
@@ -179,9 +194,7 @@ export async function noteChange(store: DocumentStore, written: WrittenDoc, cont
   if (shares === 'no company') {
     // Kept pending without a target: the sweep gives it the company document once there is one.
     console.warn(`No company document: ${written.ref.path} is counted once there is one`);
-    await store.runTransaction(async (tx) => {
-      tx.set(shareRef(written.ref), { source: written.ref, target: null, pending: true, changedAt: new Date() }, { merge: true });
-    });
+    await store.set(shareRef(written.ref), { source: written.ref, target: null, pending: true, changedAt: new Date() }, { merge: true });
     return undefined;
   }
   const [was, now] = shares;
@@ -189,15 +202,10 @@ export async function noteChange(store: DocumentStore, written: WrittenDoc, cont
   // The target the record counted in until now: a record that moves elsewhere leaves it in its fold.
   const target = was?.target ?? now!.target;
   const note: WriteData = { source: written.ref, target, pending: true, changedAt: new Date() };
-  const trader = now?.trader ?? was?.trader;
-  if (trader) {
-    // A trader ID never changes: it is copied once, so the fold reads no user documents.
-    const id = (await store.get(trader)).data?.trader_ID;
-    if (typeof id === 'string' && id !== '') note.trader = id;
-  }
-  await store.runTransaction(async (tx) => {
-    tx.set(shareRef(written.ref), note, { merge: true });
-  });
+  const entrant = now?.trader ?? was?.trader;
+  if (entrant) note.entrant = entrant;
+  // One plain write: a share is written by its record's changes and by the folds only.
+  await store.set(shareRef(written.ref), note, { merge: true });
   return target;
 }
 
@@ -231,28 +239,60 @@ export async function hasPending(store: DocumentStore, target: DocumentReference
   return (await store.getQuery(pendingQuery(target, 1))).length > 0;
 }
 
+/** The document that records that a user's trader ID is listed by a target (one per target and user). */
+export function listedRef(target: DocumentReference, user: DocumentReference): DocumentReference {
+  return new DocumentReference(COUNTED_TRADERS, `${target.collection}~${target.id}~${user.id}`);
+}
+
+const readAll = (tx: Transaction, refs: DocumentReference[]) => (tx.getAll ? tx.getAll(refs) : Promise.all(refs.map((r) => tx.get(r))));
+const readPlain = (store: DocumentStore, refs: DocumentReference[]) => (store.getAll ? store.getAll(refs) : Promise.all(refs.map((r) => store.get(r))));
+
 /**
  * Counts the pending shares of one target (at most FOLD_BATCH), in one
  * transaction: the target is written once, with what the records are worth
  * now less what was counted of them, and each share records what it counts.
+ * The target itself is not read in it (its write is increments and a list
+ * union), so the transaction holds nothing the app's joins read; whether a
+ * trader is listed already is kept in documents of the folds' own.
  */
-export async function foldTarget(store: DocumentStore, target: DocumentReference, context: CounterContext = {}): Promise<FoldResult> {
+export async function foldTarget(store: DocumentStore, target: DocumentReference): Promise<FoldResult> {
   const candidates = await store.getQuery(pendingQuery(target, FOLD_BATCH));
   if (!candidates.length) return { shares: 0, wroteTarget: false, moved: [] };
+  const targetSnap = await store.get(target);
+  const targetExists = targetSnap.exists;
+  // Trader IDs listed before the folds kept their own record of them (an older client's join) are not counted again.
+  const listedBefore = new Set(Array.isArray(targetSnap.data?.Predictors) ? targetSnap.data.Predictors : []);
+  // Who entered each record, and their trader IDs (which never change): read here, out of the transaction.
+  const entrants = [
+    ...new Map(
+      candidates
+        .filter((c) => c.data?.traderCounted !== true && c.data?.entrant instanceof DocumentReference)
+        .map((c) => [(c.data!.entrant as DocumentReference).path, c.data!.entrant as DocumentReference]),
+    ).values(),
+  ];
+  const traderIDs = new Map<string, string>();
+  for (const u of await readPlain(store, entrants)) {
+    const id = u.data?.trader_ID;
+    if (typeof id === 'string' && id !== '') traderIDs.set(u.ref.path, id);
+  }
+  const listings = entrants.filter((e) => traderIDs.has(e.path)).map((e) => listedRef(target, e));
+
   return store.runTransaction(async (tx): Promise<FoldResult> => {
-    const targetSnap = await tx.get(target);
-    const records = await Promise.all(candidates.map((c) => tx.get(c.ref)));
+    const records = await readAll(tx, candidates.map((c) => c.ref));
     const live = records.filter((r) => r.exists && r.data!.pending === true && r.data!.target instanceof DocumentReference && r.data!.target.isEqual(target));
-    const sources = await Promise.all(live.map((r) => (r.data!.source instanceof DocumentReference ? tx.get(r.data!.source) : Promise.resolve(undefined))));
+    const sourceRefs = live.map((r) => r.data!.source).filter((x): x is DocumentReference => x instanceof DocumentReference);
+    const [sources, listed] = await Promise.all([readAll(tx, sourceRefs), readAll(tx, listings)]);
+    const sourceOf = new Map(sources.map((x) => [x.ref.path, x]));
+    const isListed = new Set(listed.filter((l) => l.exists).map((l) => l.ref.path));
 
     const delta: Record<string, number> = {};
-    const traders: string[] = [];
     const moved: DocumentReference[] = [];
+    const joining = new Map<string, { listing: DocumentReference; traderID: string }>();
     /** Each live share's change, and whether it counts into this target. */
     const updates: [DocumentReference, WriteData, boolean][] = [];
-    live.forEach((record, i) => {
+    for (const record of live) {
       const data = record.data!;
-      const source = sources[i];
+      const source = data.source instanceof DocumentReference ? sourceOf.get(data.source.path) : undefined;
       const counted = countsOf(data);
       let now: Share | undefined;
       try {
@@ -262,14 +302,14 @@ export async function foldTarget(store: DocumentStore, target: DocumentReference
         // An unreadable record keeps what was counted of it until it is mended.
         console.warn(`Not counting ${source!.ref.path}: it can't be read`, e);
         updates.push([record.ref, { pending: false }, false]);
-        return;
+        continue;
       }
       if (now && !now.target.isEqual(target)) {
         // The record now counts elsewhere: it leaves this target and waits for the other one.
         for (const [k, v] of Object.entries(counted)) delta[k] = (delta[k] ?? 0) - v;
         updates.push([record.ref, { target: now.target, counts: {}, traderCounted: false, pending: true }, false]);
         moved.push(now.target);
-        return;
+        continue;
       }
       const counts = now?.counts ?? {};
       for (const k of new Set([...Object.keys(counts), ...Object.keys(counted)])) {
@@ -277,25 +317,28 @@ export async function foldTarget(store: DocumentStore, target: DocumentReference
         if (d !== 0) delta[k] = (delta[k] ?? 0) + d;
       }
       const change: WriteData = { pending: false, counts, countedAt: new Date() };
-      if (now?.trader && data.traderCounted !== true && typeof data.trader === 'string' && data.trader !== '') {
-        traders.push(data.trader);
+      const traderID = now?.trader && traderIDs.get(now.trader.path);
+      if (now?.trader && traderID && data.traderCounted !== true) {
+        const listing = listedRef(target, now.trader);
+        if (!isListed.has(listing.path)) joining.set(listing.path, { listing, traderID });
         change.traderCounted = true;
       }
       updates.push([record.ref, change, true]);
-    });
+    }
 
     let wroteTarget = false;
-    if (targetSnap.exists) {
+    if (targetExists) {
       const change: WriteData = {};
       for (const [k, d] of Object.entries(delta)) {
         const step = roundToKobo(d);
         if (step !== 0) change[k] = FieldValues.increment(step);
       }
-      const listed = Array.isArray(targetSnap.data!.Predictors) ? targetSnap.data!.Predictors : [];
-      const joining = [...new Set(traders)].filter((t) => !listed.includes(t));
-      if (joining.length) {
-        change.Predictors = FieldValues.arrayUnion(...joining);
-        change.participants = FieldValues.increment(joining.length);
+      if (joining.size) {
+        const ids = [...new Set([...joining.values()].map((j) => j.traderID))];
+        change.Predictors = FieldValues.arrayUnion(...ids);
+        const counted = ids.filter((id) => !listedBefore.has(id)).length;
+        if (counted) change.participants = FieldValues.increment(counted);
+        for (const { listing, traderID } of joining.values()) tx.set(listing, { target, traderID, listedAt: new Date() });
       }
       if (Object.keys(change).length) {
         tx.update(target, change);
@@ -345,25 +388,31 @@ function slotRef(target: DocumentReference, slot: number): DocumentReference {
   return new DocumentReference(FOLD_SLOTS, `${target.collection}~${target.id}~${slot}`);
 }
 
-/** Slots kept as documents of the store, so every server instance sees them. */
-export function storeSlots(store: DocumentStore): FoldSlots {
+/**
+ * Slots kept as documents of the store, so every server instance sees them.
+ * A claim is the creation of the slot's document: of many changes in one
+ * second only the first writes, and none waits on another's lock.
+ */
+export function storeSlots(store: CounterStore): FoldSlots {
   return {
     async claim(target, slot, owner, now) {
       const at = slotRef(target, slot);
-      // A plain read first: of many changes in one second only the first writes.
       const seen = judge((await store.get(at)).data, owner, now);
       if (seen !== 'free') return seen;
-      return store.runTransaction(async (tx) => {
-        const verdict = judge((await tx.get(at)).data, owner, now);
-        if (verdict !== 'free') return verdict;
-        tx.set(at, { target, owner, claimedAt: new Date(now), done: false, expireAt: new Date(now + SLOT_KEPT_MS) });
-        return 'claimed';
-      });
+      const claim: WriteData = { target, owner, claimedAt: new Date(now), done: false, expireAt: new Date(now + SLOT_KEPT_MS) };
+      const created = store.create
+        ? await store.create(at, claim)
+        : await store.runTransaction(async (tx) => {
+            if ((await tx.get(at)).exists) return false;
+            tx.set(at, claim);
+            return true;
+          });
+      if (created) return 'claimed';
+      const verdict = judge((await store.get(at)).data, owner, now);
+      return verdict === 'free' ? 'covered' : verdict;
     },
     async done(target, slot) {
-      await store.runTransaction(async (tx) => {
-        tx.set(slotRef(target, slot), { done: true }, { merge: true });
-      });
+      await store.set(slotRef(target, slot), { done: true }, { merge: true });
     },
   };
 }
@@ -390,7 +439,7 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
  * one and folds at its start, or leaves it to whoever holds it. A failing fold
  * rejects, after giving its slot up.
  */
-export async function requestFold(store: DocumentStore, target: DocumentReference, options: FoldOptions): Promise<void> {
+export async function requestFold(store: CounterStore, target: DocumentReference, options: FoldOptions): Promise<void> {
   const interval = options.interval ?? 1000;
   const clock = options.clock ?? Date.now;
   const sleep = options.sleep ?? realSleep;
@@ -409,7 +458,7 @@ export async function requestFold(store: DocumentStore, target: DocumentReferenc
     if (wait > 0) await sleep(wait);
     folds++;
     try {
-      const result = await foldTarget(store, target, options);
+      const result = await foldTarget(store, target);
       options.onFold?.(target, result, clock());
       also.push(...result.moved);
     } finally {
@@ -423,7 +472,7 @@ export async function requestFold(store: DocumentStore, target: DocumentReferenc
 }
 
 /** The trusted side's answer to a written record: its share noted, and its target folded soon. */
-export async function countOnWrite(store: DocumentStore, written: WrittenDoc, options: FoldOptions): Promise<void> {
+export async function countOnWrite(store: CounterStore, written: WrittenDoc, options: FoldOptions): Promise<void> {
   const target = await noteChange(store, written, options);
   if (target) await requestFold(store, target, options);
 }
@@ -456,7 +505,7 @@ export async function leftoverTargets(store: DocumentStore, olderThanMs = 0, now
 }
 
 /** Folds every target that still has pending shares (left by a fold that could not finish). */
-export async function foldLeftovers(store: DocumentStore, options: FoldOptions, olderThanMs = 0): Promise<number> {
+export async function foldLeftovers(store: CounterStore, options: FoldOptions, olderThanMs = 0): Promise<number> {
   const targets = await leftoverTargets(store, olderThanMs, (options.clock ?? Date.now)());
   for (const t of targets) await requestFold(store, t, options);
   return targets.length;
@@ -480,7 +529,7 @@ export interface InProcessFolds {
  * `interval` ms apart (0: right away, for tests).
  */
 export function inProcessFolds(
-  store: DocumentStore,
+  store: CounterStore,
   options: {
     interval?: number;
     clock?: () => number;
@@ -516,7 +565,7 @@ export function inProcessFolds(
           if (wait > 0) await sleep(wait);
           await options.beforeFold?.();
           state.lastAt = clock();
-          const result = await foldTarget(store, target, context);
+          const result = await foldTarget(store, target);
           for (const other of result.moved) fold(other);
           if (result.shares >= FOLD_BATCH) state.again = true;
         } while (state.again);

@@ -114,7 +114,7 @@ export class RulesWorld {
   async countWrite(ref: DocumentReference, options: { before?: DocData; company?: DocumentReference } = {}): Promise<void> {
     const context = options.company ? { company: async () => options.company } : {};
     const target = await noteChange(this.owner, { ref, before: options.before, after: await this.data(ref) }, context);
-    if (target) await foldTarget(this.owner, target, context);
+    if (target) await foldTarget(this.owner, target);
   }
 
   // Checks read through the emulator's REST interface: the SDK's reads go
