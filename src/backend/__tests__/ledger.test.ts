@@ -8,7 +8,7 @@ import {
   QUANTITY_NOT_WHOLE,
   QUANTITY_REQUIRED,
 } from '../ledger';
-import { type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
+import { type DocData, type DocumentDatabase, DocumentReference, Query, type Transaction } from '../ports';
 import type { Probe } from '../testing/db_probe';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';
 
@@ -250,6 +250,35 @@ describe.each([
       expect(await joinMarket(input({ quantity }))).toMatchObject({ ok: false, refusal: 'quantity' });
     }
     expect((await dump())).toEqual(before);
+  });
+
+  test('a market whose price changes while the join runs is charged its new price: the join runs again on it', async () => {
+    await seed({ balance: 1000 });
+    const inner = t.db;
+    let changed = false;
+    // The operator's change lands between the join's read of the market and its commit.
+    const db: DocumentDatabase = Object.create(inner, {
+      runTransaction: {
+        value: <T>(fn: (tx: Transaction) => Promise<T>) =>
+          inner.runTransaction((tx) =>
+            fn({
+              ...tx,
+              get: async (ref, options) => {
+                const snap = await tx.get(ref, options);
+                if (ref.isEqual(marketRef) && !changed) {
+                  changed = true;
+                  await mem.update(marketRef, { marketEntryFee: 150 });
+                }
+                return snap;
+              },
+            }),
+          ),
+      },
+    });
+    setBackendForTests({ ...t.backend, db });
+    expect(await joinMarket(input())).toMatchObject({ ok: true, total: 450 });
+    expect((await user()).balance).toBe(550);
+    expect((await docsIn('MarketTrade'))[0]).toMatchObject({ entryAmount: 150, totalAmount: 450 });
   });
 
   test('two joins racing on a balance that covers one give exactly one entry', async () => {

@@ -3,6 +3,7 @@
 // codes), plus plain-JSON reads of stored documents. Only the test build
 // loads this file and exposes it as `window.__orvane`.
 import { DocumentReference, Query, type Backend, type DocValue, type DocumentDatabase, type WriteData } from '../ports';
+import type { EmbeddedBackend } from './embedded_backend';
 import { companyDocument, COMPANY_DOC_ID, marketDocument, type SeedMarket } from './seed';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
@@ -20,7 +21,12 @@ export function toPlain(v: DocValue): Json {
 
 const CATEGORIES = ['Music', 'Politics', 'Finance', 'Technology', 'Trends', 'Entertainment', 'Education', 'Sports'];
 
-export function createOperator(db: DocumentDatabase) {
+/**
+ * `folded`: resolves once the counters have folded what was committed (the
+ * embedded engine's in-process folds); the reads below wait for it, so they
+ * show the documents as counted.
+ */
+export function createOperator(db: DocumentDatabase, folded: () => Promise<void> = async () => {}) {
   async function marketRef(marketId: string): Promise<DocumentReference> {
     const [found] = await db.getQuery(new Query('PredictionMarket').where('MarketID', '==', marketId).limit(1));
     if (found) return found.ref;
@@ -138,10 +144,12 @@ export function createOperator(db: DocumentDatabase) {
       await db.update(db.doc(collection, id), data);
     },
     async getDoc(collection: string, id: string): Promise<{ [k: string]: Json } | null> {
+      await folded();
       const snap = await db.get(db.doc(collection, id));
       return snap.data ? (toPlain(snap.data) as { [k: string]: Json }) : null;
     },
     async listDocs(collection: string): Promise<{ [k: string]: Json }[]> {
+      await folded();
       const docs = await db.getQuery(new Query(collection));
       return docs.map((d) => ({ id: d.ref.id, ...(toPlain(d.data!) as { [k: string]: Json }) }));
     },
@@ -153,5 +161,6 @@ export type Operator = ReturnType<typeof createOperator>;
 /** The test build's hooks: `window.__orvane = { db, auth, operator }`. */
 export function installTestHooks(b: Backend): void {
   const g = globalThis as { __orvane?: unknown };
-  g.__orvane = { db: b.db, auth: b.auth, storage: b.storage, operator: createOperator(b.db), kind: b.kind };
+  const counters = (b as Partial<EmbeddedBackend>).counters;
+  g.__orvane = { db: b.db, auth: b.auth, storage: b.storage, operator: createOperator(b.db, () => counters?.idle() ?? Promise.resolve()), kind: b.kind };
 }
