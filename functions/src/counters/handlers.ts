@@ -2,15 +2,19 @@
 // triggers.ts): given the document store and a written document, note its
 // share and fold its target, spaced by slots kept in the store, so tests run
 // them against the Firestore emulator as the triggers would.
-import type { DocSnapshot } from '../../../src/backend/shared/documents';
+import type { DocSnapshot, DocumentReference } from '../../../src/backend/shared/documents';
 import { companyLookup, countOnWrite, type CounterStore, foldLeftovers, type FoldOptions, storeSlots, type WrittenDoc } from '../../../src/backend/shared/counters';
 
 /** A scheduled sweep folds only what its triggers left pending at least this long ago. */
 export const LEFTOVER_AGE_MS = 60_000;
 
-/** The fold options of one store: slots kept in it, and its company document looked up once. */
+const companies = new WeakMap<CounterStore, () => Promise<DocumentReference | undefined>>();
+
+/** The fold options of one store: slots kept in it, and its company document looked up once per instance. */
 export function foldOptions(store: CounterStore, owner: string, over: Partial<FoldOptions> = {}): FoldOptions {
-  return { slots: storeSlots(store), owner, company: companyLookup(store), ...over };
+  let company = companies.get(store);
+  if (!company) companies.set(store, (company = companyLookup(store)));
+  return { slots: storeSlots(store), owner, company, ...over };
 }
 
 /** A trigger's change as a written document (a missing side: created, or deleted). */

@@ -831,6 +831,8 @@ describe('a hostile client is refused', () => {
     ['asking for a fold of a market', (s) =>
       s.me.db.set(new DocumentReference('foldSlots', `PredictionMarket~${s.market.id}~1`), { target: s.market, owner: 'me', claimedAt: new Date(), done: false })],
     ['reading what the folds counted of its entry', (s) => s.me.db.get(new DocumentReference('countedShares', `MarketTrade~${s.myOldTrade.id}`))],
+    ['recording its trader ID as listed by a market already', (s) =>
+      s.me.db.set(new DocumentReference('countedTraders', `PredictionMarket~${s.market.id}~${s.me.uid}`), { target: s.market, traderID: s.me.traderID })],
     ['rewriting a market\'s resolution', (s) => s.me.db.update(s.market, { hasResolved: true, ResolvedPosition: 'Yes', ResolvedAmt: 1000 })],
     ['creating a market', (s) => s.me.db.set(s.me.db.doc('PredictionMarket'), { market_Question: 'Mine?', isActive: true })],
     ['reusing an old entry to take back its cost', (s) => s.me.db.update(s.me.ref, { balance: inc(300), predictions: inc(1), ledgerRef: s.myOldTrade })],
