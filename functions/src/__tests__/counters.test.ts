@@ -120,7 +120,7 @@ describeOnFirestore('the counter triggers on the Firestore emulator', () => {
     const [a, b] = [await newUser(), await newUser()];
     const first = await writeEntry(market, a.ref, { qty: 1, totalAmount: 100 });
     const now = Date.now();
-    expect(await storeSlots(adminDb()).claim(market, Math.floor(now / 1000), 'holder', now)).toBe('claimed');
+    expect(await storeSlots(adminDb()).claim(market, Math.floor(now / 1000), 'holder', now)).toMatchObject({ verdict: 'claimed' });
     const second = await writeEntry(market, b.ref, { qty: 2, totalAmount: 200 });
     await handleCountedWrite(adminDb(), second.change, 'other');
     await handleCountedWrite(adminDb(), first.change, 'holder');

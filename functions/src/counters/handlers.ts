@@ -14,7 +14,7 @@ const companies = new WeakMap<CounterStore, () => Promise<DocumentReference | un
 export function foldOptions(store: CounterStore, owner: string, over: Partial<FoldOptions> = {}): FoldOptions {
   let company = companies.get(store);
   if (!company) companies.set(store, (company = companyLookup(store)));
-  return { slots: storeSlots(store), owner, company, ...over };
+  return { slots: storeSlots(store, over.interval), owner, company, ...over };
 }
 
 /** A trigger's change as a written document (a missing side: created, or deleted). */

@@ -261,6 +261,7 @@ describe('folds of one document, a second apart', () => {
     await c.drain(requests);
     expect(folds.length).toBeLessThanOrEqual(2);
     expect(new Set(folds.map((t) => Math.floor(t / 1000))).size).toBe(folds.length);
+    for (let i = 1; i < folds.length; i++) expect(folds[i]! - folds[i - 1]!).toBeGreaterThanOrEqual(1000);
     expect(await w.marketNow()).toMatchObject({ totalYes: 10, volume: 1000, participants: 10 });
   });
 
@@ -270,7 +271,7 @@ describe('folds of one document, a second apart', () => {
     const folds: number[] = [];
     const slots = storeSlots(w.db);
     const second = Math.floor(c.now() / 1000);
-    expect(await slots.claim(market, second, 'owner', c.now())).toBe('claimed');
+    expect(await slots.claim(market, second, 'owner', c.now())).toEqual({ verdict: 'claimed' });
     await w.write('a', { qty: 3, totalAmount: 300 });
     await requestFold(w.db, market, optionsFor(w.db, c, 'late', folds));
     expect(folds).toEqual([]);
@@ -278,6 +279,35 @@ describe('folds of one document, a second apart', () => {
     await requestFold(w.db, market, optionsFor(w.db, c, 'owner', folds));
     expect(folds).toHaveLength(1);
     expect(await w.marketNow()).toMatchObject({ totalYes: 3 });
+  });
+
+  test('a change made while an earlier second\'s fold still runs is left to that fold', async () => {
+    const w = await handWorld();
+    const c = clock(9_000_100);
+    const folds: number[] = [];
+    expect(await storeSlots(w.db).claim(market, 9000, 'slow', c.now())).toEqual({ verdict: 'claimed' });
+    c.advance(2500); // the fold of 9000 outlasts its second
+    await w.write('a', { qty: 2, totalAmount: 200 });
+    await c.drain([requestFold(w.db, market, optionsFor(w.db, c, 'later', folds))]);
+    expect(folds).toEqual([]);
+    await c.drain([requestFold(w.db, market, optionsFor(w.db, c, 'slow', folds))]);
+    expect(folds).toHaveLength(1);
+    expect(await w.marketNow()).toMatchObject({ totalYes: 2 });
+  });
+
+  test('the fold after one that ended late in its second waits a whole interval from its end', async () => {
+    const w = await handWorld();
+    const c = clock(7_000_950);
+    const folds: number[] = [];
+    const slots = storeSlots(w.db);
+    // Another instance folded slot 7000 and marked it done at 7000.990.
+    await slots.claim(market, 7000, 'earlier', c.now());
+    await slots.done(market, 7000, 'earlier', 7_000_990);
+    c.advance(60);
+    await w.write('a', { qty: 1, totalAmount: 100 });
+    await c.drain([requestFold(w.db, market, optionsFor(w.db, c, 'next', folds))]);
+    expect(folds).toHaveLength(1);
+    expect(folds[0]!).toBeGreaterThanOrEqual(7_001_990);
   });
 
   test('a slot claimed and never marked done is given up after 30 s', async () => {

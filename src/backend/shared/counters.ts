@@ -364,24 +364,33 @@ function shareNow(source: DocSnapshot, target: DocumentReference): Share | undef
 // ---------------------------------------------------------------------------
 // Spacing the folds of a target
 
-export type SlotClaim = 'claimed' | 'covered' | 'passed';
+export type SlotVerdict = 'claimed' | 'covered' | 'passed';
+
+/** A claim's answer, with when the last fold before it ended, if known, so the next one keeps its distance. */
+export interface SlotClaim {
+  verdict: SlotVerdict;
+  lastEnd?: number;
+}
 
 /**
  * The slots of the folds: slot k of a target is the second starting at k ×
  * the interval. Claiming answers "claimed" (fold it), "covered" (someone who
- * will look again after a fold holds it) or "passed" (its fold is done).
+ * will look again after their fold holds this slot, or an earlier one whose
+ * fold still runs) or "passed" (its fold is done).
  */
 export interface FoldSlots {
   claim(target: DocumentReference, slot: number, owner: string, now: number): Promise<SlotClaim>;
-  done(target: DocumentReference, slot: number, owner: string): Promise<void>;
+  done(target: DocumentReference, slot: number, owner: string, now: number): Promise<void>;
 }
 
-function judge(slot: { owner?: unknown; done?: unknown; claimedAt?: unknown } | undefined, owner: string, now: number): SlotClaim | 'free' {
+type SlotData = { owner?: unknown; done?: unknown; doneAt?: unknown; claimedAt?: unknown };
+
+function judge(slot: SlotData | undefined, owner: string, now: number): SlotClaim | 'free' {
   if (!slot) return 'free';
-  if (slot.done === true) return 'passed';
-  if (slot.owner === owner) return 'claimed';
+  if (slot.done === true) return { verdict: 'passed', lastEnd: slot.doneAt instanceof Date ? slot.doneAt.getTime() : undefined };
+  if (slot.owner === owner) return { verdict: 'claimed' };
   const at = slot.claimedAt instanceof Date ? slot.claimedAt.getTime() : 0;
-  return now - at > SLOT_ABANDONED_MS ? 'passed' : 'covered';
+  return now - at > SLOT_ABANDONED_MS ? { verdict: 'passed' } : { verdict: 'covered' };
 }
 
 function slotRef(target: DocumentReference, slot: number): DocumentReference {
@@ -391,14 +400,30 @@ function slotRef(target: DocumentReference, slot: number): DocumentReference {
 /**
  * Slots kept as documents of the store, so every server instance sees them.
  * A claim is the creation of the slot's document: of many changes in one
- * second only the first writes, and none waits on another's lock.
+ * second only the first writes, and none waits on another's lock. Before it,
+ * the claimant looks at the slots of the seconds before (a fold can outlast
+ * its second): while the last one's fold runs, the change is left to it; and
+ * after it at the next seconds' (its claim may have landed late): while one
+ * of those is unfinished, it gives its own slot up and leaves the change to it.
  */
-export function storeSlots(store: CounterStore): FoldSlots {
+export function storeSlots(store: CounterStore, interval = 1000): FoldSlots {
+  const lookBack = Math.ceil(SLOT_ABANDONED_MS / interval);
   return {
     async claim(target, slot, owner, now) {
       const at = slotRef(target, slot);
       const seen = judge((await store.get(at)).data, owner, now);
       if (seen !== 'free') return seen;
+      const before = await readPlain(
+        store,
+        Array.from({ length: lookBack }, (_, i) => slotRef(target, slot - 1 - i)),
+      );
+      const last = before.find((b) => b.exists);
+      let lastEnd: number | undefined;
+      if (last) {
+        const previous = judge(last.data, owner, now);
+        if (previous !== 'free' && previous.verdict === 'covered') return previous;
+        if (previous !== 'free') lastEnd = previous.lastEnd;
+      }
       const claim: WriteData = { target, owner, claimedAt: new Date(now), done: false, expireAt: new Date(now + SLOT_KEPT_MS) };
       const created = store.create
         ? await store.create(at, claim)
@@ -407,12 +432,25 @@ export function storeSlots(store: CounterStore): FoldSlots {
             tx.set(at, claim);
             return true;
           });
-      if (created) return 'claimed';
-      const verdict = judge((await store.get(at)).data, owner, now);
-      return verdict === 'free' ? 'covered' : verdict;
+      if (!created) {
+        const verdict = judge((await store.get(at)).data, owner, now);
+        return verdict === 'free' ? { verdict: 'covered' } : verdict;
+      }
+      // A claim that took long may land after one of a later second: that one's fold covers this change.
+      const after = await readPlain(store, [1, 2, 3].map((i) => slotRef(target, slot + i)));
+      for (const later of after) {
+        const v = judge(later.data, owner, now);
+        if (v === 'free') continue;
+        if (v.verdict === 'covered') {
+          await store.set(at, { done: true, doneAt: new Date(now) }, { merge: true });
+          return { verdict: 'covered' };
+        }
+        if (v.lastEnd !== undefined) lastEnd = Math.max(lastEnd ?? v.lastEnd, v.lastEnd);
+      }
+      return { verdict: 'claimed', lastEnd };
     },
-    async done(target, slot) {
-      await store.set(slotRef(target, slot), { done: true }, { merge: true });
+    async done(target, slot, _owner, now) {
+      await store.set(slotRef(target, slot), { done: true, doneAt: new Date(now) }, { merge: true });
     },
   };
 }
@@ -435,9 +473,9 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(reso
 
 /**
  * Makes sure the pending shares of `target` are folded soon, at most one fold
- * per slot: folds now when this second's slot is free, else claims the next
- * one and folds at its start, or leaves it to whoever holds it. A failing fold
- * rejects, after giving its slot up.
+ * per slot and an interval after the last one ended: folds now when this
+ * second's slot is free, else claims the next one and folds at its start, or
+ * leaves it to whoever holds it. A failing fold rejects, after giving its slot up.
  */
 export async function requestFold(store: CounterStore, target: DocumentReference, options: FoldOptions): Promise<void> {
   const interval = options.interval ?? 1000;
@@ -446,15 +484,18 @@ export async function requestFold(store: CounterStore, target: DocumentReference
   const maxFolds = options.maxFolds ?? 60;
   const slotOf = (t: number) => Math.floor(t / interval);
   let slot = slotOf(clock());
+  /** When the last fold known of ended: the next starts an interval later at the earliest. */
+  let lastEnd = -Infinity;
   const also: DocumentReference[] = [];
   for (let folds = 0, claims = 0; folds < maxFolds && claims < 4 * maxFolds; claims++) {
     const claim = await options.slots.claim(target, slot, options.owner, clock());
-    if (claim === 'covered') break;
-    if (claim === 'passed') {
+    if (claim.lastEnd !== undefined) lastEnd = Math.max(lastEnd, claim.lastEnd);
+    if (claim.verdict === 'covered') break;
+    if (claim.verdict === 'passed') {
       slot = Math.max(slot + 1, slotOf(clock()));
       continue;
     }
-    const wait = slot * interval - clock();
+    const wait = Math.max(slot * interval, lastEnd + interval) - clock();
     if (wait > 0) await sleep(wait);
     folds++;
     try {
@@ -462,7 +503,8 @@ export async function requestFold(store: CounterStore, target: DocumentReference
       options.onFold?.(target, result, clock());
       also.push(...result.moved);
     } finally {
-      await options.slots.done(target, slot, options.owner).catch((e: unknown) => console.warn(`Could not mark the fold of ${target.path} done`, e));
+      lastEnd = clock();
+      await options.slots.done(target, slot, options.owner, lastEnd).catch((e: unknown) => console.warn(`Could not mark the fold of ${target.path} done`, e));
     }
     // What was noted while the fold ran is folded in a later slot.
     if (!(await hasPending(store, target))) break;
