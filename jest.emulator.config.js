@@ -1,7 +1,8 @@
 // Jest for the emulator run (`npm run test:emulator`, which starts the hosted
 // stack and sets its addresses): the engine contracts with the hosted engines,
 // every `*.emulator.test.ts` (the app's operations and the security rules on
-// the hosted engine), and the functions package's tests.
+// the hosted engine, and the operator scripts under tools/), and the
+// functions package's tests.
 const base = require('./package.json').jest;
 
 const app = {
@@ -9,6 +10,7 @@ const app = {
   displayName: 'app',
   testMatch: [
     '<rootDir>/src/**/*.emulator.test.ts',
+    '<rootDir>/tools/**/*.emulator.test.ts',
     '<rootDir>/src/backend/__tests__/document_database.test.ts',
     '<rootDir>/src/backend/__tests__/account_service.test.ts',
   ],

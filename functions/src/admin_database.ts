@@ -8,6 +8,7 @@ import {
   type DocumentSnapshot,
   FieldValue,
   type Firestore,
+  GeoPoint as AdminGeoPoint,
   type Query as AdminQuery,
   Timestamp,
 } from 'firebase-admin/firestore';
@@ -15,6 +16,7 @@ import {
 import {
   DatabaseError,
   DocumentReference,
+  GeoPoint,
   isFieldValue,
   type DocData,
   type DocSnapshot,
@@ -72,10 +74,12 @@ export class AdminDocumentDatabase implements DocumentDatabase {
     return this.fs.collection(r.collection).doc(r.id);
   }
 
-  /** App values to stored values: dates to timestamps, references and field values to the SDK's. */
+  /** App values to stored values: dates to timestamps, references, geo points and field values to the SDK's. */
   private out(v: unknown): unknown {
     if (v instanceof Date) return Timestamp.fromDate(v);
     if (v instanceof DocumentReference) return this.ref(v);
+    // The SDK refuses a point out of range, as the app's engines do.
+    if (v instanceof GeoPoint) return new AdminGeoPoint(v.latitude, v.longitude);
     if (isFieldValue(v)) {
       switch (v.__fieldValue) {
         case 'increment':
@@ -103,10 +107,11 @@ export class AdminDocumentDatabase implements DocumentDatabase {
     return this.out(d) as Record<string, unknown>;
   }
 
-  /** Stored values to app values: timestamps to dates, the SDK's references to ours. */
+  /** Stored values to app values: timestamps to dates, the SDK's references and geo points to ours. */
   private in(v: unknown): DocValue {
     if (v instanceof Timestamp) return v.toDate();
     if (v instanceof AdminReference) return new DocumentReference(v.parent.id, v.id);
+    if (v instanceof AdminGeoPoint) return new GeoPoint(v.latitude, v.longitude);
     if (Array.isArray(v)) return v.map((x) => this.in(x));
     if (isPlainObject(v)) {
       const o: { [k: string]: DocValue } = {};

@@ -12,6 +12,7 @@ export {
   DatabaseError,
   DocumentReference,
   FieldValues,
+  GeoPoint,
   isFieldValue,
   Query,
   type DocData,

@@ -6,21 +6,23 @@
 // amounts from the stored documents, never from the caller or the device, so
 // overlapping runs and failures can neither credit twice nor leave half a
 // result. The user's document names the commit's record in "ledgerRef".
+import { formatNairaDigits } from '../weft/naira_format';
 import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues } from './ports';
-import { covers, debitFor, LEDGER_REF, type Refused, refusalsFrom } from './ledger';
+import { LEDGER_REF, type Refused, refusalsFrom } from './ledger';
+import { covers, debitFor, MIN_WITHDRAWAL } from './money';
 import * as shared from './shared/topups';
 import { type CreditTopupInput, type CreditTopupOutcome, parseNairaAmount, type PendingTopupInput } from './shared/topups';
 import { createORVCouponsRecordData, ORVCouponsRecord } from './schema/orv_coupons_record';
 import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
 import { createUserRecordData, UserRecord } from './schema/user_record';
 
+// The wallet's amounts and the fee live in ./money; the wallet's callers find them here too.
 export {
-  isPendingTopup,
   MIN_TOPUP,
-  parseNairaAmount,
+  MIN_WITHDRAWAL,
   REFERRAL_THRESHOLD,
   REFERRED_USER_REWARD,
   REFERRER_REWARD_HIGH,
@@ -28,6 +30,10 @@ export {
   referrerReward,
   TOPUP_FEE_RATE,
   topupFee,
+} from './money';
+export {
+  isPendingTopup,
+  parseNairaAmount,
   topupRecordId,
   type CreditTopupInput,
   type CreditTopupOutcome,
@@ -200,17 +206,60 @@ export function bankDetailsOf(data: DocData | undefined): BankDetails | undefine
   };
 }
 
+/** The keys of bank details, on their own document and where an older version kept them on the user document. */
+const BANK_KEYS = ['BankName', 'AccountName', 'AccountNumber'] as const;
+
+/** Bank details an older version left on the user document; undefined when it holds none. */
+function legacyBankDetailsOf(user: DocData | undefined): BankDetails | undefined {
+  if (!user || !BANK_KEYS.some((k) => k in user)) return undefined;
+  return bankDetailsOf(user);
+}
+
+/** The longest bank and account name the bank details document takes. */
+const BANK_TEXT_MAX = 200;
+
+/** Whether bank details can be kept in their own document as they stand. */
+function storableBankDetails(d: BankDetails): boolean {
+  return savedBankDetailsValid(d) && d.bankName.length <= BANK_TEXT_MAX && d.accountName.length <= BANK_TEXT_MAX;
+}
+
+export interface StoredBankDetails {
+  /** The details withdrawals are paid to: their own document's. */
+  saved?: BankDetails;
+  /**
+   * Details an older version left on the user document that can't be kept as
+   * they are (incomplete): the user must save bank details again.
+   */
+  stale?: BankDetails;
+}
+
 /**
- * The user's saved bank details: their own document, or (for details saved
- * before it existed) the ones on the user document; undefined when none.
+ * The user's bank details, as both the withdrawal sheet and the withdrawal
+ * request read them: their own document ("bank_details"/<uid>). Details an
+ * older version kept on the user document (readable by every signed-in user)
+ * are moved there first, in one transaction that removes them from the user
+ * document; ones too incomplete to move are handed back as `stale`.
  */
-export async function readBankDetails(userRef: DocumentReference, legacy?: Pick<UserRecord, 'bankName' | 'accountName' | 'accountNumber'>): Promise<BankDetails | undefined> {
-  const own = bankDetailsOf((await backend().db.get(bankDetailsRef(userRef))).data);
-  if (own) return own;
-  if (legacy && (legacy.bankName !== '' || legacy.accountName !== '' || legacy.accountNumber !== 0)) {
-    return { bankName: legacy.bankName, accountName: legacy.accountName, accountNumber: legacy.accountNumber };
-  }
-  return undefined;
+export async function loadBankDetails(userRef: DocumentReference): Promise<StoredBankDetails> {
+  const db = backend().db;
+  const ownRef = bankDetailsRef(userRef);
+  const own = bankDetailsOf((await db.get(ownRef)).data);
+  if (own) return { saved: own };
+  const legacy = legacyBankDetailsOf((await db.get(userRef)).data);
+  if (!legacy) return {};
+  if (!storableBankDetails(legacy)) return { stale: legacy };
+  return db.runTransaction(async (tx): Promise<StoredBankDetails> => {
+    const [ownSnap, userSnap] = await Promise.all([tx.get(ownRef), tx.get(userRef)]);
+    // Saved (or moved by another tab) meanwhile: those hold.
+    const savedNow = bankDetailsOf(ownSnap.data);
+    if (savedNow) return { saved: savedNow };
+    const details = legacyBankDetailsOf(userSnap.data);
+    if (!details) return {};
+    if (!storableBankDetails(details)) return { stale: details };
+    tx.set(ownRef, { BankName: details.bankName, AccountName: details.accountName, AccountNumber: details.accountNumber });
+    tx.update(userRef, { BankName: FieldValues.delete(), AccountName: FieldValues.delete(), AccountNumber: FieldValues.delete() });
+    return { saved: details };
+  });
 }
 
 /** The account number as shown and copied: always 10 digits (a stored integer loses its leading zeros). */
@@ -281,13 +330,17 @@ export async function saveBankDetails(input: {
 // Withdrawal requests
 // ---------------------------------------------------------------------------
 
-export const MIN_WITHDRAWAL = 2000;
-
 export type WithdrawRefusal = 'amount' | 'minimum' | 'balance' | 'bank' | 'noUser';
+
+/** What the bank details sheet says to a user whose details an older version kept can't be used as they stand. */
+export const SAVE_BANK_DETAILS_AGAIN_TEXT = 'Your saved bank details are incomplete. Save them again to withdraw.';
+
+/** The withdrawal sheet's notice, and its refusal of a smaller amount. */
+export const MIN_WITHDRAWAL_TEXT = `Minimum withdrawal amount is ${formatNairaDigits(MIN_WITHDRAWAL)}`;
 
 export const WITHDRAW_REFUSAL_TEXT: Record<WithdrawRefusal, string> = {
   amount: 'amount is required',
-  minimum: 'Minimum withdrawal amount is ₦2000',
+  minimum: MIN_WITHDRAWAL_TEXT,
   balance: 'Your balance is too low for this amount',
   bank: 'Your bank details are incomplete. Update them before you withdraw.',
   noUser: 'Your account could not be found',
@@ -308,9 +361,11 @@ export function withdrawalRefusal(amount: number | undefined, balance: number): 
 }
 
 /**
- * Files a withdrawal request of the typed amount: in one transaction the user
- * and their bank details are read again; the amount must be at least 2000 and
- * at most the balance, and the bank details valid. The request (naming that bank account)
+ * Files a withdrawal request of the typed amount. The bank details are read as
+ * the sheet reads them (`loadBankDetails`, which moves an older version's to
+ * their own document); then in one transaction the user and their bank
+ * details are read again; the amount must be at least 2000 and at most the
+ * balance, and the bank details valid. The request (naming that bank account)
  * and the debit are written together, so the balance never goes below zero and
  * a request never stands without its debit.
  */
@@ -321,6 +376,8 @@ export async function requestWithdrawal(input: { userRef: DocumentReference; amo
   const { userRef } = input;
   const clock = input.now ?? (() => new Date());
   const db = backend().db;
+  // Details an older version kept are moved first: the request names the account the sheet showed.
+  await loadBankDetails(userRef);
   const lineRef = db.doc(TransactionsRecord.collection);
 
   return db.runTransaction(async (tx): Promise<WithdrawOutcome> => {

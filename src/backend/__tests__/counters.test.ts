@@ -23,7 +23,8 @@ import {
   type FoldOptions,
   type WrittenDoc,
 } from '../shared/counters';
-import { creditVerifiedTopup, topupFee } from '../shared/topups';
+import { topupFee } from '../shared/money';
+import { creditVerifiedTopup } from '../shared/topups';
 import { probeDatabase, type Probe } from '../testing/db_probe';
 import { installTestBackend } from '../testing/test_backend';
 import { commitSignupLedger } from '../../auth/create_account/signup_ledger';

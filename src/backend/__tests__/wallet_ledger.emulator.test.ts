@@ -7,7 +7,7 @@ import { probeDatabase } from '../testing/db_probe';
 import { COMPANY_ID, type Member, RulesWorld } from '../testing/rules_world';
 import {
   creditVerifiedTopup,
-  readBankDetails,
+  loadBankDetails,
   recordPendingTopup,
   redeemTopupCode,
   requestWithdrawal,
@@ -137,7 +137,7 @@ describe('bank details and withdrawals on the hosted engine', () => {
     const other = await world.member();
     signInAs(m);
     expect(await saveBankDetails({ userRef: m.ref, bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: '0123456789', banks: BANKS })).toEqual([]);
-    expect(await readBankDetails(m.ref)).toEqual({ bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: 123456789 });
+    expect(await loadBankDetails(m.ref)).toEqual({ saved: { bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: 123456789 } });
     expect(Object.keys((await world.data(m.ref))!)).not.toContain('AccountNumber');
     const out = await requestWithdrawal({ userRef: m.ref, amountText: '2500' });
     expect(out).toMatchObject({ ok: true, amount: 2500 });
@@ -145,7 +145,54 @@ describe('bank details and withdrawals on the hosted engine', () => {
     const lines = await world.where('Transactions', 'userRef', m.ref);
     expect(lines.map((l) => [l.data.amount, l.data.bank_number, l.data.bank_name, l.data.account_name])).toEqual([[2500, 123456789, 'Zenith Bank', 'Ada Obi']]);
     signInAs(other);
-    await expect(readBankDetails(m.ref)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(loadBankDetails(m.ref)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  const LEGACY = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 };
+
+  test('details an older version kept on the user document are moved by their owner and paid to; incomplete ones stay to be saved again', async () => {
+    const m = await world.member({ balance: 5000, hasUpdateBankModel: true, ...LEGACY });
+    signInAs(m);
+    expect(await requestWithdrawal({ userRef: m.ref, amountText: '2500' })).toMatchObject({ ok: true, amount: 2500 });
+    const lines = await world.where('Transactions', 'userRef', m.ref);
+    expect(lines.map((l) => [l.data.bank_name, l.data.bank_number, l.data.account_name])).toEqual([['Zenith Bank', 1234567890, 'Ada Obi']]);
+    expect(await world.data(new DocumentReference('bank_details', m.uid))).toEqual(LEGACY);
+    expect(Object.keys((await world.data(m.ref))!)).not.toContain('BankName');
+
+    const stale = await world.member({ balance: 5000, hasUpdateBankModel: true, BankName: 'Zenith Bank', AccountName: '', AccountNumber: 42 });
+    signInAs(stale);
+    expect(await loadBankDetails(stale.ref)).toEqual({ stale: { bankName: 'Zenith Bank', accountName: '', accountNumber: 42 } });
+    expect(await requestWithdrawal({ userRef: stale.ref, amountText: '2500' })).toMatchObject({ ok: false, refusal: 'bank' });
+    expect(await world.data(stale.ref)).toMatchObject({ balance: 5000, BankName: 'Zenith Bank' });
+  });
+
+  test('requests racing with details an older version kept move them once and never overdraw', async () => {
+    const m = await world.member({ balance: 5000, hasUpdateBankModel: true, ...LEGACY });
+    signInAs(m);
+    const outs = await Promise.allSettled(Array.from({ length: 4 }, () => requestWithdrawal({ userRef: m.ref, amountText: '2000' })));
+    const ok = outs.filter((o) => o.status === 'fulfilled' && o.value.ok).length;
+    // Racing commits the emulator refuses write nothing; none more than the balance covers.
+    expect(ok).toBeGreaterThanOrEqual(1);
+    expect(ok).toBeLessThanOrEqual(2);
+    expect((await world.data(m.ref))!.balance).toBe(5000 - 2000 * ok);
+    expect(await world.where('Transactions', 'userRef', m.ref)).toHaveLength(ok);
+    expect(await world.data(new DocumentReference('bank_details', m.uid))).toEqual(LEGACY);
+  });
+
+  test.each([1, 2, 3, 4])('with details an older version kept, a failure at write %d leaves no request or debit; the next one pays once', async (n) => {
+    const m = await world.member({ balance: 5000, hasUpdateBankModel: true, ...LEGACY });
+    const probe = probeDatabase(m.db);
+    signInAs(m, probe.db);
+    probe.failAtWrite(n);
+    await expect(requestWithdrawal({ userRef: m.ref, amountText: '2500' })).rejects.toThrow(`Injected failure at write ${n}`);
+    expect(await world.data(m.ref)).toMatchObject({ balance: 5000 });
+    expect(await world.where('Transactions', 'userRef', m.ref)).toHaveLength(0);
+    // The move is whole or not at all.
+    const moved = (await world.data(new DocumentReference('bank_details', m.uid))) !== undefined;
+    expect(Object.keys((await world.data(m.ref))!).includes('BankName')).toBe(!moved);
+    probe.failAtWrite(0);
+    expect(await requestWithdrawal({ userRef: m.ref, amountText: '2500' })).toMatchObject({ ok: true });
+    expect((await world.data(m.ref))!.balance).toBe(2500);
   });
 
   test('requests racing on one balance never overdraw it', async () => {

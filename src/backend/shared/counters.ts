@@ -42,8 +42,8 @@ import {
   type WriteData,
 } from './documents';
 import { readField } from './fields';
-import { roundToKobo } from './money';
-import { findCompany, topupFee } from './topups';
+import { roundToKobo, topupFee } from './money';
+import { findCompany } from './topups';
 
 /** What of each counted record its target counts: one document per record, written only by the folds. */
 export const COUNTED_SHARES = 'countedShares';

@@ -24,6 +24,27 @@ export class DocumentReference {
   }
 }
 
+/** A stored geographic point: latitude and longitude in degrees. */
+export class GeoPoint {
+  constructor(
+    readonly latitude: number,
+    readonly longitude: number,
+  ) {}
+
+  /** Within the ranges the database accepts: latitude -90..90, longitude -180..180. */
+  get isValid(): boolean {
+    return Number.isFinite(this.latitude) && Number.isFinite(this.longitude) && Math.abs(this.latitude) <= 90 && Math.abs(this.longitude) <= 180;
+  }
+
+  isEqual(other: GeoPoint | null | undefined): boolean {
+    return !!other && other.latitude === this.latitude && other.longitude === this.longitude;
+  }
+
+  toString(): string {
+    return `GeoPoint(${this.latitude}, ${this.longitude})`;
+  }
+}
+
 /** Placeholder values that the engine resolves when a write is applied. */
 export type FieldValue =
   | { readonly __fieldValue: 'increment'; readonly by: number }
@@ -46,7 +67,8 @@ export function isFieldValue(v: unknown): v is FieldValue {
 
 /**
  * Stored values as the app sees them: text, numbers, booleans, null,
- * date-times as `Date`, references as `DocumentReference`, lists and maps.
+ * date-times as `Date`, references as `DocumentReference`, geographic points
+ * as `GeoPoint`, lists and maps.
  * Engines translate to and from their own representations.
  */
 export type DocValue =
@@ -56,6 +78,7 @@ export type DocValue =
   | null
   | Date
   | DocumentReference
+  | GeoPoint
   | DocValue[]
   | { [key: string]: DocValue };
 
@@ -108,7 +131,13 @@ export class Query {
   /** A stable key, so live queries that ask the same thing can share one subscription. */
   get key(): string {
     const ser = (v: unknown): unknown =>
-      v instanceof DocumentReference ? { $ref: v.path } : v instanceof Date ? { $date: v.getTime() } : v;
+      v instanceof DocumentReference
+        ? { $ref: v.path }
+        : v instanceof Date
+          ? { $date: v.getTime() }
+          : v instanceof GeoPoint
+            ? { $geo: [v.latitude, v.longitude] }
+            : v;
     return JSON.stringify([
       this.collection,
       this.filters.map((f) => [f.field, f.op, ser(f.value)]),

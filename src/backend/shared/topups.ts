@@ -12,16 +12,8 @@
 // document names the credited record under "ledgerRef".
 import { DocumentReference, type DocData, type DocumentStore, FieldValues, Query, type WriteData } from './documents';
 import { readField } from './fields';
-import { LEDGER_REF, roundToKobo, toKobo } from './money';
+import { LEDGER_REF, MIN_TOPUP, REFERRED_USER_REWARD, referrerReward, roundToKobo, toKobo, topupFee } from './money';
 
-export const MIN_TOPUP = 2000;
-export const TOPUP_FEE_RATE = 0.03;
-/** A first top-up of at least this much pays the referrer the higher reward. */
-export const REFERRAL_THRESHOLD = 5000;
-export const REFERRER_REWARD_HIGH = 2000;
-export const REFERRER_REWARD_LOW = 500;
-/** What a referred user gets at their first verified top-up. */
-export const REFERRED_USER_REWARD = 500;
 /** Balances are in naira: a payment in any other currency is not credited. */
 export const TOPUP_CURRENCY = 'NGN';
 
@@ -40,22 +32,12 @@ export function parseNairaAmount(text: unknown): number | undefined {
   return Number(t);
 }
 
-/** The 3 % fee of a top-up, in kobo. */
-export function topupFee(amount: number): number {
-  return roundToKobo(amount * TOPUP_FEE_RATE);
-}
-
 /** The fee and the total to pay for a typed amount, or undefined for an amount below the minimum or not a number. */
 export function topupQuote(text: unknown): { amount: number; fee: number; total: number } | undefined {
   const amount = parseNairaAmount(text);
   if (amount === undefined || amount < MIN_TOPUP) return undefined;
   const fee = topupFee(amount);
   return { amount, fee, total: roundToKobo(amount + fee) };
-}
-
-/** The referrer's reward for a referred user's first verified top-up of `amount`. */
-export function referrerReward(amount: number): number {
-  return amount >= REFERRAL_THRESHOLD ? REFERRER_REWARD_HIGH : REFERRER_REWARD_LOW;
 }
 
 /**

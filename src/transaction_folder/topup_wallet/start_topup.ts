@@ -6,14 +6,16 @@
 import type { WFAppState } from '../../app_state';
 import { backend } from '../../backend/backend';
 import type { DocumentReference } from '../../backend/ports';
+import { MIN_TOPUP } from '../../backend/money';
 import { type StartTopupRefusal, topupQuote } from '../../backend/shared/topups';
 import type { CheckoutWindow } from '../../weft/checkout_browser';
+import { formatNaira } from '../../weft/naira_format';
 
 export { isConfiguredCheckout } from '../../backend/api_requests/api_calls';
 export { topupQuote };
 
 export const TOPUP_TEXT = {
-  amount: 'Enter an amount of at least ₦2,000',
+  amount: `Enter an amount of at least ${formatNaira(MIN_TOPUP)}`,
   signedOut: 'Sign in to top up your wallet',
   unavailable: 'The payment could not be started. Please try again.',
   checkout: 'The payment page could not be opened safely, so the payment was cancelled.',

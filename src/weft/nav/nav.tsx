@@ -54,7 +54,7 @@ export function useAppStateNotifier(): AppStateNotifier {
 }
 
 /** The page a route shows once the splash is over. */
-function pageFor(name: string, params: WFParameters, loggedIn: boolean): React.ReactElement {
+export function pageFor(name: string, params: WFParameters, loggedIn: boolean): React.ReactElement {
   if (name === ERROR_ROUTE) return buildInitialPage(params, loggedIn);
   // A signed-out visitor of a page that needs an account gets the onboarding page.
   if (SIGNED_IN_ROUTES.has(name) && !loggedIn) return buildInitialPage(params, false);

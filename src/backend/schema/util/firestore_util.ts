@@ -10,12 +10,16 @@ import {
   DocumentReference,
   type DocValue,
   type FieldValue,
+  GeoPoint,
   isFieldValue,
   type WriteData,
 } from '../../ports';
 import { type FieldKind, readField } from '../../shared/fields';
+import { Color } from '../../../weft/color';
+import { LatLng } from '../../../weft/lat_lng';
 import { type Stream, streamOf } from '../../../weft/stream';
-import { sharedStream } from './shared_stream';
+import { GeoPointExtension, LatLngExtension } from './schema_util';
+import { type SharedStream, sharedStream } from './shared_stream';
 
 // ---------------------------------------------------------------------------
 // Field kinds
@@ -121,9 +125,12 @@ export function mergeNestedFields<M extends PlainMap>(map: M): M {
   return map;
 }
 
+// A list takes the conversion of its first element: stored lists never mix kinds.
 function fromStored(v: unknown): unknown {
   if (isTimestampLike(v)) return v.toDate();
   if (Array.isArray(v) && v.length > 0 && isTimestampLike(v[0])) return v.map((e) => (isTimestampLike(e) ? e.toDate() : e));
+  if (v instanceof GeoPoint) return LatLngExtension.toLatLng(v);
+  if (Array.isArray(v) && v.length > 0 && v[0] instanceof GeoPoint) return v.map((e) => (e instanceof GeoPoint ? LatLngExtension.toLatLng(e) : e));
   if (isPlainMap(v)) return mapFromFirestore(v);
   if (Array.isArray(v) && v.length > 0 && isPlainMap(v[0])) return v.map((e) => (isPlainMap(e) ? mapFromFirestore(e) : e));
   return v;
@@ -132,7 +139,7 @@ function fromStored(v: unknown): unknown {
 /**
  * Stored form -> app form: merges dotted keys (in place, so callers pass a map
  * they own), drops "firestoreUtilData", turns timestamps into date-times and
- * converts nested maps recursively.
+ * geo points into `LatLng`s, and converts nested maps recursively.
  */
 export function mapFromFirestore(map: PlainMap): DocData {
   mergeNestedFields(map);
@@ -145,15 +152,20 @@ export function mapFromFirestore(map: PlainMap): DocData {
 }
 
 function toStored(v: unknown): unknown {
+  if (v instanceof LatLng) return GeoPointExtension.toGeoPoint(v);
+  if (Array.isArray(v) && v.length > 0 && v[0] instanceof LatLng) return v.map((e) => (e instanceof LatLng ? GeoPointExtension.toGeoPoint(e) : e));
+  if (v instanceof Color) return v.toCssString();
+  if (Array.isArray(v) && v.length > 0 && v[0] instanceof Color) return v.map((e) => (e instanceof Color ? e.toCssString() : e));
   if (isPlainMap(v)) return mapToFirestore(v);
   if (Array.isArray(v) && v.length > 0 && isPlainMap(v[0])) return v.map((e) => (isPlainMap(e) ? mapToFirestore(e) : e));
   return v;
 }
 
 /**
- * App form -> stored form: drops "firestoreUtilData" and converts nested maps;
- * date-times, references and field values (increment, array union/removal,
- * server timestamp) pass unchanged.
+ * App form -> stored form: drops "firestoreUtilData", turns `LatLng`s into
+ * geo points and colours into their CSS hexadecimal text ("#0737c6", "#fff"),
+ * and converts nested maps; date-times, references and field values
+ * (increment, array union/removal, server timestamp) pass unchanged.
  */
 export function mapToFirestore(map: { [key: string]: unknown }): WriteData {
   const out: PlainMap = {};
@@ -342,10 +354,13 @@ export function createFunction<S extends FieldTable, W extends keyof S & string>
 // Live documents
 // ---------------------------------------------------------------------------
 
-/** The live record of one document, shared by every listener of the same document. */
-export function documentStream<R extends FirestoreRecord>(type: RecordType<R>, ref: DocumentReference): Stream<R> {
+/**
+ * The live record of one document, shared by every listener of the same
+ * document. An error is logged and passed to the listeners' error callbacks.
+ */
+export function documentStream<R extends FirestoreRecord>(type: RecordType<R>, ref: DocumentReference): SharedStream<R> {
   return sharedStream(`doc:${type.recordName}:${ref.path}`, () =>
-    streamOf<R>((next) =>
+    streamOf<R>((next, error) =>
       backend().db.onDoc(
         ref,
         (snap) => {
@@ -355,7 +370,10 @@ export function documentStream<R extends FirestoreRecord>(type: RecordType<R>, r
           );
           if (rec) next(rec);
         },
-        (e) => logDebug(`Error querying ${ref.path}: ${String(e)}`),
+        (e) => {
+          logDebug(`Error querying ${ref.path}: ${String(e)}`);
+          error(e);
+        },
       ),
     ),
   );
