@@ -198,7 +198,8 @@ describe('increasePosition on the hosted engine under the security rules', () =>
     expect(out).toMatchObject({ ok: true, total: 300, balanceKey: 'testBalance' });
     const after = await state(m, market, trade);
     expect(after.user).toMatchObject({ balance: 1000, testBalance: 2000000 - 300 });
-    expect(after.market).toMatchObject({ totalYes: 3, buyVolume: 300, volume: 0, testVolume: 300 });
+    // The entry's own 4 units and the 3 bought, all in the test volume.
+    expect(after.market).toMatchObject({ totalYes: 7, buyVolume: 700, volume: 0, testVolume: 700 });
   });
 
   test('ten increases racing on a balance that covers three take exactly three', async () => {

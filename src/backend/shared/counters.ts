@@ -18,18 +18,18 @@
 // Each counted record has a document of its own in "countedShares", written
 // only here: what of the record its target counts now ("counts", "traderCounted")
 // and whether the record changed since ("pending"). A fold of one target is
-// one transaction that re-reads the target, its pending shares and their
-// records, adds to the target the difference between what each record is
-// worth now and what was counted of it, and stores what it counted: a record
-// is counted once however often, or however many at once, folds run, and a
-// fold that fails changes nothing.
+// one transaction that re-reads its pending shares and their records, adds to
+// the target (by increments, without reading it) the difference between what
+// each record is worth now and what was counted of it, and stores what it
+// counted: a record is counted once however often, or however many at once,
+// folds run, and a fold that fails changes nothing.
 //
-// Folds of one target are spaced by slots of one second: whoever claims the
-// slot of a second folds every pending share of the target at its start; a
-// change whose target already has an unfinished slot is left to it. The owner
-// of a slot looks again once it has marked the slot done, and claims the next
-// one when something is still pending, so a change made while a fold ran is
-// never left behind.
+// Folds of one target are spaced by slots of one second, an interval after
+// the last fold's end: whoever claims the slot of a second folds every pending
+// share of the target; a change whose target has an unfinished fold (of this
+// second or an earlier one) is left to it. The owner of a slot looks again
+// once it has marked the slot done, and claims the next one when something is
+// still pending, so a change made while a fold ran is never left behind.
 import {
   DocumentReference,
   type DocData,
