@@ -15,12 +15,12 @@
 //
 //   node bench/market-burst.mjs [runs] [N,N,...]     (default: 3 runs of 10,50,200)
 //   BENCH_BASELINE=1 node bench/market-burst.mjs      (and the same N joining a market each)
-import { fork } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { appLoader, ROOT } from './app_loader.mjs';
+import { startCounterTriggers } from '../scripts/counter-triggers.mjs';
 import { startHostedStack } from '../scripts/hosted-stack.mjs';
 
 const RUNS = Number(process.argv[2] ?? 3);
@@ -54,38 +54,8 @@ const { COUNTED_SHARES } = lib('src/backend/shared/counters.js');
 const fs = getFirestore(adminApp({ projectId: stack.project }, 'bench-admin'));
 const admin = new AdminDocumentDatabase(fs);
 
-/** The triggers, played by a process of their own (bench/trigger-runner.mjs), as Cloud Functions run apart from the app. */
-async function startTriggers() {
-  const child = fork(join(ROOT, 'bench', 'trigger-runner.mjs'), [], { env: { ...process.env }, stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
-  const folds = [];
-  const waiting = new Map();
-  let failures = 0;
-  let asked = 0;
-  const ready = new Promise((resolve) => {
-    child.on('message', (m) => {
-      if (m.ready) resolve();
-      if (m.fold) folds.push(m.fold);
-      if (m.failed !== undefined) failures++;
-      if (m.idle !== undefined) waiting.get(m.idle)?.();
-    });
-  });
-  await ready;
-  return {
-    folds,
-    get failures() {
-      return failures;
-    },
-    idle: () =>
-      new Promise((resolve) => {
-        const id = ++asked;
-        waiting.set(id, resolve);
-        child.send({ idle: id });
-      }),
-    stop: () => child.kill(),
-  };
-}
-
-const triggers = await startTriggers();
+// The triggers, played by a process of their own (scripts/counter-triggers.mjs), as Cloud Functions run apart from the app.
+const triggers = await startCounterTriggers(stack.env);
 
 // ---------------------------------------------------------------- the app
 const app = appLoader({ real: ['firebase', '@firebase', 'undici'] });
