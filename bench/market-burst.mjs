@@ -29,16 +29,8 @@ const SIZES = (process.argv[3] ?? '10,50,200').split(',').map(Number);
 const BASELINE = process.env.BENCH_BASELINE === '1';
 const log = console.log;
 
-const stack = await startHostedStack({ functions: false });
-if (!stack.firestoreUp || !stack.authUp) {
-  console.error(`The emulators could not start:\n${stack.problems.join('\n')}`);
-  await stack.stop();
-  process.exit(1);
-}
-Object.assign(process.env, stack.env);
 // The Admin SDK on this machine: no cloud metadata server to ask for credentials.
 process.env.METADATA_SERVER_DETECTION ??= 'none';
-log(`Emulators: Firestore ${stack.firestoreHost} (with firestore.rules), Authentication ${stack.authHost}`);
 
 // ---------------------------------------------------------------- the server
 // The functions package's build (npm ci builds it): the Admin SDK engine, for the top-ups' credits.
@@ -51,11 +43,6 @@ const server = lib('src/backend/shared/documents.js');
 const { creditVerifiedTopup } = lib('src/backend/shared/topups.js');
 const { COUNTED_SHARES } = lib('src/backend/shared/counters.js');
 
-const fs = getFirestore(adminApp({ projectId: stack.project }, 'bench-admin'));
-const admin = new AdminDocumentDatabase(fs);
-
-// The triggers, played by a process of their own (scripts/counter-triggers.mjs), as Cloud Functions run apart from the app.
-const triggers = await startCounterTriggers(stack.env);
 
 // ---------------------------------------------------------------- the app
 const app = appLoader({ real: ['firebase', '@firebase', 'undici'] });
@@ -65,7 +52,37 @@ const { joinMarket } = app.src('backend/ledger.ts');
 const { commitSignupLedger } = app.src('auth/create_account/signup_ledger.ts');
 const { DocumentReference, Query } = app.src('backend/ports.ts');
 const { deleteApp } = app.require('firebase/app');
-const owner = await openOwnerDatabase();
+
+// Each run has emulators of its own (the emulator slows down as it fills up), with the triggers, played by a
+// process of their own (scripts/counter-triggers.mjs) as Cloud Functions run apart from the app.
+let stack;
+let fs;
+let admin;
+let triggers;
+let owner;
+
+async function startRun(run) {
+  stack = await startHostedStack({ functions: false });
+  if (!stack.firestoreUp || !stack.authUp) {
+    await stack.stop();
+    throw new Error(`The emulators could not start:\n${stack.problems.join('\n')}`);
+  }
+  Object.assign(process.env, stack.env);
+  log(`\nRun ${run}: Firestore emulator ${stack.firestoreHost} (with firestore.rules), Authentication emulator ${stack.authHost}`);
+  fs = getFirestore(adminApp({ projectId: stack.project }, `bench-admin-${run}`));
+  admin = new AdminDocumentDatabase(fs);
+  triggers = await startCounterTriggers(stack.env);
+  owner = await openOwnerDatabase();
+}
+
+async function endRun() {
+  if (triggers?.failures) log(`Trigger runs that failed and were delivered again: ${triggers.failures}`);
+  triggers?.stop();
+  await fs?.terminate().catch(() => undefined);
+  await deleteApp(owner?.fs.app).catch(() => undefined);
+  await stack?.stop();
+  stack = undefined;
+}
 
 let serial = 0;
 const unique = (stem) => `${stem}${Date.now().toString(36)}${++serial}${Math.random().toString(36).slice(2, 6)}`;
@@ -314,26 +331,29 @@ async function companyBurst(n) {
 let failedChecks = 0;
 try {
   for (let run = 1; run <= RUNS; run++) {
-    const joins = [];
-    for (const n of SIZES) joins.push(await joinBurst(n));
-    log(`\nRun ${run}: N users join one market at the same moment (joinMarket, signed in, under firestore.rules)`);
-    console.table(joins);
-    if (BASELINE) {
-      const own = [];
-      for (const n of SIZES) own.push(await joinBurst(n, { own: true }));
-      log(`Run ${run}, baseline: N users join a market each at the same moment`);
-      console.table(own);
-      failedChecks += own.filter((j) => j.money !== 'ok').length;
+    await startRun(run);
+    try {
+      const joins = [];
+      for (const n of SIZES) joins.push(await joinBurst(n));
+      log(`Run ${run}: N users join one market at the same moment (joinMarket, signed in, under firestore.rules)`);
+      console.table(joins);
+      if (BASELINE) {
+        const own = [];
+        for (const n of SIZES) own.push(await joinBurst(n, { own: true }));
+        log(`Run ${run}, baseline: N users join a market each at the same moment`);
+        console.table(own);
+        failedChecks += own.filter((j) => j.money !== 'ok').length;
+      }
+      const company = await companyBurst(Math.max(...SIZES));
+      log(`Run ${run}: sign-ups and verified top-ups at the same moment`);
+      console.table([company]);
+      failedChecks += [...joins.map((j) => j.money), company.totals].filter((m) => m !== 'ok').length;
+    } finally {
+      await endRun();
     }
-    const company = await companyBurst(Math.max(...SIZES));
-    log(`Run ${run}: sign-ups and verified top-ups at the same moment`);
-    console.table([company]);
-    failedChecks += [...joins.map((j) => j.money), company.totals].filter((m) => m !== 'ok').length;
   }
-  if (triggers.failures) log(`Trigger runs that failed and were delivered again: ${triggers.failures}`);
-} finally {
-  triggers.stop();
-  await deleteApp(owner.fs.app).catch(() => undefined);
-  await stack.stop();
+} catch (e) {
+  console.error(e);
+  failedChecks++;
 }
 process.exit(failedChecks ? 1 : 0);

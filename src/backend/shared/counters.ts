@@ -148,10 +148,15 @@ export interface CounterContext {
   company?: () => Promise<DocumentReference | undefined>;
 }
 
-/** Remembers the company document of a store once found. */
-export function companyLookup(store: DocumentStore): () => Promise<DocumentReference | undefined> {
-  let found: DocumentReference | undefined;
-  return async () => (found ??= await findCompany(store));
+/** Remembers the company document of a store once found, for a minute (operators may replace it). */
+export function companyLookup(store: DocumentStore, keepMs = 60_000, clock: () => number = Date.now): () => Promise<DocumentReference | undefined> {
+  let found: { ref: DocumentReference; at: number } | undefined;
+  return async () => {
+    if (found && clock() - found.at < keepMs) return found.ref;
+    const ref = await findCompany(store);
+    found = ref ? { ref, at: clock() } : undefined;
+    return ref;
+  };
 }
 
 /**
