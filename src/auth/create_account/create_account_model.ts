@@ -8,9 +8,8 @@ import { RouterExtensions } from '../../weft/nav/nav';
 import { WeftModel } from '../../weft/weft_model';
 import { cancelDebounce, debounce } from '../../weft/weft_util';
 import { FormFieldController } from '../../weft/form_field_controller';
-import { queryCompanydataRecordOnce, queryUserRecordOnce } from '../../backend/backend_queries';
+import { queryUserRecordOnce } from '../../backend/backend_queries';
 import { DatabaseError, DocumentReference } from '../../backend/ports';
-import type { CompanydataRecord } from '../../backend/schema/companydata_record';
 import { UserRecord } from '../../backend/schema/user_record';
 import { authManager } from '../firebase_auth/firebase_auth_manager';
 import {
@@ -114,7 +113,6 @@ export class CreateAccountModel extends WeftModel {
   confirmpasswordVisibility = false;
   usernameMatches: UserRecord[] | undefined;
   referrerMatches: UserRecord[] | undefined;
-  companyRecords: CompanydataRecord[] | undefined;
   /** The messages the last validation left under the fields. */
   errors: Partial<Record<FieldName, string>> = {};
   /** An account created by an earlier press whose profile could not be written yet. */
@@ -334,12 +332,10 @@ export class CreateAccountModel extends WeftModel {
 
     const db = backend().db;
     try {
-      this.companyRecords = await queryCompanydataRecordOnce();
       await commitSignupLedger(db, {
         userRef: db.doc(UserRecord.collection, uid),
         profile: pending.profile,
         referrer: referrer?.reference,
-        company: this.companyRecords[0]?.reference,
         email: backend().auth.currentUser()?.email ?? email,
         now: new Date(),
       });

@@ -9,6 +9,7 @@ import { setBackendForTests } from '../backend';
 import { emulatorDocumentsUrl, emulatorProject, openOwnerDatabase, ownerRequest, signedInClient, type SignedInClient } from '../firebase/testing';
 
 import { type DocData, type DocumentDatabase, DocumentReference, type DocValue, GeoPoint } from '../ports';
+import { foldTarget, noteChange } from '../shared/counters';
 
 /** The app as `client` runs it from now on: its backend, and its account as the signed-in user (whose record is read afresh). */
 export function actAs(client: SignedInClient): void {
@@ -104,6 +105,19 @@ export class RulesWorld {
 
   async put(ref: DocumentReference, data: DocData): Promise<void> {
     await this.owner.set(ref, data);
+  }
+
+  /**
+   * What the functions' trigger does for a write of the market entry or
+   * wallet line `ref` (the functions emulator runs no Firestore triggers): its
+   * share noted from the document as it is now (and `before`, absent: just
+   * created) and its target folded, with the owner's access. `company` stands
+   * for the company document a test keeps of its own.
+   */
+  async countWrite(ref: DocumentReference, options: { before?: DocData; company?: DocumentReference } = {}): Promise<void> {
+    const context = options.company ? { company: async () => options.company } : {};
+    const target = await noteChange(this.owner, { ref, before: options.before, after: await this.data(ref) }, context);
+    if (target) await foldTarget(this.owner, target);
   }
 
   // Checks read through the emulator's REST interface: the SDK's reads go
