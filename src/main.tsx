@@ -1,4 +1,5 @@
 // Start-up and the root component.
+import './settings';
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -13,6 +14,7 @@ import { installCreatorRequirementsHook } from './creator_economy/requirements_m
 import { onesignal } from './custom_code/actions/onesignal';
 import { config } from './config';
 import './first_screen';
+import { ROUTE_PAGES } from './route_pages';
 import { OverlayHost } from './weft/bottom_sheet';
 import { galleryRequested } from './weft/gallery_request';
 import { loadFonts, loadRemainingFaces } from './weft/fonts';
@@ -55,7 +57,7 @@ const SandboxBankListOverlay = lazyWidget('SandboxBankListOverlay', () =>
   import('./components/sandbox_bank_list/sandbox_bank_list_widget').then((m) => m.SandboxBankListOverlay),
 );
 // Test builds only, and its code is fetched only when it is asked for.
-const ControlsGallery = lazyPage('ControlsGallery', () => import('./weft/controls_gallery').then((m) => m.ControlsGallery));
+const ControlsGallery = lazyPage('ControlsGallery', () => import('./controls_gallery').then((m) => m.ControlsGallery));
 
 /** The root: router, theme mode, the sign-in listeners and the splash timer. */
 export function MyApp(): React.ReactElement {
@@ -106,7 +108,7 @@ export function MyApp(): React.ReactElement {
           theme={navTheme}
           documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
         >
-          <RootNavigator />
+          <RootNavigator pages={ROUTE_PAGES} />
         </NavigationContainer>
       )}
       <OverlayHost />

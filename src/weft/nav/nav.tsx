@@ -11,16 +11,17 @@ import {
   StackActions,
 } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import React, { useEffect, useSyncExternalStore } from 'react';
+import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppStateNotifier } from './app_state_notifier';
-import { buildInitialPage, PAGE_BUILDERS, preloadPageOf } from './pages';
+import { preloadPageOf } from './lazy_page';
 import {
   ERROR_ROUTE,
   linkingScreens,
   ROUTES,
   type RouteName,
+  type RoutePages,
   SHELL_TABS,
   SIGNED_IN_ROUTES,
   TRANSITION_INFO_KEY,
@@ -53,12 +54,21 @@ export function useAppStateNotifier(): AppStateNotifier {
   return n;
 }
 
+/** The app's pages by route, as the root handed them to the navigator. */
+const RoutePagesContext = createContext<RoutePages | null>(null);
+
+function useRoutePages(): RoutePages {
+  const pages = useContext(RoutePagesContext);
+  if (!pages) throw new Error('A route was shown outside the root navigator');
+  return pages;
+}
+
 /** The page a route shows once the splash is over. */
-function pageFor(name: string, params: WFParameters, loggedIn: boolean): React.ReactElement {
-  if (name === ERROR_ROUTE) return buildInitialPage(params, loggedIn);
+export function pageFor(pages: RoutePages, name: string, params: WFParameters, loggedIn: boolean): React.ReactElement {
+  if (name === ERROR_ROUTE) return pages.initial(params, loggedIn);
   // A signed-out visitor of a page that needs an account gets the onboarding page.
-  if (SIGNED_IN_ROUTES.has(name) && !loggedIn) return buildInitialPage(params, false);
-  return PAGE_BUILDERS[name as RouteName](params, loggedIn);
+  if (SIGNED_IN_ROUTES.has(name) && !loggedIn) return pages.initial(params, false);
+  return pages.routes[name as RouteName](params, loggedIn);
 }
 
 type ScreenProps = {
@@ -75,6 +85,7 @@ function RouteScreen({ route, navigation }: ScreenProps): React.ReactElement {
 }
 
 function RoutePage({ route }: { route: ScreenProps['route'] }): React.ReactElement {
+  const pages = useRoutePages();
   const notifier = useAppStateNotifier();
   const params = new WFParameters(route.params ?? {});
   const userKnown = notifier.user !== undefined;
@@ -82,12 +93,12 @@ function RoutePage({ route }: { route: ScreenProps['route'] }): React.ReactEleme
   useEffect(() => {
     // While the splash shows, fetch the code of the page that follows it.
     if (!userKnown || !AppStateNotifier.instance.loading) return;
-    preloadPageOf(pageFor(route.name, new WFParameters(route.params ?? {}), loggedIn)).catch(() => {
+    preloadPageOf(pageFor(pages, route.name, new WFParameters(route.params ?? {}), loggedIn)).catch(() => {
       // The page fetches again when it is shown.
     });
-  }, [userKnown, loggedIn, route.name, route.params]);
+  }, [pages, userKnown, loggedIn, route.name, route.params]);
   if (route.name !== ERROR_ROUTE && notifier.loading) return <SplashImage />;
-  return pageFor(route.name, params, loggedIn);
+  return pageFor(pages, route.name, params, loggedIn);
 }
 
 function screenOptions({ route }: { route: { name: string; params?: Record<string, unknown> } }): NativeStackNavigationOptions {
@@ -108,14 +119,17 @@ export function transitionOptions(t: TransitionInfo): Pick<NativeStackNavigation
   return { animation, animationDuration: t.duration };
 }
 
-export function RootNavigator(): React.ReactElement {
+/** The stack of the 27 routes and the error page; `pages` says what each route shows. */
+export function RootNavigator({ pages }: { pages: RoutePages }): React.ReactElement {
   return (
-    <Stack.Navigator initialRouteName="_initialize" screenOptions={screenOptions}>
-      {ROUTES.map((r) => (
-        <Stack.Screen key={r.name} name={r.name} component={RouteScreen} />
-      ))}
-      <Stack.Screen name={ERROR_ROUTE} component={RouteScreen} options={{ animation: 'none' }} />
-    </Stack.Navigator>
+    <RoutePagesContext.Provider value={pages}>
+      <Stack.Navigator initialRouteName="_initialize" screenOptions={screenOptions}>
+        {ROUTES.map((r) => (
+          <Stack.Screen key={r.name} name={r.name} component={RouteScreen} />
+        ))}
+        <Stack.Screen name={ERROR_ROUTE} component={RouteScreen} options={{ animation: 'none' }} />
+      </Stack.Navigator>
+    </RoutePagesContext.Provider>
   );
 }
 

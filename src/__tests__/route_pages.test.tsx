@@ -1,14 +1,14 @@
 import type React from 'react';
 
-import { NavBarPage } from '../../../nav_bar_page';
-import { OrvaneWidget } from '../../../pages/orvane/orvane_widget';
-import { PostWidget } from '../../../pages/post/post_widget';
-import { TheTalksWidget } from '../../../pages/the_talks/the_talks_widget';
-import { WalletPageWidget } from '../../../pages/wallet_page/wallet_page_widget';
-import { Onboarding1Widget } from '../../../auth/onboarding1/onboarding1_widget';
-import type { LazyPage } from '../lazy_page';
-import { buildInitialPage, PAGE_BUILDERS } from '../pages';
-import { TRANSITION_INFO_KEY, WFParameters } from '../routes';
+import { NavBarPage } from '../nav_bar_page';
+import { OrvaneWidget } from '../pages/orvane/orvane_widget';
+import { PostWidget } from '../pages/post/post_widget';
+import { TheTalksWidget } from '../pages/the_talks/the_talks_widget';
+import { WalletPageWidget } from '../pages/wallet_page/wallet_page_widget';
+import { Onboarding1Widget } from '../auth/onboarding1/onboarding1_widget';
+import type { LazyPage } from '../weft/nav/lazy_page';
+import { buildInitialPage, PAGE_BUILDERS } from '../route_pages';
+import { TRANSITION_INFO_KEY, WFParameters } from '../weft/nav/routes';
 
 /** The component an element shows: pages load on demand, so this is the page its loader gives. */
 async function pageOf(element: React.ReactElement): Promise<unknown> {
