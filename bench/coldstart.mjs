@@ -22,10 +22,13 @@ const BLANK_TEXT = '[data-testid="blank-text"]';
 
 /** One cold start: a fresh profile, the slowed CPU, navigation to `url`. */
 async function coldStart(browser, dir, url, selector, storageState) {
-  const { context, page, cdp, errors } = await throttledPage(browser, selector, storageState);
+  const tab = await throttledPage(browser, selector, storageState);
+  const { context, page, cdp } = tab;
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await seen(page, selector, errors);
+    const at = await seen(tab, selector);
+    // The heap first, after a collection: no script of the test driver has
+    // been put into the page yet (the sizes below are read with one).
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const fetched = fetchedSizes(dir, await fetchedBefore(page, at));
