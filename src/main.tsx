@@ -1,8 +1,7 @@
 // Start-up and the root component.
 import './settings';
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,7 +21,7 @@ import { afterFirstScreen } from './weft/after_first_screen';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
 import { lazyWidget } from './weft/lazy_widget';
 import { lazyPage } from './weft/nav/lazy_page';
-import { appNavigatorKey, linking, RootNavigator } from './weft/nav/nav';
+import { AppRouter } from './weft/nav/root_navigator';
 import { SnackbarHost } from './weft/snackbar';
 import {
   BrightnessContext,
@@ -89,12 +88,6 @@ export function MyApp(): React.ReactElement {
     [],
   );
 
-  const t = themeFor(brightness);
-  const navTheme = useMemo(() => {
-    const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
-    return { ...base, colors: { ...base.colors, background: t.primaryBackground, card: t.primaryBackground, text: t.primaryText } };
-  }, [brightness, t]);
-
   // No component-library provider wraps the app: its code (with an icon font's
   // glyph map) would load before the first screen, and no page uses one.
   return (
@@ -102,14 +95,7 @@ export function MyApp(): React.ReactElement {
       {config.testBuild && galleryRequested() ? (
         <ControlsGallery />
       ) : (
-        <NavigationContainer
-          ref={appNavigatorKey}
-          linking={linking}
-          theme={navTheme}
-          documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
-        >
-          <RootNavigator pages={ROUTE_PAGES} />
-        </NavigationContainer>
+        <AppRouter pages={ROUTE_PAGES} brightness={brightness} />
       )}
       <OverlayHost />
       <SnackbarHost />
