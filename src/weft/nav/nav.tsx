@@ -2,8 +2,8 @@
 // Android and iOS, root_navigator.tsx; the browser's history driven directly
 // on the web, root_navigator.web.tsx), the splash rule, and the navigation
 // functions that pages call.
-import React, { createContext, useContext, useEffect, useSyncExternalStore } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import React, { Activity, createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 
 import { AppStateNotifier } from './app_state_notifier';
 import { appStack } from './app_stack';
@@ -65,8 +65,37 @@ export function RoutePage({ route }: { route: ShownRoute }): React.ReactElement 
       // The page fetches again when it is shown.
     });
   }, [pages, userKnown, loggedIn, route.name, route.params]);
-  if (route.name !== ERROR_ROUTE && notifier.loading) return <SplashImage />;
-  return pageFor(pages, route.name, params, loggedIn);
+  const splash = route.name !== ERROR_ROUTE && notifier.loading;
+  if (Platform.OS !== 'web') return splash ? <SplashImage /> : pageFor(pages, route.name, params, loggedIn);
+  return <WebRoutePage pages={pages} route={route} splash={splash} userKnown={userKnown} loggedIn={loggedIn} />;
+}
+
+function WebRoutePage({
+  pages,
+  route,
+  splash,
+  userKnown,
+  loggedIn,
+}: {
+  pages: RoutePages;
+  route: ShownRoute;
+  splash: boolean;
+  userKnown: boolean;
+  loggedIn: boolean;
+}): React.ReactElement {
+  // The same page element while its inputs stay: revealing it when the
+  // splash ends draws nothing of it again.
+  const page = useMemo(() => pageFor(pages, route.name, new WFParameters(route.params ?? {}), loggedIn), [pages, route.name, route.params, loggedIn]);
+  // On the web, once the user is known, the page that follows the splash is
+  // drawn under it, hidden and without running its effects (nothing of it
+  // starts: no query, no start-up gate), so that it only has to be revealed
+  // when the splash ends.
+  return (
+    <>
+      {splash ? <SplashImage /> : null}
+      {userKnown ? <Activity mode={splash ? 'hidden' : 'visible'}>{page}</Activity> : null}
+    </>
+  );
 }
 
 // ---------------------------------------------------------------------------
