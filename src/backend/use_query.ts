@@ -32,7 +32,8 @@ export function useStream<T>(makeStream: () => Stream<T> | null, deps: readonly 
   }));
   useEffect(() => {
     if (!stream) return;
-    const sub = stream.subscribe((value) => setState({ stream, value }));
+    // A shared stream hands its latest value at once: the one shown already changes nothing.
+    const sub = stream.subscribe((value) => setState((s) => (s.stream === stream && Object.is(s.value, value) ? s : { stream, value })));
     return () => sub.unsubscribe();
   }, [stream]);
   return state.stream === stream ? state.value : latestOf(stream);
