@@ -1,7 +1,7 @@
 // Start-up and the root component.
 import './settings';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -64,7 +64,9 @@ export function MyApp(): React.ReactElement {
   const system = useColorScheme();
   const brightness = brightnessOf(themeMode, system);
 
-  useEffect(() => {
+  // As the root starts (when it is put on screen, not after the screen is
+  // drawn): the streams and the splash timer.
+  useLayoutEffect(() => {
     // The record stream keeps the signed-in user's record current for the whole run.
     const records = authenticatedUserStream().subscribe(() => {});
     const notifier = AppStateNotifier.instance;
