@@ -5,7 +5,15 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench/out/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', 'bench/out/*', 'functions/lib/*', 'functions/node_modules/*'],
+  },
+  {
+    // The modules the app shares with the functions package compile in both:
+    // they import only each other (no React Native, no SDK, no settings).
+    files: ['src/backend/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./[a-z_]+$)', message: 'A shared module imports only the other shared modules (./name).' }] }],
+    },
   },
   {
     // Page and component models are plain mutable objects owned by their
@@ -35,6 +43,11 @@ module.exports = defineConfig([
     files: ['jest.setup.js', '**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**'],
     rules: { 'react-hooks/globals': 'off' },
     languageOptions: { globals: { jest: 'readonly', expect: 'readonly', describe: 'readonly', test: 'readonly', it: 'readonly', beforeEach: 'readonly', afterEach: 'readonly', beforeAll: 'readonly', afterAll: 'readonly' } },
+  },
+  {
+    // The functions package's own configuration files are Node's CommonJS.
+    files: ['functions/*.js'],
+    languageOptions: { globals: { require: 'readonly', module: 'writable', __dirname: 'readonly', jest: 'readonly' } },
   },
   {
     files: ['e2e/**/*.mjs', 'scripts/**/*.mjs', 'tools/**/*.mjs', 'bench/**/*.mjs'],

@@ -45,10 +45,23 @@ export async function startApp() {
   }
   const { server, url } = await serveStatic(BUILD_DIR);
   const browser = await launchBrowser();
-  const contexts = [];
+  const phone = phonePages(browser, url);
   return {
     url,
     browser,
+    newPage: phone.newPage,
+    async close() {
+      await phone.close();
+      await browser.close().catch(() => {});
+      await new Promise((ok) => server.close(ok));
+    },
+  };
+}
+
+/** Fresh phone-sized pages of the app at `url` in `browser`, and their closing. */
+export function phonePages(browser, url) {
+  const contexts = [];
+  return {
     /** A fresh profile (empty storage) with a phone viewport. */
     async newPage(path = '/', { colorScheme = 'light' } = {}) {
       const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: true, hasTouch: true, colorScheme });
@@ -60,8 +73,6 @@ export async function startApp() {
     },
     async close() {
       for (const c of contexts) await c.close().catch(() => {});
-      await browser.close().catch(() => {});
-      await new Promise((ok) => server.close(ok));
     },
   };
 }
@@ -117,6 +128,8 @@ export async function isOnTop(locator) {
 
 /** Presses `locator` once a tap at its middle would reach it; says what covers it when nothing does in time. */
 export async function tapOnTop(locator, how = 'click', timeout = 15000) {
+  // A user scrolls a control that sits below the fold into view before tapping it.
+  await locator.scrollIntoViewIfNeeded({ timeout });
   try {
     await waitOnTop(locator, timeout);
   } catch (e) {
@@ -125,6 +138,19 @@ export async function tapOnTop(locator, how = 'click', timeout = 15000) {
     throw new Error(`something covers the control: ${JSON.stringify(box)} hits ${JSON.stringify(hit)}`, { cause: e });
   }
   await locator[how]();
+}
+
+/**
+ * Types into a field as a user does: a tap on the field where it shows, the
+ * keys (after selecting what it held, unless `append`), and resolves with
+ * what the field then shows.
+ */
+export async function typeInto(locator, text, { append = false } = {}) {
+  await tapOnTop(locator);
+  const keyboard = locator.page().keyboard;
+  if (!append) await keyboard.press('ControlOrMeta+A');
+  await keyboard.type(text);
+  return locator.inputValue();
 }
 
 /** Resolves after the page has drawn two more frames: what a tap would change has been drawn by then. */

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { closeSheets, getDoc, item, newMarket, newUser } from './fixtures.mjs';
-import { startApp, testIdsAt, waitOnTop, waitPastSplash } from './harness.mjs';
+import { isOnTop, startApp, tapOnTop, testIdsAt, typeInto, waitOnTop, waitPastSplash } from './harness.mjs';
 
 async function joinFromHome(page, { question, side, quantity, price }) {
   await (await item(page, question)).click();
@@ -16,7 +16,9 @@ async function joinFromHome(page, { question, side, quantity, price }) {
 
   // The estimate follows the quantity 2000 ms after the last keystroke.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-  await form.getByTestId('entry-quantity').fill(String(quantity));
+  // A tap on the field and the keyboard (the paused clock holds the page's frames, so no wait for them).
+  await form.getByTestId('entry-quantity').click();
+  await page.keyboard.type(String(quantity));
   await page.clock.runFor(1999);
   assert.equal(await form.getByTestId('entry-total').innerText(), '₦0.00');
   await page.clock.runFor(1);
@@ -130,24 +132,46 @@ describe('joining a market', () => {
     ]);
   });
 
-  test('a real market with too little balance is refused and nothing is written', async () => {
+  test('a press before the estimate does nothing; a real market with too little balance is refused and nothing is written', async () => {
     const page = await app.newPage(null);
     await page.clock.install();
     await page.goto(app.url + '/');
     await waitPastSplash(page);
     const question = `Will the e2e real market resolve ${Date.now()}?`;
     const marketId = await newMarket(page, { question, fee: 500, test: false });
-    const uid = await newUser(page, { balance: 400, referralBalance: 300 });
+    const uid = await newUser(page, { balance: 1000, referralBalance: 300 });
     await page.getByTestId('page-Orvane').waitFor();
     await (await item(page, question)).click();
     await page.getByTestId('join-yes').click();
     const form = page.getByTestId('entry-form-Yes');
-    await form.getByTestId('entry-quantity').fill('1');
+    await form.waitFor();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     await form.getByTestId('entry-terms-box').click();
-    await form.getByTestId('entry-join').click();
+    await form.getByTestId('entry-quantity').click();
+    await page.keyboard.type('1');
+
+    // The estimate isn't there yet: "Join Prediction" shows nothing and writes nothing.
+    const join = form.getByTestId('entry-join');
+    assert.ok(await isOnTop(join), 'the join button is covered');
+    await join.click();
+    await page.clock.runFor(1000);
+    assert.equal(await form.getByTestId('entry-total').innerText(), '₦0.00');
+    assert.equal(await page.getByText('Action Unsuccessful').count(), 0);
+    assert.equal(await page.getByTestId('page-MyPredictions').count(), 0);
+    await page.clock.resume();
+    await form.getByTestId('entry-total').getByText('₦500.0').waitFor();
+    assert.equal(await page.getByText('Action Unsuccessful').count(), 0);
+    assert.equal(await page.getByTestId('page-MyPredictions').count(), 0);
+    assert.deepEqual(await page.evaluate(() => window.__orvane.operator.listDocs('MarketTrade')), []);
+    assert.equal((await getDoc(page, 'user', uid)).balance, 1000);
+
+    // Once it shows, the join goes to the ledger, which finds the balance short of a larger quantity.
+    assert.equal(await typeInto(form.getByTestId('entry-quantity'), '1', { append: true }), '11');
+    await form.getByTestId('entry-total').getByText('₦5500.0').waitFor();
+    await tapOnTop(join);
     await page.getByText('You need enough balance to participate', { exact: true }).waitFor();
     const user = await getDoc(page, 'user', uid);
-    assert.deepEqual([user.balance, user.referralBalance, user.testBalance, user.predictions ?? 0], [400, 300, 2000000, 0]);
+    assert.deepEqual([user.balance, user.referralBalance, user.testBalance, user.predictions ?? 0], [1000, 300, 2000000, 0]);
     const market = await getDoc(page, 'PredictionMarket', marketId);
     assert.deepEqual([market.totalYes, market.buyVolume, market.volume, market.Predictors], [0, 0, 0, []]);
   });

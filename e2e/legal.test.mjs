@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { item, newMarket, newUser } from './fixtures.mjs';
-import { isOnTop, ROOT, startApp, waitPastSplash } from './harness.mjs';
+import { isOnTop, ROOT, startApp, typeInto, waitPastSplash } from './harness.mjs';
 
 const SHOTS = join(ROOT, 'e2e', 'screenshots');
 // The test build's founder page (see scripts/build-web.mjs).
@@ -95,7 +95,7 @@ describe('legal, about and creator pages', () => {
       await (await item(page, question)).click();
       await page.getByTestId('join-yes').click();
       const form = page.getByTestId('entry-form-Yes');
-      await form.getByTestId('entry-quantity').fill('3');
+      assert.equal(await typeInto(form.getByTestId('entry-quantity'), '3'), '3');
 
       await form.getByTestId('entry-terms-link').click();
       const terms = page.getByTestId('page-TermsConditions');
@@ -160,10 +160,10 @@ describe('legal, about and creator pages', () => {
 
     // Typed, a later day is refused and the picker stays open.
     await picker.getByTestId('date-picker-mode').click();
-    await picker.getByTestId('date-picker-input').fill('01/02/2050');
+    assert.equal(await typeInto(picker.getByTestId('date-picker-input'), '01/02/2050'), '01/02/2050');
     await picker.getByTestId('date-picker-ok').click();
     assert.equal(await picker.getByTestId('date-picker-error').innerText(), 'Out of range.');
-    await picker.getByTestId('date-picker-input').fill('01/01/2050');
+    assert.equal(await typeInto(picker.getByTestId('date-picker-input'), '01/01/2050'), '01/01/2050');
     await picker.getByTestId('date-picker-ok').click();
     await picker.waitFor({ state: 'detached' });
     assert.equal(await form.getByTestId('create-market-duration').innerText(), '1/1/2050');

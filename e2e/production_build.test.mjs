@@ -113,12 +113,13 @@ describe('a production export with a .env asking for the test build', () => {
     assert.ok(js.some((f) => f.text.includes('https://relay.example.test/pay')), 'the relay address from .env is in the build');
   });
 
-  test('carries neither the test flag nor the operator chunk nor the key', () => {
+  test('carries neither the test flag nor the operator chunk nor the key, and takes no settings from its page', () => {
     assert.ok(js.length > 0);
     assert.deepEqual(js.filter((f) => f.name.startsWith('operator')).map((f) => f.name), []);
     for (const f of js) {
       assert.ok(!/EXPO_PUBLIC_TEST_BUILD\s*:\s*"1"/.test(f.text), `${f.name} carries the test flag`);
       assert.ok(!/\.__orvane\s*=[^=]/.test(f.text), `${f.name} carries the operator hooks`);
+      assert.ok(!f.text.includes('__ORVANE_TEST_SETTINGS__'), `${f.name} reads settings a served page could give`);
       assert.ok(!f.text.includes(KEY), `${f.name} carries the key`);
     }
   });

@@ -8,7 +8,7 @@ import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
 import { closeSheets, getDoc } from './fixtures.mjs';
-import { isOnTop, startApp, tapOnTop, waitPastSplash } from './harness.mjs';
+import { isOnTop, startApp, tapOnTop, typeInto, waitPastSplash } from './harness.mjs';
 
 // A 2 × 2 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAYAAABytg0kAAAAEklEQVR42mNk+M9Qz8DAwMAAAA2wAgGZf4L7AAAAAElFTkSuQmCC', 'base64');
@@ -115,7 +115,7 @@ describe('profiles', () => {
     await tapOnTop(card.getByTestId('post-text'));
     const post = shown(page, 'page-post');
     await post.getByText(text).waitFor();
-    await post.getByTestId('comment-field').fill('Great call');
+    await typeInto(post.getByTestId('comment-field'), 'Great call');
     await tapOnTop(post.getByTestId('comment-send'));
     await post.getByTestId('post-comments-list').getByText('Great call').waitFor();
     await tapOnTop(post.getByTestId('post-author-name'));
@@ -191,6 +191,57 @@ describe('profiles', () => {
     assert.ok(messages[0].startsWith('ada_a'), messages[0]);
     assert.ok(messages[1].includes(text), messages[1]);
   });
+
+  test("a repost on another user's profile: its chip opens the post it reposts, its count is the stored one", async () => {
+    const page = await app.newPage('/');
+    await waitPastSplash(page);
+    const stamp = Date.now();
+    const author = await newMember(page, { username: `src_${stamp}`, display_name: 'Source Author' });
+    const b = await newMember(page, { username: `rp_${stamp}`, display_name: 'Re Poster' });
+    const source = `The source post ${stamp}`;
+    await page.evaluate(
+      async ({ author, b, source, stamp }) => {
+        const { db } = window.__orvane;
+        const base = { createdTime: new Date(), category: 'Sports', isPostActive: true, PostImageUrl: '' };
+        await db.set(db.doc('Talks_post'), {
+          ...base,
+          post_content: source,
+          userRef: db.doc('user', author),
+          userID: author,
+          isReposted: false,
+          id: `ORV-post-src${stamp}`,
+        });
+        await db.set(db.doc('Talks_post'), {
+          ...base,
+          post_content: source,
+          userRef: db.doc('user', b),
+          userID: b,
+          isReposted: true,
+          id: `ORV-post-copy${stamp}`,
+          repost_old_ID: `ORV-post-src${stamp}`,
+          repost_old_UID: author,
+          reShare: 3,
+          reShareData: [],
+        });
+      },
+      { author: author.uid, b: b.uid, source, stamp },
+    );
+    await signOut(page);
+    await newMember(page, { username: `viewer_${stamp}`, display_name: 'Vie Wer' });
+    await page.getByTestId('page-Orvane').waitFor();
+
+    await page.goto(`${app.url}/profile?userId=${b.uid}`);
+    await waitPastSplash(page);
+    const profile = shown(page, 'page-Profile');
+    const card = profile.getByTestId('talks-card').filter({ hasText: source });
+    await card.getByTestId('reposted-chip').waitFor();
+    assert.equal(await card.getByTestId('post-repost-count').innerText(), '3');
+    await tapOnTop(card.getByTestId('reposted-chip'));
+    const post = shown(page, 'page-post');
+    await post.getByText(source).waitFor();
+    // The source post's page: its author, not the one who reposted it.
+    await post.getByTestId('post-author-name').getByText('Source Author').waitFor();
+  });
 });
 
 describe('the account', () => {
@@ -219,14 +270,14 @@ describe('the account', () => {
     await tapOnTop(details.getByTestId('my-details-edit'));
     const form = page.getByTestId('edit-details-sheet');
     await form.waitFor();
-    await form.getByTestId('edit-username').fill('ad');
+    await typeInto(form.getByTestId('edit-username'), 'ad');
     await tapOnTop(form.getByTestId('edit-save'));
     await form.getByTestId('edit-username-error').getByText('Must start with a letter and can only contain letters, digits and - or _.').waitFor();
-    await form.getByTestId('edit-firstName').fill('Adaeze');
-    await form.getByTestId('edit-lastname').fill('Obi');
-    await form.getByTestId('edit-username').fill('adaeze_o');
-    await form.getByTestId('edit-bio').fill('Calls elections early');
-    await form.getByTestId('edit-state').fill('Enugu');
+    await typeInto(form.getByTestId('edit-firstName'), 'Adaeze');
+    await typeInto(form.getByTestId('edit-lastname'), 'Obi');
+    await typeInto(form.getByTestId('edit-username'), 'adaeze_o');
+    await typeInto(form.getByTestId('edit-bio'), 'Calls elections early');
+    await typeInto(form.getByTestId('edit-state'), 'Enugu');
     await tapOnTop(form.getByTestId('edit-save'));
     await form.waitFor({ state: 'detached' });
     await details.getByTestId('my-details-username').getByText('@adaeze_o').waitFor();

@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { closeSheets, getDoc, item, newMarket, newUser } from './fixtures.mjs';
-import { isOnTop, startApp, waitPastSplash } from './harness.mjs';
+import { isOnTop, startApp, typeInto, waitPastSplash } from './harness.mjs';
 
 const operator = (page, action, ...args) => page.evaluate(({ action, args }) => window.__orvane.operator[action](...args), { action, args });
 
@@ -31,17 +31,23 @@ async function payouts(page, uid) {
  * Joins the market on `side` from the home page, then opens the predictions
  * page afresh (the join leaves its sheets open beneath the page it opens).
  */
-async function join(page, { question, side, quantity }) {
+async function join(page, { question, side, quantity, price }) {
   await (await item(page, question)).click();
   await page.getByTestId(side === 'Yes' ? 'join-yes' : 'join-no').click();
   const form = page.getByTestId(`entry-form-${side}`);
-  await form.getByTestId('entry-quantity').fill(String(quantity));
+  await typeQuantity(page, form, quantity, price);
   await form.getByTestId('entry-terms-box').click();
   await form.getByTestId('entry-join').click();
   await page.getByTestId('page-MyPredictions').waitFor();
   await page.goto(page.url());
   await waitPastSplash(page);
   await card(page, question).waitFor();
+}
+
+/** Types the quantity into the entry form and waits for its estimate, as a user does before pressing. */
+async function typeQuantity(page, form, quantity, price) {
+  assert.equal(await typeInto(form.getByTestId('entry-quantity'), String(quantity)), String(quantity));
+  await form.getByTestId('entry-total').getByText(`₦${(quantity * price).toFixed(1)}`, { exact: true }).waitFor({ timeout: 8000 });
 }
 
 /** The card of the entry on the predictions page. */
@@ -88,7 +94,7 @@ describe('settling an entry', () => {
     await page.getByTestId('page-Orvane').waitFor();
 
     // Join on YES with 3 units at ₦100.
-    await join(page, { question, side: 'Yes', quantity: 3 });
+    await join(page, { question, side: 'Yes', quantity: 3, price: 100 });
     await balanceBecomes(page, uid, 700);
 
     // Buy 2 more through the panel: the panel gives way to the increase form, which closes when done.
@@ -98,7 +104,7 @@ describe('settling an entry', () => {
     await form.waitFor();
     assert.equal(await page.getByTestId('prediction-panel').count(), 0);
     assert.equal(await form.getByTestId('entry-price').innerText(), '₦100.0');
-    await form.getByTestId('entry-quantity').fill('2');
+    await typeQuantity(page, form, 2, 100);
     await form.getByTestId('entry-terms-box').click();
     await form.getByTestId('entry-increase').click();
     await form.waitFor({ state: 'detached' });
@@ -162,7 +168,7 @@ describe('settling an entry', () => {
     const marketDoc = await newMarket(page, { question, fee: 250, test: true });
     const uid = await newUser(page);
     await page.getByTestId('page-Orvane').waitFor();
-    await join(page, { question, side: 'No', quantity: 4 });
+    await join(page, { question, side: 'No', quantity: 4, price: 250 });
     await card(page, question).getByText('No (Test Market)').waitFor();
 
     await operator(page, 'resolveMarket', `ORVM-E2E-${marketDoc}`, 'Yes', 400);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, waitPastSplash } from './harness.mjs';
+import { startApp, tapOnTop, typeInto, waitPastSplash } from './harness.mjs';
 
 const background = (page, testId) =>
   page.evaluate((id) => getComputedStyle(document.querySelector(`[data-testid="${id}"]`)).backgroundColor, testId);
@@ -22,9 +22,9 @@ describe('onboarding', () => {
       () => getComputedStyle(document.querySelector('[data-testid="page-Onboarding1"]')).backgroundColor === 'rgb(248, 248, 255)',
     );
     assert.equal(await page.evaluate(() => localStorage.getItem('__theme_mode__')), 'false');
-    await page.goto(app.url + '/theTalks?from=test');
+    await page.goto(app.url + '/termsConditions');
     await waitPastSplash(page);
-    assert.equal(await background(page, 'page-TheTalks'), 'rgb(248, 248, 255)');
+    assert.equal(await background(page, 'page-TermsConditions'), 'rgb(248, 248, 255)');
   });
 
   test('onboarding 1, 2, 3 lead to sign-up; back returns through them; Skip and Login open sign-in', async () => {
@@ -64,7 +64,8 @@ describe('sign-up and sign-in on the embedded engine', () => {
   /** The page of that route that is on screen (pages below it stay mounted). */
   const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
   const type = async (page, id, text) => {
-    await page.getByTestId(id).fill(text);
+    // An e-mail field (input type "email") drops the spaces around what is typed.
+    assert.equal(await typeInto(page.getByTestId(id), text), id.endsWith('email') ? text.trim() : text);
   };
 
   test('onboarding, a taken and a free username, a referral, the disclaimer, then signed in across reloads', async () => {
@@ -99,7 +100,8 @@ describe('sign-up and sign-in on the embedded engine', () => {
 
     await type(page, 'signup-username', 'ada_l');
     await type(page, 'signup-email', 'ada@example.com');
-    await type(page, 'signup-phoneno', '+2348012345678');
+    // The phone number is typed as a user types it, and kept.
+    assert.equal(await typeInto(page.getByTestId('signup-phoneno'), '+234 801 234 5678'), '+234 801 234 5678');
     await page.getByTestId('signup-discovery').click();
     await page.getByTestId('signup-discovery-item-1').click();
     await type(page, 'signup-password', 'ada-secret-1');
@@ -128,7 +130,7 @@ describe('sign-up and sign-in on the embedded engine', () => {
     // The account's own keys, the sign-up's, and the home page's visit time.
     assert.deepEqual(Object.keys(user).sort(), [
       'AccountTerminated', 'RefferalRef', 'created_time', 'discovery_data', 'display_name', 'email', 'first_name', 'isReffered',
-      'last_name', 'last_updated', 'photo_url', 'refferalCode', 'testBalance', 'trader_ID', 'uid', 'username',
+      'last_name', 'last_updated', 'phone_number', 'photo_url', 'refferalCode', 'testBalance', 'trader_ID', 'uid', 'username',
     ]);
     assert.deepEqual(Object.keys(stored.txs[0] ?? {}).filter((k) => k !== 'id').sort(), [
       'Timestamp', 'TransactionID', 'TransactionNote', 'TransactionTypeNote', 'amount', 'isTopup', 'isTransaction',
@@ -140,6 +142,7 @@ describe('sign-up and sign-in on the embedded engine', () => {
     assert.equal(user.testBalance, 2000000);
     assert.equal(user.username, 'ada_l');
     assert.equal(user.display_name, 'Ada Lovelace');
+    assert.equal(user.phone_number, '+234 801 234 5678');
     assert.equal(user.discovery_data, 'Friend/Referral');
     assert.equal(user.AccountTerminated, false);
     assert.equal(user.isReffered, true);
@@ -151,8 +154,16 @@ describe('sign-up and sign-in on the embedded engine', () => {
     assert.equal(stored.txs[0].isTransactionSucessful, true);
     assert.match(stored.txs[0].TransactionID, /^ORV-[a-zA-Z0-9]{6,7}-\d{1,2}\/\d{1,2}\/\d{4}$/);
 
+    // My Details shows the number as it was typed.
+    await page.goto(app.url + '/myProfile');
+    await waitPastSplash(page);
+    await tapOnTop(shown(page, 'page-MyProfile').getByTestId('menu-My Details'));
+    const details = page.getByTestId('my-details-sheet');
+    await details.getByTestId('my-details-phone').filter({ hasText: '+234' }).waitFor();
+    assert.equal(await details.getByTestId('my-details-phone').innerText(), '+234 801 234 5678');
+
     // Still signed in after a reload.
-    await page.reload();
+    await page.goto(app.url + '/');
     await waitPastSplash(page);
     await shown(page, 'page-Orvane').waitFor({ timeout: 10000 });
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, waitOnTop, waitPastSplash } from './harness.mjs';
+import { startApp, typeInto, waitOnTop, waitPastSplash } from './harness.mjs';
 import { cardIn, newTalker, openTab } from './talks_helpers.mjs';
 
 // A 2 × 2 PNG.
@@ -33,7 +33,7 @@ describe('Talks', () => {
     await page.getByTestId('talk-button').click();
     const composer = page.getByTestId('composer');
     await composer.waitFor();
-    await composer.getByTestId('composer-text').fill(text);
+    await typeInto(composer.getByTestId('composer-text'), text);
     await composer.getByTestId('composer-topic').click();
     await page.getByTestId('composer-topic-item-2').click();
     await composer.getByText('Music', { exact: true }).waitFor();
@@ -109,7 +109,7 @@ describe('Talks', () => {
     await waitOnTop(original.getByTestId('post-like'));
 
     const notes = await page.evaluate(() => window.__orvane.operator.listDocs('Notifications'));
-    // The like's notification stays; the unlike took back only the one it wrote itself.
+    // The like's notification stays; the unlike wrote none.
     assert.deepEqual(notes.map((n) => n.Title).sort(), ['New Like on post', 'Talks Reposted']);
   });
 });

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, waitOnTop, waitPastSplash } from './harness.mjs';
+import { startApp, typeInto, waitOnTop, waitPastSplash } from './harness.mjs';
 import { cardIn, longPress, newTalker, otherUsersPost } from './talks_helpers.mjs';
 
 const notificationsFor = (page, uid) => page.evaluate((uid) => window.__orvane.operator.notificationsFor(uid), uid);
@@ -38,7 +38,7 @@ describe('Talks comments', () => {
     await rows.filter({ hasText: 'First!' }).waitFor();
 
     // A comment: the row shows and the author gets "New Comment on post".
-    await postPage.getByTestId('comment-field').fill('hi');
+    await typeInto(postPage.getByTestId('comment-field'), 'hi');
     await waitOnTop(postPage.getByTestId('comment-send'));
     await postPage.getByTestId('comment-send').click();
     const mine = rows.filter({ hasText: 'hi' }).filter({ hasNotText: 'First!' });
@@ -51,7 +51,7 @@ describe('Talks comments', () => {
     await mine.getByTestId('comment-reply').click();
     const replies = page.getByTestId('replies-sheet');
     await replies.getByText('Replies to @commenter').waitFor();
-    await replies.getByTestId('reply-field').fill('yo');
+    await typeInto(replies.getByTestId('reply-field'), 'yo');
     await replies.getByTestId('reply-send').click();
     await replies.getByTestId('reply-row').filter({ hasText: 'yo' }).waitFor();
     await replies.getByTestId('replies-close').click();
@@ -89,7 +89,7 @@ describe('Talks comments', () => {
     // The own posts page: a post of one's own is deleted and leaves the feed.
     const own = `My own take ${Date.now()}`;
     await page.getByTestId('talk-button').click();
-    await page.getByTestId('composer-text').fill(own);
+    await typeInto(page.getByTestId('composer-text'), own);
     await page.getByTestId('composer-post').click();
     await page.getByTestId('post-published-done').click();
     const ownPage = page.getByTestId('page-MyTalksPost');

@@ -55,8 +55,8 @@ if (test) {
   if (keyIn.length) {
     console.error(
       `Refusing to build for production: ${PAYMENT_KEY} is set in ${keyIn.join(' and ')} (${files.files.join(', ') || 'no .env file'}).\n` +
-        'A production build leaves it empty and points EXPO_PUBLIC_PAYMENT_API_BASE at a relay that adds the key; ' +
-        'every EXPO_PUBLIC_* value can be read out of the built app.',
+        'A production build leaves it empty: a hosted build asks the functions, which hold the key as a function secret ' +
+        '(README, "The functions package"); every EXPO_PUBLIC_* value can be read out of the built app.',
     );
     process.exit(1);
   }

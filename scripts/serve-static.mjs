@@ -1,6 +1,7 @@
 // A small static server for the exported web build, on loopback. Unknown
-// paths get index.html so deep links resolve in the app's router.
-import { createReadStream, existsSync, statSync } from 'node:fs';
+// paths get index.html so deep links resolve in the app's router; a test can
+// have index.html rewritten as it is served (`transformIndex`).
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -22,7 +23,7 @@ const TYPES = {
 };
 
 /** Starts serving `dir`; resolves with the server and its address. */
-export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
+export function serveStatic(dir, { port = 0, host = '127.0.0.1', transformIndex } = {}) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     let pathname;
@@ -38,6 +39,11 @@ export function serveStatic(dir, { port = 0, host = '127.0.0.1' } = {}) {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    if (transformIndex && file === join(root, 'index.html')) {
+      res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+      res.end(transformIndex(readFileSync(file, 'utf8')));
+      return;
+    }
     res.writeHead(200, {
       'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',

@@ -5,9 +5,23 @@
 function env(name: string): string {
   // Each variable must be read with a literal name for Expo to inline it,
   // so the lookup table below lists them one by one.
-  const v = ENV[name];
+  const v = SERVED !== undefined && name in SERVED ? SERVED[name] : ENV[name];
   return typeof v === 'string' ? v.trim() : '';
 }
+
+/**
+ * A test build served against local emulators (the browser tests' hosted
+ * harness) is given their addresses by the page that serves it, since the
+ * emulators' ports are chosen when they start. Other builds never read this:
+ * the literal check lets a production bundle drop it.
+ */
+function servedTestSettings(): Record<string, unknown> | undefined {
+  if (process.env.EXPO_PUBLIC_TEST_BUILD !== '1') return undefined;
+  const s = (globalThis as { __ORVANE_TEST_SETTINGS__?: unknown }).__ORVANE_TEST_SETTINGS__;
+  return typeof s === 'object' && s !== null ? (s as Record<string, unknown>) : undefined;
+}
+
+const SERVED = servedTestSettings();
 
 const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_FIREBASE_API_KEY: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
@@ -18,6 +32,8 @@ const ENV: Record<string, string | undefined> = {
   EXPO_PUBLIC_FIREBASE_APP_ID: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST,
   EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST,
+  EXPO_PUBLIC_FUNCTIONS_REGION: process.env.EXPO_PUBLIC_FUNCTIONS_REGION,
+  EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: process.env.EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST,
   EXPO_PUBLIC_SUPABASE_URL: process.env.EXPO_PUBLIC_SUPABASE_URL,
   EXPO_PUBLIC_SUPABASE_ANON_KEY: process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY,
   EXPO_PUBLIC_PAYMENT_API_BASE: process.env.EXPO_PUBLIC_PAYMENT_API_BASE,
@@ -65,15 +81,21 @@ export const config = {
     appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
     authEmulatorHost: env('EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST'),
     firestoreEmulatorHost: env('EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST'),
+    /** The region of the functions package's callables. */
+    functionsRegion: env('EXPO_PUBLIC_FUNCTIONS_REGION') || 'us-central1',
+    functionsEmulatorHost: env('EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST'),
   },
   supabase: {
     url: env('EXPO_PUBLIC_SUPABASE_URL'),
     anonKey: env('EXPO_PUBLIC_SUPABASE_ANON_KEY'),
   },
   payment: {
-    /** The payment API base; in production a server-side relay that adds the key. */
+    /**
+     * The payment API base the embedded engine calls (in development the
+     * payment sandbox); a hosted build asks the functions instead.
+     */
     apiBase: env('EXPO_PUBLIC_PAYMENT_API_BASE'),
-    /** Bearer key for direct calls (development only: a client build can be read). */
+    /** Bearer key for the embedded engine's direct calls (development only: a client build can be read). */
     apiKey: env('EXPO_PUBLIC_PAYMENT_API_KEY'),
     /**
      * The hosts a checkout address may point at (https only), lower case;

@@ -17,6 +17,7 @@ import { WeftButtonTabBar, buttonTabBarHeight } from './weft/weft_button_tabbar'
 import { WeftDropDown } from './weft/weft_drop_down';
 import { WeftIconButton } from './weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from './weft/weft_theme';
+import { formatNaira } from './weft/naira_format';
 import { dateTimeFormat, formatNumber } from './weft/weft_util';
 import { WFButtonWidget } from './weft/weft_widgets';
 import { MaterialIcons } from './weft/icons';
@@ -278,7 +279,7 @@ export function ControlsGallery(): React.ReactElement {
 
       <Section title="Formatting">
         <Text style={theme.bodyMedium}>
-          {`${dateTimeFormat('MMMEd', new Date(2025, 0, 5, 15, 7))} · ${dateTimeFormat('jm', new Date(2025, 0, 5, 15, 7))} · ₦${formatNumber(1234.5678, { formatType: 'decimal', decimalType: 'periodDecimal' })} · ${formatNumber(1234567, { formatType: 'compact' })}`}
+          {`${dateTimeFormat('MMMEd', new Date(2025, 0, 5, 15, 7))} · ${dateTimeFormat('jm', new Date(2025, 0, 5, 15, 7))} · ${formatNaira(1234.5678)} · ${formatNumber(1234567, { formatType: 'compact' })}`}
         </Text>
       </Section>
     </ScrollView>

@@ -75,9 +75,7 @@ export const PAGE_BUILDERS: Record<RouteName, Builder> = {
   AboutOrvane: () => <AboutOrvaneWidget />,
   Orvane: (p) => (p.isEmpty ? <NavBarPage initialTab="Orvane" /> : <OrvaneWidget />),
   Notifications: () => <NotificationsWidget />,
-  // The shell holds the wallet and the markets, so it needs an account even on its Talks tab.
-  TheTalks: (p, loggedIn) =>
-    p.isEmpty ? loggedIn ? <NavBarPage initialTab="TheTalks" /> : <Onboarding1Widget /> : <TheTalksWidget />,
+  TheTalks: (p) => (p.isEmpty ? <NavBarPage initialTab="TheTalks" /> : <TheTalksWidget />),
   PredictionMarkets: (p) => <PredictionMarketsWidget category={rawText(p, 'category')} />,
   MyTalksPost: () => <MyTalksPostWidget />,
   post: (p) => <PostWidget postID={text(p, 'postID')} />,

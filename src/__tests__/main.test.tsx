@@ -38,6 +38,7 @@ function quietBackend() {
     },
     storage: { initialize: async () => {}, upload: never, publicUrl: () => '' },
     push: { setLogLevel: async () => {}, initialize: async () => {}, requestPermission: async () => false },
+    payments: { banks: never, startTopup: never, verifyTopups: never },
   };
   return { backend: b, emitUser: (u: AuthUserInfo | null) => act(() => emit?.(u)) };
 }

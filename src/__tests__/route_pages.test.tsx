@@ -7,7 +7,8 @@ import { TheTalksWidget } from '../pages/the_talks/the_talks_widget';
 import { WalletPageWidget } from '../pages/wallet_page/wallet_page_widget';
 import { Onboarding1Widget } from '../auth/onboarding1/onboarding1_widget';
 import type { LazyPage } from '../weft/nav/lazy_page';
-import { buildInitialPage, PAGE_BUILDERS } from '../route_pages';
+import { buildInitialPage, PAGE_BUILDERS, ROUTE_PAGES } from '../route_pages';
+import { pageFor } from '../weft/nav/nav';
 import { TRANSITION_INFO_KEY, WFParameters } from '../weft/nav/routes';
 
 /** The component an element shows: pages load on demand, so this is the page its loader gives. */
@@ -32,9 +33,11 @@ describe('page choice', () => {
     expect(await pageOf(PAGE_BUILDERS[name](new WFParameters({ ref: 'x' }), true))).toBe(Bare);
   });
 
-  test('a signed-out visitor never gets the shell', async () => {
-    expect(await pageOf(PAGE_BUILDERS.TheTalks(new WFParameters({}), false))).toBe(Onboarding1Widget);
-    expect(await pageOf(PAGE_BUILDERS.TheTalks(new WFParameters({ ref: 'x' }), false))).toBe(TheTalksWidget);
+  // One rule for every address: whether a page needs an account never depends on its parameters.
+  test.each(['WalletPage', 'Orvane', 'TheTalks'] as const)('a signed-out visitor of %s gets the first onboarding page, with or without parameters', async (name) => {
+    for (const params of [{}, fade, { x: '1' }]) {
+      expect([params, await pageOf(pageFor(ROUTE_PAGES, name, new WFParameters(params), false))]).toEqual([params, Onboarding1Widget]);
+    }
   });
 
   test('route 0 and the error page choose by sign-in', async () => {

@@ -37,7 +37,7 @@ export async function initFirebase(): Promise<void> {
   // The test build's operator hooks. The literal check lets production bundles drop the import.
   if (process.env.EXPO_PUBLIC_TEST_BUILD === '1' && config.testBuild) {
     const { installTestHooks } = await import('./embedded/operator');
-    installTestHooks(current);
+    current = installTestHooks(current);
   }
 }
 

@@ -14,8 +14,8 @@ import { TalksPostRecord } from './schema/talks_post_record';
 import { TransactionsRecord } from './schema/transactions_record';
 import { createUserRecordData, UserRecord } from './schema/user_record';
 import { type FirestoreRecord, logDebug, safeGet } from './schema/util/firestore_util';
-import { sharedStream } from './schema/util/shared_stream';
-import { type Stream, streamOf } from '../weft/stream';
+import { type SharedStream, sharedStream } from './schema/util/shared_stream';
+import { streamOf } from '../weft/stream';
 
 export type QueryBuilder = (q: Query) => Query;
 
@@ -98,22 +98,27 @@ function buildQuery(collection: string, options: QueryOptions): Query {
 
 /**
  * A live list of records, one list per snapshot of the query. Listeners of the
- * same query share one database listener. Errors are logged and dropped; an
- * unreadable document is logged and left out.
+ * same query share one database listener. An error of the query is logged and
+ * passed to the listeners' error callbacks (a later snapshot may still come;
+ * the stream's `retry` opens the query again); an unreadable document is
+ * logged and left out.
  */
 export function queryCollection<R extends FirestoreRecord>(
   collection: string,
   build: (s: DocSnapshot) => R,
   options: QueryOptions = {},
-): Stream<R[]> {
+): SharedStream<R[]> {
   const q = buildQuery(collection, options);
   if (matchesNothing(q)) return sharedStream(`query:${q.key}`, () => streamOf<R[]>((next) => (next([]), () => {})));
   return sharedStream(`query:${q.key}`, () =>
-    streamOf<R[]>((next) =>
+    streamOf<R[]>((next, error) =>
       backend().db.onQuery(
         q,
         (docs) => next(toRecords(docs, build)),
-        (e) => logDebug(`Error querying ${collection}: ${String(e)}`),
+        (e) => {
+          logDebug(`Error querying ${collection}: ${String(e)}`);
+          error(e);
+        },
       ),
     ),
   );

@@ -4,9 +4,11 @@
 // written together or not at all. The price, the test flag and the market's
 // details come from the market as stored, never from the caller.
 import { randomString } from '../weft/random_data_util';
-import { dateTimeFormat, roundTo } from '../weft/weft_util';
+import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
+import { covers, debitFor, entryTotal } from './money';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
+import { LEDGER_REF } from './shared/money';
 import { createMarketTradeRecordData } from './schema/market_trade_record';
 import { PredictionMarketRecord } from './schema/prediction_market_record';
 import { createTransactionsRecordData } from './schema/transactions_record';
@@ -19,7 +21,7 @@ export type BalanceKey = 'testBalance' | 'balance' | 'referralBalance';
  * The key a money operation writes on the user document: the record (entry or
  * wallet line) that justifies the commit's balance change, for the security rules.
  */
-export const LEDGER_REF = 'ledgerRef';
+export { LEDGER_REF } from './shared/money';
 
 export const QUANTITY_REQUIRED = 'Quantity required';
 export const QUANTITY_NOT_WHOLE = 'Enter a whole number of at least 1';
@@ -36,15 +38,8 @@ export function parseQuantity(text: string | null | undefined): { ok: true; coun
   return { ok: true, count };
 }
 
-/** A naira amount rounded to kobo (2 decimals), so 3 × 0.1 is 0.3. */
-export function roundToKobo(amount: number): number {
-  return roundTo(amount, 2);
-}
-
-/** What `count` units at `unitPrice` cost, in kobo. */
-export function entryTotal(count: number, unitPrice: number): number {
-  return roundToKobo(count * unitPrice);
-}
+// The kobo arithmetic lives in ./money; the ledger's callers find it here too.
+export { covers, debitFor, entryTotal, roundToKobo } from './money';
 
 export interface Balances {
   testBalance: number;
@@ -62,26 +57,6 @@ export function chooseBalance(b: Balances, isTestMarket: boolean, total: number)
   if (covers(b.balance, total)) return 'balance';
   if (covers(b.referralBalance, total)) return 'referralBalance';
   return null;
-}
-
-/**
- * Whether a stored balance pays `amount`. Balances moved by increments can
- * carry floating-point noise (10000 + 1500.5 - 10000.01 is stored as
- * 1500.4899999999998): the balance counts as the kobo it shows.
- */
-export function covers(balance: number, amount: number): boolean {
-  return roundToKobo(balance) >= amount;
-}
-
-/**
- * What a debit of `amount` (which the balance covers) takes off the stored
- * balance: the difference to the kobo it shows less the amount, so the noise of
- * earlier increments goes and spending the whole shown balance leaves exactly 0.
- * Debits stay increments, so a commit that another one overtook still moves the
- * balance by what it paid.
- */
-export function debitFor(balance: number, amount: number): number {
-  return balance - Math.max(0, roundToKobo(roundToKobo(balance) - amount));
 }
 
 export type JoinRefusal =

@@ -4,21 +4,28 @@
 // the side, the test flag and the payout from them, never from the caller: an
 // entry is paid once, no balance goes below zero, and a failure leaves
 // nothing written.
+//
+// Test or real money is the entry's own: the join stores "isTestMarket" on the
+// entry from its market at that moment (true on a test market, left out on a
+// real one), and every later move of the entry follows that flag, so an
+// operator changing a market's "isTestMarkets" afterwards moves no entry's
+// money to the other balance.
+import { multiplyTotal } from '../custom_code/actions/multiply_total';
 import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
 import {
   type BalanceKey,
   chooseBalance,
-  debitFor,
-  entryTotal,
   JOIN_REFUSAL_TEXT,
   type JoinRefusal,
   LEDGER_REF,
   marketRefusal,
   type Refused,
   refusalsFrom,
+  roundToKobo,
 } from './ledger';
+import { debitFor, entryTotal } from './money';
 import { type DocumentReference, FieldValues, type WriteData } from './ports';
 import { MarketTradeRecord } from './schema/market_trade_record';
 import { PredictionMarketRecord } from './schema/prediction_market_record';
@@ -63,10 +70,20 @@ export type IncreaseOutcome =
   | Refusal;
 
 /**
+ * Whether an entry was made with test credits: its own stored flag, written
+ * at the join. An entry without the key is a real-money one (the join leaves
+ * it out on a real market).
+ */
+export function isTestEntry(trade: MarketTradeRecord): boolean {
+  return trade.isTestMarket;
+}
+
+/**
  * Adds units to an entry at the entry's own price (what was paid for its
  * first units), on the entry's side. The total is quantity × that price in
- * kobo, charged to the one balance that covers it; the market must still take
- * entries. Refusals are returned; a failure of the store rejects and leaves
+ * kobo, charged to the one balance that covers it (test credits for a test
+ * entry) and counted in the volume of the entry's kind; the market must still
+ * take entries. Refusals are returned; a failure of the store rejects and leaves
  * nothing written.
  */
 export async function increasePosition(input: IncreasePositionInput): Promise<IncreaseOutcome> {
@@ -93,7 +110,7 @@ export async function increasePosition(input: IncreasePositionInput): Promise<In
     const price = trade.entryAmount;
     const total = entryTotal(quantity, price);
     if (!Number.isFinite(price) || price <= 0 || !Number.isFinite(total) || total <= 0) return refusal('price');
-    const isTestMarket = market.isTestMarkets;
+    const isTestMarket = isTestEntry(trade);
     const balanceKey = chooseBalance(user, isTestMarket, total);
     if (!balanceKey) return refusal('balance');
     const yes = trade.position === 'Yes';
@@ -173,9 +190,9 @@ function marketStage(m: PredictionMarketRecord, now: Date): 'ongoing' | 'resolvi
  * market runs or is under review it writes nothing and says so. Once it is
  * resolved, in one commit: the entry is marked resolved; a win (the entry's
  * side equals the resolved side, letter for letter) writes the payout line
- * and credits the payout to the balance, or to the test balance on a test
- * market (whose flag the market holds), with "TotalWins" and, for real money,
- * "total_earnings"; a loss counts in "TotalLoss". An entry already settled is
+ * and credits the payout to the balance, or to the test balance for a test
+ * entry (by the entry's own flag, not the market's current one), with
+ * "TotalWins" and, for real money, "total_earnings"; a loss counts in "TotalLoss". An entry already settled is
  * refused, so nothing is ever paid twice; a failure of the store rejects and
  * leaves nothing written.
  */
@@ -201,7 +218,7 @@ export async function settleEntry(input: SettleEntryInput): Promise<SettleOutcom
     if (stage !== 'resolved') return { status: stage, market };
 
     const hasWon = trade.position === market.resolvedPosition;
-    const isTestMarket = market.isTestMarkets;
+    const isTestMarket = isTestEntry(trade);
     const resolvedTime = market.resolvedTime;
 
     if (!hasWon) {
@@ -221,7 +238,8 @@ export async function settleEntry(input: SettleEntryInput): Promise<SettleOutcom
     }
 
     const perUnit = market.resolvedAmt;
-    const payout = entryTotal(trade.qty, perUnit);
+    // Credited in kobo, as every other amount.
+    const payout = roundToKobo(await multiplyTotal(trade.qty, perUnit));
     // A negative or endless amount per unit is no outcome yet: the entry waits, nothing is written.
     if (!Number.isFinite(payout) || payout < 0) return { status: 'resolving', market };
     const balanceKey = isTestMarket ? 'testBalance' : 'balance';

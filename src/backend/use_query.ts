@@ -1,7 +1,8 @@
 // React hooks over the data layer's streams. Live queries and documents are
 // shared streams, so widgets that open the same query or document share one
 // database listener, and a widget that opens it later shows the latest value
-// at once.
+// (or the error) at once. Each hook gives the data with the stream's error and
+// a retry, so a view can show a failure in place of loading for ever.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { type DocumentReference, Query } from './ports';
@@ -17,30 +18,64 @@ function latestOf<T>(s: Stream<T> | null): T | undefined {
   return isSharedStream(s) ? s.latest() : undefined;
 }
 
+function failureOf<T>(s: Stream<T> | null): Error | null {
+  const f = isSharedStream(s) ? s.failure() : null;
+  return f ? asError(f.error) : null;
+}
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
+}
+
+/** What a live hook gives: the latest value and the stream's error, with a way to try again. */
+export interface Live<T> {
+  /** The latest value: `undefined` until the first one arrives; an error after it keeps it. */
+  data: T | undefined;
+  /** The stream's error while no value has followed it; null when there is none. */
+  error: Error | null;
+  /** After an error: opens the stream again (for every widget that shares it). */
+  retry(): void;
+}
+
+const noRetry = () => {};
+
 /**
  * Subscribes to the stream while mounted and gives its latest value
- * (`undefined` until the first one). The stream is made again when `deps` change;
- * `null` means nothing to follow yet.
+ * (`undefined` until the first one) and its error. The stream is made again
+ * when `deps` change; `null` means nothing to follow yet.
  */
-export function useStream<T>(makeStream: () => Stream<T> | null, deps: readonly unknown[]): T | undefined {
+export function useStream<T>(makeStream: () => Stream<T> | null, deps: readonly unknown[]): Live<T> {
   const memo = useRef<{ deps: readonly unknown[]; stream: Stream<T> | null } | null>(null);
   if (!memo.current || !sameDeps(memo.current.deps, deps)) memo.current = { deps, stream: makeStream() };
   const stream = memo.current.stream;
-  const [state, setState] = useState<{ stream: Stream<T> | null; value: T | undefined }>(() => ({
+  const [state, setState] = useState<{ stream: Stream<T> | null; value: T | undefined; error: Error | null }>(() => ({
     stream,
     value: latestOf(stream),
+    error: failureOf(stream),
   }));
+  // A stream of its own (not shared) is tried again by subscribing again.
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!stream) return;
     // A shared stream hands its latest value at once: the one shown already changes nothing.
-    const sub = stream.subscribe((value) => setState((s) => (s.stream === stream && Object.is(s.value, value) ? s : { stream, value })));
+    const sub = stream.subscribe(
+      (value) => setState((s) => (s.stream === stream && Object.is(s.value, value) && s.error === null ? s : { stream, value, error: null })),
+      (e) => setState((s) => ({ stream, value: s.stream === stream ? s.value : latestOf(stream), error: asError(e) })),
+    );
     return () => sub.unsubscribe();
+  }, [stream, attempt]);
+  const retry = useCallback(() => {
+    if (!stream) return;
+    setState((s) => (s.stream === stream ? { ...s, error: null } : s));
+    if (isSharedStream(stream)) stream.retry();
+    else setAttempt((a) => a + 1);
   }, [stream]);
-  return state.stream === stream ? state.value : latestOf(stream);
+  if (state.stream === stream) return { data: state.value, error: state.error, retry };
+  return { data: latestOf(stream), error: failureOf(stream), retry };
 }
 
 /** A live list of records: `useLiveQuery(() => queryTalksPostRecord({ queryBuilder }), [category])`. */
-export function useLiveQuery<R>(makeQuery: () => Stream<R[]> | null, deps: readonly unknown[]): R[] | undefined {
+export function useLiveQuery<R>(makeQuery: () => Stream<R[]> | null, deps: readonly unknown[]): Live<R[]> {
   return useStream(makeQuery, deps);
 }
 
@@ -53,10 +88,10 @@ export function useBuiltQuery<R>(
   collection: string,
   open: (options: { queryBuilder: (q: Query) => Query }) => Stream<R[]>,
   queryBuilder: ((q: Query) => Query) | null,
-): R[] | undefined {
+): Live<R[]> {
   const key = queryBuilder ? queryBuilder(new Query(collection)).key : 'none';
-  const list = useLiveQuery(() => (queryBuilder ? open({ queryBuilder }) : null), [key]);
-  return queryBuilder === null ? [] : list;
+  const live = useLiveQuery(() => (queryBuilder ? open({ queryBuilder }) : null), [key]);
+  return queryBuilder === null ? { data: [], error: null, retry: noRetry } : live;
 }
 
 /** How many records a paged list asks for at first, and how many more each time its end comes near. */
@@ -69,6 +104,10 @@ export interface PagedList<R> {
   complete: boolean;
   /** Asks for one more page (nothing while the list is complete or the next page is on its way). */
   loadMore(): void;
+  /** The query's error (the records so far stay); null when there is none. */
+  error: Error | null;
+  /** After an error: opens the query again. */
+  retry(): void;
 }
 
 /**
@@ -89,7 +128,7 @@ export function usePagedQuery<R>(
   const [pages, setPages] = useState({ key, count: 1 });
   const count = pages.key === key ? pages.count : 1;
   const limit = count * pageSize;
-  const list = useLiveQuery(() => (queryBuilder ? open({ queryBuilder, limit }) : null), [key, limit]);
+  const { data: list, error, retry } = useLiveQuery(() => (queryBuilder ? open({ queryBuilder, limit }) : null), [key, limit]);
   // The records of the last page that arrived for this query, shown while a larger one comes.
   const shown = useRef<{ key: string; limit: number; items: R[] } | null>(null);
   if (list !== undefined) shown.current = { key, limit, items: list };
@@ -102,20 +141,30 @@ export function usePagedQuery<R>(
     if (complete || waiting) return;
     setPages((p) => ({ key, count: (p.key === key ? p.count : 1) + 1 }));
   }, [complete, waiting, key]);
-  return { items: queryBuilder === null ? [] : items, complete, loadMore };
+  if (queryBuilder === null) return { items: [], complete, loadMore, error: null, retry: noRetry };
+  return { items, complete, loadMore, error, retry };
+}
+
+/** A live record as the record views use it. */
+export interface LiveRecord<R> {
+  /** True once the query has answered. */
+  loaded: boolean;
+  /** Its first record; `undefined` while loading or when there is none. */
+  record: R | undefined;
+  /** The query's error while no answer has followed it; null when there is none. */
+  error: Error | null;
+  /** After an error: opens the query again. */
+  retry(): void;
 }
 
 /** The first record of a live query (`singleRecord` queries), or `undefined` while loading or when none. */
-export function useLiveSingleRecord<R>(makeQuery: () => Stream<R[]> | null, deps: readonly unknown[]): { loaded: boolean; record: R | undefined } {
-  const list = useStream(makeQuery, deps);
-  return { loaded: list !== undefined, record: list?.[0] };
+export function useLiveSingleRecord<R>(makeQuery: () => Stream<R[]> | null, deps: readonly unknown[]): LiveRecord<R> {
+  const { data, error, retry } = useStream(makeQuery, deps);
+  return { loaded: data !== undefined, record: data?.[0], error, retry };
 }
 
 /** The live record of one document (`undefined` until it arrives, or without a reference). */
-export function useDocument<R extends FirestoreRecord>(
-  type: RecordType<R>,
-  ref: DocumentReference | null | undefined,
-): R | undefined {
+export function useDocument<R extends FirestoreRecord>(type: RecordType<R>, ref: DocumentReference | null | undefined): Live<R> {
   const path = ref?.path;
   return useStream(() => (ref ? documentStream(type, ref) : null), [type, path]);
 }

@@ -1,214 +1,67 @@
 // The wallet's money operations: crediting a verified top-up (with the
-// first-top-up referral rewards and the company's revenue), redeeming a top-up
-// code and filing a withdrawal request; and the bank details they pay to. Each is ONE
+// first-top-up referral rewards and the company's revenue; shared with the
+// functions package), redeeming a top-up code and filing a withdrawal request;
+// and the bank details they pay to. Each is ONE
 // transaction of the document store that re-reads what it checks and takes the
 // amounts from the stored documents, never from the caller or the device, so
 // overlapping runs and failures can neither credit twice nor leave half a
 // result. The user's document names the commit's record in "ledgerRef".
+import { formatNairaDigits } from '../weft/naira_format';
 import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/weft_util';
 import { backend } from './backend';
-import { type DocData, type DocumentReference, FieldValues, type WriteData } from './ports';
-import { covers, debitFor, LEDGER_REF, type Refused, refusalsFrom, roundToKobo } from './ledger';
+import { type DocData, type DocumentReference, FieldValues } from './ports';
+import { LEDGER_REF, type Refused, refusalsFrom } from './ledger';
+import { covers, debitFor, MIN_WITHDRAWAL } from './money';
+import * as shared from './shared/topups';
+import { type CreditTopupInput, type CreditTopupOutcome, parseNairaAmount, type PendingTopupInput } from './shared/topups';
 import { createORVCouponsRecordData, ORVCouponsRecord } from './schema/orv_coupons_record';
 import { createTransactionsRecordData, TransactionsRecord } from './schema/transactions_record';
 import { createUserRecordData, UserRecord } from './schema/user_record';
 
-export const MIN_TOPUP = 2000;
-export const TOPUP_FEE_RATE = 0.03;
-/** A first top-up of at least this much pays the referrer the higher reward. */
-export const REFERRAL_THRESHOLD = 5000;
-export const REFERRER_REWARD_HIGH = 2000;
-export const REFERRER_REWARD_LOW = 500;
-/** What a referred user gets at their first verified top-up. */
-export const REFERRED_USER_REWARD = 500;
-
-/**
- * Reads an amount of naira typed by the user: digits with at most two
- * decimals (kobo), surrounding blanks ignored. Signs, exponents, grouping
- * commas and anything else give undefined.
- */
-export function parseNairaAmount(text: string | null | undefined): number | undefined {
-  if (typeof text !== 'string') return undefined;
-  const t = text.trim();
-  if (!/^\d{1,12}(\.\d{1,2})?$/.test(t)) return undefined;
-  return Number(t);
-}
-
-/** The 3 % fee of a top-up, in kobo. */
-export function topupFee(amount: number): number {
-  return roundToKobo(amount * TOPUP_FEE_RATE);
-}
-
-/** The referrer's reward for a referred user's first verified top-up of `amount`. */
-export function referrerReward(amount: number): number {
-  return amount >= REFERRAL_THRESHOLD ? REFERRER_REWARD_HIGH : REFERRER_REWARD_LOW;
-}
-
-/**
- * The document id of the pending record of a payment reference: one record per
- * reference. Undefined for a reference that can't name a document.
- */
-export function topupRecordId(reference: string): string | undefined {
-  return /^[A-Za-z0-9_.=-]{1,200}$/.test(reference) ? `topup-${reference}` : undefined;
-}
+// The wallet's amounts and the fee live in ./money; the wallet's callers find them here too.
+export {
+  MIN_TOPUP,
+  MIN_WITHDRAWAL,
+  REFERRAL_THRESHOLD,
+  REFERRED_USER_REWARD,
+  REFERRER_REWARD_HIGH,
+  REFERRER_REWARD_LOW,
+  referrerReward,
+  TOPUP_FEE_RATE,
+  topupFee,
+} from './money';
+export {
+  isPendingTopup,
+  parseNairaAmount,
+  topupRecordId,
+  type CreditTopupInput,
+  type CreditTopupOutcome,
+  type PendingTopupInput,
+  type TopupRefusal,
+} from './shared/topups';
 
 // ---------------------------------------------------------------------------
-// Recording a started top-up
+// Top-ups through the payment service: the shared operations (the functions
+// package runs the same ones on a hosted deployment) over the app's store.
 // ---------------------------------------------------------------------------
-
-export interface PendingTopupInput {
-  userRef: DocumentReference;
-  /** The payment service's reference of the started payment. */
-  reference: string;
-  /** The amount without the fee. */
-  amount: number;
-  paymentUrl: string;
-  /** Written as failed at once (a checkout address the app won't open). */
-  failed?: boolean;
-  now?: () => Date;
-}
 
 /**
  * Writes the pending "Transactions" record of a started payment, under the
  * reference's own id; a record already there is never replaced. Resolves with
  * its reference, or undefined when the reference can't be recorded.
  */
-export async function recordPendingTopup(input: PendingTopupInput): Promise<DocumentReference | undefined> {
-  const id = topupRecordId(input.reference);
-  if (!id || !Number.isFinite(input.amount) || input.amount <= 0) return undefined;
-  const db = backend().db;
-  const ref = db.doc(TransactionsRecord.collection, id);
-  const clock = input.now ?? (() => new Date());
-  return db.runTransaction(async (tx) => {
-    if ((await tx.get(ref)).exists) return undefined;
-    tx.set(
-      ref,
-      createTransactionsRecordData({
-        transactionID: input.reference,
-        userRef: input.userRef,
-        transactionTypeNote: 'Wallet Topup',
-        timestamp: clock(),
-        isTopup: true,
-        transactionNote: 'Paystack Topup',
-        amount: roundToKobo(input.amount),
-        isTransaction: true,
-        isTransactionSucessful: input.failed ? false : undefined,
-        paymentUrl: input.paymentUrl,
-      }),
-    );
-    return ref;
-  });
+export function recordPendingTopup(input: PendingTopupInput): Promise<DocumentReference | undefined> {
+  return shared.recordPendingTopup(backend().db, input);
 }
 
 /**
- * A top-up through the payment service still waiting for its verification:
- * "isTransactionSucessful" is absent (false marks a top-up that failed for good).
- */
-export function isPendingTopup(data: DocData | undefined): boolean {
-  return (
-    !!data &&
-    data.isTopup === true &&
-    data.isTransaction === true &&
-    !('isTransactionSucessful' in data) &&
-    typeof data.TransactionID === 'string' &&
-    data.TransactionID !== ''
-  );
-}
-
-// ---------------------------------------------------------------------------
-// Crediting a verified top-up
-// ---------------------------------------------------------------------------
-
-export type TopupRefusal =
-  | 'noRecord'
-  | 'notMine'
-  | 'notPending'
-  | 'reference'
-  | 'amount'
-  | 'underpaid'
-  | 'noUser'
-  | 'noCompany';
-
-export interface CreditTopupInput {
-  userRef: DocumentReference;
-  /** The pending "Transactions" record. */
-  recordRef: DocumentReference;
-  /** The reference the payment service reported as paid. */
-  reference: string;
-  /** What the payment service says was paid, in kobo, when it says. */
-  paidKobo?: number;
-  /** The company document (found by its "AuthSecrets"); read again inside the transaction. */
-  companyRef: DocumentReference | undefined;
-}
-
-export type CreditTopupOutcome =
-  | {
-      ok: true;
-      status: 'credited';
-      amount: number;
-      fee: number;
-      /** Paid to the referrer (0 when none). */
-      referrerReward: number;
-      /** Paid to the user's own referral balance (0 when none). */
-      ownReward: number;
-    }
-  | { ok: true; status: 'alreadyVerified' }
-  | { ok: false; refusal: TopupRefusal };
-
-/**
- * Credits one verified top-up, once. In one transaction it re-reads the
- * pending record, the user, the company document and (at a first top-up of a
- * referred user) the referrer; a record already successful changes nothing.
- * Otherwise the record is marked successful, the user's balance rises by the
- * record's stored amount, the fee and the amount go into the company's
- * "generated_revenue" and "volume", and a first top-up sets
- * "hasFirstTransaction" and pays the referral rewards. A referrer reference
- * that names no user pays no referral reward. A failure of the store rejects
+ * Credits one verified top-up, once, in one transaction (see
+ * `creditVerifiedTopup` in shared/topups.ts). A failure of the store rejects
  * and leaves nothing written.
  */
-export async function creditVerifiedTopup(input: CreditTopupInput): Promise<CreditTopupOutcome> {
-  const { userRef, recordRef, reference, companyRef } = input;
-  const refuse = (refusal: TopupRefusal): CreditTopupOutcome => ({ ok: false, refusal });
-  if (!companyRef) return refuse('noCompany');
-  const db = backend().db;
-
-  return db.runTransaction(async (tx): Promise<CreditTopupOutcome> => {
-    const [recordSnap, userSnap, companySnap] = await Promise.all([tx.get(recordRef), tx.get(userRef), tx.get(companyRef)]);
-    if (!recordSnap.exists || !recordSnap.data) return refuse('noRecord');
-    // An unreadable record or user (a value of the wrong kind) throws: nothing is written.
-    const record = TransactionsRecord.fromSnapshot(recordSnap);
-    if (!record.userRef?.isEqual(userRef)) return refuse('notMine');
-    if (recordSnap.data.isTransactionSucessful === true) return { ok: true, status: 'alreadyVerified' };
-    if (!isPendingTopup(recordSnap.data)) return refuse('notPending');
-    if (record.transactionID !== reference) return refuse('reference');
-    const amount = record.amount;
-    if (!Number.isFinite(amount) || amount <= 0) return refuse('amount');
-    const fee = topupFee(amount);
-    if (input.paidKobo !== undefined && input.paidKobo < Math.round(roundToKobo(amount + fee) * 100)) return refuse('underpaid');
-    if (!userSnap.exists) return refuse('noUser');
-    if (!companySnap.exists) return refuse('noCompany');
-    const user = UserRecord.fromSnapshot(userSnap);
-
-    const first = user.hasFirstTransaction !== true;
-    let referrer: DocumentReference | undefined;
-    if (first && user.isReffered) {
-      const r = user.refferalRef;
-      if (r && r.collection === UserRecord.collection && !r.isEqual(userRef) && (await tx.get(r)).exists) referrer = r;
-    }
-
-    tx.update(recordRef, createTransactionsRecordData({ isTransactionSucessful: true }));
-    const userChange: WriteData = { balance: FieldValues.increment(amount), [LEDGER_REF]: recordRef };
-    const paidToReferrer = referrer ? referrerReward(amount) : 0;
-    const ownReward = referrer ? REFERRED_USER_REWARD : 0;
-    if (first) userChange.hasFirstTransaction = true;
-    if (ownReward > 0) userChange.referralBalance = FieldValues.increment(ownReward);
-    tx.update(userRef, userChange);
-    if (referrer) tx.update(referrer, { referralBalance: FieldValues.increment(paidToReferrer) });
-    tx.update(companyRef, { generated_revenue: FieldValues.increment(fee), volume: FieldValues.increment(amount) });
-
-    return { ok: true, status: 'credited', amount, fee, referrerReward: paidToReferrer, ownReward };
-  });
+export function creditVerifiedTopup(input: CreditTopupInput): Promise<CreditTopupOutcome> {
+  return shared.creditVerifiedTopup(backend().db, input);
 }
 
 // ---------------------------------------------------------------------------
@@ -353,17 +206,60 @@ export function bankDetailsOf(data: DocData | undefined): BankDetails | undefine
   };
 }
 
+/** The keys of bank details, on their own document and where an older version kept them on the user document. */
+const BANK_KEYS = ['BankName', 'AccountName', 'AccountNumber'] as const;
+
+/** Bank details an older version left on the user document; undefined when it holds none. */
+function legacyBankDetailsOf(user: DocData | undefined): BankDetails | undefined {
+  if (!user || !BANK_KEYS.some((k) => k in user)) return undefined;
+  return bankDetailsOf(user);
+}
+
+/** The longest bank and account name the bank details document takes. */
+const BANK_TEXT_MAX = 200;
+
+/** Whether bank details can be kept in their own document as they stand. */
+function storableBankDetails(d: BankDetails): boolean {
+  return savedBankDetailsValid(d) && d.bankName.length <= BANK_TEXT_MAX && d.accountName.length <= BANK_TEXT_MAX;
+}
+
+export interface StoredBankDetails {
+  /** The details withdrawals are paid to: their own document's. */
+  saved?: BankDetails;
+  /**
+   * Details an older version left on the user document that can't be kept as
+   * they are (incomplete): the user must save bank details again.
+   */
+  stale?: BankDetails;
+}
+
 /**
- * The user's saved bank details: their own document, or (for details saved
- * before it existed) the ones on the user document; undefined when none.
+ * The user's bank details, as both the withdrawal sheet and the withdrawal
+ * request read them: their own document ("bank_details"/<uid>). Details an
+ * older version kept on the user document (readable by every signed-in user)
+ * are moved there first, in one transaction that removes them from the user
+ * document; ones too incomplete to move are handed back as `stale`.
  */
-export async function readBankDetails(userRef: DocumentReference, legacy?: Pick<UserRecord, 'bankName' | 'accountName' | 'accountNumber'>): Promise<BankDetails | undefined> {
-  const own = bankDetailsOf((await backend().db.get(bankDetailsRef(userRef))).data);
-  if (own) return own;
-  if (legacy && (legacy.bankName !== '' || legacy.accountName !== '' || legacy.accountNumber !== 0)) {
-    return { bankName: legacy.bankName, accountName: legacy.accountName, accountNumber: legacy.accountNumber };
-  }
-  return undefined;
+export async function loadBankDetails(userRef: DocumentReference): Promise<StoredBankDetails> {
+  const db = backend().db;
+  const ownRef = bankDetailsRef(userRef);
+  const own = bankDetailsOf((await db.get(ownRef)).data);
+  if (own) return { saved: own };
+  const legacy = legacyBankDetailsOf((await db.get(userRef)).data);
+  if (!legacy) return {};
+  if (!storableBankDetails(legacy)) return { stale: legacy };
+  return db.runTransaction(async (tx): Promise<StoredBankDetails> => {
+    const [ownSnap, userSnap] = await Promise.all([tx.get(ownRef), tx.get(userRef)]);
+    // Saved (or moved by another tab) meanwhile: those hold.
+    const savedNow = bankDetailsOf(ownSnap.data);
+    if (savedNow) return { saved: savedNow };
+    const details = legacyBankDetailsOf(userSnap.data);
+    if (!details) return {};
+    if (!storableBankDetails(details)) return { stale: details };
+    tx.set(ownRef, { BankName: details.bankName, AccountName: details.accountName, AccountNumber: details.accountNumber });
+    tx.update(userRef, { BankName: FieldValues.delete(), AccountName: FieldValues.delete(), AccountNumber: FieldValues.delete() });
+    return { saved: details };
+  });
 }
 
 /** The account number as shown and copied: always 10 digits (a stored integer loses its leading zeros). */
@@ -434,13 +330,17 @@ export async function saveBankDetails(input: {
 // Withdrawal requests
 // ---------------------------------------------------------------------------
 
-export const MIN_WITHDRAWAL = 2000;
-
 export type WithdrawRefusal = 'amount' | 'minimum' | 'balance' | 'bank' | 'noUser';
+
+/** What the bank details sheet says to a user whose details an older version kept can't be used as they stand. */
+export const SAVE_BANK_DETAILS_AGAIN_TEXT = 'Your saved bank details are incomplete. Save them again to withdraw.';
+
+/** The withdrawal sheet's notice, and its refusal of a smaller amount. */
+export const MIN_WITHDRAWAL_TEXT = `Minimum withdrawal amount is ${formatNairaDigits(MIN_WITHDRAWAL)}`;
 
 export const WITHDRAW_REFUSAL_TEXT: Record<WithdrawRefusal, string> = {
   amount: 'amount is required',
-  minimum: 'Minimum withdrawal amount is ₦2000',
+  minimum: MIN_WITHDRAWAL_TEXT,
   balance: 'Your balance is too low for this amount',
   bank: 'Your bank details are incomplete. Update them before you withdraw.',
   noUser: 'Your account could not be found',
@@ -461,9 +361,11 @@ export function withdrawalRefusal(amount: number | undefined, balance: number): 
 }
 
 /**
- * Files a withdrawal request of the typed amount: in one transaction the user
- * and their bank details are read again; the amount must be at least 2000 and
- * at most the balance, and the bank details valid. The request (naming that bank account)
+ * Files a withdrawal request of the typed amount. The bank details are read as
+ * the sheet reads them (`loadBankDetails`, which moves an older version's to
+ * their own document); then in one transaction the user and their bank
+ * details are read again; the amount must be at least 2000 and at most the
+ * balance, and the bank details valid. The request (naming that bank account)
  * and the debit are written together, so the balance never goes below zero and
  * a request never stands without its debit.
  */
@@ -474,6 +376,8 @@ export async function requestWithdrawal(input: { userRef: DocumentReference; amo
   const { userRef } = input;
   const clock = input.now ?? (() => new Date());
   const db = backend().db;
+  // Details an older version kept are moved first: the request names the account the sheet showed.
+  await loadBankDetails(userRef);
   const lineRef = db.doc(TransactionsRecord.collection);
 
   return db.runTransaction(async (tx): Promise<WithdrawOutcome> => {

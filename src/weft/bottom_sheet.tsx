@@ -56,7 +56,10 @@ function topInView(): OverlayEntry | undefined {
 /** Closes `top` when it may be dismissed; true when there was an overlay to take the event. */
 function dismiss(top: OverlayEntry | undefined): boolean {
   if (!top) return false;
-  if (top.dismissible) top.close(undefined);
+  if (top.dismissible) {
+    if (top.onDismissRequest) top.onDismissRequest();
+    else top.close(undefined);
+  }
   return true;
 }
 
@@ -66,6 +69,7 @@ function open<T>(
   dismissible: boolean,
   enableDrag: boolean,
   at?: PopupPosition,
+  frame: { barrierColor?: string; onDismissRequest?: () => void } = {},
 ): Promise<T | undefined> {
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
@@ -79,7 +83,7 @@ function open<T>(
     const page = pageInView();
     store.set([
       ...store.value,
-      { id, kind, at, builder: builder as (close: Close<unknown>) => React.ReactNode, dismissible, enableDrag, close, page },
+      { id, kind, at, builder: builder as (close: Close<unknown>) => React.ReactNode, dismissible, enableDrag, close, page, ...frame },
     ]);
     // An overlay that opens takes the focus away from the page's fields.
     Keyboard.dismiss();
@@ -109,11 +113,18 @@ export interface DialogOptions<T> {
   builder: (close: (result?: T) => void) => React.ReactNode;
   /** Whether back and a tap outside close it (default true). */
   barrierDismissible?: boolean;
+  /** The colour of the dimmed area behind it (default BARRIER_COLOR). */
+  barrierColor?: string;
+  /** Called instead of closing it when back, Escape or a tap outside dismisses it; the dialog then closes itself. */
+  onDismissRequest?: () => void;
 }
 
 /** Opens a centred modal dialog; resolves like `showModalBottomSheet`. */
 export function showDialog<T = unknown>(options: DialogOptions<T>): Promise<T | undefined> {
-  return open<T>('dialog', options.builder, options.barrierDismissible ?? true, false);
+  return open<T>('dialog', options.builder, options.barrierDismissible ?? true, false, undefined, {
+    barrierColor: options.barrierColor,
+    onDismissRequest: options.onDismissRequest,
+  });
 }
 
 /**

@@ -19,6 +19,10 @@ export interface OverlayEntry {
   readonly builder: (close: Close<unknown>) => React.ReactNode;
   readonly dismissible: boolean;
   readonly enableDrag: boolean;
+  /** The colour of the dimmed area behind it (BARRIER_COLOR unless the opener chose another). */
+  readonly barrierColor?: string;
+  /** Asked instead of `close` when back, Escape or the dimmed area dismisses it; it closes it itself, e.g. after an animation. */
+  readonly onDismissRequest?: () => void;
   readonly close: Close<unknown>;
   /** The page it was opened on, or null when no page was in view. */
   readonly page: string | null;

@@ -7,7 +7,7 @@ import React, { useEffect, useRef } from 'react';
 import { Animated, KeyboardAvoidingView, PanResponder, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BARRIER_COLOR, type OverlayEntry, SheetCloseContext } from './overlay_entry';
-import { unfocusOnTap } from './weft_model';
+import { UnfocusOnTap } from './unfocus_on_tap';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -63,8 +63,12 @@ function SheetFrame({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }): 
         <Pressable
           testID="overlay-barrier"
           accessibilityLabel="Dismiss"
-          style={[StyleSheet.absoluteFill, { backgroundColor: BARRIER_COLOR }]}
-          onPress={() => entry.dismissible && entry.close(undefined)}
+          style={[StyleSheet.absoluteFill, { backgroundColor: entry.barrierColor ?? BARRIER_COLOR }]}
+          onPress={() => {
+            if (!entry.dismissible) return;
+            if (entry.onDismissRequest) entry.onDismissRequest();
+            else entry.close(undefined);
+          }}
         />
       </Animated.View>
       <KeyboardAvoidingView
@@ -77,9 +81,9 @@ function SheetFrame({ entry, isTop }: { entry: OverlayEntry; isTop: boolean }): 
           style={[isSheet ? styles.sheet : styles.dialog, { opacity: progress, transform: [{ translateY }] }]}
         >
           <SheetCloseContext.Provider value={entry.close}>
-            <Pressable accessible={false} onPress={unfocusOnTap} style={styles.content}>
+            <UnfocusOnTap style={styles.content}>
               {entry.builder(entry.close)}
-            </Pressable>
+            </UnfocusOnTap>
           </SheetCloseContext.Provider>
         </Animated.View>
       </KeyboardAvoidingView>

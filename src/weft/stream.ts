@@ -1,20 +1,27 @@
-// A minimal push stream: subscribe with a listener, get a handle to cancel.
+// A minimal push stream: subscribe with a listener (and, optionally, one for
+// errors), get a handle to cancel. An error does not end the stream by itself:
+// a source may go on with later values after one.
 
 export interface Subscription {
   unsubscribe(): void;
 }
 
 export interface Stream<T> {
-  subscribe(next: (value: T) => void): Subscription;
+  subscribe(next: (value: T) => void, error?: (e: unknown) => void): Subscription;
 }
 
-export function streamOf<T>(subscribe: (next: (value: T) => void) => () => void): Stream<T> {
+export function streamOf<T>(subscribe: (next: (value: T) => void, error: (e: unknown) => void) => () => void): Stream<T> {
   return {
-    subscribe(next) {
+    subscribe(next, error) {
       let active = true;
-      const stop = subscribe((v) => {
-        if (active) next(v);
-      });
+      const stop = subscribe(
+        (v) => {
+          if (active) next(v);
+        },
+        (e) => {
+          if (active) error?.(e);
+        },
+      );
       return {
         unsubscribe() {
           active = false;

@@ -2,11 +2,11 @@
 // clear of the safe-area insets, and a tap outside the controls removes the
 // keyboard focus. Its root carries the test id "page-" + the route name.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { unfocusOnTap } from './weft_model';
 import { useWeftTheme } from './weft_theme';
+import { UnfocusOnTap } from './unfocus_on_tap';
 
 export function WeftScrollPage({
   pageName,
@@ -30,9 +30,9 @@ export function WeftScrollPage({
   return (
     <View testID={`page-${pageName}`} style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <ScrollView contentContainerStyle={content} keyboardShouldPersistTaps="handled">
-        <Pressable accessible={false} onPress={unfocusOnTap} style={[styles.inner, { gap }]}>
+        <UnfocusOnTap style={[styles.inner, { gap }]}>
           {children}
-        </Pressable>
+        </UnfocusOnTap>
       </ScrollView>
     </View>
   );

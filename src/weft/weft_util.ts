@@ -7,6 +7,7 @@ import * as Linking from 'expo-linking';
 import React from 'react';
 import { Platform, type View } from 'react-native';
 
+import { roundTo } from './round_to';
 import { evaluateJsonPath } from './json_path';
 
 // ---------------------------------------------------------------------------
@@ -107,18 +108,7 @@ export const DecimalType = {
 } as const;
 export type DecimalTypeName = (typeof DecimalType)[keyof typeof DecimalType];
 
-/**
- * Rounds half away from zero to `places` decimals without binary surprises.
- * Numbers too large to have decimals, and NaN and infinities, come back as given.
- */
-export function roundTo(x: number, places: number): number {
-  const text = String(Math.abs(x));
-  if (!Number.isFinite(x) || text.includes('e+')) return x;
-  // A tiny number written with an exponent ("1e-7") has nothing to keep at these places.
-  const shifted = text.includes('e-') ? Math.abs(x) * 10 ** places : Number(`${text}e${places}`);
-  const r = Number(`${Math.round(shifted)}e-${places}`);
-  return x < 0 && r !== 0 ? -r : r;
-}
+export { roundTo };
 
 function groupThousands(intDigits: string, sep: string): string {
   return intDigits.replace(/\B(?=(\d{3})+(?!\d))/g, sep);

@@ -10,8 +10,16 @@
 // With a key, every API call must carry "Authorization: Bearer <key>" (the
 // scheme word in any case) or gets 401. The checkout page needs no key: the
 // customer's browser opens it.
+//
+// With a key and a `webhookUrl`, a payment made at the checkout is also
+// posted there as the service's "charge.success" event, signed as the service
+// signs it: "x-paystack-signature" = HMAC SHA-512 (hex) of the raw body with
+// the key. A test can pay by POSTing to /checkout/<reference>/pay with
+// `?webhook=off` (no event), `?paid=<kobo>` (less or more than was asked) or
+// `?currency=<code>`; GET /__sandbox/transactions/<reference> (with the key)
+// shows a payment with the answers its events got.
 import { Buffer } from 'node:buffer';
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { pathToFileURL } from 'node:url';
 
@@ -104,6 +112,27 @@ ${buttons}${note}
 </body></html>`;
 }
 
+/** What the service says of a payment, in a verification's answer and in its events. */
+function paymentData(tx) {
+  return {
+    id: tx.id,
+    domain: 'test',
+    status: tx.status,
+    reference: tx.reference,
+    amount: tx.paidAmount ?? tx.amount,
+    gateway_response: tx.status === 'success' ? 'Successful' : tx.status === 'failed' ? 'Declined' : 'The transaction was not completed',
+    paid_at: tx.paidAt,
+    created_at: tx.createdAt,
+    channel: 'card',
+    currency: tx.currency,
+    customer: { email: tx.email },
+  };
+}
+
+export function signEvent(rawBody, key) {
+  return createHmac('sha512', key).update(rawBody).digest('hex');
+}
+
 function authorized(req, key) {
   if (!key) return true;
   const m = /^bearer\s+(.+)$/i.exec(req.headers.authorization ?? '');
@@ -114,9 +143,28 @@ function authorized(req, key) {
  * Starts the sandbox on 127.0.0.1. `port` 0 picks a free one. Resolves with
  * its `url`, the `transactions` it holds (by reference) and `close()`.
  */
-export async function startSandbox({ port = 0, key } = {}) {
+export async function startSandbox({ port = 0, key, webhookUrl } = {}) {
   const transactions = new Map();
   let url = '';
+
+  /** Posts a payment's success to the webhook, signed, and records the answer; never throws. */
+  async function deliver(tx) {
+    const body = JSON.stringify({ event: 'charge.success', data: paymentData(tx) });
+    const delivery = { status: 0 };
+    tx.webhooks.push(delivery);
+    try {
+      const r = await fetch(webhookUrl, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'x-paystack-signature': signEvent(body, key) },
+        body,
+        signal: AbortSignal.timeout(30_000),
+      });
+      delivery.status = r.status;
+      await r.text();
+    } catch {
+      delivery.status = -1;
+    }
+  }
 
   async function handle(req, res) {
     const { pathname } = new URL(req.url ?? '/', 'http://sandbox');
@@ -135,8 +183,13 @@ export async function startSandbox({ port = 0, key } = {}) {
       if (checkout[2]) {
         if (method !== 'POST') return sendHtml(res, 405, '<!doctype html><p>Use the buttons</p>');
         if (tx.status === 'abandoned') {
-          tx.status = checkout[2] === 'pay' ? 'success' : 'failed';
-          tx.paidAt = checkout[2] === 'pay' ? new Date().toISOString() : null;
+          const pay = checkout[2] === 'pay';
+          tx.status = pay ? 'success' : 'failed';
+          tx.paidAt = pay ? new Date().toISOString() : null;
+          const query = new URL(req.url ?? '/', 'http://sandbox').searchParams;
+          if (pay && /^\d+$/.test(query.get('paid') ?? '')) tx.paidAmount = Number(query.get('paid'));
+          if (pay && query.get('currency')) tx.currency = query.get('currency');
+          if (pay && webhookUrl && key && query.get('webhook') !== 'off') void deliver(tx);
         }
         res.writeHead(303, { Location: `/checkout/${encodeURIComponent(tx.reference)}` });
         res.end();
@@ -146,6 +199,13 @@ export async function startSandbox({ port = 0, key } = {}) {
     }
 
     if (!authorized(req, key)) return sendJson(res, 401, { status: false, message: 'Invalid key' });
+
+    const inspect = /^\/__sandbox\/transactions\/([^/]+)$/.exec(pathname);
+    if (method === 'GET' && inspect) {
+      const tx = transactions.get(decodeURIComponent(inspect[1]));
+      if (!tx) return sendJson(res, 404, { status: false, message: 'Unknown payment' });
+      return sendJson(res, 200, { status: true, data: { ...paymentData(tx), requested: tx.amount, verifications: tx.verifications, webhooks: tx.webhooks } });
+    }
 
     if (method === 'GET' && pathname === '/bank') {
       return sendJson(res, 200, { status: true, message: 'Banks retrieved', data: BANKS });
@@ -174,9 +234,11 @@ export async function startSandbox({ port = 0, key } = {}) {
         email,
         amount: Math.round(amount),
         status: 'abandoned',
+        currency: 'NGN',
         createdAt: new Date().toISOString(),
         paidAt: null,
         verifications: 0,
+        webhooks: [],
       });
       return sendJson(res, 200, {
         status: true,
@@ -197,23 +259,7 @@ export async function startSandbox({ port = 0, key } = {}) {
       if (!tx) return sendJson(res, 404, { status: false, message: 'Transaction reference not found' });
       // Tests wait on this to know the app has asked.
       tx.verifications += 1;
-      return sendJson(res, 200, {
-        status: true,
-        message: 'Verification successful',
-        data: {
-          id: tx.id,
-          domain: 'test',
-          status: tx.status,
-          reference: tx.reference,
-          amount: tx.amount,
-          gateway_response: tx.status === 'success' ? 'Successful' : tx.status === 'failed' ? 'Declined' : 'The transaction was not completed',
-          paid_at: tx.paidAt,
-          created_at: tx.createdAt,
-          channel: 'card',
-          currency: 'NGN',
-          customer: { email: tx.email },
-        },
-      });
+      return sendJson(res, 200, { status: true, message: 'Verification successful', data: paymentData(tx) });
     }
 
     return sendJson(res, 404, { status: false, message: 'Not found' });
@@ -246,8 +292,13 @@ export async function startSandbox({ port = 0, key } = {}) {
   };
 }
 
-// `node tools/payment-sandbox/server.mjs [port]` runs it on its own.
+// `node tools/payment-sandbox/server.mjs [port]` runs it on its own
+// (SANDBOX_KEY sets a key, SANDBOX_WEBHOOK_URL where its events go).
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const sandbox = await startSandbox({ port: Number(process.argv[2] ?? process.env.SANDBOX_PORT ?? 8082), key: process.env.SANDBOX_KEY || undefined });
+  const sandbox = await startSandbox({
+    port: Number(process.argv[2] ?? process.env.SANDBOX_PORT ?? 8082),
+    key: process.env.SANDBOX_KEY || undefined,
+    webhookUrl: process.env.SANDBOX_WEBHOOK_URL || undefined,
+  });
   console.log(`Payment sandbox at ${sandbox.url}`);
 }

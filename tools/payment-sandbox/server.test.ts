@@ -1,6 +1,9 @@
 /**
  * @jest-environment ./jest/node_http_environment.js
  */
+import { createHmac } from 'node:crypto';
+
+import { startLoopback, type Loopback } from '../../src/backend/api_requests/__tests__/loopback';
 import { restoreNodeHttp } from '../../src/testing/node_http';
 import { spawnSandbox, type SpawnedSandbox } from './spawn';
 
@@ -118,5 +121,62 @@ describe('payment sandbox without a key', () => {
     } finally {
       await sb.close();
     }
+  });
+});
+
+describe("payment sandbox's events", () => {
+  let hook: Loopback;
+  let sb: SpawnedSandbox;
+  beforeAll(async () => {
+    hook = await startLoopback((_req, res) => res.writeHead(200).end('OK'));
+    sb = await spawnSandbox({ key: KEY, webhookUrl: `${hook.url}/hook` });
+  });
+  afterAll(async () => {
+    await sb.close();
+    await hook.close();
+  });
+
+  const auth = { Authorization: `Bearer ${KEY}` };
+  async function started(amount: string) {
+    const r = await fetch(`${sb.url}/transaction/initialize`, { method: 'POST', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify({ email: 'ada@example.com', amount }) });
+    return (await r.json()).data as { authorization_url: string; reference: string };
+  }
+  const events = (reference: string) => hook.received.filter((r) => r.body.includes(`"reference":"${reference}"`));
+  async function settle(check: () => boolean) {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  }
+
+  test('a payment at the checkout posts "charge.success", signed with the key over the raw body, as the verification reports it', async () => {
+    const { authorization_url: url, reference } = await started('206000');
+    await fetch(`${url}/pay`, { method: 'POST', redirect: 'manual' });
+    await settle(() => events(reference).length > 0);
+    const [event] = events(reference);
+    expect(event!.method).toBe('POST');
+    expect(event!.headers['x-paystack-signature']).toBe(createHmac('sha512', KEY).update(event!.body).digest('hex'));
+    const body = JSON.parse(event!.body);
+    const verified = (await (await fetch(`${sb.url}/transaction/verify/${reference}`, { headers: auth })).json()).data;
+    expect(body).toEqual({ event: 'charge.success', data: verified });
+    expect(body.data).toMatchObject({ status: 'success', reference, amount: 206000, currency: 'NGN' });
+    const inspected = (await (await fetch(`${sb.url}/__sandbox/transactions/${reference}`, { headers: auth })).json()).data;
+    expect(inspected.webhooks).toEqual([{ status: 200 }]);
+  });
+
+  test.each([
+    ['cancelled: no event', '/cancel', 0, {}],
+    ['paid with ?webhook=off: no event', '/pay?webhook=off', 0, { status: 'success' }],
+    ['paid for less, in another currency: one event saying so', '/pay?paid=100000&currency=USD', 1, { status: 'success', amount: 100000, currency: 'USD' }],
+  ] as const)('%s', async (_what, action, count, reported) => {
+    const { authorization_url: url, reference } = await started('206000');
+    await fetch(`${url}${action}`, { method: 'POST', redirect: 'manual' });
+    await new Promise((r) => setTimeout(r, 150));
+    await settle(() => events(reference).length >= count);
+    expect(events(reference)).toHaveLength(count);
+    const verified = (await (await fetch(`${sb.url}/transaction/verify/${reference}`, { headers: auth })).json()).data;
+    expect(verified).toMatchObject(reported);
+  });
+
+  test('the inspection of a payment needs the key', async () => {
+    const { reference } = await started('206000');
+    expect((await fetch(`${sb.url}/__sandbox/transactions/${reference}`)).status).toBe(401);
   });
 });

@@ -8,9 +8,9 @@ export interface SpawnedSandbox {
   close(): Promise<void>;
 }
 
-export function spawnSandbox({ key }: { key?: string } = {}): Promise<SpawnedSandbox> {
+export function spawnSandbox({ key, webhookUrl }: { key?: string; webhookUrl?: string } = {}): Promise<SpawnedSandbox> {
   const child = spawn(process.execPath, [join(__dirname, 'server.mjs'), '0'], {
-    env: { ...process.env, SANDBOX_KEY: key ?? '' },
+    env: { ...process.env, SANDBOX_KEY: key ?? '', SANDBOX_WEBHOOK_URL: webhookUrl ?? '' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -1,23 +1,22 @@
 // The age and terms agreement, opened by the disclaimer page; it leads into
 // the shell's Market tab. Nothing is recorded.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { goNamed } from '../../weft/nav/nav';
-import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
+import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { AgreementSheetModelModel } from './agreement_sheet_model_model';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function AgreementSheetModelWidget({ onAgreed }: { onAgreed?: () => void }): React.ReactElement {
   const theme = useWeftTheme();
   useCreateModel(AgreementSheetModelModel, () => new AgreementSheetModelModel());
   return (
     <View style={styles.area} pointerEvents="box-none">
-      <Pressable
+      <UnfocusOnTap
         testID="agreement-sheet"
-        onPress={unfocusOnTap}
-        accessible={false}
         style={[styles.card, { borderColor: theme.alternate, backgroundColor: theme.secondaryBackground }]}
       >
         <Text style={theme.titleMedium}>Age &amp; Terms Agreement</Text>
@@ -41,7 +40,7 @@ export function AgreementSheetModelWidget({ onAgreed }: { onAgreed?: () => void 
             }}
           />
         </View>
-      </Pressable>
+      </UnfocusOnTap>
     </View>
   );
 }

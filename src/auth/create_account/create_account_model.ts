@@ -313,6 +313,7 @@ export class CreateAccountModel extends WeftModel {
         lastName: this.lastnameTextController.text,
         username,
         discoveryData: this.dropdownValue,
+        phoneNumber: this.phonenoTextController.text,
       },
       referrerPath: referrer?.reference.path,
     };

@@ -6,8 +6,8 @@
 // transaction (which is safe to run twice).
 //
 // Kept in the secure store (the keychain on a phone; on the web the browser's
-// localStorage, see weft/secure_storage.ts): names, username, the answer to
-// "How did you hear about us?" and the referral; never the password.
+// localStorage, see weft/secure_storage.ts): names, username, phone number,
+// the answer to "How did you hear about us?" and the referral; never the password.
 import { backend } from '../../backend/backend';
 import { queryCompanydataRecordOnce } from '../../backend/backend_queries';
 import { DocumentReference } from '../../backend/ports';
@@ -55,7 +55,8 @@ function isPending(v: unknown): v is PendingSignup {
     text(p.profile.firstName) &&
     text(p.profile.lastName) &&
     text(p.profile.username) &&
-    text(p.profile.discoveryData)
+    text(p.profile.discoveryData) &&
+    (p.profile.phoneNumber === undefined || text(p.profile.phoneNumber))
   );
 }
 

@@ -1,17 +1,21 @@
 // What a new account gets once the account service has created it: the
-// username's claim, the profile with its identifiers and test credits, the
-// company's user count and the referral.
+// claims of its username and trader ID, the profile with its identifiers,
+// phone number and test credits, the company's user count and the referral.
 //
 // Everything goes in one transaction of the document store that first reads
-// the user's document and the username's claim:
+// the user's document and the claims:
 // - a username is held by the document "usernames"/<the exact username>,
 //   { "uid": <the holder's uid> }, created here and never changed after, so
 //   of two sign-ups with one username only the first to commit gets it;
+// - a trader ID likewise by "traderIDs"/<the trader ID, each "/" as "_">, so
+//   no account ever carries another's trader ID (engagement lists and follows
+//   hold trader IDs); a new trader ID that is taken is drawn again;
 // - the transaction is safe to run again: a profile that already has its
 //   trader ID is left alone and nothing is counted a second time (a retry
 //   after an answer that was lost on the way), and the test-credit
 //   transaction's document id comes from the uid ("testcredit-" + uid).
 import { config } from '../../config';
+import { SIGNUP_TEST_CREDITS } from '../../backend/money';
 import {
   DatabaseError,
   type DocData,
@@ -26,9 +30,6 @@ import { mapToFirestore } from '../../backend/schema/util/firestore_util';
 import { randomString } from '../../weft/random_data_util';
 import { dateTimeFormat } from '../../weft/weft_util';
 
-/** The test credits every new account starts with. */
-export const SIGNUP_TEST_CREDITS = 2000000.0;
-
 /** The collection of username claims; a claim's document id is the username itself. */
 export const USERNAMES = 'usernames';
 
@@ -39,6 +40,17 @@ export const USERNAME_PATTERN = /^[a-zA-Z][a-zA-Z0-9_-]{2,16}$/;
 export function usernameClaimRef(username: string): DocumentReference {
   return new DocumentReference(USERNAMES, username);
 }
+
+/** The collection of trader-ID claims. */
+export const TRADER_IDS = 'traderIDs';
+
+/** The claim document of a trader ID: its id is the trader ID with each "/" as "_" (a document id holds no "/"). */
+export function traderIDClaimRef(traderID: string): DocumentReference {
+  return new DocumentReference(TRADER_IDS, traderID.replaceAll('/', '_'));
+}
+
+/** How many trader IDs a sign-up draws before it gives up on finding a free one. */
+const TRADER_ID_DRAWS = 5;
 
 /** The document of a new account's test-credit transaction: one per account. */
 export function testCreditTransactionRef(uid: string): DocumentReference {
@@ -78,6 +90,8 @@ export interface SignupProfile {
   lastName: string;
   username: string;
   discoveryData: string;
+  /** The phone number the form requires, as typed (absent in a sign-up kept from before it was stored). */
+  phoneNumber?: string;
 }
 
 export interface SignupLedgerInput {
@@ -127,8 +141,12 @@ export async function commitSignupLedger(db: DocumentDatabase, input: SignupLedg
       };
     }
     if (claim.exists && claim.data?.uid !== uid) throw new UsernameTaken(profile.username);
+    let traderID = newTraderID(now);
+    for (let draws = 1; (await tx.get(traderIDClaimRef(traderID))).exists; draws++) {
+      if (draws >= TRADER_ID_DRAWS) throw new DatabaseError('aborted', 'No free trader ID was found; try again');
+      traderID = newTraderID(now);
+    }
 
-    const traderID = newTraderID(now);
     const refferalCode = newReferralCode(profile.username);
     const profileData: WriteData = createUserRecordData({
       firstName: profile.firstName,
@@ -136,6 +154,7 @@ export async function commitSignupLedger(db: DocumentDatabase, input: SignupLedg
       username: profile.username,
       traderID,
       discoveryData: profile.discoveryData,
+      phoneNumber: profile.phoneNumber,
       photoUrl: config.links.defaultAvatar,
       displayName: `${profile.firstName} ${profile.lastName}`,
       accountTerminated: false,
@@ -145,6 +164,7 @@ export async function commitSignupLedger(db: DocumentDatabase, input: SignupLedg
     });
 
     if (!claim.exists) tx.set(claimRef, { uid });
+    tx.set(traderIDClaimRef(traderID), { uid });
     if (user.exists) tx.update(userRef, profileData);
     else {
       // The account's own document was never made (its write failed at creation).

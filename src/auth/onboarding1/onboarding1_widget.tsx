@@ -8,11 +8,12 @@ import { LogoPicture } from '../../components/logo_picture/logo_picture';
 import { TalkPreviewWidget, FIRST_SAMPLE_POST } from '../../components/talk_preview/talk_preview_widget';
 import { pushNamed, withTransition } from '../../weft/nav/nav';
 import { usePageFocus } from '../../weft/nav/page_focus';
-import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { setDarkModeSetting, TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { ButtonWidget } from '../../components/button/button_widget';
 import { OnboardingNextButton } from '../onboarding_next_button';
 import { Onboarding1Model } from './onboarding1_model';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 const POSTS = [
   FIRST_SAMPLE_POST,
@@ -67,7 +68,7 @@ export function Onboarding1Widget(): React.ReactElement {
   return (
     <View testID="page-Onboarding1" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={unfocusOnTap} accessible={false} style={styles.blocks}>
+        <UnfocusOnTap style={styles.blocks}>
           <View style={styles.header}>
             <LogoPicture size={40} radius={20} />
             <Text style={pageIndicatorStyle(theme)}>1 / 3</Text>
@@ -132,7 +133,7 @@ export function Onboarding1Widget(): React.ReactElement {
               )}
             </Pressable>
           </View>
-        </Pressable>
+        </UnfocusOnTap>
       </ScrollView>
       <OnboardingNextButton
         testID="onboarding1-next"

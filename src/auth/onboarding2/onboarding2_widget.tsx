@@ -1,15 +1,16 @@
 // The second onboarding page: the prediction markets, shown with a sample card.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LogoPicture } from '../../components/logo_picture/logo_picture';
 import { pushNamed, withTransition } from '../../weft/nav/nav';
-import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { pageIndicatorStyle } from '../onboarding1/onboarding1_widget';
 import { OnboardingNextButton } from '../onboarding_next_button';
 import { MarketCardWidget } from '../../components/market_card/market_card_widget';
 import { Onboarding2Model } from './onboarding2_model';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function Onboarding2Widget(): React.ReactElement {
   const theme = useWeftTheme();
@@ -20,7 +21,7 @@ export function Onboarding2Widget(): React.ReactElement {
   return (
     <View testID="page-Onboarding2" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable onPress={unfocusOnTap} accessible={false}>
+        <UnfocusOnTap>
           <View style={styles.header}>
             <LogoPicture size={32} radius={20} />
             <Text style={pageIndicatorStyle(theme)}>2 / 3</Text>
@@ -60,7 +61,7 @@ export function Onboarding2Widget(): React.ReactElement {
             </Text>
           </View>
           <View style={{ height: 48 }} />
-        </Pressable>
+        </UnfocusOnTap>
       </ScrollView>
       <OnboardingNextButton
         testID="onboarding2-next"

@@ -1,15 +1,16 @@
 // The third onboarding page: reputation, with a sample profile card; it leads
 // to sign-up and to sign-in.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { AnimatedGradientBackground } from '../../components/animated_gradient/animated_gradient';
 import { LogoPicture } from '../../components/logo_picture/logo_picture';
 import { pushNamed } from '../../weft/nav/nav';
-import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
+import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { Onboarding3Model } from './onboarding3_model';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 const TERTIARY_BLUE = '#0737C6';
 
@@ -25,7 +26,7 @@ export function Onboarding3Widget(): React.ReactElement {
   return (
     <View testID="page-Onboarding3" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <ScrollView contentContainerStyle={styles.content}>
-        <Pressable onPress={unfocusOnTap} accessible={false}>
+        <UnfocusOnTap>
           <View style={{ height: 48 }} />
           <View style={styles.header}>
             <LogoPicture size={32} radius={20} fit="contain" />
@@ -119,7 +120,7 @@ export function Onboarding3Widget(): React.ReactElement {
               />
             </View>
           </View>
-        </Pressable>
+        </UnfocusOnTap>
       </ScrollView>
     </View>
   );

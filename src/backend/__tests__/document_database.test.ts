@@ -1,5 +1,5 @@
 // What every document database engine must do, as the app relies on it.
-import { DatabaseError, DocumentReference, FieldValues, Query, type DocSnapshot, type DocumentDatabase } from '../ports';
+import { DatabaseError, DocumentReference, FieldValues, GeoPoint, Query, type DocSnapshot, type DocumentDatabase } from '../ports';
 import { embeddedDatabase, eventually, freshCollection, hostedDatabase, type DatabaseEngine } from './contract/engines';
 
 const engines: DatabaseEngine[] = [embeddedDatabase, ...[hostedDatabase()].filter((e): e is DatabaseEngine => !!e)];
@@ -62,6 +62,28 @@ describe.each(engines.map((e) => [e.name, e] as const))('document database: %s',
       (first.list as string[]).push('c');
       (first.map as Record<string, number>).k = 9;
       expect((await db.get(r)).data).toEqual({ list: ['a'], map: { k: 1 }, when: new Date(1000) });
+    });
+
+    test('geo points are stored and read back as geo points, alone, in lists and in maps, and match in filters', async () => {
+      const lagos = new GeoPoint(6.5244, 3.3792);
+      const route = [new GeoPoint(-90, -180), new GeoPoint(90, 180)];
+      await db.set(ref('g1'), { at: lagos, route, place: { at: lagos } });
+      await db.set(ref('g2'), { at: new GeoPoint(6.5244, 3.38) });
+      const data = (await db.get(ref('g1'))).data!;
+      expect(data).toEqual({ at: lagos, route, place: { at: lagos } });
+      expect(data.at).toBeInstanceOf(GeoPoint);
+      expect((data.route as GeoPoint[]).every((p) => p instanceof GeoPoint)).toBe(true);
+      expect(ids(await db.getQuery(new Query(col).where('at', '==', new GeoPoint(6.5244, 3.3792))))).toEqual(['g1']);
+      expect(ids(await db.getQuery(new Query(col).where('route', 'array-contains', new GeoPoint(90, 180))))).toEqual(['g1']);
+    });
+
+    test.each([
+      ['a latitude above 90', new GeoPoint(90.5, 0)],
+      ['a longitude below -180', new GeoPoint(0, -180.1)],
+      ['a latitude that is no number', new GeoPoint(Number.NaN, 0)],
+    ])('a geo point with %s is refused', async (_label, point) => {
+      await expect(db.set(ref('bad-geo'), { at: point })).rejects.toMatchObject({ code: 'invalid-argument' });
+      expect((await db.get(ref('bad-geo'))).exists).toBe(false);
     });
 
     test('new references get distinct ids in their collection', () => {
@@ -158,6 +180,8 @@ describe.each(engines.map((e) => [e.name, e] as const))('document database: %s',
         g_text: 'Z',
         h_text: 'a',
         i_ref: db.doc('user', 'x'),
+        i_Ygeo: new GeoPoint(-10, 170),
+        i_Zgeo: new GeoPoint(5, -170),
         j_list: [1],
         k_map: { a: 1 },
       };
@@ -312,7 +336,7 @@ describe.each(engines.map((e) => [e.name, e] as const))('document database: %s',
 
   test('documents survive a restart of the engine', async () => {
     if (!reopen) return;
-    await db.set(ref('kept'), { n: 1, when: new Date(42), who: db.doc('user', 'u'), tags: ['a'], deep: { $t: 'odd key' } });
+    await db.set(ref('kept'), { n: 1, when: new Date(42), who: db.doc('user', 'u'), tags: ['a'], deep: { $t: 'odd key' }, at: new GeoPoint(6.5, 3.4) });
     await db.set(ref('removed'), { n: 1 });
     await db.delete(ref('removed'));
     const again = await reopen();
@@ -322,6 +346,7 @@ describe.each(engines.map((e) => [e.name, e] as const))('document database: %s',
       who: new DocumentReference('user', 'u'),
       tags: ['a'],
       deep: { $t: 'odd key' },
+      at: new GeoPoint(6.5, 3.4),
     });
     expect((await again.get(again.doc(col, 'removed'))).exists).toBe(false);
     expect(ids(await again.getQuery(new Query(col).where('n', '==', 1)))).toEqual(['kept']);

@@ -1,13 +1,18 @@
 // The project's security rules on the Firestore emulator, signed in as real
 // emulator accounts: the app's own writes pass, every write path's stored form
 // passes, and a hostile client that skips the app is refused.
-import { maybeCreateUser, queryCompanydataRecordOnce } from '../backend_queries';
+import { maybeCreateUser, queryCompanydataRecordOnce, queryUserRecordOnce } from '../backend_queries';
+import { followedByQuery } from '../profile/follow';
+import { viewedUserQuery } from '../../pages/profile/profile_model';
 import { setBackendForTests } from '../backend';
 import { type DocData, type DocumentDatabase, DocumentReference, FieldValues, Query, type WriteData } from '../ports';
 import { createUserRecordData } from '../schema/user_record';
+import { traderIDClaimRef } from '../../auth/create_account/signup_ledger';
 import { runStartupGate } from '../../pages/orvane/orvane_model';
 import { signedOutClient } from '../firebase/testing';
 import { type Member, outcome, RulesWorld } from '../testing/rules_world';
+import { collection, getDocs, limit, orderBy, query, type QueryConstraint, where } from 'firebase/firestore';
+import { creditVerifiedTopup } from '../shared/topups';
 
 const inc = FieldValues.increment;
 const union = FieldValues.arrayUnion;
@@ -84,11 +89,13 @@ async function handJoin(c: Member, market: DocumentReference, over: Partial<Join
   return trade;
 }
 
-async function follow(c: Member, target: DocumentReference, dir: 1 | -1, over: { id?: string; by?: number } = {}) {
+/** A follow or unfollow as the follow service commits it: the followed user's list and count, and the follower's count naming them. */
+async function follow(c: Member, target: DocumentReference, dir: 1 | -1, over: { id?: string; by?: number; named?: DocumentReference | null } = {}) {
   const b = c.db.batch();
   const id = over.id ?? c.traderID;
   b.update(target, { MyFollowers: dir === 1 ? union(id) : remove(id), followers: inc((over.by ?? 1) * dir) });
-  b.update(c.ref, { following: inc(dir) });
+  const named = over.named === undefined ? target : over.named;
+  b.update(c.ref, named ? { following: inc(dir), followedRef: named } : { following: inc(dir) });
   await b.commit();
 }
 
@@ -107,17 +114,53 @@ async function editDetails(c: Member, username: string, over: { from?: string; k
   await b.commit();
 }
 
+/** A query of "user" straight through the SDK, with constraints the app's query builder has no words for. */
+const rawUsers = (c: Member, ...constraints: QueryConstraint[]) => getDocs(query(collection(c.db.fs, 'user'), ...constraints));
+
 const POST_TEXT = 'Who wins on Saturday?';
 
 function notification(recipient: DocumentReference, title = 'New Like on post', message = 'someone Liked your post'): DocData {
   return { NotficationID: 'ORV-abcdefg', userRef: recipient, Title: title, message, dateTime: new Date(), subTitle: 'Post Engagement' };
 }
 
-/** A notification's document as the app names it: the post it is about and the user who writes it. */
+/** A comment notification's document as the app names it: the post it is about, the user who writes it, a random id. */
 const noticeRef = (c: Member, post: DocumentReference, writerUid = c.uid) => c.db.doc('Notifications', `${post.id}_${writerUid}_${c.db.doc('Notifications').id}`);
+
+/** A like's or a repost's notification document: one per post, writer and kind. */
+const kindNoticeRef = (c: Member, post: DocumentReference, kind: 'like' | 'repost', writerUid = c.uid) =>
+  c.db.doc('Notifications', `${post.id}_${writerUid}_${kind}`);
 
 /** The like notification `c` leaves for the author of `post` (whose text is POST_TEXT). */
 const likeNotice = (c: Member, author: DocumentReference) => notification(author, 'New Like on post', `${c.username} Liked your post on'${POST_TEXT}'`);
+
+/** The repost notification `c` leaves for `author`. */
+const repostNotice = (c: Member, author: DocumentReference) => notification(author, 'Talks Reposted', `${c.username} Reposted Your Talk:`);
+
+/**
+ * A like as the engagement service commits it: the post's list and count, and
+ * the author's notification under its fixed id (`notice` null: none; or another
+ * document or content in its place).
+ */
+async function handLike(c: Member, post: DocumentReference, author: DocumentReference, over: { notice?: { ref?: DocumentReference; data?: DocData } | null } = {}) {
+  const b = c.db.batch();
+  b.update(post, { like_data: union(c.traderID), likes: inc(1) });
+  if (over.notice !== null) b.set(over.notice?.ref ?? kindNoticeRef(c, post, 'like'), over.notice?.data ?? likeNotice(c, author));
+  await b.commit();
+}
+
+/** A repost copy of `source` (another member's post as `newPost` makes it) by `c`, naming its source. */
+function copyOf(c: Member, source: DocumentReference, sourceAuthor: Member, over: DocData = {}): DocData {
+  return newPost(c, { isReposted: true, id: 'ORV-post-copy1234', repost_old_ID: 'ORV-post-abcdefgh', repost_old_UID: sourceAuthor.uid, sourceRef: source, ...over });
+}
+
+/** A repost as the engagement service commits it: the post's list and count, the author's notification and the copy. */
+async function handRepost(c: Member, post: DocumentReference, author: Member, over: { copy?: DocData | null } = {}) {
+  const b = c.db.batch();
+  b.update(post, { reShareData: union(c.traderID), reShare: inc(1) });
+  b.set(kindNoticeRef(c, post, 'repost'), repostNotice(c, author.ref));
+  if (over.copy !== null) b.set(c.db.doc('Talks_post'), over.copy ?? copyOf(c, post, author));
+  await b.commit();
+}
 
 /** A comment as the comments service writes it: the comment, the post's count naming it, the author's notification. */
 async function addComment(c: Member, post: DocumentReference, author: DocumentReference, over: { by?: number; counted?: boolean; notice?: boolean } = {}) {
@@ -193,12 +236,18 @@ function pendingLine(c: Member, reference: string, amount: number, over: DocData
   };
 }
 
-/** A pending top-up as the top-up sheet writes it, under "topup-" and its reference. */
+/** A pending top-up as the functions record it (no client may), under "topup-" and its reference. */
 async function pendingTopup(c: Member, amount: number, over: DocData = {}): Promise<DocumentReference> {
   const reference = freshReference();
   const ref = c.db.doc('Transactions', `topup-${reference}`);
-  await c.db.set(ref, pendingLine(c, reference, amount, over));
+  await world.put(ref, pendingLine(c, reference, amount, over));
   return ref;
+}
+
+/** The functions' credit of a paid top-up: the shared operation, with the trusted access the Admin SDK has. */
+async function serverCredit(pending: DocumentReference) {
+  const reference = (await world.data(pending))!.TransactionID as string;
+  return creditVerifiedTopup(world.owner, { recordRef: pending, reference, companyRef: world.companyRef });
 }
 
 /** A top-up code stored under its own code, as operators issue them. */
@@ -239,7 +288,7 @@ async function saveBank(c: Member, details: DocData = BANK) {
 
 const BANK: DocData = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 };
 
-/** The verification of a pending top-up, as one commit (the payment service said "success"). */
+/** The credit of a pending top-up as one commit of the client's, as the app made it before the functions did. */
 async function verifyTopup(
   c: Member,
   pending: DocumentReference,
@@ -318,18 +367,18 @@ interface IncreaseShape {
 async function handIncrease(c: Member, trade: DocumentReference, over: Partial<IncreaseShape> = {}): Promise<void> {
   const t = (await world.data(trade))!;
   const marketRef = t.marketRef as DocumentReference;
-  const m = (await world.data(marketRef))!;
   const qty = over.qty ?? 2;
   const paid = over.paid ?? qty * (t.entryAmount as number);
   const s: IncreaseShape = {
     qty,
     paid,
     debit: paid,
-    balanceKey: m.isTestMarkets === true ? 'testBalance' : 'balance',
+    // Test or real money is the entry's own, as its join stored it.
+    balanceKey: t.isTestMarket === true ? 'testBalance' : 'balance',
     lineAmount: paid,
     lineId: `${trade.id}-a1b2c3d4e5`,
     marketPaid: paid,
-    volumeKey: m.isTestMarkets === true ? 'testVolume' : 'volume',
+    volumeKey: t.isTestMarket === true ? 'testVolume' : 'volume',
     skip: null,
     entryChange: {},
     extraLine: false,
@@ -383,7 +432,7 @@ async function handSettle(c: Member, trade: DocumentReference, over: Partial<Set
     credit: payout,
     lineAmount: payout,
     lineId: `payout-${trade.id}`,
-    balanceKey: m.isTestMarkets === true ? 'testBalance' : 'balance',
+    balanceKey: t.isTestMarket === true ? 'testBalance' : 'balance',
     flip: true,
     ...over,
   };
@@ -413,21 +462,44 @@ async function handSettle(c: Member, trade: DocumentReference, over: Partial<Set
   await b.commit();
 }
 
-/** Sign-up completion as one commit: profile, claim, test credits, company count, referral. */
+let traderIDs = 0;
+/** A trader ID no account has yet. */
+const freshTraderID = () => `ORVM-t${(traderIDs += 1)}${Math.random().toString(36).slice(2, 7)}-12/26/2026`;
+
+/**
+ * Sign-up completion as one commit: profile, the username's and trader ID's
+ * claims, test credits, company count, referral. `traderClaim` null leaves the
+ * trader ID's claim out; its `id` claims another trader ID, its `uid` claims it
+ * for someone else.
+ */
 async function handSignup(
   c: { uid: string; db: DocumentDatabase },
   username: string,
-  over: { referrer?: DocumentReference; credits?: number; claimFor?: string; creditId?: string; create?: { email: string } } = {},
+  over: {
+    referrer?: DocumentReference;
+    credits?: number;
+    claimFor?: string;
+    creditId?: string;
+    create?: { email: string };
+    traderID?: string;
+    traderClaim?: { id?: string; uid?: string } | null;
+    phone?: string | number;
+  } = {},
 ) {
   const userRef = new DocumentReference('user', c.uid);
+  const traderID = over.traderID ?? freshTraderID();
   const b = c.db.batch();
   b.set(new DocumentReference('usernames', username), { uid: over.claimFor ?? c.uid });
+  if (over.traderClaim !== null) {
+    b.set(traderIDClaimRef(over.traderClaim?.id ?? traderID), { uid: over.traderClaim?.uid ?? c.uid });
+  }
   const profile: WriteData = {
     first_name: 'Ada',
     last_name: 'Obi',
     username,
-    trader_ID: 'ORVM-abcdefg-12/26/2026',
+    trader_ID: traderID,
     discovery_data: 'Social Media',
+    phone_number: over.phone ?? '+2348012345678',
     photo_url: 'https://example.com/avatar.png',
     display_name: 'Ada Obi',
     AccountTerminated: false,
@@ -532,6 +604,40 @@ describe("the app's own writes pass the rules", () => {
     expect(result).toBe('verification-shown');
     expect(await world.data(me.ref)).toMatchObject({ last_updated: at, hasSeenProCongrats: true });
   });
+
+  test('a terminated account reads its document, and the gate sends it to the terminated-account page without a write', async () => {
+    const me = await world.member({ AccountTerminated: true });
+    setBackendForTests(me.backend);
+    const { UserRecord } = await import('../schema/user_record');
+    const record = await UserRecord.getDocumentOnce(me.ref);
+    const writes: string[] = [];
+    const result = await runStartupGate({
+      userRecord: () => record,
+      userReference: () => me.ref,
+      readCompanyData: () => queryCompanydataRecordOnce(),
+      updateUser: async (ref) => void writes.push(ref.path),
+      goTerminated: () => {},
+      showMaintenance: async () => {},
+      showVerification: async () => {},
+      mounted: () => true,
+      now: () => new Date(),
+    });
+    expect([record.accountTerminated, result, writes]).toEqual([true, 'terminated', []]);
+  });
+
+  test("the app's reads of users: one by uid, username or referral code, and the users one follows", async () => {
+    const [me, followed] = await Promise.all([world.member(), world.member()]);
+    await world.owner.update(followed.ref, { MyFollowers: [me.traderID], followers: 1 });
+    const code = (await world.data(followed.ref))!.refferalCode as string;
+    setBackendForTests(me.backend);
+    const uids = async (p: Promise<{ reference: DocumentReference }[]>) => (await p).map((r) => r.reference.id);
+    expect(await uids(queryUserRecordOnce({ queryBuilder: viewedUserQuery(followed.uid), singleRecord: true }))).toEqual([followed.uid]);
+    expect(await uids(queryUserRecordOnce({ queryBuilder: (q) => q.where('username', '==', followed.username), limit: 2 }))).toEqual([followed.uid]);
+    expect(await uids(queryUserRecordOnce({ queryBuilder: (q) => q.where('refferalCode', '==', code), singleRecord: true }))).toEqual([followed.uid]);
+    const following = (await me.db.getQuery(followedByQuery(me.traderID)!(new Query('user')))).map((d) => d.ref.id);
+    expect(following).toEqual([followed.uid]);
+    expect((await me.db.get(followed.ref)).exists).toBe(true);
+  });
 });
 
 // ----------------------------------------------- each write path's stored form
@@ -606,27 +712,43 @@ describe('each write path in its stored form passes', () => {
       async (s) => expect((await world.data(s.me.ref))!.username).not.toBe(s.me.username),
     ],
     [
-      'a like, its undo, a repost and a save of another user\'s post',
+      'a like with its notification, its undo, a like again, a repost with its notification and copy, and a save of another user\'s post',
       async (s) => {
-        await s.me.db.set(noticeRef(s.me, s.post), likeNotice(s.me, s.other.ref));
-        await s.me.db.update(s.post, { like_data: union(s.me.traderID), likes: inc(1) });
-        const undo = noticeRef(s.me, s.post);
-        await s.me.db.set(undo, likeNotice(s.me, s.other.ref));
-        const b = s.me.db.batch();
-        b.update(s.post, { like_data: remove(s.me.traderID), likes: inc(-1) });
-        b.delete(undo);
-        await b.commit();
-        await s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'Talks Reposted', `${s.me.username} Reposted Your Talk:`));
-        await s.me.db.update(s.post, { reShareData: union(s.me.traderID), reShare: inc(1) });
-        await s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { isReposted: true, repost_old_ID: 'ORV-post-abcdefgh', repost_old_UID: s.other.uid }));
+        await handLike(s.me, s.post, s.other.ref);
+        // The undo is the post's change alone: the like's notification stays.
+        await s.me.db.update(s.post, { like_data: remove(s.me.traderID), likes: inc(-1) });
+        // A like again writes that notification again.
+        await handLike(s.me, s.post, s.other.ref);
+        await handRepost(s.me, s.post, s.other);
         await s.me.db.update(s.post, { saveData: union(s.me.traderID) });
       },
       async (s) => {
-        expect(await world.data(s.post)).toMatchObject({ likes: 0, like_data: [], reShare: 1, saveData: [s.me.traderID] });
+        expect(await world.data(s.post)).toMatchObject({ likes: 1, like_data: [s.me.traderID], reShare: 1, saveData: [s.me.traderID] });
         const mine = (await world.where('Notifications', 'userRef', s.other.ref)).filter((n) => n.ref.id.includes(`_${s.me.uid}_`));
-        // The undo took back only the notification it wrote itself.
-        expect(mine.map((n) => n.data.Title).sort()).toEqual(['New Like on post', 'Talks Reposted']);
+        expect(mine.map((n) => [n.ref.id, n.data.Title]).sort()).toEqual([
+          [`${s.post.id}_${s.me.uid}_like`, 'New Like on post'],
+          [`${s.post.id}_${s.me.uid}_repost`, 'Talks Reposted'],
+        ]);
+        expect(await world.where('Talks_post', 'userID', s.me.uid)).toEqual([
+          { ref: expect.any(DocumentReference), data: expect.objectContaining({ isReposted: true, post_content: POST_TEXT, sourceRef: s.post }) },
+        ]);
       },
+    ],
+    [
+      'a repost of a repost copy, naming the copy as its source; a verified user\'s post of 300 characters',
+      async (s) => {
+        const copy = s.other.db.doc('Talks_post');
+        await s.other.db.set(copy, copyOf(s.other, s.post, s.other));
+        await world.owner.update(s.me.ref, { isVerified: true });
+        await handRepost(s.me, copy, s.other, { copy: copyOf(s.me, copy, s.other, { repost_old_ID: 'ORV-post-copy1234', isUserVerified: true }) });
+        await s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { post_content: 'x'.repeat(300), isUserVerified: true }));
+      },
+      async (s) => expect((await world.where('Talks_post', 'userID', s.me.uid)).map((p) => p.data.isReposted ?? false).sort()).toEqual([false, true]),
+    ],
+    [
+      'a join at a price below ₦1',
+      async (s) => handJoin(s.me, await world.market({ marketEntryFee: 0.5 }), { price: 0.5 }),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 998.5, predictions: 1 }),
     ],
     [
       'a comment with its count and notification, a like of it, a reply, and its deletion by its author',
@@ -673,16 +795,17 @@ describe('each write path in its stored form passes', () => {
       async () => {},
     ],
     [
-      'a top-up through the payment service, verified once, with first-top-up rewards',
+      'reading a top-up the functions recorded and credited with first-top-up rewards: its record, the wallet\'s list, the balances',
       async (s) => {
         await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref, referralBalance: 0 });
         const pending = await pendingTopup(s.me, 5000);
-        await verifyTopup(s.me, pending, 5000, { first: true, ownReward: 500, referrer: s.other.ref, referrerReward: 2000 });
+        expect(await serverCredit(pending)).toMatchObject({ status: 'credited', referrerReward: 2000, ownReward: 500 });
+        expect((await s.me.db.get(pending)).data).toMatchObject({ isTransactionSucessful: true, amount: 5000 });
+        const mine = await s.me.db.getQuery(new Query('Transactions').where('userRef', '==', s.me.ref).where('isTopup', '==', true));
+        expect(mine.map((d) => d.ref.path)).toContain(pending.path);
+        expect((await s.me.db.get(s.me.ref)).data).toMatchObject({ balance: 6000, referralBalance: 500, hasFirstTransaction: true });
       },
-      async (s) => {
-        expect(await world.data(s.me.ref)).toMatchObject({ balance: 6000, referralBalance: 500, hasFirstTransaction: true, FPUG: 0 });
-        expect(await world.data(s.other.ref)).toMatchObject({ referralBalance: 2000 });
-      },
+      async (s) => expect(await world.data(s.other.ref)).toMatchObject({ referralBalance: 2000 }),
     ],
     [
       'moving bank details an older version kept on the user document',
@@ -692,16 +815,6 @@ describe('each write path in its stored form passes', () => {
         await saveBank(s.me);
       },
       async (s) => expect(Object.keys((await world.data(s.me.ref))!)).not.toContain('BankName'),
-    ],
-    [
-      'a pending top-up stored as failed at once (a checkout address the app would not open)',
-      (s) => pendingTopup(s.me, 2000, { isTransactionSucessful: false }),
-      async () => {},
-    ],
-    [
-      'a top-up credited without referral rewards (not referred, or not the first)',
-      async (s) => verifyTopup(s.me, await pendingTopup(s.me, 2000), 2000, { first: true }),
-      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 3000, hasFirstTransaction: true }),
     ],
     [
       'a top-up code redeemed once',
@@ -741,6 +854,24 @@ describe('each write path in its stored form passes', () => {
       async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, testBalance: 2000010, TotalWins: 1 }),
     ],
     [
+      'a won test entry of a market flagged real since, settled into the test balance',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150), { isTestMarket: true })),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, testBalance: 2000600, TotalWins: 1 }),
+    ],
+    [
+      'a won real entry of a market flagged test since, settled into the balance and earnings',
+      async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isTestMarkets: true }))),
+      async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1600, total_earnings: 600, testBalance: 2000000 }),
+    ],
+    [
+      'more units of a test entry of a market flagged real since, paid with test credits and counted in the test volume',
+      async (s) => handIncrease(s.me, await entryOf(s.me, s.market, { isTestMarket: true }), { qty: 2 }),
+      async (s) => {
+        expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, testBalance: 2000000 - 200 });
+        expect(await world.data(s.market)).toMatchObject({ totalYes: 2, volume: 0, testVolume: 200 });
+      },
+    ],
+    [
       'a won entry of a market without an amount per unit, paid 0',
       async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', undefined))),
       async (s) => expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, TotalWins: 1 }),
@@ -764,12 +895,20 @@ describe('each write path in its stored form passes', () => {
     await check(s);
   });
 
-  test('a sign-up completion with its username claim, credits, company count and referral', async () => {
+  test('a sign-up completion with its username and trader-ID claims, credits, company count and referral', async () => {
     const referrer = await world.member();
     const c = await firstSignedIn();
     const name = freshName();
-    await handSignup(c, name, { referrer: referrer.ref });
-    expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({ username: name, testBalance: 2000000, isReffered: true });
+    const traderID = freshTraderID();
+    await handSignup(c, name, { referrer: referrer.ref, traderID });
+    expect(await world.data(new DocumentReference('user', c.uid))).toMatchObject({
+      username: name,
+      trader_ID: traderID,
+      phone_number: '+2348012345678',
+      testBalance: 2000000,
+      isReffered: true,
+    });
+    expect(await world.data(traderIDClaimRef(traderID))).toEqual({ uid: c.uid });
     expect(await world.data(referrer.ref)).toMatchObject({ totalRef: 1 });
   });
 
@@ -818,6 +957,14 @@ describe('a hostile client is refused', () => {
     ['joining a resolved market', async (s) => handJoin(s.me, await world.market({ hasResolved: true, ResolvedPosition: 'Yes' }))],
     ['joining a market that has ended', async (s) => handJoin(s.me, await world.market({ duration: new Date(Date.now() - 60_000) }))],
     ['joining a real market with test credits', (s) => handJoin(s.me, s.market, { balanceKey: 'testBalance' })],
+    ['joining a market whose price is 0, for nothing', async (s) => handJoin(s.me, await world.market({ marketEntryFee: 0 }), { price: 0 })],
+    ['joining a market whose price is negative, for a credit', async (s) => handJoin(s.me, await world.market({ marketEntryFee: -100 }), { price: -100 })],
+    ['joining a market without a price', async (s) => {
+      const market = await world.market();
+      await world.owner.update(market, { marketEntryFee: FieldValues.delete() });
+      return handJoin(s.me, market, { price: 0 });
+    }],
+    ['joining at a price too small to cost a kobo', async (s) => handJoin(s.me, await world.market({ marketEntryFee: 0.001 }), { price: 0.001, total: 0 })],
     ['paying less than the entry costs', (s) => handJoin(s.me, s.market, { debit: 1 })],
     ['joining without paying', (s) => handJoin(s.me, s.market, { skip: 'user' })],
     ['joining beyond its balance', (s) => handJoin(s.me, s.market, { qty: 11 })],
@@ -838,6 +985,14 @@ describe('a hostile client is refused', () => {
     ['an increase without paying', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'user' })],
     ['an increase beyond the balance', (s) => handIncrease(s.me, s.myOldTrade, { qty: 11 })],
     ['an increase of a real entry paid with test credits', (s) => handIncrease(s.me, s.myOldTrade, { balanceKey: 'testBalance' })],
+    ['an increase of a real entry paid with test credits once its market is flagged test', async (s) => {
+      await world.owner.update(s.market, { isTestMarkets: true });
+      return handIncrease(s.me, s.myOldTrade, { balanceKey: 'testBalance', volumeKey: 'testVolume' });
+    }],
+    ['an increase of a test entry paid from the real balance once its market is flagged real', async (s) =>
+      handIncrease(s.me, await entryOf(s.me, s.market, { isTestMarket: true }), { balanceKey: 'balance', volumeKey: 'volume' })],
+    ['an increase of a test entry counted as real volume once its market is flagged real', async (s) =>
+      handIncrease(s.me, await entryOf(s.me, s.market, { isTestMarket: true }), { volumeKey: 'volume' })],
     ['an increase with no wallet line', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'line' })],
     ['an increase whose wallet line says less', (s) => handIncrease(s.me, s.myOldTrade, { lineAmount: 1 })],
     ['an increase with a second wallet line', (s) => handIncrease(s.me, s.myOldTrade, { extraLine: true })],
@@ -853,6 +1008,8 @@ describe('a hostile client is refused', () => {
     ['an increase while the market is being resolved', async (s) => handIncrease(s.me, await entryOf(s.me, await world.market({ isResolving: true })))],
     ['an increase of a settled entry', async (s) => handIncrease(s.me, await entryOf(s.me, s.market, { isMarketResolved: true }))],
     ['an increase of another user\'s entry', (s) => handIncrease(s.me, s.theirTrade)],
+    ['an increase of an entry whose price is 0', async (s) => handIncrease(s.me, await entryOf(s.me, s.market, { entryAmount: 0, totalAmount: 0 }))],
+    ['an increase of an entry whose price is negative, for a credit', async (s) => handIncrease(s.me, await entryOf(s.me, s.market, { entryAmount: -100, totalAmount: -400 }))],
     // settlement
     [
       'settling an entry twice',
@@ -879,6 +1036,9 @@ describe('a hostile client is refused', () => {
     ['settling against a market still open', async (s) => handSettle(s.me, await entryOf(s.me, await world.market({ hasResolved: true, ResolvedPosition: 'Yes', ResolvedAmt: 150 })))],
     ['settling against a market under review', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isResolving: true })))],
     ['settling a test market\'s win into the real balance', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isTestMarkets: true }), { isTestMarket: true }), { balanceKey: 'balance' })],
+    // The entry's own flag decides, not the market's, changed since the entry was made.
+    ['settling a test entry\'s win into the real balance once its market is flagged real', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150), { isTestMarket: true }), { balanceKey: 'balance' })],
+    ['settling a real entry\'s win into the test balance once its market is flagged test', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150, { isTestMarkets: true })), { balanceKey: 'testBalance' })],
     ['crediting a win without marking the entry settled', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { flip: false })],
     ['a payout line under another id', async (s) => handSettle(s.me, await entryOf(s.me, await resolvedMarket('Yes', 150)), { lineId: 'payout-elsewhere' })],
     ['settling another user\'s won entry into its own balance', async (s) => {
@@ -887,7 +1047,36 @@ describe('a hostile client is refused', () => {
       await world.put(theirs, { marketRef: market, userRef: s.other.ref, position: 'Yes', qty: 4, entryAmount: 100, totalAmount: 400 });
       return handSettle(s.me, theirs);
     }],
-    // wallet
+    // wallet: top-ups through the payment service are the functions' to record and credit
+    ['recording its own pending top-up of ₦1,000,000', (s) => {
+      const reference = freshReference();
+      return s.me.db.set(s.me.db.doc('Transactions', `topup-${reference}`), pendingLine(s.me, reference, 1000000));
+    }],
+    ['recording a top-up as failed at once', (s) => {
+      const reference = freshReference();
+      return s.me.db.set(s.me.db.doc('Transactions', `topup-${reference}`), pendingLine(s.me, reference, 2000, { isTransactionSucessful: false }));
+    }],
+    [
+      'crediting its own unpaid top-up of ₦1,000,000, with the company totals, in the commit a verified payment made',
+      (s, pending) => verifyTopup(s.me, pending as DocumentReference, 1000000),
+      (s) => pendingTopup(s.me, 1000000),
+    ],
+    [
+      'crediting its own top-up without rewards (not referred, or not the first)',
+      (s, pending) => verifyTopup(s.me, pending as DocumentReference, 2000, { first: true }),
+      (s) => pendingTopup(s.me, 2000),
+    ],
+    [
+      'a second account naming the first as referrer collects both first-top-up rewards',
+      (s, pending) => verifyTopup(s.me, pending as DocumentReference, 5000, { first: true, ownReward: 500, referrer: s.other.ref, referrerReward: 2000 }),
+      async (s) => {
+        await world.owner.update(s.me.ref, { isReffered: true, RefferalRef: s.other.ref });
+        return pendingTopup(s.me, 5000);
+      },
+    ],
+    ['setting its own first-top-up flag', (s) => s.me.db.update(s.me.ref, { hasFirstTransaction: true })],
+    ['raising its own referral balance', (s) => s.me.db.update(s.me.ref, { referralBalance: inc(500) })],
+    ['moving the company totals of top-ups', (s) => s.me.db.update(world.companyRef, { generated_revenue: inc(60), volume: inc(2000) })],
     ['marking a top-up paid without the credit', (s, pending) => s.me.db.update(pending as DocumentReference, { isTransactionSucessful: true }), (s) => pendingTopup(s.me, 1000)],
     ['crediting more than the top-up', (s, pending) => verifyTopup(s.me, pending as DocumentReference, 1000, { credit: 100000 }), (s) => pendingTopup(s.me, 1000)],
     [
@@ -895,7 +1084,7 @@ describe('a hostile client is refused', () => {
       (s, pending) => verifyTopup(s.me, pending as DocumentReference, 1000, { flip: false }),
       async (s) => {
         const pending = await pendingTopup(s.me, 1000);
-        await verifyTopup(s.me, pending, 1000);
+        await serverCredit(pending);
         return pending;
       },
     ],
@@ -994,6 +1183,27 @@ describe('a hostile client is refused', () => {
       await world.owner.update(s.other.ref, { MyFollowers: [s.me.traderID], followers: 4 });
       return follow(s.me, s.other.ref, -1, { by: 0 });
     }],
+    ['raising its own following count with no follow', (s) => s.me.db.update(s.me.ref, { following: inc(1) })],
+    ['raising its own following count naming a user it does not follow in that commit', (s) =>
+      s.me.db.update(s.me.ref, { following: inc(1), followedRef: s.other.ref })],
+    ['raising its own following count naming a user it already follows', async (s) => {
+      await world.owner.update(s.other.ref, { MyFollowers: [s.me.traderID], followers: 1 });
+      return s.me.db.update(s.me.ref, { following: inc(1), followedRef: s.other.ref });
+    }],
+    ['lowering its own following count with no unfollow', async (s) => {
+      await world.owner.update(s.me.ref, { following: 3 });
+      return s.me.db.update(s.me.ref, { following: inc(-1), followedRef: s.other.ref });
+    }],
+    ['a follow whose count names another user', async (s) => follow(s.me, s.other.ref, 1, { named: (await world.member()).ref })],
+    ['a follow whose count names no user', (s) => follow(s.me, s.other.ref, 1, { named: null })],
+    ['two follows in one commit counted once', async (s) => {
+      const third = await world.member();
+      const b = s.me.db.batch();
+      b.update(s.other.ref, { MyFollowers: union(s.me.traderID), followers: inc(1) });
+      b.update(third.ref, { MyFollowers: union(s.me.traderID), followers: inc(1) });
+      b.update(s.me.ref, { following: inc(1), followedRef: s.other.ref });
+      return b.commit();
+    }],
     // profile edits
     ["writing another user's name", (s) => s.me.db.update(s.other.ref, { display_name: 'Not Theirs', first_name: 'Not' })],
     ["taking another user's username through the edit form's write", (s) => editDetails(s.me, s.other.username)],
@@ -1015,21 +1225,39 @@ describe('a hostile client is refused', () => {
     ['posting with a verified badge it does not have', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { isUserVerified: true, VerificationType: 'Pro' }))],
     ['posting with counters already set', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { likes: 500 }))],
     ['commenting as another user', (s) => s.me.db.set(s.me.db.doc('Comments'), { postRef: s.post, userRef: s.other.ref, Content: 'Not me' })],
-    ['leaving a notification with a title of its own', (s) => s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'Your account is suspended'))],
-    ['a like notification in words of its own', (s) => s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'New Like on post', 'You won ₦1,000,000!'))],
-    ['a notification to someone who did not write the post', async (s) => {
+    ['a like whose notification has a title of its own', (s) => handLike(s.me, s.post, s.other.ref, { notice: { data: notification(s.other.ref, 'Your account is suspended') } })],
+    ['a like whose notification is in words of its own', (s) =>
+      handLike(s.me, s.post, s.other.ref, { notice: { data: notification(s.other.ref, 'New Like on post', 'You won ₦1,000,000!') } })],
+    ['a like whose notification goes to someone who did not write the post', async (s) => {
       const third = await world.member();
-      return s.me.db.set(noticeRef(s.me, s.post), { ...likeNotice(s.me, third.ref) });
+      return handLike(s.me, s.post, s.other.ref, { notice: { data: likeNotice(s.me, third.ref) } });
     }],
-    ['a notification in another user\'s name', (s) => s.me.db.set(noticeRef(s.me, s.post, s.other.uid), likeNotice(s.me, s.other.ref))],
-    ['a notification whose id names no post', (s) => s.me.db.set(s.me.db.doc('Notifications'), likeNotice(s.me, s.other.ref))],
+    ['a like whose notification is in another user\'s name', (s) => handLike(s.me, s.post, s.other.ref, { notice: { ref: kindNoticeRef(s.me, s.post, 'like', s.other.uid) } })],
+    ['a like whose notification\'s id names no post', (s) => handLike(s.me, s.post, s.other.ref, { notice: { ref: s.me.db.doc('Notifications', `nopost_${s.me.uid}_like`) } })],
+    ['a like whose notification has an id of no kind', (s) => handLike(s.me, s.post, s.other.ref, { notice: { ref: s.me.db.doc('Notifications') } })],
+    ['a like notification with no like', (s) => s.me.db.set(kindNoticeRef(s.me, s.post, 'like'), likeNotice(s.me, s.other.ref))],
+    ['a like notification under a comment\'s id, with the like', (s) => handLike(s.me, s.post, s.other.ref, { notice: { ref: noticeRef(s.me, s.post) } })],
+    ['a like notification again for a like already there', async (s) => {
+      await world.owner.update(s.post, { like_data: [s.me.traderID], likes: 1 });
+      return s.me.db.set(kindNoticeRef(s.me, s.post, 'like'), likeNotice(s.me, s.other.ref));
+    }],
+    ['a like notification in a commit of its own, before the like', async (s) => {
+      await s.me.db.set(kindNoticeRef(s.me, s.post, 'like'), likeNotice(s.me, s.other.ref));
+      return s.me.db.update(s.post, { like_data: union(s.me.traderID), likes: inc(1) });
+    }],
+    ['a repost notification with no repost', (s) => s.me.db.set(kindNoticeRef(s.me, s.post, 'repost'), repostNotice(s.me, s.other.ref))],
+    ['a repost notification with a like', async (s) => {
+      const b = s.me.db.batch();
+      b.update(s.post, { like_data: union(s.me.traderID), likes: inc(1) });
+      b.set(kindNoticeRef(s.me, s.post, 'repost'), repostNotice(s.me, s.other.ref));
+      return b.commit();
+    }],
     ['a comment notification without a comment', (s) =>
       s.me.db.set(noticeRef(s.me, s.post), notification(s.other.ref, 'New Comment on post', `${s.me.username} Commented On Your post'Nice one'`))],
     ['taking back a notification another user wrote', async (s) => {
       const third = await world.member();
-      const theirs = noticeRef(third, s.post);
-      await third.db.set(theirs, likeNotice(third, s.other.ref));
-      return s.me.db.delete(theirs);
+      await handLike(third, s.post, s.other.ref);
+      return s.me.db.delete(kindNoticeRef(third, s.post, 'like'));
     }],
     ['saving as someone else', (s) => s.me.db.update(s.post, { saveData: union('ORVM-someoneelse-1/1/2026') })],
     ['taking back another user\'s like', async (s) => {
@@ -1052,12 +1280,57 @@ describe('a hostile client is refused', () => {
     ['a reply without the post\'s count', (s) => addReply(s.me, s.comment, s.post, { post: false })],
     ['a reply without the comment\'s count', (s) => addReply(s.me, s.comment, s.post, { comment: false })],
     ['a reply count raised without a reply', (s) => s.me.db.update(s.comment, { replies: inc(1) })],
+    ['deleting its own reply, leaving the comment\'s and the post\'s counts raised', (s, reply) => s.me.db.delete(reply as DocumentReference), (s) => addReply(s.me, s.comment, s.post)],
+    ['deleting its own reply with both counts lowered', async (s, reply) => {
+      const b = s.me.db.batch();
+      b.delete(reply as DocumentReference);
+      b.update(s.comment, { replies: inc(-1), countedRef: reply as DocumentReference });
+      b.update(s.post, { comments: inc(-1), countedRef: reply as DocumentReference });
+      return b.commit();
+    }, (s) => addReply(s.me, s.comment, s.post)],
     ['a post longer than 95 characters from a user who is not verified', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { post_content: 'x'.repeat(96) }))],
+    ['a 300-character "repost" by a user who is not verified, naming no source', (s) =>
+      s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { isReposted: true, post_content: 'x'.repeat(300), repost_old_ID: 'ORV-post-abcdefgh', repost_old_UID: s.other.uid }))],
+    ['a repost copy whose text is not its source\'s', (s) => handRepost(s.me, s.post, s.other, { copy: copyOf(s.me, s.post, s.other, { post_content: 'x'.repeat(300) }) })],
+    ['a repost copy with a picture its source does not have', (s) =>
+      handRepost(s.me, s.post, s.other, { copy: copyOf(s.me, s.post, s.other, { PostImageUrl: 'https://pictures.example/not-theirs.png' }) })],
+    ['a repost copy in another topic than its source', (s) => handRepost(s.me, s.post, s.other, { copy: copyOf(s.me, s.post, s.other, { category: 'Politics' }) })],
+    ['a repost copy naming another post than the one its source is', (s) => handRepost(s.me, s.post, s.other, { copy: copyOf(s.me, s.post, s.other, { repost_old_ID: 'ORV-post-other' }) })],
+    ['a repost copy naming another author than its source\'s', (s) => handRepost(s.me, s.post, s.other, { copy: copyOf(s.me, s.post, s.other, { repost_old_UID: s.me.uid }) })],
+    ['a repost copy whose source does not exist', (s) =>
+      s.me.db.set(s.me.db.doc('Talks_post'), copyOf(s.me, s.me.db.doc('Talks_post'), s.other))],
+    ['a repost copy whose source is no post', (s) => s.me.db.set(s.me.db.doc('Talks_post'), copyOf(s.me, s.comment, s.other, { post_content: 'First!' }))],
+    ['a post that is no repost naming a source', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { sourceRef: s.post }))],
     ['posting under another display name', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { createdby: 'The Operators' }))],
     ['posting without its own uid', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me, { userID: s.other.uid }))],
     ['deactivating another user\'s post', (s) => s.me.db.update(s.post, { isPostActive: false })],
     ['deleting a notification meant for someone else', (s) => s.me.db.delete(s.theirNotification)],
+    // listing users: only the app's lookups are answered
+    ['listing every user', (s) => s.me.db.getQuery(new Query('user'))],
+    ['listing users a page of one at a time', (s) => s.me.db.getQuery(new Query('user').limit(1))],
+    ['looking a username up without a limit', (s) => s.me.db.getQuery(new Query('user').where('username', '==', s.other.username))],
+    ['looking a username up with a limit of 50', (s) => s.me.db.getQuery(new Query('user').where('username', '==', s.other.username).limit(50))],
+    ['listing users by a range of usernames', (s) => rawUsers(s.me, where('username', '>=', ''), limit(1))],
+    ['listing users whose username is not one given', (s) => rawUsers(s.me, where('username', '!=', 'nobody'), limit(1))],
+    ['listing users in order of their balance', (s) => rawUsers(s.me, orderBy('balance', 'desc'), limit(1))],
+    ['looking users up by e-mail address', (s) => s.me.db.getQuery(new Query('user').where('email', '==', s.other.email).limit(1))],
+    ['listing the users another user follows', (s) => s.me.db.getQuery(new Query('user').where('MyFollowers', 'array-contains', s.other.traderID))],
   ];
+  // A terminated account writes nothing (signing out writes nothing either).
+  const terminate = async (s: Scene) => void (await world.owner.update(s.me.ref, { AccountTerminated: true, balance: 5000 }));
+  const byTerminated: [string, (s: Scene) => Promise<unknown>][] = [
+    ['joining a market', (s) => handJoin(s.me, s.market)],
+    ['requesting a withdrawal', (s) => withdraw(s.me, 2000)],
+    ['posting', (s) => s.me.db.set(s.me.db.doc('Talks_post'), newPost(s.me))],
+    ['commenting', (s) => addComment(s.me, s.post, s.other.ref)],
+    ['replying', (s) => addReply(s.me, s.comment, s.post)],
+    ['liking a post', (s) => handLike(s.me, s.post, s.other.ref)],
+    ['saving a post', (s) => s.me.db.update(s.post, { saveData: union(s.me.traderID) })],
+    ['following', (s) => follow(s.me, s.other.ref, 1)],
+    ['editing its details', (s) => s.me.db.update(s.me.ref, { bio: 'Still here' })],
+    ['saving bank details', (s) => saveBank(s.me)],
+  ];
+  attacks.push(...byTerminated.map(([what, attack]): Attack => [`a terminated account ${what}`, attack, terminate]));
   test.each(attacks.map(([what, attack, prepare]) => [what, { attack, prepare }] as const))('%s', async (_what, { attack, prepare }) => {
     const s = await scene();
     // What the client may do before the attack must itself pass.
@@ -1067,11 +1340,18 @@ describe('a hostile client is refused', () => {
 
   test.each<[string, (c: { uid: string; db: DocumentDatabase }, s: Scene) => Promise<unknown>]>([
     ['signing up with more test credits', (c) => handSignup(c, freshName(), { credits: 5000000 })],
+    ['signing up with a phone number that is no text', (c) => handSignup(c, freshName(), { phone: 2348012345678 })],
     ['signing up with its credits under another id', (c) => handSignup(c, freshName(), { creditId: `testcredit-x${c.uid}` })],
     ['signing up with a username claimed by someone else', (c, s) => handSignup(c, s.other.username)],
     ['claiming a username for someone else', (c, s) => handSignup(c, freshName(), { claimFor: s.other.uid })],
     ['deleting a username claim', (c, s) => c.db.delete(new DocumentReference('usernames', s.other.username))],
     ['taking over a username claim', (c, s) => c.db.set(new DocumentReference('usernames', s.other.username), { uid: c.uid })],
+    ['signing up with another user\'s trader ID, without its claim', (c, s) => handSignup(c, freshName(), { traderID: s.other.traderID, traderClaim: null })],
+    ['signing up with another user\'s trader ID, taking over its claim', (c, s) => handSignup(c, freshName(), { traderID: s.other.traderID })],
+    ['signing up without its trader ID\'s claim', (c) => handSignup(c, freshName(), { traderClaim: null })],
+    ['signing up with its trader ID claimed for someone else', (c, s) => handSignup(c, freshName(), { traderClaim: { uid: s.other.uid } })],
+    ['signing up claiming another trader ID than its own', (c) => handSignup(c, freshName(), { traderClaim: { id: freshTraderID() } })],
+    ['claiming a trader ID with no sign-up', (c) => c.db.set(traderIDClaimRef(freshTraderID()), { uid: c.uid })],
   ])('%s', async (_what, attack) => {
     const s = await scene();
     const c = await firstSignedIn();
@@ -1089,6 +1369,7 @@ describe('a hostile client is refused', () => {
       ['a market', () => anonymous.get(s.market)],
       ['a post', () => anonymous.get(s.post)],
       ['a username claim of its own', () => anonymous.set(new DocumentReference('usernames', freshName()), { uid: 'nobody' })],
+      ["a trader ID's claim", () => anonymous.get(traderIDClaimRef(s.other.traderID))],
     ];
     for (const [what, attempt] of attempts) expect([what, await outcome(attempt())]).toEqual([what, 'permission-denied']);
   });

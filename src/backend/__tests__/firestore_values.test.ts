@@ -7,6 +7,7 @@ import {
   deleteField,
   doc,
   DocumentReference as FsReference,
+  GeoPoint as FsGeoPoint,
   getFirestore,
   increment,
   serverTimestamp,
@@ -14,7 +15,7 @@ import {
 } from 'firebase/firestore';
 
 import { fromFirestoreValue, toFirestoreValue } from '../firebase/firestore_database';
-import { DocumentReference, FieldValues } from '../ports';
+import { DocumentReference, FieldValues, GeoPoint } from '../ports';
 
 const fs = getFirestore(initializeApp({ apiKey: 'k', projectId: 'demo-values' }, 'values-test'));
 
@@ -30,6 +31,16 @@ describe('hosted value translation', () => {
     const back = fromFirestoreValue(stored) as Record<string, unknown>;
     expect(back).toEqual({ when, who: new DocumentReference('user', 'u1'), list: [when, 'x', 2], map: { deep: { ref: new DocumentReference('Talks_post', 'p') } } });
     expect(fromFirestoreValue(doc(fs, 'PredictionMarket', 'm1'))).toEqual(new DocumentReference('PredictionMarket', 'm1'));
+  });
+
+  test('geo points go out as the SDK\u2019s, in lists too, and come back as ours', () => {
+    const stored = toFirestoreValue(fs, { at: new GeoPoint(6.5, 3.4), route: [new GeoPoint(-1, 2)] }) as { at: FsGeoPoint; route: FsGeoPoint[] };
+    expect(stored.at).toBeInstanceOf(FsGeoPoint);
+    expect(stored.at.isEqual(new FsGeoPoint(6.5, 3.4))).toBe(true);
+    expect(stored.route[0]).toBeInstanceOf(FsGeoPoint);
+    const back = fromFirestoreValue(stored) as { at: GeoPoint; route: GeoPoint[] };
+    expect(back).toEqual({ at: new GeoPoint(6.5, 3.4), route: [new GeoPoint(-1, 2)] });
+    expect(back.at).toBeInstanceOf(GeoPoint);
   });
 
   test.each([

@@ -113,6 +113,23 @@ describe('a list read a page at a time', () => {
     expect(latest.complete).toBe(true);
   });
 
+  test('a next page that is refused keeps the records so far with the error; retry fetches it once allowed', async () => {
+    render(<Posts builder={(q) => q.orderBy('likes', 'desc')} pageSize={20} />);
+    await act(async () => {});
+    t.probe.refuseLiveReads('Talks_post', new Error('refused'));
+    await act(async () => latest.loadMore());
+    expect(ids()).toHaveLength(20);
+    expect(latest.error?.message).toBe('refused');
+    // No further page is asked for while this one has failed.
+    const opened = t.probe.stats.listenersOpened;
+    await act(async () => latest.loadMore());
+    expect(t.probe.stats.listenersOpened).toBe(opened);
+    t.probe.allowLiveReads('Talks_post');
+    await act(async () => latest.retry());
+    expect(ids()).toHaveLength(40);
+    expect(latest.error).toBeNull();
+  });
+
   test('a larger page keeps the records of documents that did not change, and makes new ones for those that did', async () => {
     render(<Posts builder={(q) => q.orderBy('likes', 'desc')} pageSize={20} />);
     await act(async () => {});

@@ -69,6 +69,9 @@ describe('settleEntry on the hosted engine under the security rules', () => {
     ['resolved, lost', resolved('No', 150), {}, 'settled', 1000, 2000000, null],
     ['resolved on "Yes", the entry on "yes"', resolved('Yes', 150), { position: 'yes' }, 'settled', 1000, 2000000, null],
     ['a test market, won', resolved('Yes', 2.5, { isTestMarkets: true }), { isTestMarket: true }, 'settled', 1000, 2000010, 10],
+    // The money is the entry's, as the join stored it: a market's flag changed since moves nothing.
+    ['a test entry of a market flagged real since, won', resolved('Yes', 2.5), { isTestMarket: true }, 'settled', 1000, 2000010, 10],
+    ['a real entry of a market flagged test since, won', resolved('Yes', 2.5, { isTestMarkets: true }), {}, 'settled', 1010, 2000000, 10],
     ['resolved without an amount per unit', resolved('Yes', undefined), {}, 'settled', 1000, 2000000, 0],
   ])('%s', async (_case, marketValues, tradeValues, status, balance, testBalance, payout) => {
     const { m, market, trade } = await holding({ market: marketValues, trade: tradeValues });
@@ -106,24 +109,30 @@ describe('settleEntry on the hosted engine under the security rules', () => {
     expect(await state(m, market, trade)).toEqual(before);
   });
 
-  test('two settlements of one entry racing pay it once', async () => {
-    const { m, market, trade } = await holding({ market: resolved('Yes', 150) });
+  // A real entry, and a test entry whose market has been flagged real since: [kind, entry, the balances a win of 600 leaves].
+  const kinds = [
+    ['real', {}, { balance: 1600, testBalance: 2000000, total_earnings: 600 }],
+    ['test', { isTestMarket: true }, { balance: 1000, testBalance: 2000600 }],
+  ] as const;
+
+  test.each(kinds)('two settlements of one %s entry racing pay it once', async (_kind, tradeValues, paid) => {
+    const { m, market, trade } = await holding({ market: resolved('Yes', 150), trade: tradeValues });
     const results = await Promise.allSettled([settleEntry({ userRef: m.ref, tradeRef: trade }), settleEntry({ userRef: m.ref, tradeRef: trade })]);
     const settled = results.filter((r) => r.status === 'fulfilled' && r.value.status === 'settled');
     expect(settled).toHaveLength(1);
     const after = await state(m, market, trade);
-    expect(after.user).toMatchObject({ balance: 1600, total_earnings: 600, TotalWins: 1 });
+    expect(after.user).toMatchObject({ ...paid, TotalWins: 1 });
     expect(after.lines).toEqual([payoutLineId(trade)]);
   });
 
-  test.each([
-    ['won', 1, resolved('Yes', 150)],
-    ['won', 2, resolved('Yes', 150)],
-    ['won', 3, resolved('Yes', 150)],
-    ['lost', 1, resolved('No', 150)],
-    ['lost', 2, resolved('No', 150)],
-  ] as const)('a %s entry whose write %d fails is left open; settling again settles it once', async (_what, n, marketValues) => {
-    const { m, market, trade } = await holding({ market: marketValues });
+  test.each(kinds.flatMap(([kind, tradeValues, paid]) => [
+    [kind, 'won', 1, tradeValues, resolved('Yes', 150), paid],
+    [kind, 'won', 2, tradeValues, resolved('Yes', 150), paid],
+    [kind, 'won', 3, tradeValues, resolved('Yes', 150), paid],
+    [kind, 'lost', 1, tradeValues, resolved('No', 150), paid],
+    [kind, 'lost', 2, tradeValues, resolved('No', 150), paid],
+  ]))('a %s %s entry whose write %d fails is left open; settling again settles it once', async (_kind, _what, n, tradeValues, marketValues, paid) => {
+    const { m, market, trade } = await holding({ market: marketValues, trade: tradeValues });
     const probe = probeDatabase(m.db);
     signInAs(m, probe.db);
     const before = await state(m, market, trade);
@@ -133,8 +142,9 @@ describe('settleEntry on the hosted engine under the security rules', () => {
     probe.failAtWrite(0);
     expect(await settleEntry({ userRef: m.ref, tradeRef: trade })).toMatchObject({ status: 'settled' });
     const after = await state(m, market, trade);
-    expect(after.user!.balance).toBe(marketValues.ResolvedPosition === 'Yes' ? 1600 : 1000);
-    expect(after.lines).toHaveLength(marketValues.ResolvedPosition === 'Yes' ? 1 : 0);
+    const won = marketValues.ResolvedPosition === 'Yes';
+    expect(after.user).toMatchObject(won ? { balance: paid.balance, testBalance: paid.testBalance } : { balance: 1000, testBalance: 2000000 });
+    expect(after.lines).toHaveLength(won ? 1 : 0);
   });
 });
 
@@ -177,6 +187,15 @@ describe('increasePosition on the hosted engine under the security rules', () =>
     expect(await state(m, market, trade)).toEqual(before);
   });
 
+  test('more units of a test entry of a market flagged real since are paid with test credits and counted as test volume', async () => {
+    const { m, market, trade } = await holding({ trade: { isTestMarket: true } });
+    const out = await increasePosition({ userRef: m.ref, tradeRef: trade, quantity: 3 });
+    expect(out).toMatchObject({ ok: true, total: 300, balanceKey: 'testBalance' });
+    const after = await state(m, market, trade);
+    expect(after.user).toMatchObject({ balance: 1000, testBalance: 2000000 - 300 });
+    expect(after.market).toMatchObject({ totalYes: 3, buyVolume: 300, volume: 0, testVolume: 300 });
+  });
+
   test('ten increases racing on a balance that covers three take exactly three', async () => {
     const { m, market, trade } = await holding({ user: { balance: 300 } });
     const results = await Promise.allSettled(Array.from({ length: 10 }, () => increasePosition({ userRef: m.ref, tradeRef: trade, quantity: 1 })));
@@ -189,8 +208,27 @@ describe('increasePosition on the hosted engine under the security rules', () =>
     expect(after.lines).toHaveLength(ok);
   });
 
-  test.each([1, 2, 3, 4])('a failure at write %d leaves no trace of the increase', async (n) => {
-    const { m, market, trade } = await holding();
+  test('ten increases of a test entry of a market flagged real since, racing on test credits that cover three, take exactly three', async () => {
+    const { m, market, trade } = await holding({ user: { testBalance: 300 }, trade: { isTestMarket: true } });
+    const results = await Promise.allSettled(Array.from({ length: 10 }, () => increasePosition({ userRef: m.ref, tradeRef: trade, quantity: 1 })));
+    const ok = results.filter((r) => r.status === 'fulfilled' && r.value.ok).length;
+    expect(ok).toBe(3);
+    const after = await state(m, market, trade);
+    expect(after.user).toMatchObject({ testBalance: 0, balance: 1000 });
+    expect(after.trade).toMatchObject({ qty: 7, totalAmount: 700 });
+    expect(after.market).toMatchObject({ totalYes: 3, volume: 0, testVolume: 300 });
+    expect(after.lines).toHaveLength(3);
+  });
+
+  test.each([
+    ['real', 1, {}],
+    ['real', 2, {}],
+    ['real', 3, {}],
+    ['real', 4, {}],
+    ['test', 1, { isTestMarket: true }],
+    ['test', 3, { isTestMarket: true }],
+  ] as const)('a failure of a %s entry\'s increase at write %d leaves no trace of it', async (_kind, n, tradeValues) => {
+    const { m, market, trade } = await holding({ trade: tradeValues });
     const probe = probeDatabase(m.db);
     signInAs(m, probe.db);
     const before = await state(m, market, trade);

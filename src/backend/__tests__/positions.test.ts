@@ -102,12 +102,15 @@ const INCREASE_LINE = /^Transactions\/t1-[a-zA-Z0-9]{10}$/;
  * won entry has exactly one payout line and its credit, no entry is paid
  * unless it is settled, and no balance is below zero.
  */
-async function expectLedgerConsistent(start: { balance: number; testBalance: number }) {
+async function expectLedgerConsistent(start: { balance: number; testBalance: number }, paidInto: 'balance' | 'testBalance' = 'balance') {
   const all = await t.dump();
   const user = all['user/u1']!;
   const trade = all['MarketTrade/t1']!;
   const payout = all[`Transactions/${payoutRef.id}`];
   for (const k of ['balance', 'testBalance', 'referralBalance'] as const) expect((user[k] as number | undefined) ?? 0).toBeGreaterThanOrEqual(0);
+  // Only the entry's own balance ever moves.
+  const other = paidInto === 'balance' ? 'testBalance' : 'balance';
+  expect((user[other] as number | undefined) ?? 0).toBe(start[other]);
   const credited = ((user.balance as number) ?? 0) - start.balance + ((user.testBalance as number) ?? 0) - start.testBalance;
   if (trade.isMarketResolved !== true) {
     expect(payout).toBeUndefined();
@@ -145,23 +148,25 @@ describe.each([
     ['resolved, lost', { market: resolved('No', 150) }, 'settled', null, 0, false],
     ['resolved, won on NO', { trade: { position: 'No' }, market: resolved('No', 150) }, 'settled', 'balance', 600, true],
     ['resolved on "Yes", the entry on "yes"', { trade: { position: 'yes' }, market: resolved('Yes', 150) }, 'settled', null, 0, false],
-    ['a test market, won', { market: resolved('Yes', 150, { isTestMarkets: true }) }, 'settled', 'testBalance', 600, true],
+    ['a test entry, won', { trade: { isTestMarket: true }, market: resolved('Yes', 150, { isTestMarkets: true }) }, 'settled', 'testBalance', 600, true],
+    // The money is the entry's, as the join stored it: a market's flag changed since moves nothing.
     [
-      'a test market whose entry lost its flag',
-      { trade: { isTestMarket: undefined }, market: resolved('Yes', 150, { isTestMarkets: true }) },
-      'settled',
-      'testBalance',
-      600,
-      true,
-    ],
-    [
-      'a real market whose entry claims to be a test',
-      { trade: { isTestMarket: true }, market: resolved('Yes', 150) },
+      'a real entry (no flag) of a market flagged test since',
+      { market: resolved('Yes', 150, { isTestMarkets: true }) },
       'settled',
       'balance',
       600,
       true,
     ],
+    [
+      'a test entry of a market flagged real since',
+      { trade: { isTestMarket: true }, market: resolved('Yes', 150, { isTestMarkets: false }) },
+      'settled',
+      'testBalance',
+      600,
+      true,
+    ],
+    ['a test entry, lost', { trade: { isTestMarket: true }, market: resolved('No', 150, { isTestMarkets: true }) }, 'settled', null, 0, false],
     ['resolved without an amount per unit', { market: resolved('Yes', undefined) }, 'settled', 'balance', 0, true],
     ['an entry of 0 units', { trade: { qty: 0, totalAmount: 0 }, market: resolved('Yes', 150) }, 'settled', 'balance', 0, true],
     ['an amount per unit with kobo', { trade: { qty: 3 }, market: resolved('Yes', 0.335) }, 'settled', 'balance', 1.01, true],
@@ -255,36 +260,43 @@ describe.each([
     expect((await data(userRef)).balance).toBe(5600);
   });
 
-  test.each([
-    ['won', resolved('Yes', 150)],
-    ['lost', resolved('No', 150)],
-  ])('two settlements of one %s entry racing settle it once', async (_what, market) => {
-    await seed({ market });
+  // A real entry, and a test entry whose market has been flagged real since: the
+  // payout goes to the entry's own balance and nowhere else.
+  const kinds = [
+    ['real', {}, {}, 'balance'],
+    ['test', { isTestMarket: true }, { isTestMarkets: false }, 'testBalance'],
+  ] as const;
+
+  test.each(kinds.flatMap(([kind, trade, flag, key]) => [
+    [kind, 'won', trade, resolved('Yes', 150, flag), key],
+    [kind, 'lost', trade, resolved('No', 150, flag), key],
+  ]))('two settlements of one %s %s entry racing settle it once', async (_kind, _what, trade, market, key) => {
+    await seed({ trade, market, user: { testBalance: 2000 } });
     const results = await Promise.all([settleEntry(settleInput()), settleEntry(settleInput())]);
     expect(results.map((r) => r.status).sort()).toEqual(['refused', 'settled']);
     expect(results.find((r) => r.status === 'refused')).toMatchObject({ refusal: 'settled' });
-    await expectLedgerConsistent({ balance: 5000, testBalance: 0 });
+    await expectLedgerConsistent({ balance: 5000, testBalance: 2000 }, key);
     expect(await paths('Transactions')).toHaveLength(market.ResolvedPosition === 'Yes' ? 1 : 0);
   });
 
   // A win writes the entry, the payout line and the user; a loss the entry and the user.
-  test.each([
-    ['won', 1, resolved('Yes', 150)],
-    ['won', 2, resolved('Yes', 150)],
-    ['won', 3, resolved('Yes', 150)],
-    ['lost', 1, resolved('No', 150)],
-    ['lost', 2, resolved('No', 150)],
-  ] as const)('a %s entry whose write %d fails is left open; settling again pays it once', async (_what, n, market) => {
-    await seed({ market });
+  test.each(kinds.flatMap(([kind, trade, flag, key]) => [
+    [kind, 'won', 1, trade, resolved('Yes', 150, flag), key],
+    [kind, 'won', 2, trade, resolved('Yes', 150, flag), key],
+    [kind, 'won', 3, trade, resolved('Yes', 150, flag), key],
+    [kind, 'lost', 1, trade, resolved('No', 150, flag), key],
+    [kind, 'lost', 2, trade, resolved('No', 150, flag), key],
+  ]))('a %s %s entry whose write %d fails is left open; settling again pays it once', async (_kind, _what, n, trade, market, key) => {
+    await seed({ trade, market, user: { testBalance: 2000 } });
     const before = await t.dump();
     t.probe.failAtWrite(n);
     await expect(settleEntry(settleInput())).rejects.toThrow(`Injected failure at write ${n}`);
     expect(await t.dump()).toEqual(before);
-    await expectLedgerConsistent({ balance: 5000, testBalance: 0 });
+    await expectLedgerConsistent({ balance: 5000, testBalance: 2000 }, key);
     t.probe.failAtWrite(0);
     expect(await settleEntry(settleInput())).toMatchObject({ status: 'settled' });
     expect(await settleEntry(settleInput())).toMatchObject({ status: 'refused', refusal: 'settled' });
-    await expectLedgerConsistent({ balance: 5000, testBalance: 0 });
+    await expectLedgerConsistent({ balance: 5000, testBalance: 2000 }, key);
   });
 });
 
@@ -332,7 +344,7 @@ describe.each([
   test('a NO entry on a test market is paid from test credits and counts in the test volume', async () => {
     await seed({
       user: { balance: 100000, testBalance: 600 },
-      trade: { position: 'No', entryAmount: 2.5, qty: 2, totalAmount: 5 },
+      trade: { position: 'No', entryAmount: 2.5, qty: 2, totalAmount: 5, isTestMarket: true },
       market: { isTestMarkets: true, totalYes: 0, totalNo: 2, buyVolume: 0, sellVolume: 5, volume: 0, testVolume: 5 },
     });
     const before = await t.dump();
@@ -349,7 +361,7 @@ describe.each([
     });
   });
 
-  // [test market?, testBalance, balance, referralBalance, charged key or null]; 2 units at ₦250
+  // [test entry?, testBalance, balance, referralBalance, charged key or null]; 2 units at ₦250
   test.each([
     [false, 0, 500, 0, 'balance'],
     [false, 0, 499, 500, 'referralBalance'],
@@ -357,7 +369,11 @@ describe.each([
     [true, 500, 0, 0, 'testBalance'],
     [true, 499, 5000, 5000, null],
   ] as const)('test=%s test=%d balance=%d referral=%d charges %s', async (isTest, tb, b, r, key) => {
-    await seed({ user: { testBalance: tb, balance: b, referralBalance: r }, market: { isTestMarkets: isTest } });
+    await seed({
+      user: { testBalance: tb, balance: b, referralBalance: r },
+      trade: { isTestMarket: isTest || undefined },
+      market: { isTestMarkets: isTest },
+    });
     const before = await t.dump();
     const out = await increasePosition(increaseInput());
     if (key === null) {
@@ -368,6 +384,22 @@ describe.each([
     expect(out).toMatchObject({ ok: true, total: 500, balanceKey: key });
     const start = { testBalance: tb, balance: b, referralBalance: r };
     for (const k of ['testBalance', 'balance', 'referralBalance'] as const) expect((await data(userRef))[k]).toBe(k === key ? start[k] - 500 : start[k]);
+  });
+
+  // The entry's money, as the join stored it: a market's flag changed since moves no increase to the other balance.
+  test.each([
+    ['a real entry (no flag) of a market flagged test since', {}, true, 'balance', 'volume', 'Prediction Participation'],
+    ['a test entry of a market flagged real since', { isTestMarket: true }, false, 'testBalance', 'testVolume', 'Prediction Participation (Test Markets)'],
+  ] as const)('%s is paid and counted as the entry was made', async (_what, trade, marketTest, key, volumeKey, note) => {
+    await seed({ user: { balance: 5000, testBalance: 5000 }, trade, market: { isTestMarkets: marketTest, testVolume: 0 } });
+    const before = await t.dump();
+    const out = await increasePosition(increaseInput());
+    expect(out).toMatchObject({ ok: true, total: 500, balanceKey: key });
+    if (!out.ok) return;
+    expect(await data(userRef)).toEqual({ ...before['user/u1'], [key]: 4500, ledgerRef: out.transactionRef });
+    const market = before['PredictionMarket/m1']!;
+    expect(await data(marketRef)).toEqual({ ...market, totalYes: 6, buyVolume: 1500, [volumeKey]: (market[volumeKey] as number) + 500 });
+    expect(await t.data(out.transactionRef)).toMatchObject({ TransactionNote: note, amount: 500 });
   });
 
   test.each([
@@ -400,23 +432,34 @@ describe.each([
     expect(await t.dump()).toEqual(before);
   });
 
-  test('ten increases racing on a balance that covers three take exactly three', async () => {
-    await seed({ user: { balance: 750, referralBalance: 0 } });
+  // A real entry, and a test entry of a market flagged real since (paid from test credits only).
+  test.each([
+    ['real', {}, { isTestMarkets: false }, { balance: 750, testBalance: 100000 }, 'balance', 'testBalance', { volume: 1750, testVolume: 0 }],
+    ['test', { isTestMarket: true }, { isTestMarkets: false }, { balance: 100000, testBalance: 750 }, 'testBalance', 'balance', { volume: 1000, testVolume: 750 }],
+  ] as const)('ten increases of a %s entry racing on a balance that covers three take exactly three', async (_kind, trade, market, user, key, untouched, volumes) => {
+    await seed({ user: { referralBalance: 0, ...user }, trade, market: { ...market, testVolume: 0 } });
     const results = await Promise.all(Array.from({ length: 10 }, () => increasePosition(increaseInput({ quantity: 1 }))));
     expect(results.filter((r) => r.ok)).toHaveLength(3);
     expect(results.filter((r) => !r.ok).map((r) => !r.ok && r.refusal)).toEqual(Array(7).fill('balance'));
-    expect((await data(userRef)).balance).toBe(0);
-    const trade = await data(tradeRef);
-    expect(trade).toMatchObject({ qty: 7, totalAmount: 1750 });
-    expect(trade.totalAmount).toBe((trade.qty as number) * (trade.entryAmount as number));
-    expect(await data(marketRef)).toMatchObject({ totalYes: 7, buyVolume: 1750, volume: 1750 });
+    expect(await data(userRef)).toMatchObject({ [key]: 0, [untouched]: 100000 });
+    const stored = await data(tradeRef);
+    expect(stored).toMatchObject({ qty: 7, totalAmount: 1750 });
+    expect(stored.totalAmount).toBe((stored.qty as number) * (stored.entryAmount as number));
+    expect(await data(marketRef)).toMatchObject({ totalYes: 7, buyVolume: 1750, ...volumes });
     const lines = await paths('Transactions');
     expect(lines).toHaveLength(3);
     for (const l of lines) expect(l).toMatch(INCREASE_LINE);
   });
 
-  test.each([1, 2, 3, 4])('a failure at write %d leaves no trace of the increase', async (n) => {
-    await seed();
+  test.each([
+    ['real', 1, {}],
+    ['real', 2, {}],
+    ['real', 3, {}],
+    ['real', 4, {}],
+    ['test', 1, { isTestMarket: true }],
+    ['test', 3, { isTestMarket: true }],
+  ] as const)('a failure of a %s entry\'s increase at write %d leaves no trace of it', async (_kind, n, trade) => {
+    await seed({ trade, user: { testBalance: 5000 } });
     const before = await t.dump();
     t.probe.failAtWrite(n);
     await expect(increasePosition(increaseInput())).rejects.toThrow(`Injected failure at write ${n}`);

@@ -10,8 +10,9 @@ import {
   whereEqualsIfPresent,
   whereUserRef,
 } from '../backend_queries';
-import { DocumentReference, type AuthUserInfo } from '../ports';
-import type { UserRecord } from '../schema/user_record';
+import { DatabaseError, DocumentReference, type AuthUserInfo } from '../ports';
+import { UserRecord } from '../schema/user_record';
+import { documentStream } from '../schema/util/firestore_util';
 import { openSharedStreams } from '../schema/util/shared_stream';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';
 import type { Stream } from '../../weft/stream';
@@ -170,6 +171,103 @@ describe('shared live queries and documents', () => {
     expect(t.probe.openListeners).toBe(2);
     s1.unsubscribe();
     s2.unsubscribe();
+  });
+});
+
+describe('errors of live queries and documents', () => {
+  const refused = () => new DatabaseError('permission-denied', 'Missing or insufficient permissions.');
+  const posts = () => queryTalksPostRecord({ queryBuilder: (b) => b.orderBy('id') });
+
+  /** What one listener heard, in order: list lengths and errors. */
+  function listen(s: Stream<unknown[]>) {
+    const heard: (number | string)[] = [];
+    const sub = s.subscribe(
+      (l) => heard.push(l.length),
+      (e) => heard.push(`error: ${(e as Error).message}`),
+    );
+    return { heard, sub };
+  }
+
+  test('an error reaches every listener, also one that joins later, until a snapshot follows it', async () => {
+    await t.put('Talks_post', 'p1', { id: 'p1' });
+    const a = listen(posts());
+    await flush();
+    t.probe.failQueries('Talks_post', new Error('offline'));
+    const b = listen(posts());
+    expect(a.heard).toEqual([1, 'error: offline']);
+    expect(b.heard).toEqual([1, 'error: offline']);
+    expect(posts().failure()?.error).toEqual(new Error('offline'));
+    expect(logLines()).toContain('Error querying Talks_post: Error: offline');
+
+    await t.put('Talks_post', 'p2', { id: 'p2' });
+    await flush();
+    expect(posts().failure()).toBeNull();
+    const c = listen(posts());
+    expect(c.heard).toEqual([2]);
+    c.sub.unsubscribe();
+    a.sub.unsubscribe();
+    b.sub.unsubscribe();
+  });
+
+  test('retry opens a refused query again for all its listeners; it works once the refusal is lifted', async () => {
+    await t.put('Talks_post', 'p1', { id: 'p1' });
+    t.probe.refuseLiveReads('Talks_post', refused());
+    const a = listen(posts());
+    const b = listen(posts());
+    await flush();
+    expect([a.heard, b.heard]).toEqual([['error: Missing or insufficient permissions.'], ['error: Missing or insufficient permissions.']]);
+
+    posts().retry();
+    await flush();
+    expect(a.heard).toEqual(['error: Missing or insufficient permissions.', 'error: Missing or insufficient permissions.']);
+    expect(t.probe.stats.listenersOpened).toBe(2);
+
+    t.probe.allowLiveReads('Talks_post');
+    posts().retry();
+    await flush();
+    expect(a.heard.slice(2)).toEqual([1]);
+    expect(b.heard.slice(2)).toEqual([1]);
+    expect(t.probe.stats.listenersOpened).toBe(3);
+    expect(t.probe.openListeners).toBe(1);
+
+    // Without a failure there is nothing to try again.
+    posts().retry();
+    expect(t.probe.stats.listenersOpened).toBe(3);
+    a.sub.unsubscribe();
+    b.sub.unsubscribe();
+    expect(t.probe.openListeners).toBe(0);
+  });
+
+  test('a refusal stops an open query: later changes reach it only after a retry', async () => {
+    const a = listen(posts());
+    await flush();
+    t.probe.refuseLiveReads('Talks_post', refused());
+    t.probe.allowLiveReads('Talks_post');
+    await t.put('Talks_post', 'p1', { id: 'p1' });
+    await flush();
+    expect(a.heard).toEqual([0, 'error: Missing or insufficient permissions.']);
+    posts().retry();
+    await flush();
+    expect(a.heard).toEqual([0, 'error: Missing or insufficient permissions.', 1]);
+    a.sub.unsubscribe();
+  });
+
+  test('a live document passes its error on with the same log line', async () => {
+    const ref = await t.put('user', 'u1', { username: 'ada' });
+    t.probe.refuseLiveReads('user', refused());
+    const heard: string[] = [];
+    const sub = UserRecord.getDocument(ref).subscribe(
+      (u) => heard.push(u.username),
+      (e) => heard.push(String(e)),
+    );
+    await flush();
+    expect(heard).toEqual(['DatabaseError: Missing or insufficient permissions.']);
+    expect(logLines()).toContain('Error querying user/u1: DatabaseError: Missing or insufficient permissions.');
+    t.probe.allowLiveReads('user');
+    documentStream(UserRecord, ref).retry();
+    await flush();
+    expect(heard.slice(1)).toEqual(['ada']);
+    sub.unsubscribe();
   });
 });
 

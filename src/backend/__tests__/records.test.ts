@@ -1,4 +1,6 @@
-import { DocumentReference, FieldValues, type DocSnapshot, type WriteData } from '../ports';
+import { DocumentReference, FieldValues, GeoPoint, type DocSnapshot, type WriteData } from '../ports';
+import { Color } from '../../weft/color';
+import { LatLng } from '../../weft/lat_lng';
 import { CommentsRecord, createCommentsRecordData } from '../schema/comments_record';
 import { CompanydataRecord } from '../schema/companydata_record';
 import { createMarketTradeRecordData, MarketTradeRecord } from '../schema/market_trade_record';
@@ -17,6 +19,7 @@ import {
   safeGet,
   StringDocRef,
 } from '../schema/util/firestore_util';
+import { GeoPointExtension, LatLngExtension } from '../schema/util/schema_util';
 
 // Each record's stored keys in reading order as "key:kind:accessor"
 // (t text, i integer, r real, f flag, d date-time, ref reference, l list of texts).
@@ -332,5 +335,43 @@ describe('document conversion', () => {
 
   test.each(['', 'user', 'user/', '/id', 'a/b/c'])('StringDocRef.ref refuses %p', (path) => {
     expect(() => StringDocRef.ref(path)).toThrow(TypeError);
+  });
+
+  test('geo points and locations convert both ways, alone, in lists and inside maps', () => {
+    const lagos = new LatLng(6.5244, 3.3792);
+    const abuja = new LatLng(9.0765, 7.3986);
+    const stored = mapToFirestore({ at: lagos, route: [lagos, abuja], place: { at: abuja }, stops: [{ at: lagos }] });
+    expect(stored).toEqual({
+      at: new GeoPoint(6.5244, 3.3792),
+      route: [new GeoPoint(6.5244, 3.3792), new GeoPoint(9.0765, 7.3986)],
+      place: { at: new GeoPoint(9.0765, 7.3986) },
+      stops: [{ at: new GeoPoint(6.5244, 3.3792) }],
+    });
+    expect(stored.at).toBeInstanceOf(GeoPoint);
+    const back = mapFromFirestore({ ...stored });
+    expect(back).toEqual({ at: lagos, route: [lagos, abuja], place: { at: abuja }, stops: [{ at: lagos }] });
+    expect(back.at).toBeInstanceOf(LatLng);
+    expect((back.route as unknown as LatLng[]).every((p) => p instanceof LatLng)).toBe(true);
+    expect(LatLngExtension.toLatLng(new GeoPoint(-33.9, 18.4)).equals(new LatLng(-33.9, 18.4))).toBe(true);
+    expect(GeoPointExtension.toGeoPoint(new LatLng(-33.9, 18.4)).isEqual(new GeoPoint(-33.9, 18.4))).toBe(true);
+  });
+
+  test.each([
+    ['opaque, every pair repeated', 0xffffffff, '#fff'],
+    ['opaque black', 0xff000000, '#000'],
+    ['opaque, pairs repeated', 0xff112233, '#123'],
+    ['opaque, one pair not repeated', 0xff112234, '#112234'],
+    ['the theme blue', 0xff0737c6, '#0737c6'],
+    ['translucent, every pair repeated', 0x88ffffff, '#fff8'],
+    ['fully transparent black', 0x00000000, '#0000'],
+    ['translucent, alpha not repeated', 0x80ffffff, '#ffffff80'],
+    ['translucent, colour not repeated', 0x1a000001, '#0000011a'],
+  ])('a colour is stored as its CSS text: %s', (_label, argb, css) => {
+    expect(mapToFirestore({ c: new Color(argb) }).c).toBe(css);
+  });
+
+  test('lists of colours become lists of texts; texts, numbers and empty lists pass unchanged', () => {
+    const out = mapToFirestore({ palette: [new Color(0xff0737c6), new Color(0xffc18c0d)], nested: { tint: new Color(0x80000000) }, name: '#abc', n: 0xffffffff, none: [] });
+    expect(out).toEqual({ palette: ['#0737c6', '#c18c0d'], nested: { tint: '#00000080' }, name: '#abc', n: 0xffffffff, none: [] });
   });
 });

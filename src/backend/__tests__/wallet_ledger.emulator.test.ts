@@ -7,7 +7,7 @@ import { probeDatabase } from '../testing/db_probe';
 import { COMPANY_ID, type Member, RulesWorld } from '../testing/rules_world';
 import {
   creditVerifiedTopup,
-  readBankDetails,
+  loadBankDetails,
   recordPendingTopup,
   redeemTopupCode,
   requestWithdrawal,
@@ -31,18 +31,11 @@ function signInAs(m: Member, db: DocumentDatabase = m.db) {
 let serial = 0;
 const unique = (stem: string) => `${stem}-${Date.now().toString(36)}-${++serial}-${Math.random().toString(36).slice(2, 7)}`;
 
-/** What the wallet operations can touch for `m`: their document, their lines, the company's totals. */
+/** What the wallet operations can touch for `m`: their document, their lines, the company's totals (and `extra`). */
 async function state(m: Member, extra: DocumentReference[] = []) {
   const docs: Record<string, DocData | undefined> = {};
   for (const ref of [m.ref, company, ...extra]) docs[ref.path] = await world.data(ref);
   return { docs, lines: (await world.where('Transactions', 'userRef', m.ref)).map((d) => ({ id: d.ref.id, ...d.data })) };
-}
-
-async function pending(m: Member, amount: number) {
-  signInAs(m);
-  const reference = unique('sbx');
-  const recordRef = await recordPendingTopup({ userRef: m.ref, reference, amount, paymentUrl: `https://checkout.paystack.com/${reference}` });
-  return { reference, recordRef: recordRef! };
 }
 
 async function code(amt: number) {
@@ -51,71 +44,45 @@ async function code(amt: number) {
   return c;
 }
 
-describe('top-up verification on the hosted engine', () => {
-  // [referred?, first?, amount, referrer +, own +]
-  test.each([
-    [false, true, 2000, 0, 0],
-    [true, true, 5000, 2000, 500],
-    [true, true, 4999.99, 500, 500],
-    [true, false, 5000, 0, 0],
-  ] as const)('referred=%s first=%s amount %d: referrer +%d, own +%d', async (referred, first, amount, referrerPlus, ownPlus) => {
-    const referrer = await world.member({ referralBalance: 0 });
-    const m = await world.member({
-      balance: 100,
-      referralBalance: 0,
-      ...(referred ? { isReffered: true, RefferalRef: referrer.ref } : {}),
-      ...(first ? {} : { hasFirstTransaction: true }),
-    });
-    const { reference, recordRef } = await pending(m, amount);
-    const revenue = ((await world.data(company))!.generated_revenue as number | undefined) ?? 0;
-    const out = await creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company });
-    expect(out).toMatchObject({ ok: true, status: 'credited', referrerReward: referrerPlus, ownReward: ownPlus });
-    expect(await world.data(m.ref)).toMatchObject({ balance: 100 + amount, referralBalance: ownPlus, hasFirstTransaction: true, ledgerRef: recordRef });
-    expect((await world.data(referrer.ref))!.referralBalance).toBe(referrerPlus);
-    expect(await world.data(recordRef)).toMatchObject({ isTransactionSucessful: true });
-    // Other tests move the shared company totals too: at least this fee arrived.
-    expect(((await world.data(company))!.generated_revenue as number) - revenue).toBeGreaterThanOrEqual(Math.round(amount * 3) / 100 - 0.001);
-  });
-
-  test('credits of one reference racing from two devices credit it once', async () => {
-    const referrer = await world.member({ referralBalance: 0 });
-    const m = await world.member({ balance: 0, referralBalance: 0, isReffered: true, RefferalRef: referrer.ref });
-    const { reference, recordRef } = await pending(m, 5000);
-    const outs = await Promise.allSettled(
-      Array.from({ length: 3 }, () => creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })),
-    );
-    const credited = outs.filter((o) => o.status === 'fulfilled' && o.value.ok && o.value.status === 'credited');
-    expect(credited).toHaveLength(1);
-    expect(await world.data(m.ref)).toMatchObject({ balance: 5000, referralBalance: 500 });
-    expect((await world.data(referrer.ref))!.referralBalance).toBe(2000);
-  });
-
-  test.each([1, 2, 3, 4])('a failure at write %d leaves no trace, and a retry credits once', async (n) => {
-    const referrer = await world.member({ referralBalance: 0 });
-    const m = await world.member({ balance: 0, referralBalance: 0, isReffered: true, RefferalRef: referrer.ref });
-    const { reference, recordRef } = await pending(m, 5000);
-    const probe = probeDatabase(m.db);
-    signInAs(m, probe.db);
-    const before = await state(m, [referrer.ref, recordRef]);
-    probe.failAtWrite(n);
-    await expect(creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })).rejects.toThrow(`Injected failure at write ${n}`);
-    const after = await state(m, [referrer.ref, recordRef]);
-    expect(after.docs[m.ref.path]).toEqual(before.docs[m.ref.path]);
-    expect(after.docs[referrer.ref.path]).toEqual(before.docs[referrer.ref.path]);
-    expect(after.docs[recordRef.path]).toEqual(before.docs[recordRef.path]);
-    probe.failAtWrite(0);
-    expect(await creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })).toMatchObject({ status: 'credited' });
-    expect(await creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })).toMatchObject({ status: 'alreadyVerified' });
-    expect(await world.data(m.ref)).toMatchObject({ balance: 5000, referralBalance: 500 });
-  });
-
-  test("another user's pending top-up is refused by the rules", async () => {
-    const victim = await world.member({ balance: 0 });
+describe('top-ups through the payment service on the hosted engine', () => {
+  // The functions record and credit them (functions/src/__tests__); a client
+  // that runs the shared operations itself is refused and changes nothing.
+  test('a client recording its own pending top-up is refused', async () => {
     const m = await world.member({ balance: 0 });
-    const { reference, recordRef } = await pending(victim, 5000);
     signInAs(m);
-    await expect(creditVerifiedTopup({ userRef: m.ref, recordRef, reference, companyRef: company })).rejects.toMatchObject({ code: 'permission-denied' });
-    expect((await world.data(victim.ref))!.balance).toBe(0);
+    const reference = unique('sbx');
+    await expect(recordPendingTopup({ userRef: m.ref, reference, amount: 1000000, paymentUrl: `https://checkout.paystack.com/${reference}` })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await world.where('Transactions', 'userRef', m.ref)).toEqual([]);
+  });
+
+  test.each([
+    ['its own', false],
+    ["another user's", true],
+  ])("a client crediting %s pending top-up is refused, referral rewards and company totals included", async (_what, theirs) => {
+    const referrer = await world.member({ referralBalance: 0 });
+    const m = await world.member({ balance: 0, referralBalance: 0, isReffered: true, RefferalRef: referrer.ref });
+    const owner = theirs ? await world.member({ balance: 0 }) : m;
+    const reference = unique('sbx');
+    const recordRef = new DocumentReference('Transactions', `topup-${reference}`);
+    await world.put(recordRef, {
+      TransactionID: reference,
+      userRef: owner.ref,
+      TransactionTypeNote: 'Wallet Topup',
+      Timestamp: new Date(),
+      isTopup: true,
+      TransactionNote: 'Paystack Topup',
+      amount: 5000,
+      isTransaction: true,
+      paymentUrl: `https://checkout.paystack.com/${reference}`,
+    });
+    signInAs(m);
+    // Other suites move the shared company totals: the documents of this top-up are compared.
+    const docs = () => Promise.all([owner.ref, m.ref, referrer.ref, recordRef].map((r) => world.data(r)));
+    const before = await docs();
+    await expect(creditVerifiedTopup({ userRef: owner.ref, recordRef, reference, companyRef: company })).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await docs()).toEqual(before);
   });
 });
 
@@ -170,7 +137,7 @@ describe('bank details and withdrawals on the hosted engine', () => {
     const other = await world.member();
     signInAs(m);
     expect(await saveBankDetails({ userRef: m.ref, bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: '0123456789', banks: BANKS })).toEqual([]);
-    expect(await readBankDetails(m.ref)).toEqual({ bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: 123456789 });
+    expect(await loadBankDetails(m.ref)).toEqual({ saved: { bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: 123456789 } });
     expect(Object.keys((await world.data(m.ref))!)).not.toContain('AccountNumber');
     const out = await requestWithdrawal({ userRef: m.ref, amountText: '2500' });
     expect(out).toMatchObject({ ok: true, amount: 2500 });
@@ -178,7 +145,54 @@ describe('bank details and withdrawals on the hosted engine', () => {
     const lines = await world.where('Transactions', 'userRef', m.ref);
     expect(lines.map((l) => [l.data.amount, l.data.bank_number, l.data.bank_name, l.data.account_name])).toEqual([[2500, 123456789, 'Zenith Bank', 'Ada Obi']]);
     signInAs(other);
-    await expect(readBankDetails(m.ref)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(loadBankDetails(m.ref)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  const LEGACY = { BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 1234567890 };
+
+  test('details an older version kept on the user document are moved by their owner and paid to; incomplete ones stay to be saved again', async () => {
+    const m = await world.member({ balance: 5000, hasUpdateBankModel: true, ...LEGACY });
+    signInAs(m);
+    expect(await requestWithdrawal({ userRef: m.ref, amountText: '2500' })).toMatchObject({ ok: true, amount: 2500 });
+    const lines = await world.where('Transactions', 'userRef', m.ref);
+    expect(lines.map((l) => [l.data.bank_name, l.data.bank_number, l.data.account_name])).toEqual([['Zenith Bank', 1234567890, 'Ada Obi']]);
+    expect(await world.data(new DocumentReference('bank_details', m.uid))).toEqual(LEGACY);
+    expect(Object.keys((await world.data(m.ref))!)).not.toContain('BankName');
+
+    const stale = await world.member({ balance: 5000, hasUpdateBankModel: true, BankName: 'Zenith Bank', AccountName: '', AccountNumber: 42 });
+    signInAs(stale);
+    expect(await loadBankDetails(stale.ref)).toEqual({ stale: { bankName: 'Zenith Bank', accountName: '', accountNumber: 42 } });
+    expect(await requestWithdrawal({ userRef: stale.ref, amountText: '2500' })).toMatchObject({ ok: false, refusal: 'bank' });
+    expect(await world.data(stale.ref)).toMatchObject({ balance: 5000, BankName: 'Zenith Bank' });
+  });
+
+  test('requests racing with details an older version kept move them once and never overdraw', async () => {
+    const m = await world.member({ balance: 5000, hasUpdateBankModel: true, ...LEGACY });
+    signInAs(m);
+    const outs = await Promise.allSettled(Array.from({ length: 4 }, () => requestWithdrawal({ userRef: m.ref, amountText: '2000' })));
+    const ok = outs.filter((o) => o.status === 'fulfilled' && o.value.ok).length;
+    // Racing commits the emulator refuses write nothing; none more than the balance covers.
+    expect(ok).toBeGreaterThanOrEqual(1);
+    expect(ok).toBeLessThanOrEqual(2);
+    expect((await world.data(m.ref))!.balance).toBe(5000 - 2000 * ok);
+    expect(await world.where('Transactions', 'userRef', m.ref)).toHaveLength(ok);
+    expect(await world.data(new DocumentReference('bank_details', m.uid))).toEqual(LEGACY);
+  });
+
+  test.each([1, 2, 3, 4])('with details an older version kept, a failure at write %d leaves no request or debit; the next one pays once', async (n) => {
+    const m = await world.member({ balance: 5000, hasUpdateBankModel: true, ...LEGACY });
+    const probe = probeDatabase(m.db);
+    signInAs(m, probe.db);
+    probe.failAtWrite(n);
+    await expect(requestWithdrawal({ userRef: m.ref, amountText: '2500' })).rejects.toThrow(`Injected failure at write ${n}`);
+    expect(await world.data(m.ref)).toMatchObject({ balance: 5000 });
+    expect(await world.where('Transactions', 'userRef', m.ref)).toHaveLength(0);
+    // The move is whole or not at all.
+    const moved = (await world.data(new DocumentReference('bank_details', m.uid))) !== undefined;
+    expect(Object.keys((await world.data(m.ref))!).includes('BankName')).toBe(!moved);
+    probe.failAtWrite(0);
+    expect(await requestWithdrawal({ userRef: m.ref, amountText: '2500' })).toMatchObject({ ok: true });
+    expect((await world.data(m.ref))!.balance).toBe(2500);
   });
 
   test('requests racing on one balance never overdraw it', async () => {

@@ -1,6 +1,5 @@
 import { setBackendForTests } from '../backend';
 import { type DocData, DocumentReference, Query } from '../ports';
-import { UserRecord } from '../schema/user_record';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';
 import {
   accountNumberText,
@@ -9,7 +8,7 @@ import {
   lookupCoupon,
   parseAccountNumber,
   parseNairaAmount,
-  readBankDetails,
+  loadBankDetails,
   redeemTopupCode,
   requestWithdrawal,
   saveBankDetails,
@@ -30,7 +29,6 @@ async function world(u: DocData = {}, latency = 0, bank: DocData | null = null) 
   await t.put('user', 'u1', { uid: 'u1', username: 'ada', balance: 0, ...u });
   if (bank) await t.put('bank_details', 'u1', bank);
 }
-const UserRecordOf = (data: DocData) => UserRecord.getDocumentFromData(data, userRef);
 const coupon = (code: string, data: DocData) => t.put('ORV_coupons', code, { code, createdDate: NOW, ...data });
 
 afterAll(() => setBackendForTests(null));
@@ -211,7 +209,7 @@ describe('withdrawal requests', () => {
 
   test.each<[string, DocData | null, DocData]>([
     ['no bank details', null, {}],
-    ['details only on the user document, from an older version', null, BANK],
+    ['incomplete details an older version left on the user document', null, { BankName: 'Zenith Bank', AccountName: '', AccountNumber: 123456789 }],
     ['no account number', { BankName: 'Zenith Bank', AccountName: 'Ada Obi' }, {}],
     ['an empty account name', { ...BANK, AccountName: '  ' }, {}],
     ['no bank', { ...BANK, BankName: '' }, {}],
@@ -222,6 +220,43 @@ describe('withdrawal requests', () => {
     const before = await t.dump();
     expect(await withdraw('2000')).toMatchObject({ ok: false, refusal: 'bank' });
     expect(await t.dump()).toEqual(before);
+  });
+
+  test('a user whose details an older version kept on the user document withdraws to them, moved to their own document first', async () => {
+    await world({ balance: 5000, hasUpdateBankModel: true, ...BANK });
+    expect(await withdraw('2000')).toMatchObject({ ok: true, amount: 2000 });
+    expect(((await lines()) as DocData[]).map((l) => [l.bank_name, l.bank_number, l.account_name])).toEqual([['Zenith Bank', 123456789, 'Ada Obi']]);
+    expect(await user()).not.toHaveProperty('BankName');
+    expect(await t.data('bank_details/u1')).toEqual(BANK);
+  });
+
+  // Own details, and details an older version kept on the user document (moved once, whoever moves them).
+  test.each([
+    ['saved on their own document', {}, BANK],
+    ['kept on the user document by an older version', BANK, null],
+  ])('requests racing on one balance never overdraw it, with details %s', async (_where, onUser, bank) => {
+    await world({ balance: 5000, hasUpdateBankModel: true, ...onUser }, 3, bank);
+    const outs = await Promise.all(Array.from({ length: 4 }, () => withdraw('2000')));
+    expect(outs.filter((o) => o.ok)).toHaveLength(2);
+    expect(await user()).toMatchObject({ balance: 1000 });
+    expect(await user()).not.toHaveProperty('AccountNumber');
+    expect(await t.data('bank_details/u1')).toEqual(BANK);
+    expect(((await lines()) as DocData[]).map((l) => l.bank_number)).toEqual([123456789, 123456789]);
+  });
+
+  // The move writes the details' own document and the user's, the request its line and the debit.
+  test.each([1, 2, 3, 4])('with details an older version kept, a failure at write %d leaves no request or debit; the next one pays once', async (n) => {
+    await world({ balance: 5000, hasUpdateBankModel: true, ...BANK });
+    const before = await t.dump();
+    t.probe.failAtWrite(n);
+    await expect(withdraw('2500')).rejects.toThrow(`Injected failure at write ${n}`);
+    const after = await t.dump();
+    if (n <= 2) expect(after).toEqual(before);
+    else expect(after).toEqual({ ...before, 'bank_details/u1': BANK, 'user/u1': { uid: 'u1', username: 'ada', balance: 5000, hasUpdateBankModel: true } });
+    t.probe.failAtWrite(0);
+    expect(await withdraw('2500')).toMatchObject({ ok: true });
+    expect((await user()).balance).toBe(2500);
+    expect(await lines()).toHaveLength(1);
   });
 
   test('requests racing on one balance never overdraw it', async () => {
@@ -276,10 +311,32 @@ describe('bank details', () => {
     if (shown !== '') expect(parseAccountNumber(shown)).toBe(stored);
   });
 
-  test('saving stores the details on their own document with the flag, in one commit; invalid details write nothing', async () => {
-    // Details an older version kept on the user document are moved.
+  test('details an older version kept on the user document move to their own document at the first read; incomplete ones come back to be saved again', async () => {
     await world({ balance: 0, BankName: 'Old Bank', AccountName: 'Old', AccountNumber: 42 });
-    expect(await readBankDetails(userRef, UserRecordOf(await user()))).toEqual({ bankName: 'Old Bank', accountName: 'Old', accountNumber: 42 });
+    t.probe.reset();
+    expect(await loadBankDetails(userRef)).toEqual({ saved: { bankName: 'Old Bank', accountName: 'Old', accountNumber: 42 } });
+    expect(t.probe.stats.commits).toBe(1);
+    expect(await user()).toEqual({ uid: 'u1', username: 'ada', balance: 0 });
+    expect(await t.data('bank_details/u1')).toEqual({ BankName: 'Old Bank', AccountName: 'Old', AccountNumber: 42 });
+    // Read again: from their own document, nothing written.
+    expect(await loadBankDetails(userRef)).toEqual({ saved: { bankName: 'Old Bank', accountName: 'Old', accountNumber: 42 } });
+    expect(t.probe.stats.commits).toBe(1);
+
+    const incompletes: DocData[] = [{ BankName: 'Old Bank', AccountName: 'Old' }, { BankName: '', AccountName: 'Old', AccountNumber: 42 }, { AccountNumber: 12345678901 }];
+    for (const incomplete of incompletes) {
+      await world({ balance: 0, ...incomplete });
+      const before = await t.dump();
+      expect((await loadBankDetails(userRef)).saved).toBeUndefined();
+      expect((await loadBankDetails(userRef)).stale).toBeDefined();
+      expect(await t.dump()).toEqual(before);
+    }
+    await world({ balance: 0 });
+    expect(await loadBankDetails(userRef)).toEqual({});
+  });
+
+  test('saving stores the details on their own document with the flag, in one commit; invalid details write nothing', async () => {
+    // Details an older version kept on the user document go with the save.
+    await world({ balance: 0, BankName: 'Old Bank', AccountName: 'Old', AccountNumber: 42 });
     const before = await t.dump();
     expect(await saveBankDetails({ userRef, ...typed({ accountNumber: '12345' }), banks: BANKS })).toEqual(['number']);
     expect(await t.dump()).toEqual(before);
@@ -288,7 +345,7 @@ describe('bank details', () => {
     expect(t.probe.stats.commits).toBe(1);
     expect(await user()).toEqual({ uid: 'u1', username: 'ada', balance: 0, hasUpdateBankModel: true });
     expect(await t.data('bank_details/u1')).toEqual({ BankName: 'Zenith Bank', AccountName: 'Ada Obi', AccountNumber: 123456789 });
-    const saved = await readBankDetails(userRef);
+    const { saved } = await loadBankDetails(userRef);
     expect(saved).toEqual({ bankName: 'Zenith Bank', accountName: 'Ada Obi', accountNumber: 123456789 });
     expect(savedBankDetailsValid(saved)).toBe(true);
     expect(accountNumberText(saved!.accountNumber)).toBe('0123456789');

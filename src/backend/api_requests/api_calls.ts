@@ -41,6 +41,30 @@ export function isAllowedCheckoutUrl(url: string): boolean {
   return HTTPS_URL.test(url) || (config.testBuild && LOOPBACK_HTTP_URL.test(url));
 }
 
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * True for a checkout address on the configured checkout host (https), or in a
+ * test build on this machine, where the payment sandbox serves its checkout.
+ */
+export function isConfiguredCheckout(url: string): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return false;
+  }
+  if (parsed.username || parsed.password) return false;
+  const host = parsed.hostname.toLowerCase();
+  if (parsed.protocol === 'https:' && config.payment.checkoutHosts.includes(host)) return true;
+  return config.testBuild && LOOPBACK.has(host) && (parsed.protocol === 'http:' || parsed.protocol === 'https:');
+}
+
+/** Whether the app opens a checkout address the payment service (or the functions) gave. */
+export function opensCheckout(url: string): boolean {
+  return isAllowedCheckoutUrl(url) && isConfiguredCheckout(url);
+}
+
 export const GetBanksCall = {
   call(): Promise<ApiCallResponse> {
     return ApiManager.instance.makeApiCall({

@@ -6,6 +6,7 @@ import { EmbeddedAccountService, type EmbeddedAccountOptions } from './account_s
 import { type CommitChannel, EmbeddedDocumentDatabase } from './document_database';
 import { deviceStore, type KeyValueStore } from './kv_store';
 import { EmbeddedObjectStorage } from './object_storage';
+import { embeddedPayments } from './payments';
 
 export interface EmbeddedBackend extends Backend {
   readonly kind: 'embedded';
@@ -40,7 +41,7 @@ export async function createEmbeddedBackend(options: EmbeddedOptions = {}): Prom
     const { seedEmbeddedStore } = await import('./seed');
     await seedEmbeddedStore(db);
   }
-  return { kind: 'embedded', db, auth, storage, push: createPushClient() };
+  return { kind: 'embedded', db, auth, storage, push: createPushClient(), payments: embeddedPayments };
 }
 
 /** The channel the tabs of this browser share, where there is one. */

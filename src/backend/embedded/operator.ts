@@ -2,7 +2,8 @@
 // client (resolve markets, maintenance, terminate or verify users, top-up
 // codes), plus plain-JSON reads of stored documents. Only the test build
 // loads this file and exposes it as `window.__orvane`.
-import { DocumentReference, Query, type Backend, type DocValue, type DocumentDatabase, type WriteData } from '../ports';
+import { DatabaseError, DocumentReference, Query, type Backend, type DocValue, type DocumentDatabase, type WriteData } from '../ports';
+import { type LiveReadRefusals, refusableLiveReads } from '../testing/refusals';
 import { companyDocument, COMPANY_DOC_ID, marketDocument, type SeedMarket } from './seed';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
@@ -20,7 +21,7 @@ export function toPlain(v: DocValue): Json {
 
 const CATEGORIES = ['Music', 'Politics', 'Finance', 'Technology', 'Trends', 'Entertainment', 'Education', 'Sports'];
 
-export function createOperator(db: DocumentDatabase) {
+export function createOperator(db: DocumentDatabase, refusals?: Pick<LiveReadRefusals, 'refuseLiveReads' | 'allowLiveReads'>) {
   async function marketRef(marketId: string): Promise<DocumentReference> {
     const [found] = await db.getQuery(new Query('PredictionMarket').where('MarketID', '==', marketId).limit(1));
     if (found) return found.ref;
@@ -134,6 +135,17 @@ export function createOperator(db: DocumentDatabase) {
       const docs = await db.getQuery(new Query('Notifications').where('userRef', '==', db.doc('user', uid)).orderBy('dateTime', 'desc'));
       return docs.map((d) => ({ id: d.ref.id, ...(toPlain(d.data!) as { [k: string]: Json }) }));
     },
+    /**
+     * Refuses the app's live queries and documents of a collection as security
+     * rules refuse a read ("permission-denied"): the open ones stop, new ones
+     * fail, until `allowLiveReads`.
+     */
+    refuseLiveReads(collection: string): void {
+      refusals?.refuseLiveReads(collection, new DatabaseError('permission-denied', 'Missing or insufficient permissions.'));
+    },
+    allowLiveReads(collection: string): void {
+      refusals?.allowLiveReads(collection);
+    },
     async updateDoc(collection: string, id: string, data: WriteData): Promise<void> {
       await db.update(db.doc(collection, id), data);
     },
@@ -150,8 +162,15 @@ export function createOperator(db: DocumentDatabase) {
 
 export type Operator = ReturnType<typeof createOperator>;
 
-/** The test build's hooks: `window.__orvane = { db, auth, operator }`. */
-export function installTestHooks(b: Backend): void {
+/**
+ * The test build's hooks: `window.__orvane = { db, auth, operator }`. Gives
+ * with the backend the app then uses: its database can have its live reads
+ * refused (`operator.refuseLiveReads`); everything else passes straight through.
+ */
+export function installTestHooks(b: Backend): Backend {
+  const refusals = refusableLiveReads(b.db);
+  const tested: Backend = { ...b, db: refusals.db };
   const g = globalThis as { __orvane?: unknown };
-  g.__orvane = { db: b.db, auth: b.auth, storage: b.storage, operator: createOperator(b.db), kind: b.kind };
+  g.__orvane = { db: tested.db, auth: b.auth, storage: b.storage, operator: createOperator(tested.db, refusals), kind: b.kind };
+  return tested;
 }

@@ -1,7 +1,7 @@
 // Stored values of the embedded document store: copying in and out, equality,
 // the cross-kind ordering of the hosted database, field paths and the tagged
 // JSON form used on disk.
-import { DatabaseError, DocumentReference, isFieldValue, type DocData, type DocValue } from '../ports';
+import { DatabaseError, DocumentReference, GeoPoint, isFieldValue, type DocData, type DocValue } from '../ports';
 
 export type DocMap = { [key: string]: DocValue };
 
@@ -24,6 +24,10 @@ export function copyIn(v: unknown, where: string, insideArray = false): DocValue
     return new Date(v.getTime());
   }
   if (v instanceof DocumentReference) return new DocumentReference(v.collection, v.id);
+  if (v instanceof GeoPoint) {
+    if (!v.isValid) throw invalid(`a geo point out of range at "${where}" (latitude -90..90, longitude -180..180)`);
+    return new GeoPoint(v.latitude, v.longitude);
+  }
   if (Array.isArray(v)) {
     if (insideArray) throw invalid(`nested arrays are not supported (at "${where}")`);
     return v.map((item, i) => {
@@ -52,7 +56,7 @@ function invalid(message: string): DatabaseError {
 export function copyValue<T extends DocValue>(v: T): T {
   if (v === null || typeof v !== 'object') return v;
   if (v instanceof Date) return new Date(v.getTime()) as T;
-  if (v instanceof DocumentReference) return v;
+  if (v instanceof DocumentReference || v instanceof GeoPoint) return v;
   if (Array.isArray(v)) return v.map((x) => copyValue(x)) as T;
   const out: DocMap = {};
   for (const [k, x] of Object.entries(v)) out[k] = copyValue(x);
@@ -67,7 +71,7 @@ export function copyDoc(d: DocData): DocData {
 // Kinds, equality and ordering
 // ---------------------------------------------------------------------------
 
-/** The hosted database's order of kinds: null, booleans, numbers, dates, texts, references, lists, maps. */
+/** The hosted database's order of kinds: null, booleans, numbers, dates, texts, references, geo points, lists, maps. */
 function kindRank(v: DocValue): number {
   if (v === null) return 0;
   if (typeof v === 'boolean') return 1;
@@ -75,6 +79,7 @@ function kindRank(v: DocValue): number {
   if (v instanceof Date) return 3;
   if (typeof v === 'string') return 4;
   if (v instanceof DocumentReference) return 6;
+  if (v instanceof GeoPoint) return 7;
   if (Array.isArray(v)) return 8;
   return 9;
 }
@@ -121,6 +126,12 @@ export function compareValues(a: DocValue, b: DocValue): number {
       const x = a as DocumentReference;
       const y = b as DocumentReference;
       return compareStrings(x.collection, y.collection) || compareStrings(x.id, y.id);
+    }
+    case 7: {
+      // By latitude, then longitude.
+      const x = a as GeoPoint;
+      const y = b as GeoPoint;
+      return compareNumbers(x.latitude, y.latitude) || compareNumbers(x.longitude, y.longitude);
     }
     case 8: {
       const x = a as DocValue[];
@@ -187,6 +198,7 @@ export function encodeValue(v: DocValue): Json {
   }
   if (v instanceof Date) return { $t: 'd', v: v.getTime() };
   if (v instanceof DocumentReference) return { $t: 'r', c: v.collection, i: v.id };
+  if (v instanceof GeoPoint) return { $t: 'g', la: v.latitude, lo: v.longitude };
   if (Array.isArray(v)) return v.map(encodeValue);
   const out: { [k: string]: Json } = {};
   for (const [k, x] of Object.entries(v)) out[k] = encodeValue(x);
@@ -202,6 +214,8 @@ export function decodeValue(j: Json): DocValue {
         return new Date(j.v as number);
       case 'r':
         return new DocumentReference(j.c as string, j.i as string);
+      case 'g':
+        return new GeoPoint(j.la as number, j.lo as number);
       case 'n':
         return Number(j.v);
       case 'm':

@@ -11,6 +11,7 @@ import {
   type DocumentSnapshot,
   type Firestore,
   FirestoreError,
+  GeoPoint as FsGeoPoint,
   getDoc,
   getDocs,
   increment,
@@ -31,6 +32,7 @@ import {
 import {
   DatabaseError,
   DocumentReference,
+  GeoPoint,
   isFieldValue,
   type DocData,
   type DocSnapshot,
@@ -68,11 +70,13 @@ function isPlainObject(v: unknown): v is Record<string, unknown> {
   return proto === Object.prototype || proto === null;
 }
 
-/** App values to stored values: dates to timestamps, references and field values to the SDK's. */
+/** App values to stored values: dates to timestamps, references, geo points and field values to the SDK's. */
 export function toFirestoreValue(fs: Firestore, v: unknown): unknown {
   const out = (x: unknown) => toFirestoreValue(fs, x);
   if (v instanceof Date) return Timestamp.fromDate(v);
   if (v instanceof DocumentReference) return doc(fs, v.collection, v.id);
+  // The SDK refuses a point out of range (invalid-argument), as the embedded engine does.
+  if (v instanceof GeoPoint) return new FsGeoPoint(v.latitude, v.longitude);
   if (isFieldValue(v)) {
     switch (v.__fieldValue) {
       case 'increment':
@@ -96,10 +100,11 @@ export function toFirestoreValue(fs: Firestore, v: unknown): unknown {
   return v;
 }
 
-/** Stored values to app values: timestamps to dates, the SDK's references to ours. */
+/** Stored values to app values: timestamps to dates, the SDK's references and geo points to ours. */
 export function fromFirestoreValue(v: unknown): DocValue {
   if (v instanceof Timestamp) return v.toDate();
   if (v instanceof FsReference) return new DocumentReference(v.parent.id, v.id);
+  if (v instanceof FsGeoPoint) return new GeoPoint(v.latitude, v.longitude);
   if (Array.isArray(v)) return v.map(fromFirestoreValue);
   if (typeof v === 'object' && v !== null) {
     const o: { [k: string]: DocValue } = {};

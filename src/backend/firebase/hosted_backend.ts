@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import * as firebaseAuth from 'firebase/auth';
 import { connectFirestoreEmulator, initializeFirestore } from 'firebase/firestore';
+import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
 import { Platform } from 'react-native';
 
 import type { config as Config } from '../../config';
@@ -13,6 +14,7 @@ import type { Backend } from '../ports';
 import { createPushClient } from '../push/push_client';
 import { FirebaseAccountService } from './firebase_accounts';
 import { FirestoreDocumentDatabase } from './firestore_database';
+import { FunctionsPayments } from './functions_payments';
 
 type Settings = typeof Config;
 
@@ -38,6 +40,8 @@ export interface HostedParts {
   app: FirebaseApp;
   db: FirestoreDocumentDatabase;
   auth: FirebaseAccountService;
+  /** The functions package's callables (payments), as the signed-in user. */
+  functions: Functions;
 }
 
 export function openFirebase(
@@ -70,13 +74,18 @@ export function openFirebase(
     const { host, port } = parseHost(settings.firestoreEmulatorHost);
     connectFirestoreEmulator(fs, host, port, options.firestoreEmulatorToken ? { mockUserToken: options.firestoreEmulatorToken } : {});
   }
-  return { app, db: new FirestoreDocumentDatabase(fs), auth: new FirebaseAccountService(auth) };
+  const functions = getFunctions(app, settings.functionsRegion || 'us-central1');
+  if (settings.functionsEmulatorHost) {
+    const { host, port } = parseHost(settings.functionsEmulatorHost);
+    connectFunctionsEmulator(functions, host, port);
+  }
+  return { app, db: new FirestoreDocumentDatabase(fs), auth: new FirebaseAccountService(auth), functions };
 }
 
 export async function createHostedBackend(settings: Settings): Promise<Backend> {
-  const { db, auth } = openFirebase(settings.firebase);
+  const { db, auth, functions } = openFirebase(settings.firebase);
   await auth.auth.authStateReady();
   // Without object-storage settings, pictures stay on the device (backend.ts swaps in Supabase otherwise).
   const storage = await EmbeddedObjectStorage.open(deviceStore());
-  return { kind: 'hosted', db, auth, storage, push: createPushClient() };
+  return { kind: 'hosted', db, auth, storage, push: createPushClient(), payments: new FunctionsPayments(functions) };
 }

@@ -5,6 +5,7 @@ import { inMemoryPersistence } from 'firebase/auth';
 import type { Backend } from '../ports';
 import type { FirebaseAccountService } from './firebase_accounts';
 import type { FirestoreDocumentDatabase } from './firestore_database';
+import { FunctionsPayments } from './functions_payments';
 import { openFirebase } from './hosted_backend';
 
 let apps = 0;
@@ -37,10 +38,10 @@ export async function openHostedForTests(hosts: {
    * documents around a test that runs as a signed-in user.
    */
   asOwner?: boolean;
-}): Promise<{ db: FirestoreDocumentDatabase; auth: FirebaseAccountService }> {
+}): Promise<{ db: FirestoreDocumentDatabase; auth: FirebaseAccountService; payments: FunctionsPayments }> {
   apps += 1;
   installRealFetch();
-  const { db, auth } = openFirebase(
+  const { db, auth, functions } = openFirebase(
     {
       apiKey: 'demo-key',
       authDomain: '',
@@ -50,11 +51,14 @@ export async function openHostedForTests(hosts: {
       appId: '',
       authEmulatorHost: hosts.authEmulatorHost ?? '',
       firestoreEmulatorHost: hosts.firestoreEmulatorHost ?? '',
+      functionsRegion: 'us-central1',
+      // The emulator run serves the functions package too.
+      functionsEmulatorHost: process.env.FUNCTIONS_EMULATOR_HOST ?? '',
     },
     { appName: `contract-${apps}`, persistence: inMemoryPersistence, firestoreEmulatorToken: hosts.asOwner ? 'owner' : undefined },
   );
   await auth.auth.authStateReady();
-  return { db, auth };
+  return { db, auth, payments: new FunctionsPayments(functions) };
 }
 
 /** Both emulators, as the emulator run gives them; throws with what to run when they are not given. */
@@ -84,21 +88,22 @@ export interface SignedInClient {
 
 let accounts = 0;
 
-function hostedBackend(db: FirestoreDocumentDatabase, auth: FirebaseAccountService): Backend {
+function hostedBackend(db: FirestoreDocumentDatabase, auth: FirebaseAccountService, payments: FunctionsPayments): Backend {
   return {
     kind: 'hosted',
     db,
     auth,
     storage: { initialize: async () => {}, upload: async () => {}, publicUrl: (bucket, path) => `mem://${bucket}/${path}` },
     push: { setLogLevel: async () => {}, initialize: async () => {}, requestPermission: async () => false },
+    payments,
   };
 }
 
 /** An app instance on both emulators that nobody has signed in to yet. */
 export async function signedOutClient(): Promise<{ db: FirestoreDocumentDatabase; auth: FirebaseAccountService; backend: Backend }> {
   const hosts = emulatorHosts();
-  const { db, auth } = await openHostedForTests({ authEmulatorHost: hosts.auth, firestoreEmulatorHost: hosts.firestore });
-  return { db, auth, backend: hostedBackend(db, auth) };
+  const { db, auth, payments } = await openHostedForTests({ authEmulatorHost: hosts.auth, firestoreEmulatorHost: hosts.firestore });
+  return { db, auth, backend: hostedBackend(db, auth, payments) };
 }
 
 /** An address no emulator account has yet. */

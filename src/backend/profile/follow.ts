@@ -1,7 +1,9 @@
 // Following another user: the one place that writes a follow or an unfollow.
 // Following is stored on the followed user's document only: the follower's
 // trader ID in "MyFollowers" and the count "followers", with the follower's
-// own count "following". Each toggle
+// own count "following", which names the followed user's document in
+// "followedRef" whenever it moves (the security rules check the count against
+// that user's list in the same commit). Each toggle
 //   - acts only as the signed-in user, with the trader ID of their stored
 //     document (a user without one cannot follow, and nothing is asked of the
 //     database for an empty trader ID);
@@ -30,6 +32,9 @@ export function isFollowRunning(target: DocumentReference): boolean {
   const me = currentUserReference();
   return !!me && running.has(runningKey(me, target));
 }
+
+/** The key of the follower's document that names the user its last follow or unfollow counted. */
+export const FOLLOWED_REF = 'followedRef';
 
 /** A counter's step: +1, or −1 only while it is above 0 (absent when nothing moves). */
 function step(count: number, up: boolean): WriteData[string] | undefined {
@@ -61,7 +66,7 @@ export async function commitFollow(db: DocumentDatabase, me: DocumentReference, 
     if (followers) theirChange.followers = followers;
     tx.update(target, theirChange);
     const following = step(self.following, follow);
-    if (following) tx.update(me, { following });
+    if (following) tx.update(me, { following, [FOLLOWED_REF]: target });
     return { ok: true, following: follow };
   });
 }

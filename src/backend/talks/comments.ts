@@ -54,7 +54,7 @@ export async function addComment(postRef: DocumentReference, text: string, now =
     );
     tx.update(postRef, { comments: FieldValues.increment(1), countedRef: ref });
     if (!post.userRef) return { ok: true, ref };
-    const notification = notificationRefFor(db, postRef, actor.uid);
+    const notification = notificationRefFor(db, postRef, actor.uid, 'comment');
     tx.set(notification, engagementNotification('comment', { recipient: post.userRef, username: actor.username, quoted: text, now }));
     return { ok: true, ref, notification };
   });

@@ -7,9 +7,10 @@
 //     ID, the counter moves by exactly 1 and never below 0;
 //   - ignores a second call for the same document and action while the first
 //     one still runs.
-// Likes and reposts write the author's notification first, whichever way the
-// tap goes; a tap that takes a like or repost back deletes the notification it
-// has just written, together with the change of the post.
+// A like or a repost leaves the author's notification in the same transaction
+// as the post's change, under one id per post, writer and kind (a later like
+// writes it again); a tap that takes a like or repost back leaves none, and a
+// toggle that fails leaves nothing at all.
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { backend } from '../backend';
 import { type DocumentReference, FieldValues, type WriteData } from '../ports';
@@ -74,29 +75,18 @@ function listToggle(listKey: string, countKey: string | null, count: number, id:
   return change;
 }
 
-async function readPost(ref: DocumentReference): Promise<TalksPostRecord | null> {
-  const snap = await backend().db.get(ref);
-  return snap.exists ? TalksPostRecord.fromSnapshot(snap) : null;
-}
-
-/** A like or a repost: the notification, then the post's change in one transaction. */
+/**
+ * A like or a repost, in one transaction: the post's change and, when it adds
+ * the like or repost, the author's notification (and a repost's copy).
+ */
 function notifiedToggle(action: 'like' | 'repost', postRef: DocumentReference, o: { copy: boolean }): Promise<EngagementOutcome> {
-  return exclusive(action, postRef, async (actor) => {
+  return exclusive(action, postRef, (actor) => {
     const db = backend().db;
-    const before = await readPost(postRef);
-    if (!before?.userRef) return { ok: false, refusal: 'missing' };
-    const note = notificationRefFor(db, postRef, actor.uid);
-    await db.set(
-      note,
-      engagementNotification(action, { recipient: before.userRef, username: actor.username, quoted: before.postContent }),
-    );
     return db.runTransaction(async (tx): Promise<EngagementOutcome> => {
       const snap = await tx.get(postRef);
-      if (!snap.exists) {
-        tx.delete(note);
-        return { ok: false, refusal: 'missing' };
-      }
+      if (!snap.exists) return { ok: false, refusal: 'missing' };
       const post = TalksPostRecord.fromSnapshot(snap);
+      if (!post.userRef) return { ok: false, refusal: 'missing' };
       const like = action === 'like';
       const has = (like ? post.likeData : post.reShareData).includes(actor.traderID);
       tx.update(
@@ -105,16 +95,15 @@ function notifiedToggle(action: 'like' | 'repost', postRef: DocumentReference, o
           ? listToggle('like_data', 'likes', post.likes, actor.traderID, has)
           : listToggle('reShareData', 'reShare', post.reShare, actor.traderID, has),
       );
-      if (has) {
-        tx.delete(note);
-        return { ok: true, on: false };
-      }
+      if (has) return { ok: true, on: false };
+      const notification = notificationRefFor(db, postRef, actor.uid, action);
+      tx.set(notification, engagementNotification(action, { recipient: post.userRef, username: actor.username, quoted: post.postContent }));
       if (!like && o.copy) {
         const copy = db.doc(TalksPostRecord.collection);
         tx.set(copy, repostCopyData(post, actor));
-        return { ok: true, on: true, notification: note, copy };
+        return { ok: true, on: true, notification, copy };
       }
-      return { ok: true, on: true, notification: note };
+      return { ok: true, on: true, notification };
     });
   });
 }

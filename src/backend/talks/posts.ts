@@ -27,17 +27,19 @@ export function newPostId(): string {
 // Notifications to a post's author
 // ---------------------------------------------------------------------------
 
-/**
- * A new notification's document: its id names the post it is about and the
- * user who writes it ("<post id>_<writer uid>_<random>"), so the security
- * rules can check that it goes to that post's author and that only its writer
- * (besides its recipient) may take it back.
- */
-export function notificationRefFor(db: DocumentDatabase, postRef: DocumentReference, writerUid: string): DocumentReference {
-  return db.doc('Notifications', `${postRef.id}_${writerUid}_${db.doc('Notifications').id}`);
-}
-
 export type NotificationKind = 'like' | 'repost' | 'comment';
+
+/**
+ * A notification's document: its id names the post it is about, the user who
+ * writes it and its kind ("<post id>_<writer uid>_like", "..._repost"; a
+ * comment's ends in a random id instead, one per comment), so the security
+ * rules can check that it goes to that post's author, in the commit of the
+ * engagement it tells of, and that only its writer (besides its recipient) may
+ * take it back. A user's later like of a post writes its like notification again.
+ */
+export function notificationRefFor(db: DocumentDatabase, postRef: DocumentReference, writerUid: string, kind: NotificationKind): DocumentReference {
+  return db.doc('Notifications', `${postRef.id}_${writerUid}_${kind === 'comment' ? db.doc('Notifications').id : kind}`);
+}
 
 /** Each kind's notification: how its id is made, its title and its message. */
 const NOTIFICATION_TEXT: { [K in NotificationKind]: { id: () => string; title: string; message: (username: string, quoted: string) => string } } = {
@@ -62,9 +64,13 @@ export function engagementNotification(kind: NotificationKind, o: { recipient: D
 // New posts and repost copies
 // ---------------------------------------------------------------------------
 
-/** A repost copy of `source` by `actor`: every key a post can be opened and engaged by. */
+/**
+ * A repost copy of `source` by `actor`: every key a post can be opened and
+ * engaged by, and "sourceRef", the source post's document, against which the
+ * security rules check what the copy carries.
+ */
 export function repostCopyData(source: TalksPostRecord, actor: Actor, now = new Date()): WriteData {
-  return createTalksPostRecordData({
+  const copy = createTalksPostRecordData({
     createdTime: now,
     creatorUsername: actor.username,
     postContent: source.postContent,
@@ -81,7 +87,11 @@ export function repostCopyData(source: TalksPostRecord, actor: Actor, now = new 
     repostOldUID: source.userID,
     postImageUrl: source.postImageUrl,
   });
+  return { ...copy, [REPOST_SOURCE_REF]: source.reference };
 }
+
+/** The key of a repost copy that names its source post's document. */
+export const REPOST_SOURCE_REF = 'sourceRef';
 
 export interface NewPost {
   /** Stored exactly as typed; blanks count as text. */

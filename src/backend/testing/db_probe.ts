@@ -3,9 +3,10 @@
 // they take (calls in flight together share a round), counts live listeners,
 // can make the n-th write fail, make commits fail or lose their answer as a
 // lost connection would, hold transactions until several have started, send
-// an error to live queries, and can slow every call down by a few turns of the event loop, so that concurrent callers
+// an error to live queries or refuse them as security rules would, and can slow every call down by a few turns of the event loop, so that concurrent callers
 // interleave as they would over a network.
 import type { KeyValueStore } from '../embedded/kv_store';
+import { refusableLiveReads } from './refusals';
 import {
   DatabaseError,
   type DocumentDatabase,
@@ -56,6 +57,13 @@ export interface Probe {
   holdTransactions(n: number): void;
   /** Sends `error` to every live query of the collection open now; the queries stay open. */
   failQueries(collection: string, error: unknown): void;
+  /**
+   * Refuses the collection's live documents and queries with `error`, as
+   * security rules refuse a read: the open ones get it and stop, new ones get
+   * it at once, until `allowLiveReads`.
+   */
+  refuseLiveReads(collection: string, error: unknown): void;
+  allowLiveReads(collection: string): void;
   /** Changes the latency (see ProbeOptions). */
   setLatency(turns: number): void;
 }
@@ -64,7 +72,9 @@ const ZERO_STATS: ProbeStats = { requests: 0, rounds: 0, reads: 0, commits: 0, w
 
 const lostConnection = () => new DatabaseError('unavailable', 'The connection was lost');
 
-export function probeDatabase(inner: DocumentDatabase, options: ProbeOptions = {}): Probe {
+export function probeDatabase(store: DocumentDatabase, options: ProbeOptions = {}): Probe {
+  const refusals = refusableLiveReads(store);
+  const inner = refusals.db;
   const stats: ProbeStats = { ...ZERO_STATS };
   let inFlight = 0;
   let failAt = 0;
@@ -243,6 +253,8 @@ export function probeDatabase(inner: DocumentDatabase, options: ProbeOptions = {
     failQueries(collection: string, error: unknown) {
       for (const l of [...queryListeners]) if (l.collection === collection) l.error?.(error);
     },
+    refuseLiveReads: (collection, error) => refusals.refuseLiveReads(collection, error),
+    allowLiveReads: (collection) => refusals.allowLiveReads(collection),
     setLatency(turns: number) {
       latency = turns;
     },

@@ -3,10 +3,13 @@
 // company document, seeded and read back with the emulator's owner access
 // (which the rules don't apply to).
 import { authUserFrom } from '../../auth/base_auth_user_provider';
+import { traderIDClaimRef } from '../../auth/create_account/signup_ledger';
 import { currentAuthUserHolder, currentUserRecordHolder } from '../../auth/firebase_auth/current_user';
 import { setBackendForTests } from '../backend';
 import { emulatorHosts, emulatorProject, openOwnerDatabase, signedInClient, type SignedInClient } from '../firebase/testing';
-import { type DocData, type DocumentDatabase, DocumentReference, type DocValue } from '../ports';
+import { request } from 'node:http';
+
+import { type DocData, type DocumentDatabase, DocumentReference, type DocValue, GeoPoint } from '../ports';
 
 /** The app as `client` runs it from now on: its backend, and its account as the signed-in user (whose record is read afresh). */
 export function actAs(client: SignedInClient): void {
@@ -51,7 +54,7 @@ export class RulesWorld {
     return signedInClient();
   }
 
-  /** A signed-in account whose user document is as a completed sign-up leaves it, with `values` over it. */
+  /** A signed-in account whose user document and claims are as a completed sign-up leaves them, with `values` over the document. */
   async member(values: DocData = {}): Promise<Member> {
     const client = await signedInClient();
     serial += 1;
@@ -75,6 +78,7 @@ export class RulesWorld {
       ...values,
     });
     await this.owner.set(new DocumentReference('usernames', username), { uid: client.uid });
+    await this.owner.set(traderIDClaimRef(traderID), { uid: client.uid });
     return { ...client, ref, traderID, username };
   }
 
@@ -109,14 +113,14 @@ export class RulesWorld {
   // answers from the empty local cache.
 
   async data(ref: DocumentReference): Promise<DocData | undefined> {
-    const r = await ownerFetch(`${documentsUrl()}/${ref.collection}/${ref.id}`);
+    const r = await ownerRequest(`${documentsUrl()}/${encodeURIComponent(ref.collection)}/${encodeURIComponent(ref.id)}`);
     if (r.status === 404) return undefined;
-    return decodeFields(((await r.json()) as RestDocument).fields);
+    return decodeFields((JSON.parse(r.body) as RestDocument).fields);
   }
 
   /** The documents of `collection` whose `field` equals `value` (a text or a reference). */
   async where(collection: string, field: string, value: string | DocumentReference): Promise<{ ref: DocumentReference; data: DocData }[]> {
-    const r = await ownerFetch(`${documentsUrl()}:runQuery`, {
+    const r = await ownerRequest(`${documentsUrl()}:runQuery`, {
       method: 'POST',
       body: JSON.stringify({
         structuredQuery: {
@@ -125,7 +129,7 @@ export class RulesWorld {
         },
       }),
     });
-    const rows = (await r.json()) as { document?: RestDocument & { name: string } }[];
+    const rows = JSON.parse(r.body) as { document?: RestDocument & { name: string } }[];
     return rows.flatMap((row) => (row.document ? [{ ref: refOf(row.document.name), data: decodeFields(row.document.fields) }] : []));
   }
 }
@@ -137,12 +141,42 @@ type RestValue = Record<string, unknown>;
 
 const documentsUrl = () => `http://${emulatorHosts().firestore}/v1/projects/${emulatorProject()}/databases/(default)/documents`;
 
-async function ownerFetch(url: string, init: { method?: string; body?: string } = {}) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { fetch: nodeFetch } = require('undici') as { fetch: typeof fetch };
-  const r = await nodeFetch(url, { ...init, headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' } });
-  if (!r.ok && r.status !== 404) throw new Error(`Emulator REST ${r.status}: ${await r.text()}`);
-  return r;
+const REQUEST_TIMEOUT_MS = 20_000;
+
+/**
+ * One call of the emulator's REST interface with its owner access, through
+ * Node's own HTTP client: under jest's environment a `fetch` response body of
+ * some 60 KB or more never finishes, and a query over a few posts is larger.
+ */
+function ownerRequest(url: string, init: { method?: string; body?: string } = {}): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: init.method ?? 'GET',
+        headers: {
+          Authorization: 'Bearer owner',
+          'Content-Type': 'application/json',
+          ...(init.body === undefined ? {} : { 'Content-Length': Buffer.byteLength(init.body) }),
+        },
+        timeout: REQUEST_TIMEOUT_MS,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          const body = Buffer.concat(chunks).toString('utf8');
+          if ((status < 200 || status > 299) && status !== 404) reject(new Error(`Emulator REST ${status}: ${body}`));
+          else resolve({ status, body });
+        });
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error(`Emulator REST: no answer from ${url} within ${REQUEST_TIMEOUT_MS} ms`)));
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }
 
 function refOf(name: string): DocumentReference {
@@ -163,6 +197,10 @@ function decode(v: RestValue): DocValue {
   if ('timestampValue' in v) return new Date(v.timestampValue as string);
   if ('stringValue' in v) return v.stringValue as string;
   if ('referenceValue' in v) return refOf(v.referenceValue as string);
+  if ('geoPointValue' in v) {
+    const g = v.geoPointValue as { latitude?: number; longitude?: number };
+    return new GeoPoint(g.latitude ?? 0, g.longitude ?? 0);
+  }
   if ('arrayValue' in v) return ((v.arrayValue as { values?: RestValue[] }).values ?? []).map(decode);
   if ('mapValue' in v) return decodeFields((v.mapValue as RestDocument).fields);
   throw new Error(`A stored value of a kind these tests don't read: ${JSON.stringify(v)}`);

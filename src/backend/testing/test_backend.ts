@@ -4,6 +4,7 @@
 // and object storage. Installed with `setBackendForTests`.
 import { setBackendForTests } from '../backend';
 import { EmbeddedDocumentDatabase } from '../embedded/document_database';
+import { embeddedPayments } from '../embedded/payments';
 import { type KeyValueStore, memoryStore } from '../embedded/kv_store';
 import {
   type AccountService,
@@ -83,6 +84,7 @@ export async function installTestBackend(
       publicUrl: (bucket, path) => `mem://${bucket}/${path}`,
     },
     push: { setLogLevel: async () => {}, initialize: async () => {}, requestPermission: async () => false },
+    payments: embeddedPayments,
   };
   setBackendForTests(backend);
   return { backend, db: probe.db, probe, engine, ...engineHelpers(engine) };

@@ -7,6 +7,7 @@ import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { ensureReferralCode } from '../../backend/profile/referral_code';
 import { Button13Model } from '../../components/button13/button13_model';
 import { config } from '../../config';
+import { formatNairaReal } from '../../weft/naira_format';
 import { showSnackbar } from '../../weft/snackbar';
 import { createModel, WeftModel } from '../../weft/weft_model';
 
@@ -39,7 +40,7 @@ export function referralMessage(code: string, productLink: string = config.links
 
 /** "Balance": "₦" and the shortest decimal text of the amount, always with a fraction, without grouping. */
 export function referralBalanceText(amount: number): string {
-  return `₦${Number.isInteger(amount) ? amount.toFixed(1) : String(amount)}`;
+  return formatNairaReal(amount);
 }
 
 /** Makes the signed-in user's code when their record has none; a stored code is never replaced. */

@@ -6,9 +6,11 @@ import { findNodeHandle, Platform, Pressable, StyleSheet, Text, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthUserStreamWidget, currentUserRecord } from '../../auth/firebase_auth/auth_util';
+import { REFERRAL_THRESHOLD, REFERRER_REWARD_HIGH, REFERRER_REWARD_LOW } from '../../backend/money';
 import { Button13Widget } from '../../components/button13/button13_widget';
 import { walletButtonOptions } from '../../transaction_folder/wallet_sheet_parts';
 import { useSheetClose } from '../../weft/bottom_sheet';
+import { formatNaira } from '../../weft/naira_format';
 import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
@@ -49,7 +51,7 @@ export function ReferralPanelWidget(): React.ReactElement {
     <View testID="referral-panel" style={[styles.card, { backgroundColor: theme.secondaryBackground, paddingBottom: insets.bottom + 16 }]}>
       <Text style={[TextStyleHelper.override(theme.titleLarge, { color: theme.primaryText }), styles.center]}>Referral Panel</Text>
       <Text numberOfLines={3} style={[TextStyleHelper.override(theme.bodyMedium, { color: theme.secondaryText }), styles.center]}>
-        Refer a friend and earn up to ₦2,000 when they top up to ₦5,000, or ₦500 for lower amounts.
+        {`Refer a friend and earn up to ${formatNaira(REFERRER_REWARD_HIGH)} when they top up to ${formatNaira(REFERRAL_THRESHOLD)}, or ${formatNaira(REFERRER_REWARD_LOW)} for lower amounts.`}
       </Text>
       <View style={[box, styles.codeBox]}>
         <View style={styles.fill}>

@@ -1,6 +1,7 @@
 // The bar under a comment list: "ME", the comment field and the send button.
 // The field is emptied as the comment is sent, so a second tap while it is
-// being written finds nothing to send.
+// being written finds nothing to send; a comment that could not be written
+// goes back into the field, so nothing typed is lost.
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -9,16 +10,31 @@ import { addComment } from '../../backend/talks/comments';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MaterialIcons } from '../../weft/icons';
 
-/** Sends the field's text as a comment on `postRef`; the field is emptied first. */
-export async function sendComment(postRef: DocumentReference | undefined, take: () => string, clear: () => void): Promise<void> {
-  const text = take();
-  if (!postRef || text === '') return;
-  clear();
+/** The comment field as the bar's owner keeps it. */
+export interface CommentField {
+  text(): string;
+  setText(text: string): void;
+}
+
+/**
+ * Sends the field's text as a comment on `postRef`. The field is emptied
+ * first; when the comment can't be written, its text is put back (unless
+ * something new has been typed meanwhile). Resolves with whether it was written.
+ */
+export async function sendComment(postRef: DocumentReference | undefined, field: CommentField): Promise<boolean> {
+  const text = field.text();
+  if (!postRef || text === '') return false;
+  field.setText('');
+  let written = false;
   try {
-    await addComment(postRef, text);
+    const out = await addComment(postRef, text);
+    written = out.ok;
+    if (!out.ok) console.log(`The comment was not sent: ${out.refusal}`);
   } catch (e) {
     console.log(`The comment could not be sent: ${String(e)}`);
   }
+  if (!written && field.text() === '') field.setText(text);
+  return written;
 }
 
 export function CommentBar({ text, onText, onSend }: { text: string; onText: (t: string) => void; onSend: () => void }): React.ReactElement {

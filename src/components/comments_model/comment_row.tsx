@@ -9,12 +9,13 @@ import type { CommentsRecord } from '../../backend/schema/comments_record';
 import { isEngagementRunning, toggleCommentLike } from '../../backend/talks/engagement';
 import { config } from '../../config';
 import { HapticFeedback } from '../../weft/haptics';
+import { LoadFailure } from '../../weft/load_failure';
 import { pushNamed } from '../../weft/nav/nav';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { showDeleteComment } from '../delete_model/delete_model_widget';
 import { LoadingDots } from '../markets_components/loading_dots';
-import { CommentsControl, LikeControl, openPicture, useAuthorRecord, VerifiedMark } from '../talks_components/talks_ui';
+import { CommentsControl, LikeControl, useAuthorRecord, usePictureOpener, VerifiedMark } from '../talks_components/talks_ui';
 import { MaterialIcons } from '../../weft/icons';
 
 export const NAMELESS = 'Oren Talby';
@@ -23,13 +24,15 @@ export const NAMELESS = 'Oren Talby';
 export function Avatar({ url, size, radius, tag }: { url: string; size: number; radius: number; tag?: string }): React.ReactElement {
   const theme = useWeftTheme();
   const shown = url || config.links.defaultAvatar;
+  const picture = usePictureOpener(radius);
   return (
     <Pressable
+      ref={picture.ref}
       accessibilityRole="imagebutton"
       accessibilityLabel="Picture"
       disabled={!shown}
-      onPress={() => void openPicture(shown)}
-      style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden', backgroundColor: theme.alternate }}
+      onPress={() => void picture.open(shown)}
+      style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden', backgroundColor: theme.alternate, opacity: picture.hidden ? 0 : 1 }}
       testID={tag ? `avatar-${tag}` : undefined}
     >
       {shown ? (
@@ -51,8 +54,8 @@ export interface CommentRowProps {
 export function CommentRow({ comment, variant, onOpenReplies }: CommentRowProps): React.ReactElement | null {
   const theme = useWeftTheme();
   const me = useCurrentUserRecord();
-  const { loaded, record: user } = useAuthorRecord(comment.userID);
-  if (!loaded) return variant === 'sheet' ? <LoadingDots /> : null;
+  const { loaded, record: user, error, retry } = useAuthorRecord(comment.userID);
+  if (!loaded) return error ? <LoadFailure onRetry={retry} /> : variant === 'sheet' ? <LoadingDots /> : null;
   if (!user) return null;
 
   const mine = !!comment.userRef && !!currentUserReference()?.isEqual(comment.userRef);

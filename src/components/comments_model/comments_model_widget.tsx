@@ -6,8 +6,9 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { queryCommentsRecord } from '../../backend/backend_queries';
 import type { DocumentReference } from '../../backend/ports';
 import { CommentsRecord } from '../../backend/schema/comments_record';
-import { useBuiltQuery } from '../../backend/use_query';
+import { type Live, useBuiltQuery } from '../../backend/use_query';
 import { showModalBottomSheet, useSheetClose } from '../../weft/bottom_sheet';
+import { LoadFailure } from '../../weft/load_failure';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { LoadingDots } from '../markets_components/loading_dots';
@@ -18,7 +19,7 @@ import { CommentRow } from './comment_row';
 import { CommentsModelModel, postCommentsQuery } from './comments_model_model';
 
 /** The live comments of a post: grouped by commenter (their user reference, highest first). */
-export function usePostComments(postRef: DocumentReference | undefined): CommentsRecord[] | undefined {
+export function usePostComments(postRef: DocumentReference | undefined): Live<CommentsRecord[]> {
   return useBuiltQuery(CommentsRecord.collection, queryCommentsRecord, postRef ? postCommentsQuery(postRef) : null);
 }
 
@@ -34,7 +35,7 @@ export function CommentsModelWidget({ postRef }: { postRef: DocumentReference; p
   const safeSetState = useSafeSetState();
   const { height } = useWindowDimensions();
   const bottom = React.useContext(SafeAreaInsetsContext)?.bottom ?? 0;
-  const comments = usePostComments(postRef);
+  const { data: comments, error, retry } = usePostComments(postRef);
 
   return (
     <View style={[styles.panel, { height: Math.min(700, height), backgroundColor: theme.secondaryBackground }]} testID="comments-sheet">
@@ -45,10 +46,15 @@ export function CommentsModelWidget({ postRef }: { postRef: DocumentReference; p
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
       <View style={styles.grow}>
         {comments === undefined ? (
-          <LoadingDots />
+          error ? (
+            <LoadFailure onRetry={retry} />
+          ) : (
+            <LoadingDots />
+          )
         ) : (
           <FlatList
             data={comments}
+            ListHeaderComponent={error ? <LoadFailure onRetry={retry} /> : null}
             keyExtractor={(c) => c.reference.id}
             renderItem={({ item }) => <CommentRow comment={item} variant="sheet" onOpenReplies={(c) => void openReplies(c).then(() => safeSetState())} />}
             contentContainerStyle={styles.list}
@@ -62,11 +68,10 @@ export function CommentsModelWidget({ postRef }: { postRef: DocumentReference; p
           text={model.text}
           onText={(t) => safeSetState(() => (model.text = t))}
           onSend={() =>
-            void sendComment(
-              postRef,
-              () => model.text,
-              () => safeSetState(() => (model.text = '')),
-            )
+            void sendComment(postRef, {
+              text: () => model.text,
+              setText: (t) => safeSetState(() => (model.text = t)),
+            })
           }
         />
       </View>

@@ -2,19 +2,20 @@
 // authentication confirm the deletion of the signed-in account. The user's
 // documents stay; only the account at the account service goes.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { deviceOwnerAuth, type DeviceOwnerAuth } from '../../weft/device_owner_auth';
 import { HapticFeedback } from '../../weft/haptics';
 import { goNamed } from '../../weft/nav/nav';
-import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { WalletSheetMessage } from '../../transaction_folder/wallet_sheet_parts';
 import { DeleteAccountModel, deletionMessage, newPasswordFocusNode } from './delete_account_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function DeleteAccountWidget({ device = deviceOwnerAuth }: { device?: DeviceOwnerAuth }): React.ReactElement {
   const model = useCreateModel(DeleteAccountModel, () => new DeleteAccountModel());
@@ -42,7 +43,7 @@ export function DeleteAccountWidget({ device = deviceOwnerAuth }: { device?: Dev
 
   const buttonText = TextStyleHelper.override(theme.titleSmall, { color: '#FFFFFF' });
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={[styles.outer, { paddingBottom: insets.bottom + 16 }]}>
+    <UnfocusOnTap style={[styles.outer, { paddingBottom: insets.bottom + 16 }]}>
       <View testID="delete-account-sheet" style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}>
         <MaterialIcons name="warning" size={44} color={theme.error} style={styles.center} />
         <Text style={[TextStyleHelper.override(theme.titleLarge, { color: theme.primaryText }), styles.centerText]}>Delete Account</Text>
@@ -85,7 +86,7 @@ export function DeleteAccountWidget({ device = deviceOwnerAuth }: { device?: Dev
           }}
         />
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

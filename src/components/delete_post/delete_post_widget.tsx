@@ -7,12 +7,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DocumentReference } from '../../backend/ports';
 import { deleteOwnPost } from '../../backend/talks/posts';
 import { showModalBottomSheet, useSheetClose } from '../../weft/bottom_sheet';
-import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { usePressLock } from '../../weft/weft_widgets';
 import { Button10Widget } from '../button10/button10_widget';
 import { DeletePostModel } from './delete_post_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function DeletePostWidget({ postRef }: { postRef: DocumentReference }): React.ReactElement {
   const model = useCreateModel(DeletePostModel, () => new DeletePostModel());
@@ -26,7 +27,7 @@ export function DeletePostWidget({ postRef }: { postRef: DocumentReference }): R
   }, true);
 
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={styles.area}>
+    <UnfocusOnTap style={styles.area}>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]} testID="delete-post-sheet">
         <View style={[styles.badge, { backgroundColor: theme.error10 }]}>
           <MaterialIcons name="delete" size={28} color={theme.error} />
@@ -44,7 +45,7 @@ export function DeletePostWidget({ postRef }: { postRef: DocumentReference }): R
           </Pressable>
         </View>
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -10,6 +10,7 @@ import { followedByQuery } from '../../backend/profile/follow';
 import { UserRecord } from '../../backend/schema/user_record';
 import { useBuiltQuery } from '../../backend/use_query';
 import { Avatar } from '../../pages/profile/profile_parts';
+import { LoadFailure } from '../../weft/load_failure';
 import { pushNamed } from '../../weft/nav/nav';
 import { serializeParam } from '../../weft/nav/serialization_util';
 import { useCreateModel } from '../../weft/weft_model';
@@ -23,17 +24,16 @@ export function FollowingModelWidget(): React.ReactElement {
   const { height } = useWindowDimensions();
   const me = useCurrentUserRecord();
   // No trader ID, no query: the list is empty.
-  const followed = useBuiltQuery(UserRecord.collection, queryUserRecord, followedByQuery(me?.traderID ?? ''));
+  const { data: followed, error, retry } = useBuiltQuery(UserRecord.collection, queryUserRecord, followedByQuery(me?.traderID ?? ''));
 
   return (
     <View testID="following-sheet" style={[styles.panel, { height: height * 0.55, backgroundColor: theme.primaryBackground }]}>
       <Text style={TextStyleHelper.override(theme.headlineSmall, { color: theme.primaryText })}>Following</Text>
       {followed === undefined ? (
-        <View style={styles.loading}>
-          <LoadingDots />
-        </View>
+        <View style={styles.loading}>{error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}</View>
       ) : (
         <ScrollView contentContainerStyle={styles.rows} testID="following-list">
+          {error ? <LoadFailure onRetry={retry} /> : null}
           {followed.map((u) => (
             <Pressable
               key={u.reference.id}

@@ -6,9 +6,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
-import type { LegalDocumentModel } from './legal_document_model';
-import { LegalBulletWidget, LegalParagraphWidget, LegalSectionWidget } from './legal_text_widgets';
 import { MaterialIcons } from '../../weft/icons';
+import { FormSectionWidget } from '../form_section/form_section_widget';
+import { SectionHeaderWidget } from '../section_header/section_header_widget';
+import { TermsBulletWidget } from '../terms_bullet/terms_bullet_widget';
+import { TermsBullet2Widget } from '../terms_bullet2/terms_bullet2_widget';
+import { TermsParagraphWidget } from '../terms_paragraph/terms_paragraph_widget';
+import { TermsParagraph2Widget } from '../terms_paragraph2/terms_paragraph2_widget';
+import type { LegalDocumentModel } from './legal_document_model';
+import type { LegalFamily } from './legal_text_defaults';
 
 /** The light tint of the boxed notes; dark mode uses the theme's own surface so the text stays readable. */
 export const NOTE_TINT = '#F2F2F7';
@@ -39,6 +45,19 @@ export type LegalBlock =
 
 export const FOOTER_LINES = ['Orvane', 'A Product of Brintal Corporation', 'Launched by Tarsel Technologies'] as const;
 
+/** The components each legal page is built from: the terms family and the privacy family. */
+const COMPONENTS: Record<
+  LegalFamily,
+  {
+    Section: (p: { title: string }) => React.ReactElement;
+    Paragraph: (p: { text: string }) => React.ReactElement;
+    Bullet: (p: { text: string }) => React.ReactElement;
+  }
+> = {
+  terms: { Section: SectionHeaderWidget, Paragraph: TermsParagraphWidget, Bullet: TermsBulletWidget },
+  privacy: { Section: FormSectionWidget, Paragraph: TermsParagraph2Widget, Bullet: TermsBullet2Widget },
+};
+
 export function LegalDocument({
   model,
   rebuild,
@@ -51,6 +70,7 @@ export function LegalDocument({
 }): React.ReactElement {
   const theme = useWeftTheme();
   const family = model.family;
+  const { Section, Paragraph, Bullet } = COMPONENTS[family];
   const narrow = centreNarrow ? styles.centred : styles.start;
   return (
     <>
@@ -78,7 +98,7 @@ export function LegalDocument({
           case 'section':
             return (
               <View key={key} style={[styles.full, family === 'privacy' ? styles.privacySection : null]}>
-                {wrapWithModel(model.modelAt(i), <LegalSectionWidget title={b.text} family={family} />, rebuild)}
+                {wrapWithModel(model.modelAt(i), <Section title={b.text} />, rebuild)}
               </View>
             );
           case 'subheading':
@@ -88,12 +108,12 @@ export function LegalDocument({
               </Text>
             );
           case 'paragraph':
-            return <React.Fragment key={key}>{wrapWithModel(model.modelAt(i), <LegalParagraphWidget text={b.text} family={family} />, rebuild)}</React.Fragment>;
+            return <React.Fragment key={key}>{wrapWithModel(model.modelAt(i), <Paragraph text={b.text} />, rebuild)}</React.Fragment>;
           case 'bullets':
             return (
               <View key={key} style={[styles.full, b.indented ? styles.indented : null]}>
                 {b.items.map((t, j) => (
-                  <React.Fragment key={t}>{wrapWithModel(model.modelAt(i, j), <LegalBulletWidget text={t} family={family} />, rebuild)}</React.Fragment>
+                  <React.Fragment key={t}>{wrapWithModel(model.modelAt(i, j), <Bullet text={t} />, rebuild)}</React.Fragment>
                 ))}
               </View>
             );

@@ -1,14 +1,14 @@
 // The frame of the legal pages: a fixed header with a back arrow and the
 // centred title, the scrolling body, and an empty band fixed at the bottom.
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NavigationExtensions } from '../../weft/nav/nav';
-import { unfocusOnTap } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function LegalPageFrame({
   pageName,
@@ -43,9 +43,9 @@ export function LegalPageFrame({
         <View style={styles.balance} />
       </View>
       <ScrollView style={styles.fill} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled" testID="legal-body">
-        <Pressable accessible={false} onPress={unfocusOnTap} style={styles.bodyInner}>
+        <UnfocusOnTap style={styles.bodyInner}>
           {children}
-        </Pressable>
+        </UnfocusOnTap>
       </ScrollView>
       <View
         testID="legal-band"

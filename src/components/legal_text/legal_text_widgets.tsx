@@ -1,11 +1,11 @@
-// The pieces legal pages are built from: a numbered section heading, a
+// What the legal text components draw: a numbered section heading, a
 // paragraph and a bullet line. Each shows the one text it is given (or its
 // family's default for an empty text), wraps without a line limit and takes
-// every colour from the theme.
+// every colour from the theme. They hold no model: the named components over
+// them (`SectionHeaderWidget`, `TermsBulletWidget`, ...) do.
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useCreateModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import {
   BULLET_DEFAULTS,
@@ -14,16 +14,12 @@ import {
   type LegalFamily,
   PARAGRAPH_DEFAULTS,
 } from './legal_text_defaults';
-import { LegalTextModel } from './legal_text_model';
-
-const useLegalTextModel = () => useCreateModel(LegalTextModel, () => new LegalTextModel());
 
 /**
  * A numbered heading. The terms family draws a large title with a rule under
  * it; the privacy family a small label line that its page spaces.
  */
-export function LegalSectionWidget({ title, family }: { title: string; family: LegalFamily }): React.ReactElement {
-  useLegalTextModel();
+export function LegalSectionFace({ title, family }: { title: string; family: LegalFamily }): React.ReactElement {
   const theme = useWeftTheme();
   const shown = title === '' ? DEFAULT_SECTION_TITLE : title;
   if (family === 'privacy') {
@@ -43,8 +39,7 @@ export function LegalSectionWidget({ title, family }: { title: string; family: L
   );
 }
 
-export function LegalParagraphWidget({ text, family }: { text: string; family: LegalFamily }): React.ReactElement {
-  useLegalTextModel();
+export function LegalParagraphFace({ text, family }: { text: string; family: LegalFamily }): React.ReactElement {
   const theme = useWeftTheme();
   return (
     <Text testID="legal-paragraph" style={[theme.bodyMedium, styles.paragraph, { color: theme.secondaryText }]}>
@@ -54,8 +49,7 @@ export function LegalParagraphWidget({ text, family }: { text: string; family: L
 }
 
 /** One bullet: a small dot level with the first line, then the text over the rest of the width. */
-export function LegalBulletWidget({ text, family }: { text: string; family: BulletFamily }): React.ReactElement {
-  useLegalTextModel();
+export function LegalBulletFace({ text, family }: { text: string; family: BulletFamily }): React.ReactElement {
   const theme = useWeftTheme();
   const lineHeight = theme.bodyMedium.lineHeight ?? 22;
   return (

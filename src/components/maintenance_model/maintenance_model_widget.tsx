@@ -1,13 +1,14 @@
 // The maintenance notice: the content of the dialog the home page shows while
 // the company data asks for it. It has no button: nothing here closes it.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { WeftLottie } from '../../weft/weft_lottie';
-import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
+import { useCreateModel } from '../../weft/weft_model';
 import { useWeftTheme, type WeftTextStyle } from '../../weft/weft_theme';
 import { MaintenanceModelModel } from './maintenance_model_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 const withLineHeight = (s: WeftTextStyle) => ({ ...s, lineHeight: Math.round((s.fontSize as number) * 1.4) });
 
@@ -15,7 +16,7 @@ export function MaintenanceModelWidget(): React.ReactElement {
   useCreateModel(MaintenanceModelModel, () => new MaintenanceModelModel());
   const theme = useWeftTheme();
   return (
-    <Pressable onPress={unfocusOnTap} style={styles.outer} testID="maintenance-dialog" accessible={false}>
+    <UnfocusOnTap style={styles.outer} testID="maintenance-dialog">
       <View style={[styles.card, { backgroundColor: theme.primaryBackground }]}>
         <View style={[styles.circle, { backgroundColor: theme.secondaryBackground }]}>
           <WeftLottie
@@ -41,7 +42,7 @@ export function MaintenanceModelWidget(): React.ReactElement {
           We will let you know as soon as we are back.
         </Text>
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -6,7 +6,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
+import { formatAmount } from '../../weft/naira_format';
+import { dateTimeFormat } from '../../weft/weft_util';
 import { MarketResolvedModelModel } from './market_resolved_model_model';
 import { FontAwesome5, MaterialIcons } from '../../weft/icons';
 
@@ -22,7 +23,7 @@ export interface MarketResolvedModelWidgetProps {
 
 /** An amount in the decimal pattern, without a currency sign; "0" when absent. */
 export function amountText(amount: number | undefined): string {
-  return formatNumber(amount ?? 0, { formatType: 'decimal', decimalType: 'periodDecimal' });
+  return formatAmount(amount ?? 0);
 }
 
 /** "Tue, May 12 • 9:21 AM"; an absent time leaves " • ". */

@@ -10,6 +10,7 @@ import { queryPredictionMarketRecord } from '../../backend/backend_queries';
 import { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
 import { PAGE_SIZE, usePagedQuery } from '../../backend/use_query';
 import { afterFirstScreen } from '../../weft/after_first_screen';
+import { LoadFailure } from '../../weft/load_failure';
 import { WindowedList } from '../../weft/windowed_list';
 import { LoadingDots } from './loading_dots';
 import { marketItemProps, MarketsComponentsWidget } from './markets_components_widget';
@@ -63,7 +64,7 @@ export function MarketList({
   contentStyle?: ViewStyle;
   testID?: string;
 }): React.ReactElement {
-  const { items: markets, loadMore } = usePagedQuery(PredictionMarketRecord.collection, queryPredictionMarketRecord, queryBuilder);
+  const { items: markets, loadMore, error, retry } = usePagedQuery(PredictionMarketRecord.collection, queryPredictionMarketRecord, queryBuilder);
   const items = markets ? listableMarkets(markets) : undefined;
   const renderItem: ListRenderItem<PredictionMarketRecord> = useCallback(({ item }) => <MarketRow market={item} style={itemStyle} />, [itemStyle]);
   // An item keeps its key as pages arrive (a key with the list's length would remount every item).
@@ -71,7 +72,7 @@ export function MarketList({
   if (!items) {
     return (
       <View style={[styles.loading, contentStyle]} testID={testID}>
-        <LoadingDots />
+        {error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}
       </View>
     );
   }
@@ -79,6 +80,7 @@ export function MarketList({
     <WindowedList
       testID={testID}
       data={items}
+      ListHeaderComponent={error ? <LoadFailure onRetry={retry} /> : null}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       contentContainerStyle={contentStyle}

@@ -7,7 +7,8 @@ import type { DocumentReference } from '../../backend/ports';
 import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
 import { AuthUserStreamWidget, currentUserRecord } from '../../auth/firebase_auth/auth_util';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
-import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
+import { formatNairaCompact } from '../../weft/naira_format';
+import { dateTimeFormat } from '../../weft/weft_util';
 import { EntriesNoWidget, EntriesYesWidget, JoinPredictionWidget, PredictionMarketModelWidget } from './market_sheets';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { plainTextStyle, TextStyleHelper, themedStyles, useWeftTheme } from '../../weft/weft_theme';
@@ -68,8 +69,7 @@ export function userIsInMarket(predictors: readonly string[], traderID: string |
 
 /** "₦" and the compact volume: the test volume for a test market, else the volume. */
 export function volumeText(p: Pick<MarketsComponentsWidgetProps, 'isTestMarket' | 'testVolume' | 'volume'>): string {
-  const t = formatNumber(p.isTestMarket ? p.testVolume : p.volume, { formatType: 'compact' });
-  return `₦${t === '' ? '0' : t}`;
+  return formatNairaCompact(p.isTestMarket ? p.testVolume : p.volume);
 }
 
 export function MarketsComponentsWidget(props: MarketsComponentsWidgetProps): React.ReactElement {

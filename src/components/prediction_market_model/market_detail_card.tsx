@@ -5,7 +5,8 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { dateTimeFormat, doubleToString, formatNumber } from '../../weft/weft_util';
+import { formatNairaCompact, formatNairaReal } from '../../weft/naira_format';
+import { dateTimeFormat } from '../../weft/weft_util';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { MaterialIcons } from '../../weft/icons';
 
@@ -21,7 +22,6 @@ export interface MarketDetails {
   resolutionCriteria: string;
 }
 
-const volumeText = (v: number) => `₦${formatNumber(v, { formatType: 'compact' }) || '0'}`;
 const votesText = (v: string) => `${v || '0'} Votes`;
 
 export function MarketDetailCard({ details, children }: { details: MarketDetails; children?: React.ReactNode }): React.ReactElement {
@@ -50,19 +50,19 @@ export function MarketDetailCard({ details, children }: { details: MarketDetails
         </Text>
         <View style={styles.end}>
           <Text style={theme.labelMedium}>Entry Price</Text>
-          <Text style={theme.titleMedium} testID="market-entry-price">{`₦${doubleToString(details.entryPrice)}`}</Text>
+          <Text style={theme.titleMedium} testID="market-entry-price">{formatNairaReal(details.entryPrice)}</Text>
         </View>
       </View>
       <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
       <View style={styles.row}>
         <View style={box} testID="market-yes-box">
           <Text style={theme.labelMedium}>Yes Volume</Text>
-          <Text style={TextStyleHelper.override(theme.titleMedium, { color: theme.success })}>{volumeText(details.yesVolume)}</Text>
+          <Text style={TextStyleHelper.override(theme.titleMedium, { color: theme.success })}>{formatNairaCompact(details.yesVolume)}</Text>
           <Text style={theme.bodySmall}>{votesText(details.yesVotes)}</Text>
         </View>
         <View style={box} testID="market-no-box">
           <Text style={theme.labelMedium}>No Volume</Text>
-          <Text style={TextStyleHelper.override(theme.titleMedium, { color: theme.error })}>{volumeText(details.noVolume)}</Text>
+          <Text style={TextStyleHelper.override(theme.titleMedium, { color: theme.error })}>{formatNairaCompact(details.noVolume)}</Text>
           <Text style={theme.bodySmall}>{votesText(details.noVotes)}</Text>
         </View>
       </View>

@@ -3,11 +3,12 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeSheet } from '../../weft/bottom_sheet';
-import { unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { Button12Widget } from '../button12/button12_widget';
 import { RefferalFoundModelModel } from './refferal_found_model_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function RefferalFoundModelWidget({ refferer }: { refferer?: string | null }): React.ReactElement {
   const theme = useWeftTheme();
@@ -16,11 +17,9 @@ export function RefferalFoundModelWidget({ refferer }: { refferer?: string | nul
   const name = refferer ? refferer : 'username';
 
   return (
-    <Pressable style={styles.area} onPress={unfocusOnTap} accessible={false}>
-      <Pressable
+    <UnfocusOnTap style={styles.area}>
+      <UnfocusOnTap
         testID="referral-found"
-        onPress={unfocusOnTap}
-        accessible={false}
         style={[styles.card, { borderColor: theme.alternate, backgroundColor: theme.secondaryBackground }]}
       >
         <View style={styles.head}>
@@ -50,8 +49,8 @@ export function RefferalFoundModelWidget({ refferer }: { refferer?: string | nul
         <Pressable testID="referral-found-dismiss" accessibilityRole="button" onPress={() => void closeSheet()}>
           {wrapWithModel(model.buttonModel, <Button12Widget />, () => safeSetState())}
         </Pressable>
-      </Pressable>
-    </Pressable>
+      </UnfocusOnTap>
+    </UnfocusOnTap>
   );
 }
 

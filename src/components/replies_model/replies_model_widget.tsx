@@ -10,13 +10,15 @@ import { addReply } from '../../backend/talks/comments';
 import { useBuiltQuery } from '../../backend/use_query';
 import { config } from '../../config';
 import { showModalBottomSheet, useSheetClose } from '../../weft/bottom_sheet';
-import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { LoadFailure } from '../../weft/load_failure';
+import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { SheetTitle } from '../talks_components/talks_ui';
 import { commentRepliesQuery, RepliesModelModel } from './replies_model_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export interface RepliesModelProps {
   commentRef: DocumentReference;
@@ -31,7 +33,7 @@ export function RepliesModelWidget({ commentRef, commentUsername }: RepliesModel
   const theme = useWeftTheme();
   const close = useSheetClose();
   const safeSetState = useSafeSetState();
-  const replies = useBuiltQuery(RepliesRecord.collection, queryRepliesRecord, commentRepliesQuery(commentRef));
+  const { data: replies, error, retry } = useBuiltQuery(RepliesRecord.collection, queryRepliesRecord, commentRepliesQuery(commentRef));
 
   const send = async () => {
     if (model.sending || model.text === '') return;
@@ -49,14 +51,19 @@ export function RepliesModelWidget({ commentRef, commentUsername }: RepliesModel
 
   const name = TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText });
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={[styles.panel, { backgroundColor: theme.secondaryBackground }]} testID="replies-sheet">
+    <UnfocusOnTap style={[styles.panel, { backgroundColor: theme.secondaryBackground }]} testID="replies-sheet">
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <View style={[styles.handle, { backgroundColor: theme.alternate }]} />
         <SheetTitle title={`Replies to @${commentUsername}`} onClose={() => close()} testID="replies-close" />
         {replies === undefined ? (
-          <LoadingDots />
+          error ? (
+            <LoadFailure onRetry={retry} />
+          ) : (
+            <LoadingDots />
+          )
         ) : (
           <View style={styles.list}>
+            {error ? <LoadFailure onRetry={retry} /> : null}
             {replies.map((r) => (
               <View key={r.reference.id} style={styles.reply} testID="reply-row">
                 <View style={styles.replyRow}>
@@ -98,7 +105,7 @@ export function RepliesModelWidget({ commentRef, commentUsername }: RepliesModel
           </Pressable>
         </View>
       </ScrollView>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -7,6 +7,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../app_state';
 import { GetBanksCall } from '../../backend/api_requests/api_calls';
+import { backend } from '../../backend/backend';
 import { useWeftTheme } from '../../weft/weft_theme';
 
 type Banks = { kind: 'loading' } | { kind: 'done'; status: number; names: string[] };
@@ -18,7 +19,7 @@ export function SandboxBankListWidget(): React.ReactElement {
 
   useEffect(() => {
     let live = true;
-    void appState.bankNumbers({ requestFn: () => GetBanksCall.call() }).then((r) => {
+    void appState.bankNumbers({ requestFn: () => backend().payments.banks() }).then((r) => {
       if (live) setBanks({ kind: 'done', status: r.statusCode, names: GetBanksCall.bankName(r.jsonBody) ?? [] });
     });
     return () => {

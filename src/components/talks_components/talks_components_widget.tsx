@@ -2,10 +2,18 @@
 // and the like, comment, repost and save controls. Every engagement goes
 // through the engagement service (one tap at a time per control, the user's
 // own trader ID only); the card shows what the live list last delivered.
+//
+// Another user's profile lists that user's posts with the same card, drawn as
+// the profile draws a post (`profile` given): the verified mark follows the
+// post's own flag, the "Reposted" chip opens the source post, a like gives a
+// selection click and no sound, the repost count is the stored "reShare", and
+// an empty text or name reads "" and "Loading". The page keeps the
+// notifications of its cards' last taps.
 import React, { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
+import type { DocumentReference } from '../../backend/ports';
 import type { TalksPostRecord } from '../../backend/schema/talks_post_record';
 import {
   type EngagementAction,
@@ -16,6 +24,7 @@ import {
   togglePostSave,
 } from '../../backend/talks/engagement';
 import { HapticFeedback } from '../../weft/haptics';
+import { LoadFailure } from '../../weft/load_failure';
 import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme, type WeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
@@ -39,13 +48,21 @@ import {
 } from './talks_ui';
 import { MaterialIcons } from '../../weft/icons';
 
+/** The page a profile's cards belong to: it keeps the notifications their last like and repost left. */
+export interface ProfileCardsHost {
+  likeNotification: DocumentReference | undefined;
+  repostNotification: DocumentReference | undefined;
+}
+
 export interface TalksComponentsProps {
   post: TalksPostRecord;
   /** Opens the post's comments (the card's speech bubble). */
   onOpenComments?: (post: TalksPostRecord) => Promise<void> | void;
+  /** Given on another user's profile: the card is drawn as the profile draws a post. */
+  profile?: ProfileCardsHost;
 }
 
-export function TalksComponentsWidget({ post, onOpenComments }: TalksComponentsProps): React.ReactElement {
+export function TalksComponentsWidget({ post, onOpenComments, profile }: TalksComponentsProps): React.ReactElement {
   const theme = useWeftTheme();
   const model = useCreateModel(TalksComponentsModel, () => new TalksComponentsModel());
   const safeSetState = useSafeSetState();
@@ -68,14 +85,20 @@ export function TalksComponentsWidget({ post, onOpenComments }: TalksComponentsP
   );
 
   const onLike = () =>
-    tap('like', HapticFeedback.vibrate, () => togglePostLike(post.reference), (r) => {
-      if (!r.ok) return;
-      model.lastLikeNotification = r.notification;
-      if (r.on) void model.soundPlayer.play();
-    });
+    profile
+      ? tap('like', HapticFeedback.selectionClick, () => togglePostLike(post.reference), (r) => {
+          if (r.ok) profile.likeNotification = r.notification;
+        })
+      : tap('like', HapticFeedback.vibrate, () => togglePostLike(post.reference), (r) => {
+          if (!r.ok) return;
+          model.lastLikeNotification = r.notification;
+          if (r.on) void model.soundPlayer.play();
+        });
   const onRepost = () =>
     tap('repost', HapticFeedback.selectionClick, () => togglePostRepost(post.reference), (r) => {
-      if (r.ok) model.lastRepostNotification = r.notification;
+      if (!r.ok) return;
+      if (profile) profile.repostNotification = r.notification;
+      else model.lastRepostNotification = r.notification;
     });
   const onSave = () => tap('save', HapticFeedback.selectionClick, () => togglePostSave(post.reference));
   const onComments = async () => {
@@ -94,16 +117,16 @@ export function TalksComponentsWidget({ post, onOpenComments }: TalksComponentsP
       }}
       style={[styles.card, { backgroundColor: theme.secondaryBackground }]}
     >
-      <AuthorHeader post={post} theme={theme} />
+      <AuthorHeader post={post} theme={theme} onProfile={!!profile} />
       <Text style={body} testID="post-text">
-        {post.postContent === '' ? '[post_content]' : post.postContent}
+        {post.postContent === '' && !profile ? '[post_content]' : post.postContent}
       </Text>
       {post.postImageUrl !== '' ? <PostPicture url={post.postImageUrl} width={200} height={200} /> : null}
       <View style={styles.actions}>
         <View style={styles.counters}>
           <LikeControl liked={liked} count={post.likeData.length} onPress={onLike} />
           <CommentsControl count={post.comments} onPress={() => void onComments()} />
-          <RepostControl reposted={reposted} count={post.reShareData.length} onPress={onRepost} />
+          <RepostControl reposted={reposted} count={profile ? post.reShare : post.reShareData.length} onPress={onRepost} />
         </View>
         <SaveControl saved={saved} onPress={onSave} />
       </View>
@@ -111,9 +134,9 @@ export function TalksComponentsWidget({ post, onOpenComments }: TalksComponentsP
   );
 }
 
-function AuthorHeader({ post, theme }: { post: TalksPostRecord; theme: WeftTheme }): React.ReactElement {
-  const { loaded, record: author } = useAuthorRecord(post.userID);
-  if (!loaded) return <LoadingDots />;
+function AuthorHeader({ post, theme, onProfile }: { post: TalksPostRecord; theme: WeftTheme; onProfile: boolean }): React.ReactElement {
+  const { loaded, record: author, error, retry } = useAuthorRecord(post.userID);
+  if (!loaded) return error ? <LoadFailure onRetry={retry} /> : <LoadingDots />;
   if (!author) return <View testID="post-author-none" />;
   const name = TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText });
   const handle = TextStyleHelper.override(theme.labelMedium, { color: theme.secondaryText });
@@ -124,17 +147,18 @@ function AuthorHeader({ post, theme }: { post: TalksPostRecord; theme: WeftTheme
         <View style={styles.nameRow}>
           <Pressable accessibilityRole="link" testID="post-author-name" onPress={() => openAuthor(post.userRef, author.uid)} style={styles.shrink}>
             <Text style={name} numberOfLines={1}>
-              {author.displayName === '' ? ' Loading' : author.displayName}
+              {author.displayName !== '' ? author.displayName : onProfile ? 'Loading' : ' Loading'}
             </Text>
           </Pressable>
-          {author.isVerified ? <VerifiedMark theme={theme} type={author.verificationType} /> : null}
+          {(onProfile ? post.isUserVerified : author.isVerified) ? <VerifiedMark theme={theme} type={author.verificationType} /> : null}
           {author.isResoDeck ? <ResoDeckShield /> : null}
           {post.isReposted ? (
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Reposted"
               testID="reposted-chip"
-              onPress={() => openPostPage(post.id)}
+              // On a profile the chip opens the post this one reposts; in the feed, the copy itself.
+              onPress={() => openPostPage(onProfile ? post.repostOldID : post.id)}
               style={[styles.chip, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}
             >
               <MaterialIcons name="repeat" size={16} color={REPOST_BLUE} />

@@ -9,6 +9,7 @@ import { TalksPostRecord } from '../../backend/schema/talks_post_record';
 import { useBuiltQuery } from '../../backend/use_query';
 import { LoadingDots } from '../markets_components/loading_dots';
 import { LIST_WINDOW } from '../markets_components/market_list';
+import { LoadFailure } from '../../weft/load_failure';
 import { type TalksComponentsProps, TalksComponentsWidget } from './talks_components_widget';
 
 /** Posts the card can show: the client always writes a time and an author. */
@@ -25,7 +26,7 @@ export function TalksPostList({
   testID?: string;
   onOpenComments?: TalksComponentsProps['onOpenComments'];
 }): React.ReactElement {
-  const posts = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, queryBuilder);
+  const { data: posts, error, retry } = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, queryBuilder);
   const data = useMemo(() => (posts ? listable(posts) : undefined), [posts]);
   const renderItem: ListRenderItem<TalksPostRecord> = useCallback(
     ({ item }) => <TalksComponentsWidget post={item} onOpenComments={onOpenComments} />,
@@ -35,7 +36,7 @@ export function TalksPostList({
   if (!data) {
     return (
       <View style={styles.loading} testID={testID}>
-        <LoadingDots />
+        {error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}
       </View>
     );
   }
@@ -43,6 +44,7 @@ export function TalksPostList({
     <FlatList
       testID={testID}
       data={data}
+      ListHeaderComponent={error ? <LoadFailure onRetry={retry} /> : null}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       ItemSeparatorComponent={Gap}

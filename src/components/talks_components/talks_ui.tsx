@@ -1,6 +1,6 @@
 // Pieces every Talks screen draws the same way: badges, engagement icons and
 // counts, the picture of a post, and opening a post or its picture.
-import React from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, type ImageStyle, Pressable, type StyleProp, StyleSheet, Text, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
@@ -8,7 +8,7 @@ import { queryUserRecord } from '../../backend/backend_queries';
 import type { DocumentReference } from '../../backend/ports';
 import type { TalksPostRecord } from '../../backend/schema/talks_post_record';
 import type { UserRecord } from '../../backend/schema/user_record';
-import { useLiveSingleRecord } from '../../backend/use_query';
+import { type LiveRecord, useLiveSingleRecord } from '../../backend/use_query';
 import { pushNamed } from '../../weft/nav/nav';
 import { showExpandedImageView } from '../../weft/weft_expanded_image_view';
 import { WeftIconButton } from '../../weft/weft_icon_button';
@@ -21,6 +21,9 @@ export const REPOST_BLUE = '#0737C6';
 export const SAVE_AMBER = '#FFB013';
 export const ENTERPRISE_GOLD = '#C18C0D';
 export const RESO_DECK_GREEN = '#01AD2C';
+
+/** The corner radius of a post's picture. */
+const PICTURE_RADIUS = 8;
 
 export const POST_ID_MISSING = 'Post ID not found, possible reason could be: The post was created before the update';
 
@@ -200,22 +203,64 @@ export function openPostImage(post: TalksPostRecord): Promise<void> {
   return openPicture(post.postImageUrl);
 }
 
+/**
+ * For a picture that a tap shows full screen: the ref to put on it, so the
+ * view flies from its frame (with corners of `radius`) and back, and whether
+ * it is hidden meanwhile (the view shows it).
+ */
+export function usePictureOpener(radius: number): {
+  ref: React.RefObject<View | null>;
+  hidden: boolean;
+  open: (url: string) => Promise<void>;
+} {
+  const ref = useRef<View | null>(null);
+  const [hidden, setHidden] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const open = useCallback(
+    async (url: string) => {
+      try {
+        await showExpandedImageView({ url, tag: url, from: ref, radius, onShow: () => mounted.current && setHidden(true) });
+      } finally {
+        if (mounted.current) setHidden(false);
+      }
+    },
+    [radius],
+  );
+  return { ref, hidden, open };
+}
+
 /** The picture of a post; a tap shows it full screen. */
 export function PostPicture({ url, width, height }: { url: string; width: number | `${number}%`; height: number }): React.ReactElement {
+  const picture = usePictureOpener(PICTURE_RADIUS);
   return (
-    <Pressable accessibilityRole="imagebutton" accessibilityLabel="Post picture" testID="post-picture" onPress={() => void openPicture(url)}>
+    <Pressable
+      ref={picture.ref}
+      accessibilityRole="imagebutton"
+      accessibilityLabel="Post picture"
+      testID="post-picture"
+      onPress={() => void picture.open(url)}
+      style={picture.hidden ? styles.hidden : undefined}
+    >
       <Image source={{ uri: url }} resizeMode="cover" style={[styles.picture, { width, height }]} />
     </Pressable>
   );
 }
 
+const noRetry = () => {};
+
 /** The live record of the user whose uid this is (shared by every card of that author); none for an empty uid. */
-export function useAuthorRecord(uid: string): { loaded: boolean; record: UserRecord | undefined } {
+export function useAuthorRecord(uid: string): LiveRecord<UserRecord> {
   const found = useLiveSingleRecord(
     () => (uid === '' ? null : queryUserRecord({ queryBuilder: (q) => q.where('uid', '==', uid), singleRecord: true })),
     [uid],
   );
-  return uid === '' ? { loaded: true, record: undefined } : found;
+  return uid === '' ? { loaded: true, record: undefined, error: null, retry: noRetry } : found;
 }
 
 /** Opens another user's profile; one's own name opens nothing. */
@@ -228,7 +273,8 @@ export function openAuthor(authorRef: DocumentReference | undefined, uid: string
 const styles = StyleSheet.create({
   control: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   count: { fontFamily: 'SpaceGrotesk_500Medium', fontSize: 13 },
-  picture: { borderRadius: 8 },
+  picture: { borderRadius: PICTURE_RADIUS },
+  hidden: { opacity: 0 },
   sheetTitle: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
 });

@@ -11,14 +11,15 @@ import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { goNamed } from '../../weft/nav/nav';
 import { checkedPicture, selectMediaWithSourceBottomSheet, type SelectedFile } from '../../weft/upload_data';
 import { WeftDropDown } from '../../weft/weft_drop_down';
-import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { showActionError } from '../action_error_model/action_error_model_widget';
 import { PostPublishedModelWidget } from '../post_published_model/post_published_model_widget';
-import { openPicture } from '../talks_components/talks_ui';
+import { usePictureOpener } from '../talks_components/talks_ui';
 import { TalkspostModelModel } from './talkspost_model_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 /** The folder and bucket post pictures are stored in. */
 export const POST_PICTURE_FOLDER = 'Image';
@@ -36,6 +37,7 @@ export function TalkspostModelWidget({ onPosted }: { onPosted: () => void }): Re
   const safeSetState = useSafeSetState();
   const limit = postTextLimit(useCurrentUserRecord()?.isVerified === true);
 
+  const preview = usePictureOpener(8);
   const attachPicture = async () => {
     let files: SelectedFile[] | undefined;
     try {
@@ -65,7 +67,7 @@ export function TalkspostModelWidget({ onPosted }: { onPosted: () => void }): Re
 
   const title = TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText });
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={styles.area}>
+    <UnfocusOnTap style={styles.area}>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]} testID="composer">
         <View style={styles.headerRow}>
           <Text style={title}>What&apos;s on your mind?</Text>
@@ -116,7 +118,14 @@ export function TalkspostModelWidget({ onPosted }: { onPosted: () => void }): Re
           ) : null}
         </View>
         {model.pictureUrl !== '' ? (
-          <Pressable accessibilityRole="imagebutton" accessibilityLabel="Picture preview" testID="composer-picture" onPress={() => void openPicture(model.pictureUrl)}>
+          <Pressable
+            ref={preview.ref}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Picture preview"
+            testID="composer-picture"
+            onPress={() => void preview.open(model.pictureUrl)}
+            style={{ opacity: preview.hidden ? 0 : 1 }}
+          >
             <Image source={{ uri: model.pictureUrl }} resizeMode="cover" style={styles.preview} />
           </Pressable>
         ) : null}
@@ -157,7 +166,7 @@ export function TalkspostModelWidget({ onPosted }: { onPosted: () => void }): Re
           }}
         />
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { AuthUserStreamWidget } from '../../auth/firebase_auth/auth_util';
 import { useCreateModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
-import { formatNumber } from '../../weft/weft_util';
+import { formatNaira } from '../../weft/naira_format';
 import { TestCreditModelModel } from './test_credit_model_model';
 import { MaterialIcons } from '../../weft/icons';
 
@@ -21,7 +21,7 @@ export function TestCreditModelWidget(): React.ReactElement {
       <AuthUserStreamWidget
         builder={(u) => (
           <Text style={[theme.displaySmall, { color: theme.primaryText }]} testID="test-credits-balance">
-            {`₦${formatNumber(u?.testBalance ?? 0, { formatType: 'decimal', decimalType: 'periodDecimal' })}`}
+            {formatNaira(u?.testBalance ?? 0)}
           </Text>
         )}
       />

@@ -2,17 +2,18 @@
 // verification type and a short cheer. Closing it, however it is closed,
 // records that the user has seen it.
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AuthUserStreamWidget, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { backend } from '../../backend/backend';
 import { createUserRecordData } from '../../backend/schema/user_record';
 import { verificationBadgeColor } from '../talks_components/talks_ui';
-import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
+import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WeftLottie } from '../../weft/weft_lottie';
 import { CHEER_DELAY_MS, VerificationAnnoucementModelModel } from './verification_annoucement_model_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export const WHATS_NEW = [
   'Quality posts & enhanced visibility',
@@ -49,7 +50,7 @@ export function VerificationAnnoucementModelWidget(): React.ReactElement {
   }, [model]);
 
   return (
-    <Pressable onPress={unfocusOnTap} accessible={false} style={styles.outer}>
+    <UnfocusOnTap style={styles.outer}>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="verification-sheet">
         <WeftLottie
           animation="verification"
@@ -88,7 +89,7 @@ export function VerificationAnnoucementModelWidget(): React.ReactElement {
           />
         </View>
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

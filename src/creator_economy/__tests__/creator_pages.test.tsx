@@ -3,7 +3,11 @@ import * as Linking from 'expo-linking';
 import React from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { StatCardWidget, STAT_CARD_APPEARANCES } from '../../components/stat_card/stat_card_widget';
+import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
+import { STAT_CARD_APPEARANCES, type StatCardProps } from '../../components/stat_card/stat_card_face';
+import { StatCard5Widget } from '../../components/stat_card5/stat_card5_widget';
+import { StatCardA5648490Widget } from '../../components/stat_card_a5648490/stat_card_a5648490_widget';
+import { WalletStatCard2Widget } from '../../components/wallet_stat_card2/wallet_stat_card2_widget';
 import { config } from '../../config';
 import { OverlayHost, resetOverlaysForTests } from '../../weft/bottom_sheet';
 import * as nav from '../../weft/nav/nav';
@@ -175,14 +179,19 @@ describe('own markets', () => {
 });
 
 describe('stat card', () => {
-  test.each(Object.entries(STAT_CARD_APPEARANCES))('the %s appearance shows its defaults for empty texts', (appearance, a) => {
-    render(<StatCardWidget appearance={appearance as keyof typeof STAT_CARD_APPEARANCES} label="" value="" />);
-    expect(screenTexts()).toEqual([a.defaultLabel, a.defaultValue]);
+  test.each<[string, (p: StatCardProps) => React.ReactElement, string, string]>([
+    ['StatCardA5648490Widget (own profile)', StatCardA5648490Widget, 'Accuracy', '78%'],
+    ['WalletStatCard2Widget (creator studio)', WalletStatCard2Widget, 'My Earnings', '₦128,450'],
+    ['StatCardWidget (creator profile)', StatCardWidget, 'Followers', '12.4k'],
+    ['StatCard5Widget (own markets)', StatCard5Widget, 'Active', '12'],
+  ])('%s shows its defaults for empty texts', (_name, Card, label, value) => {
+    render(<Card label="" value="" />);
+    expect(screenTexts()).toEqual([label, value]);
   });
 
   test('the four appearances have distinct defaults, and given texts replace them', () => {
     expect(new Set(Object.values(STAT_CARD_APPEARANCES).map((a) => a.defaultLabel)).size).toBe(4);
-    render(<StatCardWidget appearance="studio" label="Reach" value="9" />);
+    render(<WalletStatCard2Widget label="Reach" value="9" />);
     expect(screenTexts()).toEqual(['Reach', '9']);
   });
 });

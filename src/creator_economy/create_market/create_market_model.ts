@@ -3,7 +3,7 @@
 import { createRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
-import { ButtonModel } from '../../components/button/button_model';
+import { Button8Model } from '../../components/button8/button8_model';
 import { FormFieldController } from '../../weft/form_field_controller';
 import { createModel, requiredValidator, WeftModel } from '../../weft/weft_model';
 
@@ -22,7 +22,7 @@ type FieldNumber = 1 | 2 | 3 | 4 | 5 | 6;
 
 export class CreateMarketModel extends WeftModel {
   readonly formKey = `create-market-${++formKeys}`;
-  buttonModel!: ButtonModel;
+  buttonModel!: Button8Model;
   readonly textFieldFocusNodes = new Map<FieldNumber, RefObject<TextInput | null>>();
   readonly textControllers = new Map<FieldNumber, TextController>();
   /** Fields 1 to 5 must be filled; the description (6) is optional. */
@@ -33,7 +33,7 @@ export class CreateMarketModel extends WeftModel {
   datePicked: Date | null = null;
 
   override initState(): void {
-    this.buttonModel = createModel(null, ButtonModel, () => new ButtonModel());
+    this.buttonModel = createModel(null, Button8Model, () => new Button8Model());
     for (const n of [1, 2, 3, 4, 5, 6] as const) {
       this.textControllers.set(n, { text: '' });
       this.textFieldFocusNodes.set(n, createRef<TextInput>());

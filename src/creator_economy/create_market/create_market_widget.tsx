@@ -5,7 +5,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { ButtonWidget } from '../../components/button/button_widget';
+import { Button8Widget } from '../../components/button8/button8_widget';
 import { onButtonPressed, onIconButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftDropDown } from '../../weft/weft_drop_down';
 import { WeftIconButton } from '../../weft/weft_icon_button';
@@ -62,9 +62,7 @@ export function CreateMarketWidget(): React.ReactElement {
         <Text accessibilityRole="header" style={TextStyleHelper.override(theme.titleLarge, { fontWeight: 700 })}>
           Create Market
         </Text>
-        {wrapWithModel(model.buttonModel, <ButtonWidget testID="create-market-preview" text="Preview" variant="ghost" size="small" />, () =>
-          safeSetState(),
-        )}
+        {wrapWithModel(model.buttonModel, <Button8Widget testID="create-market-preview" />, () => safeSetState())}
       </View>
 
       <View style={styles.form} testID={model.formKey}>

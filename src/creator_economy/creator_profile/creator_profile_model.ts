@@ -38,19 +38,38 @@ export const CREATOR_POSTS = [
 ] as const;
 
 export class CreatorProfileModel extends WeftModel {
-  statCardModels: StatCardModel[] = [];
+  /** The "Followers", "Talks" and "Markets" cards. */
+  statCardModel1!: StatCardModel;
+  statCardModel2!: StatCardModel;
+  statCardModel3!: StatCardModel;
+  /** "Follow" and "Message". */
   buttonModel1!: ButtonModel;
   buttonModel2!: ButtonModel;
   tabBarController: TabController | null = null;
-  talkPost2Models: TalkPost2Model[] = [];
+  /** The two sample posts. */
+  talkPost2Model1!: TalkPost2Model;
+  talkPost2Model2!: TalkPost2Model;
   marketCardModel!: MarketCardModel;
 
   override initState(): void {
-    this.statCardModels = CREATOR_FIGURES.map(() => createModel(null, StatCardModel, () => new StatCardModel()));
+    this.statCardModel1 = createModel(null, StatCardModel, () => new StatCardModel());
+    this.statCardModel2 = createModel(null, StatCardModel, () => new StatCardModel());
+    this.statCardModel3 = createModel(null, StatCardModel, () => new StatCardModel());
     this.buttonModel1 = createModel(null, ButtonModel, () => new ButtonModel());
     this.buttonModel2 = createModel(null, ButtonModel, () => new ButtonModel());
-    this.talkPost2Models = CREATOR_POSTS.map(() => createModel(null, TalkPost2Model, () => new TalkPost2Model()));
+    this.talkPost2Model1 = createModel(null, TalkPost2Model, () => new TalkPost2Model());
+    this.talkPost2Model2 = createModel(null, TalkPost2Model, () => new TalkPost2Model());
     this.marketCardModel = createModel(null, MarketCardModel, () => new MarketCardModel());
+  }
+
+  /** The cards' models, in the order of `CREATOR_FIGURES`. */
+  get statCardModels(): readonly StatCardModel[] {
+    return [this.statCardModel1, this.statCardModel2, this.statCardModel3];
+  }
+
+  /** The posts' models, in the order of `CREATOR_POSTS`. */
+  get talkPost2Models(): readonly TalkPost2Model[] {
+    return [this.talkPost2Model1, this.talkPost2Model2];
   }
 
   /** The two tabs' controller, starting on "Talks"; made once by the page. */

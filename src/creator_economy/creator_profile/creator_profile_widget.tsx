@@ -11,11 +11,12 @@ import { MarketCardWidget } from '../../components/market_card/market_card_widge
 import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
 import { TalkPost2Widget } from '../../components/talk_post2/talk_post2_widget';
 import { config } from '../../config';
-import { onIconButtonPressed, onTabNoop, unfocusOnTap, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { onIconButtonPressed, onTabNoop, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { CREATOR_FIGURES, CREATOR_POSTS, CREATOR_TABS, CreatorProfileModel, SAMPLE_CREATOR } from './creator_profile_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function CreatorProfileWidget(): React.ReactElement {
   const theme = useWeftTheme();
@@ -51,7 +52,7 @@ export function CreatorProfileWidget(): React.ReactElement {
 
   return (
     <View testID="page-CreatorProfile" style={[styles.page, { backgroundColor: theme.primaryBackground, paddingTop: insets.top }]}>
-      <Pressable accessible={false} onPress={unfocusOnTap} style={styles.upper}>
+      <UnfocusOnTap style={styles.upper}>
         <View style={styles.spread}>
           <WeftIconButton
             testID="back"
@@ -93,7 +94,7 @@ export function CreatorProfileWidget(): React.ReactElement {
               <React.Fragment key={f.label}>
                 {wrapWithModel(
                   model.statCardModels[i]!,
-                  <StatCardWidget appearance="creatorProfile" label={f.label} value={f.value} style={styles.fill} />,
+                  <StatCardWidget label={f.label} value={f.value} style={styles.fill} />,
                   rebuild,
                 )}
               </React.Fragment>
@@ -104,7 +105,7 @@ export function CreatorProfileWidget(): React.ReactElement {
           <View style={styles.fill}>{wrapWithModel(model.buttonModel1, <ButtonWidget text="Follow" variant="primary" size="medium" />, rebuild)}</View>
           <View style={styles.fill}>{wrapWithModel(model.buttonModel2, <ButtonWidget text="Message" variant="outline" size="medium" />, rebuild)}</View>
         </View>
-      </Pressable>
+      </UnfocusOnTap>
 
       <View style={[styles.tabBar, { borderBottomColor: theme.alternate }]} accessibilityRole="tablist">
         {CREATOR_TABS.map((t, i) => {

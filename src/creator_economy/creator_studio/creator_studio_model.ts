@@ -1,4 +1,4 @@
-import { StatCardModel } from '../../components/stat_card/stat_card_model';
+import { WalletStatCard2Model } from '../../components/wallet_stat_card2/wallet_stat_card2_model';
 import { createModel, WeftModel } from '../../weft/weft_model';
 
 /** The studio's sample figures, in the order the grid shows them. */
@@ -14,11 +14,20 @@ export const STUDIO_SAMPLE = {
 } as const;
 
 export class CreatorStudioModel extends WeftModel {
-  /** One model per figure card, in grid order. */
-  walletStatCardModels: StatCardModel[] = [];
+  /** The "My Earnings", "Predictions Created" and "Total Users" cards. */
+  walletStatCardModel1!: WalletStatCard2Model;
+  walletStatCardModel2!: WalletStatCard2Model;
+  walletStatCardModel3!: WalletStatCard2Model;
 
   override initState(): void {
-    this.walletStatCardModels = STUDIO_FIGURES.map(() => createModel(null, StatCardModel, () => new StatCardModel()));
+    this.walletStatCardModel1 = createModel(null, WalletStatCard2Model, () => new WalletStatCard2Model());
+    this.walletStatCardModel2 = createModel(null, WalletStatCard2Model, () => new WalletStatCard2Model());
+    this.walletStatCardModel3 = createModel(null, WalletStatCard2Model, () => new WalletStatCard2Model());
+  }
+
+  /** The cards' models, in the order of `STUDIO_FIGURES`. */
+  get walletStatCardModels(): readonly WalletStatCard2Model[] {
+    return [this.walletStatCardModel1, this.walletStatCardModel2, this.walletStatCardModel3];
   }
 
   override dispose(): void {

@@ -3,7 +3,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
+import { StatCardFace } from '../../components/stat_card/stat_card_face';
+import { WalletStatCard2Widget } from '../../components/wallet_stat_card2/wallet_stat_card2_widget';
 import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
@@ -20,7 +21,7 @@ export function CreatorStudioWidget(): React.ReactElement {
   const figure = (i: number) =>
     wrapWithModel(
       model.walletStatCardModels[i]!,
-      <StatCardWidget appearance="studio" label={STUDIO_FIGURES[i]!.label} value={STUDIO_FIGURES[i]!.value} style={styles.cell} />,
+      <WalletStatCard2Widget label={STUDIO_FIGURES[i]!.label} value={STUDIO_FIGURES[i]!.value} style={styles.cell} />,
       () => safeSetState(),
     );
   const chip = (text: string, color: string) => (
@@ -50,12 +51,13 @@ export function CreatorStudioWidget(): React.ReactElement {
         </View>
         <View style={styles.row}>
           {figure(2)}
-          <StatCardWidget appearance="studio" label="Account Status" value="" style={styles.cell} testID="studio-status">
+          {/* Drawn by the page itself, in the stat cards' style. */}
+          <StatCardFace appearance="studio" label="Account Status" value="" style={styles.cell} testID="studio-status">
             <View style={styles.status}>
               <View style={[styles.dot, { backgroundColor: theme.success }]} />
               <Text style={TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText })}>Verified</Text>
             </View>
-          </StatCardWidget>
+          </StatCardFace>
         </View>
       </View>
 

@@ -1,4 +1,4 @@
-import { LegalTextModel } from '../../components/legal_text/legal_text_model';
+import { TermsBullet4Model } from '../../components/terms_bullet4/terms_bullet4_model';
 import { createModel, WeftModel } from '../../weft/weft_model';
 
 export const GUIDELINES = [
@@ -10,10 +10,21 @@ export const GUIDELINES = [
 
 export class MarketGuidelinesModel extends WeftModel {
   /** The four guideline bullets, in order. */
-  termsBulletModels: LegalTextModel[] = [];
+  termsBulletModel1!: TermsBullet4Model;
+  termsBulletModel2!: TermsBullet4Model;
+  termsBulletModel3!: TermsBullet4Model;
+  termsBulletModel4!: TermsBullet4Model;
 
   override initState(): void {
-    this.termsBulletModels = GUIDELINES.map(() => createModel(null, LegalTextModel, () => new LegalTextModel()));
+    this.termsBulletModel1 = createModel(null, TermsBullet4Model, () => new TermsBullet4Model());
+    this.termsBulletModel2 = createModel(null, TermsBullet4Model, () => new TermsBullet4Model());
+    this.termsBulletModel3 = createModel(null, TermsBullet4Model, () => new TermsBullet4Model());
+    this.termsBulletModel4 = createModel(null, TermsBullet4Model, () => new TermsBullet4Model());
+  }
+
+  /** The bullets' models, in the order of `GUIDELINES`. */
+  get termsBulletModels(): readonly TermsBullet4Model[] {
+    return [this.termsBulletModel1, this.termsBulletModel2, this.termsBulletModel3, this.termsBulletModel4];
   }
 
   override dispose(): void {

@@ -3,7 +3,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LegalBulletWidget } from '../../components/legal_text/legal_text_widgets';
+import { TermsBullet4Widget } from '../../components/terms_bullet4/terms_bullet4_widget';
 import { NavigationExtensions } from '../../weft/nav/nav';
 import { onButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
@@ -40,7 +40,7 @@ export function MarketGuidelinesWidget(): React.ReactElement {
         <View>
           {GUIDELINES.map((g, i) => (
             <React.Fragment key={g}>
-              {wrapWithModel(model.termsBulletModels[i]!, <LegalBulletWidget text={g} family="guidelines" />, () => safeSetState())}
+              {wrapWithModel(model.termsBulletModels[i]!, <TermsBullet4Widget text={g} />, () => safeSetState())}
             </React.Fragment>
           ))}
         </View>

@@ -1,4 +1,4 @@
-import { StatCardModel } from '../../components/stat_card/stat_card_model';
+import { StatCard5Model } from '../../components/stat_card5/stat_card5_model';
 import { createModel, WeftModel } from '../../weft/weft_model';
 
 export const MY_MARKET_FIGURES = [
@@ -14,11 +14,20 @@ export const MY_MARKET_SAMPLE = {
 } as const;
 
 export class MyMarketModel extends WeftModel {
-  /** One model per figure card, in strip order. */
-  statCardModels: StatCardModel[] = [];
+  /** The "Active", "Settled" and "Total Volume" cards. */
+  statCardModel1!: StatCard5Model;
+  statCardModel2!: StatCard5Model;
+  statCardModel3!: StatCard5Model;
 
   override initState(): void {
-    this.statCardModels = MY_MARKET_FIGURES.map(() => createModel(null, StatCardModel, () => new StatCardModel()));
+    this.statCardModel1 = createModel(null, StatCard5Model, () => new StatCard5Model());
+    this.statCardModel2 = createModel(null, StatCard5Model, () => new StatCard5Model());
+    this.statCardModel3 = createModel(null, StatCard5Model, () => new StatCard5Model());
+  }
+
+  /** The cards' models, in the order of `MY_MARKET_FIGURES`. */
+  get statCardModels(): readonly StatCard5Model[] {
+    return [this.statCardModel1, this.statCardModel2, this.statCardModel3];
   }
 
   override dispose(): void {

@@ -3,7 +3,7 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
+import { StatCard5Widget } from '../../components/stat_card5/stat_card5_widget';
 import { onIconButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
@@ -48,7 +48,7 @@ export function MyMarketWidget(): React.ReactElement {
           <React.Fragment key={f.label}>
             {wrapWithModel(
               model.statCardModels[i]!,
-              <StatCardWidget appearance="myMarkets" label={f.label} value={f.value} style={styles.card} />,
+              <StatCard5Widget label={f.label} value={f.value} style={styles.card} />,
               () => safeSetState(),
             )}
           </React.Fragment>

@@ -1,11 +1,12 @@
 // The identity-check notice: identity checks are coming. It reads and writes nothing.
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { unfocusOnTap, useCreateModel } from '../../weft/weft_model';
+import { useCreateModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
 import { KYCModelModel } from './kyc_model_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export const KYC_TITLE = 'KYC is coming soon on v1.0.2';
 export const KYC_TEXT = 'Make sure your personal details are accurate with your documents before then. We will start enforcing the KYC soon.';
@@ -14,7 +15,7 @@ export function KYCModelWidget(): React.ReactElement {
   useCreateModel(KYCModelModel, () => new KYCModelModel());
   const theme = useWeftTheme();
   return (
-    <Pressable onPress={unfocusOnTap} accessible={false}>
+    <UnfocusOnTap>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]} testID="kyc-notice">
         <View style={[styles.badge, { backgroundColor: theme.primaryBackground }]}>
           <MaterialIcons name="info-outline" size={20} color={theme.tertiary} />
@@ -26,7 +27,7 @@ export function KYCModelWidget(): React.ReactElement {
           </Text>
         </View>
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

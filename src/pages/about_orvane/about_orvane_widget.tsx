@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ButtonWidget } from '../../components/button/button_widget';
+import { Button9Widget } from '../../components/button9/button9_widget';
 import { LogoPicture } from '../../components/logo_picture/logo_picture';
 import { config } from '../../config';
 import { NavigationExtensions } from '../../weft/nav/nav';
@@ -93,7 +93,7 @@ export function AboutOrvaneWidget(): React.ReactElement {
           onPress={() => void launchWebURL(config.links.founderPage)}
           style={styles.founderButton}
         >
-          {wrapWithModel(model.buttonModel, <ButtonWidget text={ABOUT.founderButton} variant="outline" size="medium" />, () => safeSetState())}
+          {wrapWithModel(model.buttonModel, <Button9Widget />, () => safeSetState())}
         </Pressable>
       </View>
 

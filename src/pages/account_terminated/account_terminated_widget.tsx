@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { signOutToOnboarding } from '../../auth/sign_out';
 import { Button7Widget } from '../../components/button7/button7_widget';
-import { LegalBulletWidget } from '../../components/legal_text/legal_text_widgets';
+import { TermsBullet3Widget } from '../../components/terms_bullet3/terms_bullet3_widget';
 import { useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
@@ -43,7 +43,7 @@ export function AccountTerminatedWidget(): React.ReactElement {
         <Text style={TextStyleHelper.override(theme.titleSmall, { color: theme.primaryText })}>Possible Reasons</Text>
         {TERMINATION_REASONS.map((r, i) => (
           <React.Fragment key={r}>
-            {wrapWithModel(model.termsBulletModels[i]!, <LegalBulletWidget text={r} family="accountTerminated" />, () => safeSetState())}
+            {wrapWithModel(model.termsBulletModels[i]!, <TermsBullet3Widget text={r} />, () => safeSetState())}
           </React.Fragment>
         ))}
       </View>

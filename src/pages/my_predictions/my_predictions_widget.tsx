@@ -10,9 +10,11 @@ import { MarketTradeRecord } from '../../backend/schema/market_trade_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useBuiltQuery } from '../../backend/use_query';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
+import { LoadFailure } from '../../weft/load_failure';
 import { goNamed, NavigationExtensions } from '../../weft/nav/nav';
 import { WeftPageHeader } from '../../weft/weft_page_header';
-import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
+import { formatNaira } from '../../weft/naira_format';
+import { dateTimeFormat } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { onButtonPressed, useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
@@ -26,7 +28,7 @@ export function MyPredictionsWidget(): React.ReactElement {
   const safeSetState = useSafeSetState();
   const { width } = useWindowDimensions();
   const userRef = currentUserReference();
-  const list = useBuiltQuery(MarketTradeRecord.collection, queryMarketTradeRecord, myEntriesQuery(userRef));
+  const { data: list, error, retry } = useBuiltQuery(MarketTradeRecord.collection, queryMarketTradeRecord, myEntriesQuery(userRef));
 
   const renderItem: ListRenderItem<MarketTradeRecord> = useCallback(
     ({ item }) => <EntryCard entry={item} width={width} onClosed={() => safeSetState()} />,
@@ -47,10 +49,13 @@ export function MyPredictionsWidget(): React.ReactElement {
   );
 
   const header = (
-    <View style={styles.stats}>
-      {statBox('Wins', (u) => u.totalWins, 'wins')}
-      {statBox('Losses', (u) => u.totalLoss, 'losses')}
-    </View>
+    <>
+      <View style={styles.stats}>
+        {statBox('Wins', (u) => u.totalWins, 'wins')}
+        {statBox('Losses', (u) => u.totalLoss, 'losses')}
+      </View>
+      {error ? <LoadFailure onRetry={retry} /> : null}
+    </>
   );
 
   return (
@@ -66,9 +71,11 @@ export function MyPredictionsWidget(): React.ReactElement {
       {list === undefined ? (
         <View style={styles.body}>
           {header}
-          <View style={styles.loading}>
-            <LoadingDots />
-          </View>
+          {error ? null : (
+            <View style={styles.loading}>
+              <LoadingDots />
+            </View>
+          )}
         </View>
       ) : (
         <FlatList
@@ -148,7 +155,7 @@ function EntryCard({ entry, width, onClosed }: { entry: MarketTradeRecord; width
       </Text>
       <View style={styles.spread}>
         <Text style={small(12)}>{`Qty: ${entry.qty}`}</Text>
-        <Text style={small(13)}>{`Entry: ₦${formatNumber(entry.entryAmount, { formatType: 'decimal', decimalType: 'periodDecimal' })}`}</Text>
+        <Text style={small(13)}>{`Entry: ${formatNaira(entry.entryAmount)}`}</Text>
       </View>
       {entry.isMarketResolved ? (
         <Pressable

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AuthUserStreamWidget, currentUserDisplayName, currentUserPhoto, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { pickProfilePhoto } from '../../backend/profile/profile_photo';
-import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
+import { StatCardA5648490Widget } from '../../components/stat_card_a5648490/stat_card_a5648490_widget';
 import { config } from '../../config';
 import { showCreatorRequirementsSheet } from '../../creator_economy/requirements_model/requirements_model_widget';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
@@ -16,6 +16,7 @@ import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { WeftScrollPage } from '../../weft/weft_scroll_page';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { ColorOpacityExt } from '../../weft/weft_util';
 import { countText, verificationBadgeColor } from '../../components/talks_components/talks_ui';
 import { Avatar, plainCount } from '../profile/profile_parts';
 import { openBankDetails } from './bank_details_entry';
@@ -146,18 +147,18 @@ export function MyProfileWidget(): React.ReactElement {
         builder={(u) => (
           <View style={styles.cards}>
             {wrapWithModel(
-              model.statCardModel1,
-              <StatCardWidget appearance="profile" label="Predictions" value={plainCount(u?.predictions)} style={styles.card} testID="my-profile-predictions" />,
+              model.statCardA5648490Model1,
+              <StatCardA5648490Widget label="Predictions" value={plainCount(u?.predictions)} style={styles.card} testID="my-profile-predictions" />,
               () => safeSetState(),
             )}
             {wrapWithModel(
-              model.statCardModel2,
-              <StatCardWidget appearance="profile" label="Followers" value={countText(u?.followers)} style={styles.card} testID="my-profile-followers" />,
+              model.statCardA5648490Model2,
+              <StatCardA5648490Widget label="Followers" value={countText(u?.followers)} style={styles.card} testID="my-profile-followers" />,
               () => safeSetState(),
             )}
             {wrapWithModel(
-              model.statCardModel3,
-              <StatCardWidget appearance="profile" label="Following" value={countText(u?.following)} style={styles.card} testID="my-profile-following" />,
+              model.statCardA5648490Model3,
+              <StatCardA5648490Widget label="Following" value={countText(u?.following)} style={styles.card} testID="my-profile-following" />,
               () => safeSetState(),
             )}
           </View>
@@ -174,8 +175,12 @@ export function MyProfileWidget(): React.ReactElement {
       {section('ACCOUNT OWNERSHIP', [{ label: 'Deactivate Account', icon: 'block', onPress: open(sheets.deleteAccount), danger: true }])}
 
       <View style={styles.footer}>
-        <Text style={[theme.bodySmall, styles.version]}>{APP_VERSION_TEXT}</Text>
-        <Text style={[theme.bodySmall, styles.tagline]}>Made with precision.</Text>
+        <Text testID="my-profile-version" style={[theme.bodySmall, { color: theme.primaryText }]}>
+          {APP_VERSION_TEXT}
+        </Text>
+        <Text testID="my-profile-tagline" style={[theme.bodySmall, { color: ColorOpacityExt.applyAlpha(theme.primaryText, 0.5) }]}>
+          Made with precision.
+        </Text>
       </View>
     </WeftScrollPage>
   );
@@ -205,6 +210,4 @@ const styles = StyleSheet.create({
   tile: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   footer: { alignItems: 'center', gap: 2, marginTop: 8 },
-  version: { color: '#000000' },
-  tagline: { color: 'rgba(0, 0, 0, 0.5)' },
 });

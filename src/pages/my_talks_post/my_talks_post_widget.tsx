@@ -21,13 +21,15 @@ import {
   VerifiedMark,
 } from '../../components/talks_components/talks_ui';
 import { HapticFeedback } from '../../weft/haptics';
+import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions, pushNamed, withTransition } from '../../weft/nav/nav';
 import { WeftIconButton } from '../../weft/weft_icon_button';
-import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { MyTalksPostModel, ownPostsQuery } from './my_talks_post_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function MyTalksPostWidget(): React.ReactElement {
   const model = useCreateModel(MyTalksPostModel, () => new MyTalksPostModel(), 'page');
@@ -35,14 +37,14 @@ export function MyTalksPostWidget(): React.ReactElement {
   const safeSetState = useSafeSetState();
   useCurrentAuthUser();
   const me = currentUserReference();
-  const posts = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, ownPostsQuery(me));
+  const { data: posts, error, retry } = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, ownPostsQuery(me));
   const renderItem: ListRenderItem<TalksPostRecord> = useCallback(
     ({ item }) => <OwnPostCard post={item} model={model} onChanged={() => safeSetState()} />,
     [model, safeSetState],
   );
 
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-MyTalksPost">
+    <UnfocusOnTap style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-MyTalksPost">
       <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
         <WeftIconButton
           icon={<MaterialIcons name="arrow-back" size={22} color={theme.primaryText} />}
@@ -61,19 +63,18 @@ export function MyTalksPostWidget(): React.ReactElement {
         />
       </View>
       {posts === undefined ? (
-        <View style={styles.loading}>
-          <LoadingDots />
-        </View>
+        <View style={styles.loading}>{error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}</View>
       ) : (
         <FlatList
           testID="my-talks-list"
           data={posts}
+          ListHeaderComponent={error ? <LoadFailure onRetry={retry} /> : null}
           renderItem={renderItem}
           keyExtractor={(p) => p.reference.id}
           contentContainerStyle={styles.list}
         />
       )}
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -1,7 +1,7 @@
 // The notifications left for the signed-in user (likes, reposts and comments
 // on their posts), newest first, live. Reading only: nothing is marked or removed.
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
@@ -10,23 +10,25 @@ import { NotificationsRecord } from '../../backend/schema/notifications_record';
 import { useBuiltQuery } from '../../backend/use_query';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { LIST_WINDOW } from '../../components/markets_components/market_list';
+import { LoadFailure } from '../../weft/load_failure';
 import { onClosePressed } from '../../weft/nav/nav';
-import { onIconButtonPressed, unfocusOnTap, useCreateModel } from '../../weft/weft_model';
+import { onIconButtonPressed, useCreateModel } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { myNotificationsQuery, NotificationsModel } from './notifications_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function NotificationsWidget(): React.ReactElement {
   useCreateModel(NotificationsModel, () => new NotificationsModel(), 'page');
   const theme = useWeftTheme();
   const insets = useSafeAreaInsets();
-  const list = useBuiltQuery(NotificationsRecord.collection, queryNotificationsRecord, myNotificationsQuery(currentUserReference()));
+  const { data: list, error, retry } = useBuiltQuery(NotificationsRecord.collection, queryNotificationsRecord, myNotificationsQuery(currentUserReference()));
   const renderItem: ListRenderItem<NotificationsRecord> = useCallback(({ item }) => <NotificationCard notification={item} />, []);
 
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} testID="page-Notifications" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
+    <UnfocusOnTap testID="page-Notifications" style={[styles.page, { backgroundColor: theme.primaryBackground }]}>
       <View style={[styles.header, { paddingTop: insets.top + 8, borderBottomColor: theme.alternate }]}>
         <WeftIconButton
           testID="notifications-back"
@@ -43,20 +45,19 @@ export function NotificationsWidget(): React.ReactElement {
         />
       </View>
       {list === undefined ? (
-        <View style={styles.loading}>
-          <LoadingDots />
-        </View>
+        <View style={styles.loading}>{error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}</View>
       ) : (
         <FlatList
           testID="notification-list"
           data={list}
+          ListHeaderComponent={error ? <LoadFailure onRetry={retry} /> : null}
           renderItem={renderItem}
           keyExtractor={(n) => n.reference.id}
           contentContainerStyle={[styles.list, { paddingBottom: insets.bottom + 24 }]}
           {...LIST_WINDOW}
         />
       )}
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

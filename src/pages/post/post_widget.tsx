@@ -15,36 +15,38 @@ import { LoadingDots } from '../../components/markets_components/loading_dots';
 import {
   LikeControl,
   openAuthor,
-  openPicture,
   PostPicture,
   RepostControl,
   RoundPicture,
   SaveControl,
   useAuthorRecord,
+  usePictureOpener,
   VerifiedMark,
 } from '../../components/talks_components/talks_ui';
 import { HapticFeedback } from '../../weft/haptics';
+import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions } from '../../weft/nav/nav';
-import { onIconButtonPressed, unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { onIconButtonPressed, useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { dateTimeFormat } from '../../weft/weft_util';
 import { PostModel } from './post_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function PostWidget({ postID }: { postID?: string }): React.ReactElement {
   const model = useCreateModel(PostModel, () => new PostModel(), 'page');
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const id = postID ?? '';
-  const { loaded, record: post } = useLiveSingleRecord(
+  const { loaded, record: post, error, retry } = useLiveSingleRecord(
     () => (id === '' ? null : queryTalksPostRecord({ queryBuilder: (q) => q.where('id', '==', id), singleRecord: true })),
     [id],
   );
   const ready = loaded || id === '';
-  const comments = usePostComments(post?.reference);
+  const { data: comments, error: commentsError, retry: retryComments } = usePostComments(post?.reference);
 
   return (
-    <Pressable accessible={false} onPress={unfocusOnTap} style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-post">
+    <UnfocusOnTap style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-post">
       <View style={[styles.header, { borderBottomColor: theme.alternate }]}>
         <Pressable accessibilityRole="button" accessibilityLabel="Close" testID="post-close" onPress={() => NavigationExtensions.safePop()} hitSlop={8}>
           <MaterialIcons name="close" size={24} color={theme.primaryText} />
@@ -55,16 +57,16 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
         </Pressable>
       </View>
       {!ready ? (
-        <View style={styles.loading}>
-          <LoadingDots />
-        </View>
+        <View style={styles.loading}>{error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}</View>
       ) : (
         <>
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            {error ? <LoadFailure onRetry={retry} /> : null}
             <PostBody post={post} model={model} onChanged={() => safeSetState()} />
             <View style={[styles.divider, { backgroundColor: theme.alternate }]} />
             <Text style={TextStyleHelper.override(theme.titleMedium, { fontWeight: 700, color: theme.primaryText })}>Comments</Text>
             <View style={styles.comments} testID="post-comments-list">
+              {commentsError ? <LoadFailure onRetry={retryComments} /> : null}
               {(comments ?? []).map((c) => (
                 <CommentRow key={c.reference.id} comment={c} variant="page" onOpenReplies={(x) => void openReplies(x).then(() => safeSetState())} />
               ))}
@@ -75,24 +77,24 @@ export function PostWidget({ postID }: { postID?: string }): React.ReactElement 
               text={model.text}
               onText={(t) => safeSetState(() => (model.text = t))}
               onSend={() =>
-                void sendComment(
-                  post?.reference,
-                  () => model.text,
-                  () => safeSetState(() => (model.text = '')),
-                ).then(() => safeSetState())
+                void sendComment(post?.reference, {
+                  text: () => model.text,
+                  setText: (t) => safeSetState(() => (model.text = t)),
+                }).then(() => safeSetState())
               }
             />
           </View>
         </>
       )}
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 
 function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefined; model: PostModel; onChanged: () => void }): React.ReactElement {
   const theme = useWeftTheme();
   const me = useCurrentUserRecord();
-  const { record: author } = useAuthorRecord(post?.userID ?? '');
+  const { record: author, error: authorError, retry: retryAuthor } = useAuthorRecord(post?.userID ?? '');
+  const authorPicture = usePictureOpener(24);
   const traderID = me?.traderID ?? '';
   const has = (list: string[] | undefined) => traderID !== '' && !!list?.includes(traderID);
   const liked = has(post?.likeData);
@@ -126,7 +128,13 @@ function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefine
     <>
       {author ? (
         <View style={styles.author} testID="post-author">
-          <Pressable accessibilityRole="imagebutton" accessibilityLabel="Author picture" onPress={() => void openPicture(author.photoUrl)}>
+          <Pressable
+            ref={authorPicture.ref}
+            accessibilityRole="imagebutton"
+            accessibilityLabel="Author picture"
+            onPress={() => void authorPicture.open(author.photoUrl)}
+            style={{ opacity: authorPicture.hidden ? 0 : 1 }}
+          >
             <RoundPicture url={author.photoUrl} size={50} radius={24} />
           </Pressable>
           <View style={styles.grow}>
@@ -143,6 +151,8 @@ function PostBody({ post, model, onChanged }: { post: TalksPostRecord | undefine
             </Text>
           </View>
         </View>
+      ) : authorError ? (
+        <LoadFailure onRetry={retryAuthor} />
       ) : (
         <View testID="post-author-none" />
       )}

@@ -1,12 +1,12 @@
-import type { NotificationsRecord } from '../../backend/schema/notifications_record';
 import type { DocumentReference, Query } from '../../backend/ports';
+import type { ProfileCardsHost } from '../../components/talks_components/talks_components_widget';
 import { WeftModel } from '../../weft/weft_model';
 
-export class ProfileModel extends WeftModel {
+export class ProfileModel extends WeftModel implements ProfileCardsHost {
   /** The notification written by the last like tap on a card of this page. */
-  likeNotification: NotificationsRecord | undefined = undefined;
+  likeNotification: DocumentReference | undefined = undefined;
   /** The notification written by the last repost tap on a card of this page. */
-  repostNotification: NotificationsRecord | undefined = undefined;
+  repostNotification: DocumentReference | undefined = undefined;
 }
 
 /** The viewed user's record: "uid" equal to the route's uid, one at most. */

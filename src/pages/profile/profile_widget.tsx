@@ -2,7 +2,7 @@
 // the bio, and the user's posts under "User Talks". A uid that names nobody
 // (or is not one), and the signed-in user's own uid, show an empty page.
 import React, { useCallback } from 'react';
-import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthUserStreamWidget, currentUserUid } from '../../auth/firebase_auth/auth_util';
@@ -14,25 +14,27 @@ import { useBuiltQuery, useLiveSingleRecord } from '../../backend/use_query';
 import { AboutAccountWidget } from '../../component2/about_account/about_account_widget';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { LIST_WINDOW } from '../../components/markets_components/market_list';
-import { StatCardWidget } from '../../components/stat_card/stat_card_widget';
+import { StatCardFace } from '../../components/stat_card/stat_card_face';
 import { TalksComponentsWidget } from '../../components/talks_components/talks_components_widget';
 import { countText, verificationBadgeColor } from '../../components/talks_components/talks_ui';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
+import { LoadFailure } from '../../weft/load_failure';
 import { NavigationExtensions } from '../../weft/nav/nav';
-import { unfocusOnTap, useCreateModel, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { WeftIconButton } from '../../weft/weft_icon_button';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { postsOfQuery, ProfileModel, viewedUserQuery } from './profile_model';
 import { Avatar, plainCount } from './profile_parts';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export function ProfileWidget({ userId }: { userId?: string }): React.ReactElement {
-  useCreateModel(ProfileModel, () => new ProfileModel(), 'page');
+  const model = useCreateModel(ProfileModel, () => new ProfileModel(), 'page');
   const theme = useWeftTheme();
   const target = userRefOf(userId);
   const uid = target?.id;
-  const { loaded, record } = useLiveSingleRecord(
+  const { loaded, record, error, retry } = useLiveSingleRecord(
     () => (uid ? queryUserRecord({ queryBuilder: viewedUserQuery(uid), singleRecord: true }) : null),
     [uid],
   );
@@ -41,21 +43,22 @@ export function ProfileWidget({ userId }: { userId?: string }): React.ReactEleme
   if (uid && !loaded) {
     return (
       <View testID="page-Profile" style={[styles.page, styles.centre, { backgroundColor: theme.primaryBackground }]}>
-        <LoadingDots />
+        {error ? <LoadFailure onRetry={retry} /> : <LoadingDots />}
       </View>
     );
   }
   if (!viewed) return <View testID="page-Profile" style={[styles.page, { backgroundColor: theme.primaryBackground }]} />;
-  return <ViewedProfile user={viewed} />;
+  return <ViewedProfile user={viewed} model={model} onRetry={error ? retry : undefined} />;
 }
 
-function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
+/** `onRetry`: the profile no longer follows the stored user (its query failed); the page says so above it. */
+function ViewedProfile({ user, model, onRetry }: { user: UserRecord; model: ProfileModel; onRetry?: () => void }): React.ReactElement {
   const theme = useWeftTheme();
   const safeSetState = useSafeSetState();
   const insets = useSafeAreaInsets();
   // "User Talks": the user's posts, newest first, live, each with its card.
-  const posts = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, postsOfQuery(user.reference));
-  const renderPost: ListRenderItem<TalksPostRecord> = useCallback(({ item }) => <TalksComponentsWidget post={item} />, []);
+  const { data: posts, error: postsError, retry: retryPosts } = useBuiltQuery(TalksPostRecord.collection, queryTalksPostRecord, postsOfQuery(user.reference));
+  const renderPost: ListRenderItem<TalksPostRecord> = useCallback(({ item }) => <TalksComponentsWidget post={item} profile={model} />, [model]);
 
   const openAbout = async () => {
     await showModalBottomSheet({
@@ -106,7 +109,8 @@ function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
         renderItem={renderPost}
         keyExtractor={(p) => p.reference.id}
         ListHeaderComponent={
-          <Pressable accessible={false} onPress={unfocusOnTap} style={styles.column}>
+          <UnfocusOnTap style={styles.column}>
+            {onRetry ? <LoadFailure onRetry={onRetry} /> : null}
             <Avatar url={user.photoUrl} size={92} ring={theme.secondaryBackground} testID="profile-avatar" />
             <View style={styles.nameRow}>
               <Text testID="profile-name" style={TextStyleHelper.override(theme.headlineSmall, { color: theme.primaryText })}>
@@ -121,8 +125,8 @@ function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
               {`@${user.username}`}
             </Text>
             <View style={styles.counts}>
-              <StatCardWidget appearance="profile" label="Predictions" value={plainCount(user.predictions)} style={styles.count} testID="profile-predictions" />
-              <StatCardWidget appearance="profile" label="Followers" value={countText(user.followers)} style={styles.count} testID="profile-followers" />
+              <StatCardFace appearance="profile" label="Predictions" value={plainCount(user.predictions)} style={styles.count} testID="profile-predictions" />
+              <StatCardFace appearance="profile" label="Followers" value={countText(user.followers)} style={styles.count} testID="profile-followers" />
             </View>
             <AuthUserStreamWidget
               builder={(me) => {
@@ -153,8 +157,8 @@ function ViewedProfile({ user }: { user: UserRecord }): React.ReactElement {
               </View>
             </View>
             <Text style={[TextStyleHelper.override(theme.titleMedium, { color: theme.primaryText }), styles.talksHeading]}>User Talks</Text>
-            {posts === undefined ? <LoadingDots /> : null}
-          </Pressable>
+            {postsError ? <LoadFailure onRetry={retryPosts} /> : posts === undefined ? <LoadingDots /> : null}
+          </UnfocusOnTap>
         }
         ListHeaderComponentStyle={styles.headerGap}
         ItemSeparatorComponent={Gap}

@@ -1,6 +1,7 @@
 import { ButtonModel } from '../../components/button/button_model';
 import type { DocumentReference, Query } from '../../backend/ports';
 import type { TransactionsRecord } from '../../backend/schema/transactions_record';
+import { formatNaira } from '../../weft/naira_format';
 import { createModel, WeftModel } from '../../weft/weft_model';
 import type { VerificationRun } from './payment_verification';
 
@@ -36,6 +37,6 @@ export function transactionStatus(t: TransactionsRecord): string {
 }
 
 /** The amount text of a row: "+₦" for money in, "-₦" for money out. */
-export function transactionAmountText(t: TransactionsRecord, format: (n: number) => string): string {
-  return `${t.isTopup ? '+' : '-'}₦${format(t.amount)}`;
+export function transactionAmountText(t: TransactionsRecord): string {
+  return `${t.isTopup ? '+' : '-'}${formatNaira(t.amount)}`;
 }

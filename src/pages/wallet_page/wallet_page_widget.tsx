@@ -13,15 +13,17 @@ import { useBuiltQuery } from '../../backend/use_query';
 import { ButtonWidget } from '../../components/button/button_widget';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { HapticFeedback } from '../../weft/haptics';
-import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
+import { LoadFailure } from '../../weft/load_failure';
+import { useCreateModel, useMounted, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
+import { formatNaira } from '../../weft/naira_format';
+import { dateTimeFormat } from '../../weft/weft_util';
 import { verifyPendingTopups } from './payment_verification';
 import { myTransactionsQuery, transactionAmountText, transactionStatus, WalletPageModel } from './wallet_page_model';
 import { walletSheets } from './wallet_sheets';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
-const money = (n: number) => formatNumber(n, { formatType: 'decimal', decimalType: 'periodDecimal' });
 const TOPUP_GREEN = '#249689';
 /** A second tap within this time makes a double tap. */
 const DOUBLE_TAP_MS = 300;
@@ -61,7 +63,7 @@ export function WalletPageWidget(): React.ReactElement {
   const user = useCurrentUserRecord();
   const userRef = currentUserReference();
   const userPath = userRef?.path;
-  const list = useBuiltQuery(TransactionsRecord.collection, queryTransactionsRecord, myTransactionsQuery(userRef));
+  const { data: list, error: listError, retry: retryList } = useBuiltQuery(TransactionsRecord.collection, queryTransactionsRecord, myTransactionsQuery(userRef));
 
   const verify = useCallback(() => {
     const ref = currentUserReference();
@@ -106,13 +108,14 @@ export function WalletPageWidget(): React.ReactElement {
       <AuthUserStreamWidget
         builder={(u) => (
           <Text style={[theme.titleLarge, { color: theme.primaryText }]} numberOfLines={1} testID={testID}>
-            {`₦${money(u ? value(u) : 0)}`}
+            {formatNaira(u ? value(u) : 0)}
           </Text>
         )}
       />
     </View>
   );
 
+  const showList = user?.hasFirstTransaction === true;
   const header = (
     <View style={styles.header}>
       <View style={styles.titleRow}>
@@ -126,7 +129,7 @@ export function WalletPageWidget(): React.ReactElement {
         <AuthUserStreamWidget
           builder={(u) => (
             <Text style={[theme.displaySmall, { color: theme.primaryText }]} testID="wallet-balance">
-              {`₦${money(u?.balance ?? 0)}`}
+              {formatNaira(u?.balance ?? 0)}
             </Text>
           )}
         />
@@ -150,12 +153,12 @@ export function WalletPageWidget(): React.ReactElement {
         {card('Withdraw Est', (u) => u.withdrawEst, 'wallet-withdraw-est')}
       </ScrollView>
       <Text style={[theme.titleMedium, styles.heading, { color: theme.primaryText }]}>Recent Transactions</Text>
+      {showList && listError ? <LoadFailure onRetry={retryList} /> : null}
     </View>
   );
 
-  const showList = user?.hasFirstTransaction === true;
   return (
-    <Pressable style={[styles.page, { backgroundColor: theme.primaryBackground }]} onPress={unfocusOnTap} accessible={false} testID="page-WalletPage">
+    <UnfocusOnTap style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-WalletPage">
       {showList && list !== undefined ? (
         <FlatList
           testID="transaction-list"
@@ -170,9 +173,11 @@ export function WalletPageWidget(): React.ReactElement {
         <View style={styles.content}>
           {header}
           {showList ? (
-            <View style={styles.loading}>
-              <LoadingDots size={50} />
-            </View>
+            listError ? null : (
+              <View style={styles.loading}>
+                <LoadingDots size={50} />
+              </View>
+            )
           ) : (
             <Text style={[theme.bodyMedium, styles.empty, { color: theme.secondaryText }]} testID="wallet-no-transactions">
               {'No Transaction Yet '}
@@ -180,7 +185,7 @@ export function WalletPageWidget(): React.ReactElement {
           )}
         </View>
       )}
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 
@@ -220,7 +225,7 @@ function TransactionRow({ t, onClosed }: { t: TransactionsRecord; onClosed: () =
       </View>
       <View style={styles.rowEnd}>
         <Text style={[theme.titleSmall, { color: t.isTopup ? TOPUP_GREEN : theme.error }]} testID="transaction-amount">
-          {transactionAmountText(t, money)}
+          {transactionAmountText(t)}
         </Text>
         <Text style={[theme.bodySmall, { color: theme.secondaryText }]} testID="transaction-status">
           {transactionStatus(t)}

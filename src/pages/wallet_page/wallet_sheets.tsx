@@ -3,7 +3,7 @@
 import React from 'react';
 
 import type { UserRecord } from '../../backend/schema/user_record';
-import { type BankDetails, readBankDetails, savedBankDetailsValid } from '../../backend/wallet_ledger';
+import { type BankDetails, loadBankDetails, SAVE_BANK_DETAILS_AGAIN_TEXT, savedBankDetailsValid } from '../../backend/wallet_ledger';
 import type { TransactionDetailsProps } from '../../transaction_folder/transaction_details/transaction_details_widget';
 import { showModalBottomSheet } from '../../weft/bottom_sheet';
 import { pushNamed } from '../../weft/nav/nav';
@@ -27,19 +27,24 @@ export const walletSheets = {
     await showModalBottomSheet({ builder: () => <OrvTopupModelWidget /> });
   },
 
-  /** The withdrawal sheet, or the bank details when the user has no usable ones saved. */
+  /**
+   * The withdrawal sheet, naming the account the request pays to, or the bank
+   * details when the user has no usable ones saved (with a word when what an
+   * older version kept must be saved again).
+   */
   async withdraw(user: UserRecord | undefined): Promise<void> {
     if (!user) return;
-    let saved: BankDetails | undefined;
+    let stored;
     try {
-      saved = await readBankDetails(user.reference, user);
+      stored = await loadBankDetails(user.reference);
     } catch (e) {
       console.warn('Could not read the bank details', e);
       return;
     }
+    const { saved, stale } = stored;
     if (user.hasUpdateBankModel !== true || !savedBankDetailsValid(saved)) {
       if (BANK_DETAILS_HOST === 'MyProfile') pushNamed('MyProfile');
-      await walletSheets.bankDetails({ from: 'wallet', user, saved });
+      await walletSheets.bankDetails({ from: 'wallet', user, saved: saved ?? stale, notice: stale && !saved ? SAVE_BANK_DETAILS_AGAIN_TEXT : undefined });
       return;
     }
     const destination = saved;
@@ -52,13 +57,22 @@ export const walletSheets = {
    * can't be dragged closed, from the own profile page a tap outside does not
    * close it. The own profile page calls `walletSheets.bankDetails({ from: 'profile', user })`.
    */
-  async bankDetails({ from, user, saved }: { from: 'wallet' | 'profile'; user: UserRecord; saved?: BankDetails }): Promise<void> {
-    const known = saved ?? (await readBankDetails(user.reference, user).catch(() => undefined));
+  async bankDetails({ from, user, saved, notice }: { from: 'wallet' | 'profile'; user: UserRecord; saved?: BankDetails; notice?: string }): Promise<void> {
+    let known = saved;
+    let word = notice;
+    if (!known) {
+      const stored = await loadBankDetails(user.reference).catch((e: unknown) => {
+        console.warn('Could not read the bank details', e);
+        return {} as Awaited<ReturnType<typeof loadBankDetails>>;
+      });
+      known = stored.saved ?? stored.stale;
+      if (!stored.saved && stored.stale) word ??= SAVE_BANK_DETAILS_AGAIN_TEXT;
+    }
     const { BankDetailsModelWidget } = await import('../../transaction_folder/bank_details_model/bank_details_model_widget');
     await showModalBottomSheet({
       enableDrag: from !== 'wallet',
       isDismissible: from !== 'profile',
-      builder: () => <BankDetailsModelWidget saved={known} />,
+      builder: () => <BankDetailsModelWidget saved={known} notice={word} />,
     });
   },
 

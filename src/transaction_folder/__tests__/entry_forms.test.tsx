@@ -53,6 +53,13 @@ async function press() {
   await settle();
 }
 
+/** Types the quantity and lets it rest until its estimate shows, as a user waits for it. */
+async function typeQuantity(text: string) {
+  fireEvent.changeText(screen.getByTestId('entry-quantity'), text);
+  act(() => jest.advanceTimersByTime(2000));
+  await settle();
+}
+
 // The first render loads React Native's components lazily; on a cold transform
 // cache that alone can take seconds, so it happens here, outside any test.
 beforeAll(() => {
@@ -121,11 +128,23 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
     expect(pushNamed).not.toHaveBeenCalled();
   });
 
-  test('a press before the estimate charges quantity × price and opens the predictions', async () => {
+  test('a press before the first estimate writes and shows nothing; once it shows, the join charges quantity × price', async () => {
     await seed({ testBalance: 2000000 }, { isTestMarkets: true, marketEntryFee: 250 });
+    const before = await t.dump();
     renderForm(side, { price: 250, isTestMarket: true });
     fireEvent.changeText(screen.getByTestId('entry-quantity'), '4');
     fireEvent.press(screen.getByTestId('entry-terms-box'));
+    act(() => jest.advanceTimersByTime(1999));
+    await press();
+    expect(showActionError).not.toHaveBeenCalled();
+    expect(HapticFeedback.vibrate).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('entry-quantity-error')).toBeNull();
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(await t.dump()).toEqual(before);
+
+    act(() => jest.advanceTimersByTime(1));
+    await settle();
+    expect(screen.getByTestId('entry-total')).toHaveTextContent('₦1000.0');
     await press();
     expect(showActionError).not.toHaveBeenCalled();
     expect(pushNamed).toHaveBeenCalledWith('MyPredictions');
@@ -140,7 +159,7 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
   test('the join charges the stored price and flag, not the ones the sheet was opened with', async () => {
     await seed({ balance: 1000, testBalance: 1000 });
     renderForm(side, { price: 1, isTestMarket: true });
-    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    await typeQuantity('3');
     fireEvent.press(screen.getByTestId('entry-terms-box'));
     await press();
     expect(pushNamed).toHaveBeenCalledWith('MyPredictions');
@@ -162,7 +181,7 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
     await seed({ balance: 299, referralBalance: 299, testBalance: 100000 });
     const before = await t.dump();
     renderForm(side);
-    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    await typeQuantity('3');
     fireEvent.press(screen.getByTestId('entry-terms-box'));
     await press();
     expect(showActionError).toHaveBeenCalledWith('You need enough balance to participate');
@@ -187,7 +206,7 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
     await fail();
     const before = await t.dump();
     renderForm(side);
-    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    await typeQuantity('3');
     fireEvent.press(screen.getByTestId('entry-terms-box'));
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     await press();
@@ -199,7 +218,7 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
   test('a second press while the first runs does nothing; a later press is a new join', async () => {
     await seed({ balance: 1000 });
     renderForm(side);
-    fireEvent.changeText(screen.getByTestId('entry-quantity'), '3');
+    await typeQuantity('3');
     fireEvent.press(screen.getByTestId('entry-terms-box'));
     fireEvent.press(screen.getByTestId('entry-join'));
     fireEvent.press(screen.getByTestId('entry-join'));

@@ -10,7 +10,7 @@ import { OverlayHost } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
 import { pushNamed } from '../../weft/nav/nav';
 import { cancelDebounce } from '../../weft/weft_util';
-import { QUANTITY_DEBOUNCE_KEY } from '../entry_form/entry_form';
+import { QUANTITY_DEBOUNCE_KEY, QUANTITY_DEBOUNCE_MS } from '../entry_form/entry_form';
 import { INCREASE_FAILED_TEXT } from '../entries_yes_extra/entries_yes_extra_widget';
 import { ONGOING_TEXT, SETTLE_FAILED_TEXT } from '../prediction_market_panel/prediction_market_panel_model';
 
@@ -214,17 +214,36 @@ describe('buying more positions', () => {
     expect(screen.getByTestId('panel-check-status')).toBeTruthy();
   });
 
-  async function increaseForm(quantity: string, tick = true) {
+  /** Opens the increase form and types the quantity; `rest` lets it rest until its estimate shows. */
+  async function increaseForm(quantity: string, tick = true, rest = true) {
     await openPanel();
     fireEvent.press(screen.getByTestId('panel-buy-more'));
     const form = await screen.findByTestId(/^entry-form-/);
-    fireEvent.changeText(within(form).getByTestId('entry-quantity'), quantity);
+    jest.useFakeTimers({ doNotFake: ['Date', 'nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      fireEvent.changeText(within(form).getByTestId('entry-quantity'), quantity);
+      act(() => jest.advanceTimersByTime(rest ? QUANTITY_DEBOUNCE_MS : QUANTITY_DEBOUNCE_MS - 1));
+    } finally {
+      jest.useRealTimers();
+    }
+    await settle();
     if (tick) fireEvent.press(within(form).getByTestId('entry-terms-box'));
     fireEvent.press(within(form).getByTestId('entry-increase'));
     await settle();
     await settle();
     return form;
   }
+
+  test('a press before the first estimate writes nothing and shows nothing; the form stays open', async () => {
+    await seed();
+    const before = await t.dump();
+    await increaseForm('3', true, false);
+    expect(within(screen.getByTestId('entry-form-Yes')).getByTestId('entry-total')).toHaveTextContent('₦0.00');
+    expect(screen.queryByTestId('action-error-sheet')).toBeNull();
+    expect(HapticFeedback.vibrate).not.toHaveBeenCalled();
+    expect(await t.dump()).toEqual(before);
+    cancelDebounce(QUANTITY_DEBOUNCE_KEY);
+  });
 
   test('an increase at the entry\'s price closes the form and shows the new quantity; no page opens', async () => {
     await seed({ market: { marketEntryFee: 999 } });

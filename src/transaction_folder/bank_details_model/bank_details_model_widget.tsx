@@ -8,6 +8,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useAppState } from '../../app_state';
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { GetBanksCall } from '../../backend/api_requests/api_calls';
+import { backend } from '../../backend/backend';
 import {
   ACCOUNT_NUMBER_DIGITS,
   accountNumberText,
@@ -20,13 +21,14 @@ import { LoadingDots } from '../../components/markets_components/loading_dots';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { FormFieldController } from '../../weft/form_field_controller';
 import { HapticFeedback } from '../../weft/haptics';
-import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { WeftDropDown } from '../../weft/weft_drop_down';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { useModelTextField, walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { BankDetailsModelModel } from './bank_details_model_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export const BANK_LIST_FAILED_TEXT = 'The bank list could not be loaded. Close this sheet and open it again to retry.';
 export const SAVE_FAILED_TEXT = 'Your bank details could not be saved. Please try again.';
@@ -42,7 +44,8 @@ export async function copyAccountNumber(stored: number | undefined): Promise<voi
 
 type Banks = { kind: 'loading' } | { kind: 'done'; names: string[] };
 
-export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): React.ReactElement {
+/** `saved`: the details the fields start from; `notice`: a word shown until the first save (why the user is asked for them). */
+export function BankDetailsModelWidget({ saved, notice }: { saved?: BankDetails; notice?: string }): React.ReactElement {
   const model = useCreateModel(BankDetailsModelModel, () => new BankDetailsModelModel());
   const theme = useWeftTheme();
   const appState = useAppState();
@@ -54,7 +57,7 @@ export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): Reac
   const [banks, setBanks] = useState<Banks>({ kind: 'loading' });
 
   useEffect(() => {
-    void appState.bankNumbers({ requestFn: () => GetBanksCall.call() }).then((r) => {
+    void appState.bankNumbers({ requestFn: () => backend().payments.banks() }).then((r) => {
       if (!mounted()) return;
       if (model.dropDownValue === undefined) {
         model.dropDownValue = saved?.bankName ?? '';
@@ -96,7 +99,7 @@ export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): Reac
   const label = [theme.labelLarge, { color: theme.primaryText }];
   const savedNumber = saved?.accountNumber;
   return (
-    <Pressable onPress={unfocusOnTap} accessible={false}>
+    <UnfocusOnTap>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="bank-details-sheet">
         <View style={styles.titleRow}>
           <Text style={TextStyleHelper.override(theme.headlineSmall, { fontWeight: 700, color: theme.primaryText })}>Edit Bank Details</Text>
@@ -172,7 +175,7 @@ export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): Reac
           ) : null}
         </View>
         {problem('number')}
-        <WalletSheetMessage text={model.message} testID="bank-details-message" />
+        <WalletSheetMessage text={model.message ?? (model.problems.length === 0 ? notice : undefined)} testID="bank-details-message" />
         <WFButtonWidget
           onPressed={onSave}
           text="Save Changes"
@@ -180,7 +183,7 @@ export function BankDetailsModelWidget({ saved }: { saved?: BankDetails }): Reac
           testID="bank-details-save"
         />
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -12,13 +12,15 @@ import { showActionError } from '../../components/action_error_model/action_erro
 import { calculateTotal } from '../../custom_code/actions/calculate_total';
 import { HapticFeedback } from '../../weft/haptics';
 import { pushNamed } from '../../weft/nav/nav';
-import { unfocusOnTap, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { debounce, doubleToString } from '../../weft/weft_util';
+import { formatNairaReal } from '../../weft/naira_format';
+import { debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import type { EntryFormModel } from './entry_form_model';
 import { useModelTextField } from '../wallet_sheet_parts';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 /** The keyed debounce that every entry form's quantity field restarts. */
 export const QUANTITY_DEBOUNCE_KEY = '_model.quantityTextController';
@@ -120,6 +122,8 @@ export function EntryForm({
         await refuse(side.termsRefusal);
         return;
       }
+      // Until the quantity has rested long enough to show its estimate, a press does nothing.
+      if (model.total === undefined) return;
       const userRef = currentUserReference();
       if (!userRef) {
         await refuse(SIGNED_OUT_TEXT);
@@ -146,7 +150,7 @@ export function EntryForm({
   const label = theme.labelLarge;
   const body = theme.bodyMedium;
   return (
-    <Pressable onPress={unfocusOnTap} accessible={false}>
+    <UnfocusOnTap>
       <View
         style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]}
         testID={`entry-form-${side.position}`}
@@ -154,7 +158,7 @@ export function EntryForm({
         <View style={styles.row}>
           <Text style={body}>Entry Price</Text>
           <Text style={theme.titleMedium} testID="entry-price">
-            {`₦${doubleToString(entryPrice)}`}
+            {formatNairaReal(entryPrice)}
           </Text>
         </View>
         <Text style={label}>{side.quantityLabel}</Text>
@@ -179,7 +183,7 @@ export function EntryForm({
         <View style={[styles.row, styles.totalBox, { backgroundColor: theme.primaryBackground }]}>
           <Text style={body}>Estimated Total</Text>
           <Text style={theme.titleMedium} testID="entry-total">
-            {`₦${model.total === undefined ? '0.00' : doubleToString(model.total)}`}
+            {formatNairaReal(model.total, '0.00')}
           </Text>
         </View>
         <View style={styles.termsRow}>
@@ -220,7 +224,7 @@ export function EntryForm({
           testID={action.buttonTestID}
         />
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

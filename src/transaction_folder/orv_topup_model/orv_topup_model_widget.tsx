@@ -2,18 +2,20 @@
 // last keystroke and its value shown; "Enable Code" redeems it (looked up
 // again as the field holds it then) and closes the sheet.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { lookupCoupon, redeemTopupCode, REDEEM_REFUSAL_TEXT } from '../../backend/wallet_ledger';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
-import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { useWeftTheme } from '../../weft/weft_theme';
-import { debounce, doubleToString } from '../../weft/weft_util';
+import { formatNairaReal } from '../../weft/naira_format';
+import { debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { useModelTextField, walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { OrvTopupModelModel } from './orv_topup_model_model';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export const CODE_DEBOUNCE_KEY = '_model.textController';
 export const CODE_DEBOUNCE_MS = 2000;
@@ -95,14 +97,14 @@ export function OrvTopupModelWidget(): React.ReactElement {
 
   const canEnable = model.lookupResult?.kind === 'valid';
   return (
-    <Pressable onPress={unfocusOnTap} accessible={false}>
+    <UnfocusOnTap>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]} testID="code-topup-sheet">
         <Text style={[theme.labelMedium, { color: theme.secondaryText }]}>Top up easily with</Text>
         <Text style={[theme.headlineSmall, { color: theme.primaryText }]}>ORV Topup Code</Text>
         <View style={[styles.valueBox, { backgroundColor: theme.primaryBackground, borderColor: theme.alternate }]}>
           <Text style={[theme.labelMedium, { color: theme.secondaryText }]}>ORV Code Value</Text>
           <Text style={[theme.headlineMedium, { color: theme.primaryText }]} testID="code-value">
-            {`₦${doubleToString(model.amount)}`}
+            {formatNairaReal(model.amount)}
           </Text>
         </View>
         <TextInput
@@ -129,7 +131,7 @@ export function OrvTopupModelWidget(): React.ReactElement {
           />
         ) : null}
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -2,22 +2,25 @@
 // keystroke, and "Proceed to payment", which starts the payment and opens the
 // payment service's checkout.
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAppState } from '../../app_state';
 import { currentUserEmail, currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { MIN_TOPUP, parseNairaAmount } from '../../backend/wallet_ledger';
+import { MIN_TOPUP } from '../../backend/money';
+import { parseNairaAmount } from '../../backend/wallet_ledger';
 import { check3percent } from '../../custom_code/actions/wallet_amounts';
 import { prepareCheckoutWindow } from '../../weft/checkout_browser';
 import { HapticFeedback } from '../../weft/haptics';
-import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { debounce, formatNumber } from '../../weft/weft_util';
+import { formatAmount, formatNaira } from '../../weft/naira_format';
+import { debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { startTopup, TOPUP_TEXT, topupQuote } from './start_topup';
 import { useModelTextField, WalletSheetMessage } from '../wallet_sheet_parts';
 import { TopupWalletModel } from './topup_wallet_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export const TOPUP_DEBOUNCE_KEY = '_model.amtTextController';
 export const TOPUP_DEBOUNCE_MS = 2000;
@@ -90,7 +93,7 @@ export function TopupWalletWidget({ onReturn }: { onReturn?: () => void }): Reac
 
   const body = theme.bodyMedium;
   return (
-    <Pressable onPress={unfocusOnTap} accessible={false}>
+    <UnfocusOnTap>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground, borderColor: theme.alternate }]} testID="topup-sheet">
         <View style={[styles.note, { backgroundColor: theme.primaryBackground }]}>
           <View style={styles.noteHead}>
@@ -114,9 +117,9 @@ export function TopupWalletWidget({ onReturn }: { onReturn?: () => void }): Reac
           testID="topup-amount"
         />
         <View style={styles.row}>
-          <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>Minimum top-up is ₦2,000</Text>
+          <Text style={[theme.bodySmall, { color: theme.secondaryText }]}>{`Minimum top-up is ${formatNaira(MIN_TOPUP)}`}</Text>
           <Text style={[theme.bodySmall, { color: theme.primaryText }]} testID="topup-fee">
-            {`Fee: ${formatNumber(model.fee, { formatType: 'decimal', decimalType: 'periodDecimal' })}`}
+            {`Fee: ${formatAmount(model.fee)}`}
           </Text>
         </View>
         <WalletSheetMessage text={model.message} testID="topup-message" />
@@ -138,7 +141,7 @@ export function TopupWalletWidget({ onReturn }: { onReturn?: () => void }): Reac
           <Text style={[theme.labelSmall, { color: theme.secondaryText }]}>All payments are secured and encrypted</Text>
         </View>
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

@@ -6,7 +6,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCreateModel } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
-import { dateTimeFormat, formatNumber } from '../../weft/weft_util';
+import { formatAmount } from '../../weft/naira_format';
+import { dateTimeFormat } from '../../weft/weft_util';
 import { TransactionDetailsModel } from './transaction_details_model';
 
 export interface TransactionDetailsProps {
@@ -35,7 +36,7 @@ export function TransactionDetailsWidget(props: TransactionDetailsProps): React.
   const divider = <View style={[styles.divider, { backgroundColor: theme.alternate }]} />;
   const row = (name: string, content: React.ReactNode) => (
     <View style={styles.row}>
-      <Text style={label}>{name}</Text>
+      <Text style={[label, styles.label]}>{name}</Text>
       <View style={styles.value}>{content}</View>
     </View>
   );
@@ -67,8 +68,8 @@ export function TransactionDetailsWidget(props: TransactionDetailsProps): React.
       {divider}
       {row(
         'Payment Link',
-        <Pressable onPress={() => void copyPaymentLink(props.paymentLink)} accessibilityRole="button" accessibilityLabel="Copy payment link" testID="details-link">
-          <Text style={[value, styles.right, styles.link]} numberOfLines={1} ellipsizeMode="tail">
+        <Pressable onPress={() => void copyPaymentLink(props.paymentLink)} accessibilityRole="button" accessibilityLabel="Copy payment link" testID="details-link" style={styles.linkArea}>
+          <Text style={[value, styles.right, styles.link]} numberOfLines={1} ellipsizeMode="tail" testID="details-link-text">
             {props.paymentLink}
           </Text>
         </Pressable>,
@@ -77,7 +78,7 @@ export function TransactionDetailsWidget(props: TransactionDetailsProps): React.
       {row(
         'Amount',
         <Text style={[value, styles.right]} testID="details-amount">
-          {formatNumber(props.amount, { formatType: 'decimal', decimalType: 'periodDecimal' })}
+          {formatAmount(props.amount)}
         </Text>,
       )}
       {divider}
@@ -97,8 +98,11 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 15, marginBottom: 30, borderRadius: 24, borderWidth: 1, padding: 20, gap: 12 },
   divider: { height: 1 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 16, minHeight: 24 },
-  value: { flex: 1, alignItems: 'flex-end' },
+  label: { flexShrink: 0 },
+  value: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
   right: { textAlign: 'right' },
+  // The link's tap area is no wider than the value's room, so a long link is cut there.
+  linkArea: { maxWidth: '100%' },
   link: { textDecorationLine: 'underline' },
   chip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 4 },
 });

@@ -8,6 +8,7 @@ import { currentUserRecord, currentUserReference } from '../../auth/firebase_aut
 import {
   accountNumberText,
   type BankDetails,
+  MIN_WITHDRAWAL_TEXT,
   parseNairaAmount,
   requestWithdrawal,
   WITHDRAW_REFUSAL_TEXT,
@@ -15,13 +16,14 @@ import {
 } from '../../backend/wallet_ledger';
 import { useSheetClose } from '../../weft/bottom_sheet';
 import { HapticFeedback } from '../../weft/haptics';
-import { unfocusOnTap, useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
+import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { cancelDebounce, debounce } from '../../weft/weft_util';
 import { WFButtonWidget } from '../../weft/weft_widgets';
 import { useModelTextField, walletButtonOptions, WalletSheetMessage } from '../wallet_sheet_parts';
 import { WithdrawModelModel } from './withdraw_model_model';
 import { MaterialIcons } from '../../weft/icons';
+import { UnfocusOnTap } from '../../weft/unfocus_on_tap';
 
 export const WITHDRAW_DEBOUNCE_KEY = '_model.textController';
 export const WITHDRAW_DEBOUNCE_MS = 2000;
@@ -90,7 +92,7 @@ export function WithdrawModelWidget({ destination }: { destination?: BankDetails
 
   const error = model.textControllerValidator?.(controller.text);
   return (
-    <Pressable onPress={unfocusOnTap} accessible={false}>
+    <UnfocusOnTap>
       <View style={[styles.card, { backgroundColor: theme.secondaryBackground }]} testID="withdraw-sheet">
         <View style={styles.titleRow}>
           <Text style={TextStyleHelper.override(theme.headlineSmall, { fontWeight: 700, color: theme.primaryText })}>Withdraw Balance</Text>
@@ -100,7 +102,7 @@ export function WithdrawModelWidget({ destination }: { destination?: BankDetails
         </View>
         <View style={[styles.notice, { backgroundColor: theme.primaryBackground }]}>
           <MaterialIcons name="info-outline" size={18} color={theme.tertiary} />
-          <Text style={[theme.bodySmall, { color: theme.primaryText }]}>Minimum withdrawal amount is ₦2000</Text>
+          <Text style={[theme.bodySmall, { color: theme.primaryText }]}>{MIN_WITHDRAWAL_TEXT}</Text>
         </View>
         {destination ? (
           <View style={[styles.destination, { borderColor: theme.alternate }]} testID="withdraw-destination">
@@ -145,7 +147,7 @@ export function WithdrawModelWidget({ destination }: { destination?: BankDetails
           <Text style={[theme.labelSmall, { color: theme.secondaryText }]}>Withdrawals usually take up to 48 hours to process</Text>
         </View>
       </View>
-    </Pressable>
+    </UnfocusOnTap>
   );
 }
 

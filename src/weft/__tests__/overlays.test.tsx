@@ -125,6 +125,30 @@ describe('bottom sheets', () => {
     fireEvent.press(screen.getByText('OK'));
     await expect(result!).resolves.toBe(true);
   });
+
+  test('a dialog that closes itself when dismissed is asked by back and the dimmed area, and stays until it does', async () => {
+    renderHost();
+    const asked = jest.fn();
+    let closeIt: (r?: string) => void = () => {};
+    let result: Promise<string | undefined>;
+    act(() => {
+      result = showDialog<string>({
+        barrierColor: 'transparent',
+        onDismissRequest: asked,
+        builder: (close) => {
+          closeIt = close;
+          return <Text>Picture</Text>;
+        },
+      });
+    });
+    act(() => fireEvent.press(screen.getByTestId('overlay-barrier')));
+    act(() => void pressBack());
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Picture')).toBeTruthy();
+    act(() => closeIt('closed'));
+    await expect(result!).resolves.toBe('closed');
+    expect(screen.queryByText('Picture')).toBeNull();
+  });
 });
 
 describe('the "Action Unsuccessful" sheet', () => {

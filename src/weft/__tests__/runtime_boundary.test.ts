@@ -5,6 +5,9 @@
 import { readdirSync, readFileSync, statSync } from 'fs';
 import { dirname, join, relative, resolve, sep } from 'path';
 
+import { roundTo as moneyRoundTo } from '../../backend/shared/money';
+import { roundTo } from '../round_to';
+
 const SRC = resolve(__dirname, '..', '..');
 const WEFT = join(SRC, 'weft');
 const ASSETS = resolve(SRC, '..', 'assets');
@@ -47,4 +50,21 @@ describe('the runtime under weft/', () => {
     }
     expect(outside).toEqual([]);
   });
+});
+
+test('the runtime rounds as the money module does', () => {
+  for (const [x, places] of [
+    [1.005, 2],
+    [-1.005, 2],
+    [2.675, 2],
+    [0.1 + 0.2, 2],
+    [1e-7, 2],
+    [123456789.125, 2],
+    [1e21, 2],
+    [-0.004, 2],
+    [1499.95, 1],
+    [Number.NaN, 2],
+  ] as const) {
+    expect(roundTo(x, places)).toBe(moneyRoundTo(x, places));
+  }
 });

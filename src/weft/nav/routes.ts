@@ -40,7 +40,12 @@ export const ERROR_ROUTE = '__error';
 export const SHELL_TABS = ['WalletPage', 'Orvane', 'TheTalks'] as const;
 export type ShellTab = (typeof SHELL_TABS)[number];
 
-/** Pages that need a signed-in user; a signed-out visitor gets the first onboarding page instead. */
+/**
+ * Pages that need a signed-in user; a signed-out visitor gets the first
+ * onboarding page instead, whatever the address's parameters (the tab
+ * shell's routes show the shell without them and the bare page with them:
+ * either needs an account).
+ */
 export const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   'WalletPage',
   'MyPredictions',
@@ -49,6 +54,7 @@ export const SIGNED_IN_ROUTES: ReadonlySet<string> = new Set<RouteName>([
   'Notifications',
   'MyTalksPost',
   'Orvane',
+  'TheTalks',
   'Category',
   'PredictionMarkets',
 ]);

@@ -123,7 +123,7 @@ afterEach(() => setBackendForTests(null));
 
 describe('commitSignupLedger', () => {
   const now = new Date(2026, 11, 21, 10, 0);
-  const profile = { firstName: 'Ada', lastName: 'Lovelace', username: 'ada_l', discoveryData: 'Social Media' };
+  const profile = { firstName: 'Ada', lastName: 'Lovelace', username: 'ada_l', discoveryData: 'Social Media', phoneNumber: '+234 801 234 5678' };
 
   test('writes the profile, the test credits, the counter and the referral, keys exactly as stored', async () => {
     await seedUser('new', { email: 'ada@example.com', uid: 'new' });
@@ -142,12 +142,14 @@ describe('commitSignupLedger', () => {
     const user = (await doc('user/new'));
     expect(Object.keys(user).sort()).toEqual(
       [
-        'email', 'uid', 'first_name', 'last_name', 'username', 'trader_ID', 'discovery_data', 'photo_url', 'display_name',
+        'email', 'uid', 'first_name', 'last_name', 'username', 'trader_ID', 'discovery_data', 'phone_number', 'photo_url', 'display_name',
         'AccountTerminated', 'refferalCode', 'testBalance', 'isReffered', 'RefferalRef',
       ].sort(),
     );
     expect(user).toMatchObject({
       display_name: 'Ada Lovelace',
+      // As typed, blanks and all.
+      phone_number: '+234 801 234 5678',
       trader_ID: r.traderID,
       refferalCode: r.refferalCode,
       testBalance: 2000000,
@@ -185,6 +187,13 @@ describe('commitSignupLedger', () => {
     expect(await docsIn('Companydata')).toHaveLength(0);
   });
 
+  test('a sign-up kept on the device from before the phone number was kept finishes without one', async () => {
+    await seedUser('kept', { uid: 'kept', phone_number: '0801' });
+    const { phoneNumber: _none, ...older } = profile;
+    await commitSignupLedger(mb.backend.db, { userRef: new DocumentReference('user', 'kept'), profile: older, now });
+    expect(await doc('user/kept')).toMatchObject({ username: 'ada_l', phone_number: '0801' });
+  });
+
   test('a failing commit leaves every document as it was', async () => {
     await seedUser('new', { uid: 'new' });
     await seedUser('ref', { totalRef: 2 });
@@ -214,7 +223,7 @@ describe('Create Account', () => {
     await m.submit(ui);
     expect(ui.calls).toEqual(['disclaimer']);
     const user = (await doc(`user/${newUid()}`));
-    expect(user).toMatchObject({ username: 'ada_l', discovery_data: 'Social Media', testBalance: 2000000 });
+    expect(user).toMatchObject({ username: 'ada_l', discovery_data: 'Social Media', phone_number: '+2348012345678', testBalance: 2000000 });
     expect((await doc('Companydata/c')).total_users).toBe(2);
     expect(AppStateNotifier.instance.notifyOnAuthChange).toBe(false); // the new user's value is not announced
   });
@@ -391,6 +400,49 @@ describe('debounced checks', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  // The checks' timing is fixed: 2000 ms after the last keystroke, and for a
+  // code that matches nobody, the field is emptied 2000 ms after the answer.
+  describe('on the clock', () => {
+    /** Moves the clock by `ms` and lets what it started (the reads of the store) finish. */
+    const tick = async (ms: number) => {
+      await jest.advanceTimersByTimeAsync(ms);
+      for (let i = 0; i < 20; i++) await Promise.resolve();
+    };
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test.each([
+      ['username', 'taken', (m: ReturnType<typeof filledModel>, t: string, ui: ReturnType<typeof fakeUi>) => m.onUsernameChanged(t, ui), 'usernameTaken'],
+      ['referral code', 'ORV-grace-x1Y', (m: ReturnType<typeof filledModel>, t: string, ui: ReturnType<typeof fakeUi>) => m.onReferralChanged(t, ui), 'referralFound:grace'],
+    ])('the %s check runs 2000 ms after the last keystroke, not sooner', async (_field, text, type, shown) => {
+      await seedUser('other', { username: 'taken' });
+      await mb.put('usernames/taken', { uid: 'other' });
+      await seedUser('ref', { username: 'grace', refferalCode: 'ORV-grace-x1Y' });
+      const ui = fakeUi();
+      const m = filledModel({ username: '', refferalCode: '' });
+      type(m, text.slice(0, 3), ui);
+      await tick(1500);
+      type(m, text, ui); // the last keystroke starts the 2000 ms again
+      await tick(1999);
+      expect(ui.calls).toEqual([]);
+      await tick(1);
+      expect(ui.calls).toEqual([shown]);
+    });
+
+    test('a referral code that matches nobody is emptied 2000 ms after the answer, with one vibration', async () => {
+      const ui = fakeUi();
+      const m = filledModel({ refferalCode: '' });
+      m.onReferralChanged('ORV-nobody-1', ui);
+      await tick(2000); // the lookup runs and finds nobody
+      await tick(1999);
+      expect(m.refferalCodeTextController.text).toBe('ORV-nobody-1');
+      expect(ui.calls).toEqual([]);
+      await tick(1);
+      expect(m.refferalCodeTextController.text).toBe('');
+      expect(ui.calls).toEqual(['vibrate']);
+    });
   });
 
   test('checks that finish after the page is gone do nothing', async () => {

@@ -48,10 +48,12 @@ async function signedUp(uid: string, companyRef: DocumentReference) {
   const user = await world.data(userRef);
   const credits = await world.where('Transactions', 'userRef', userRef);
   const claims = await world.where('usernames', 'uid', uid);
+  const traderIDClaims = await world.where('traderIDs', 'uid', uid);
   return {
     user,
     credits: credits.map((c) => [c.ref.id, c.data!.amount]),
     claims: claims.map((c) => c.ref.id),
+    traderIDClaims: traderIDClaims.map((c) => c.ref.id),
     users: (await world.data(companyRef))!.total_users,
   };
 }
@@ -80,7 +82,7 @@ describe('sign-up on the hosted engine under the security rules', () => {
     expect(ui.calls.at(-1)).toBe('disclaimer');
     const uid = client.auth.currentUser()!.uid;
     const user = (await world.data(new DocumentReference('user', uid)))!;
-    expect(user).toMatchObject({ email, username, testBalance: 2000000, isReffered: true, RefferalRef: referrer.ref });
+    expect(user).toMatchObject({ email, username, phone_number: '+2348012345678', testBalance: 2000000, isReffered: true, RefferalRef: referrer.ref });
     expect(await world.data(new DocumentReference('usernames', username))).toEqual({ uid });
     expect(await world.data(new DocumentReference('Transactions', `testcredit-${uid}`))).toMatchObject({ amount: 2000000 });
     expect(await world.data(referrer.ref)).toMatchObject({ totalRef: 1 });
@@ -115,7 +117,13 @@ describe('sign-up on the hosted engine under the security rules', () => {
     const out = await signUp(c, username, { referrer: referrer?.ref, company: companyRef });
     expect(out.alreadyDone).toBe(false);
     const after = await signedUp(c.uid, companyRef);
-    expect(after).toEqual({ user: expect.objectContaining({ uid: c.uid, username, trader_ID: out.traderID }), credits: [[`testcredit-${c.uid}`, 2000000]], claims: [username], users: 11 });
+    expect(after).toEqual({
+      user: expect.objectContaining({ uid: c.uid, username, trader_ID: out.traderID }),
+      credits: [[`testcredit-${c.uid}`, 2000000]],
+      claims: [username],
+      traderIDClaims: [out.traderID.replaceAll('/', '_')],
+      users: 11,
+    });
     if (referrer) expect(await world.data(referrer.ref)).toMatchObject({ totalRef: 1 });
   });
 
@@ -137,7 +145,7 @@ describe('sign-up on the hosted engine under the security rules', () => {
     expect(results.filter((r) => r.status === 'fulfilled' && !r.value.alreadyDone)).toHaveLength(1);
     // The other finds the profile done, or, when its retry comes too late, is refused: its write would be a second sign-up.
     for (const r of results) if (r.status === 'rejected') expect(r.reason).toMatchObject({ code: 'permission-denied' });
-    expect(await signedUp(c.uid, companyRef)).toMatchObject({ credits: [[`testcredit-${c.uid}`, 2000000]], claims: [username], users: 11 });
+    expect(await signedUp(c.uid, companyRef)).toMatchObject({ credits: [[`testcredit-${c.uid}`, 2000000]], claims: [username], traderIDClaims: [expect.any(String)], users: 11 });
   });
 
   test('two accounts racing for one username: one holds it, the other is told it is taken', async () => {
@@ -154,7 +162,7 @@ describe('sign-up on the hosted engine under the security rules', () => {
     expect((await world.data(companyRef))!.total_users).toBe(11);
   });
 
-  test.each([1, 2, 3, 4, 5])('a failure at write %d leaves no trace, and the next run completes it', async (n) => {
+  test.each([1, 2, 3, 4, 5, 6])('a failure at write %d leaves no trace, and the next run completes it', async (n) => {
     const companyRef = await company();
     const referrer = await world.member();
     const c = await signedInClient();
@@ -171,7 +179,7 @@ describe('sign-up on the hosted engine under the security rules', () => {
     expect(await world.data(referrer.ref)).toEqual(referrerBefore);
     probe.failAtWrite(0);
     await run();
-    expect(await signedUp(c.uid, companyRef)).toMatchObject({ credits: [[`testcredit-${c.uid}`, 2000000]], claims: [username], users: 11 });
+    expect(await signedUp(c.uid, companyRef)).toMatchObject({ credits: [[`testcredit-${c.uid}`, 2000000]], claims: [username], traderIDClaims: [expect.any(String)], users: 11 });
     expect(await world.data(referrer.ref)).toMatchObject({ totalRef: 1 });
   });
 });

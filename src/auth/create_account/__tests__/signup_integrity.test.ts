@@ -8,6 +8,7 @@ import { currentSnackbarText, hideSnackbar } from '../../../weft/snackbar';
 import { LoginPageModel } from '../../login_page/login_page_model';
 import { CreateAccountModel, SIGNUP_INCOMPLETE } from '../create_account_model';
 import { FINISH_SIGNUP, PENDING_SIGNUP_KEY, resumeSignup } from '../pending_signup';
+import * as randomUtil from '../../../weft/random_data_util';
 import { commitSignupLedger, UsernameTaken } from '../signup_ledger';
 import { type EngineFixture, installEngine } from './engine_fixture';
 import { fakeUi, filledModel } from './signup_helpers';
@@ -44,6 +45,7 @@ async function expectSignedUpOnce(uid: string, username = 'ada_l', { referred = 
   const credits = (await mb.docsIn('Transactions')).filter((t) => (t.userRef as DocumentReference).id === uid);
   expect(credits.map((t) => t.id)).toEqual([`testcredit-${uid}`]);
   expect((await mb.docsIn('usernames')).filter((c) => c.uid === uid).map((c) => c.id)).toEqual([username]);
+  expect((await mb.docsIn('traderIDs')).filter((c) => c.uid === uid).map((c) => c.id)).toEqual([(user.trader_ID as string).replaceAll('/', '_')]);
   expect(mb.device.map.has(PENDING_SIGNUP_KEY)).toBe(false);
 }
 
@@ -122,6 +124,40 @@ describe('a username is held by one account', () => {
       expect(await mb.docsIn('usernames')).toEqual([]);
     },
   );
+});
+
+describe('a trader ID is held by one account', () => {
+  const run = (uid: string) =>
+    commitSignupLedger(mb.backend.db, { userRef: new DocumentReference('user', uid), profile: profile(`ada_${uid}`), now: new Date(Date.UTC(2026, 11, 26)) });
+
+  test('the sign-up claims its trader ID, under the trader ID with each "/" as "_"', async () => {
+    await mb.put('user/new', { uid: 'new' });
+    const out = await run('new');
+    expect(out.traderID).toMatch(/^ORVM-[A-Za-z0-9]{5,9}-12\/26\/2026$/);
+    expect(await mb.docsIn('traderIDs')).toEqual([{ id: out.traderID.replaceAll('/', '_'), uid: 'new' }]);
+  });
+
+  test('a trader ID drawn that another account holds is drawn again; none free after five draws writes nothing', async () => {
+    const draws = jest.spyOn(randomUtil, 'randomString');
+    try {
+      await mb.put('traderIDs/ORVM-taken1-12_26_2026', { uid: 'someone-else' });
+      await mb.put('user/new', { uid: 'new' });
+      draws.mockReturnValueOnce('taken1');
+      const out = await run('new');
+      expect(out.traderID).not.toBe('ORVM-taken1-12/26/2026');
+      expect(await doc('traderIDs/ORVM-taken1-12_26_2026')).toEqual({ uid: 'someone-else' });
+      expect((await doc('user/new')).trader_ID).toBe(out.traderID);
+
+      await mb.put('user/next', { uid: 'next' });
+      const before = await mb.docsIn('user');
+      for (let i = 0; i < 5; i++) draws.mockReturnValueOnce('taken1');
+      await expect(run('next')).rejects.toMatchObject({ code: 'aborted' });
+      expect(await mb.docsIn('user')).toEqual(before);
+      expect((await mb.docsIn('traderIDs')).map((c) => c.uid).sort()).toEqual(['new', 'someone-else']);
+    } finally {
+      draws.mockRestore();
+    }
+  });
 });
 
 // ---------------------------------------------------------------------------
@@ -308,7 +344,7 @@ describe('an account left without its profile', () => {
     expect(kept).toEqual({
       email: 'ada@example.com',
       uid: uidNow(),
-      profile: profile('ada_l'),
+      profile: { ...profile('ada_l'), phoneNumber: '+2348012345678' },
       referrerPath: 'user/ref',
     });
     expect(JSON.stringify(kept)).not.toContain('secret123');

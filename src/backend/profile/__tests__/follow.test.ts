@@ -9,7 +9,9 @@ type World = Awaited<ReturnType<typeof openWorld>>;
 async function counts(w: World, them: DocumentReference) {
   const theirs = (await w.data(them))!;
   const mine = (await w.data(w.me.ref))!;
-  return { MyFollowers: theirs.MyFollowers, followers: theirs.followers, following: mine.following };
+  // "followedRef": the user the follower's count last moved for (absent: it never moved).
+  const named = mine.followedRef as DocumentReference | undefined;
+  return { MyFollowers: theirs.MyFollowers, followers: theirs.followers, following: mine.following, followedRef: named?.path };
 }
 
 const ME = 'ORVM-meABCDE-1212026';
@@ -18,21 +20,28 @@ const OTHER = 'ORVM-other-1/1/2026';
 describe('setFollow', () => {
   // [case, my values, their values (null: no such user), presses (follow?) awaited in turn, last outcome, fields after (null: nothing written)]
   test.each<[string, DocData, DocData | null, boolean[], object, object | null]>([
-    ['follow', { following: 2 }, { followers: 7 }, [true], { ok: true, following: true }, { MyFollowers: [ME], followers: 8, following: 3 }],
+    ['follow', { following: 2 }, { followers: 7 }, [true], { ok: true, following: true }, { MyFollowers: [ME], followers: 8, following: 3, followedRef: 'user/them' }],
     [
       'unfollow',
       { following: 3 },
       { followers: 8, MyFollowers: [OTHER, ME] },
       [false],
       { ok: true, following: false },
-      { MyFollowers: [OTHER], followers: 7, following: 2 },
+      { MyFollowers: [OTHER], followers: 7, following: 2, followedRef: 'user/them' },
     ],
-    ['follow, then unfollow', {}, {}, [true, false], { ok: true, following: false }, { MyFollowers: [], followers: 0, following: 0 }],
+    ['follow, then unfollow', {}, {}, [true, false], { ok: true, following: false }, { MyFollowers: [], followers: 0, following: 0, followedRef: 'user/them' }],
     // A follow already stored (a press from a second tab) writes nothing more.
-    ['follow twice', { following: 1 }, { followers: 1, MyFollowers: [ME] }, [true], { ok: true, following: true }, { MyFollowers: [ME], followers: 1, following: 1 }],
-    ['unfollow of a user not followed', {}, { followers: 2, MyFollowers: [OTHER] }, [false], { ok: true, following: false }, { MyFollowers: [OTHER], followers: 2, following: 0 }],
-    // Counts that already read 0 (older data) are not taken below it.
-    ['unfollow with both counts at 0', {}, { MyFollowers: [ME] }, [false], { ok: true, following: false }, { MyFollowers: [], followers: 0, following: 0 }],
+    ['follow twice', { following: 1 }, { followers: 1, MyFollowers: [ME] }, [true], { ok: true, following: true }, { MyFollowers: [ME], followers: 1, following: 1, followedRef: undefined }],
+    [
+      'unfollow of a user not followed',
+      {},
+      { followers: 2, MyFollowers: [OTHER] },
+      [false],
+      { ok: true, following: false },
+      { MyFollowers: [OTHER], followers: 2, following: 0, followedRef: undefined },
+    ],
+    // Counts that already read 0 (older data) are not taken below it; the follower's, not moving, names nobody.
+    ['unfollow with both counts at 0', {}, { MyFollowers: [ME] }, [false], { ok: true, following: false }, { MyFollowers: [], followers: 0, following: 0, followedRef: undefined }],
     ['no trader ID', { trader_ID: '' }, { followers: 4 }, [true], { ok: false, refusal: 'no-trader-id' }, null],
     ['a user who is not there', {}, null, [true], { ok: false, refusal: 'missing' }, null],
   ])('%s', async (_case, mine, theirs, presses, last, after) => {
@@ -61,7 +70,7 @@ describe('setFollow', () => {
     const them = (await putUser(w, 'them')).ref;
     const outs = await Promise.all([setFollow(them, true), setFollow(them, true)]);
     expect(outs).toEqual([{ ok: true, following: true }, { ok: false, refusal: 'busy' }]);
-    expect(await counts(w, them)).toEqual({ MyFollowers: [w.me.traderID], followers: 1, following: 1 });
+    expect(await counts(w, them)).toEqual({ MyFollowers: [w.me.traderID], followers: 1, following: 1, followedRef: them.path });
   });
 
   test('two follows from two tabs at once (past the press guard) count once', async () => {
@@ -72,7 +81,7 @@ describe('setFollow', () => {
       { ok: true, following: true },
       { ok: true, following: true },
     ]);
-    expect(await counts(w, them)).toEqual({ MyFollowers: [w.me.traderID], followers: 6, following: 1 });
+    expect(await counts(w, them)).toEqual({ MyFollowers: [w.me.traderID], followers: 6, following: 1, followedRef: them.path });
   });
 
   test.each([1, 2])('a commit that fails at its write %d changes neither document and is reported', async (n) => {

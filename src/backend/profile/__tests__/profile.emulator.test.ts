@@ -28,10 +28,11 @@ describe('follows on the hosted engine', () => {
     expect(await setFollow(them.ref, true)).toEqual({ ok: true, following: true });
     expect(await setFollow(them.ref, true)).toEqual({ ok: true, following: true });
     expect(await world.data(them.ref)).toMatchObject({ MyFollowers: [me.traderID], followers: 3 });
-    expect(await world.data(me.ref)).toMatchObject({ following: 1 });
+    // The follower's count names the user it was moved for, as the rules require.
+    expect(await world.data(me.ref)).toMatchObject({ following: 1, followedRef: them.ref });
     expect(await setFollow(them.ref, false)).toEqual({ ok: true, following: false });
     expect(await world.data(them.ref)).toMatchObject({ MyFollowers: [], followers: 2 });
-    expect(await world.data(me.ref)).toMatchObject({ following: 0 });
+    expect(await world.data(me.ref)).toMatchObject({ following: 0, followedRef: them.ref });
   });
 
   test('an unfollow of counts already at 0 leaves them at 0', async () => {

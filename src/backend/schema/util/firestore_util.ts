@@ -10,17 +10,22 @@ import {
   DocumentReference,
   type DocValue,
   type FieldValue,
+  GeoPoint,
   isFieldValue,
   type WriteData,
 } from '../../ports';
+import { type FieldKind, readField } from '../../shared/fields';
+import { Color } from '../../../weft/color';
+import { LatLng } from '../../../weft/lat_lng';
 import { type Stream, streamOf } from '../../../weft/stream';
-import { sharedStream } from './shared_stream';
+import { GeoPointExtension, LatLngExtension } from './schema_util';
+import { type SharedStream, sharedStream } from './shared_stream';
 
 // ---------------------------------------------------------------------------
 // Field kinds
 // ---------------------------------------------------------------------------
 
-export type FieldKind = 'text' | 'int' | 'real' | 'flag' | 'date' | 'ref' | 'textList';
+export { castToType, getDataList, readField, type FieldKind } from '../../shared/fields';
 
 /** What an accessor gives for each kind (unset text/number/flag/list read as their defaults). */
 export interface KindValue {
@@ -58,57 +63,6 @@ const DEFAULTS: { [K in FieldKind]: () => KindValue[K] } = {
   ref: () => undefined,
   textList: () => [],
 };
-
-function kindError(key: string, expected: string, value: unknown): TypeError {
-  const shown = value === null ? 'null' : Array.isArray(value) ? 'list' : value instanceof Date ? 'date-time' : typeof value;
-  return new TypeError(`Field "${key}": expected ${expected}, got ${shown}`);
-}
-
-/**
- * Number conversion of stored values: a whole number for integers (3.0 gives 3,
- * 2.5 fails), any number for reals; absent gives absent; anything else fails.
- */
-export function castToType(value: unknown, kind: 'int' | 'real', key = 'value'): number | undefined {
-  if (value === null || value === undefined) return undefined;
-  if (typeof value !== 'number' || Number.isNaN(value)) throw kindError(key, kind === 'int' ? 'an integer' : 'a number', value);
-  if (kind === 'int' && !Number.isInteger(value)) throw kindError(key, 'an integer', value);
-  return value;
-}
-
-/** A list of texts: absent when the value is not a list; every element must be a text. */
-export function getDataList(value: unknown, key = 'value'): string[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  return value.map((e) => {
-    if (typeof e !== 'string') throw kindError(`${key}[]`, 'a text', e);
-    return e;
-  });
-}
-
-/** Reads one stored value by its kind; absent or null gives undefined; a wrong kind throws a TypeError. */
-export function readField(key: string, kind: FieldKind, value: unknown): unknown {
-  switch (kind) {
-    case 'int':
-    case 'real':
-      return castToType(value, kind, key);
-    case 'textList':
-      return getDataList(value, key);
-  }
-  if (value === null || value === undefined) return undefined;
-  switch (kind) {
-    case 'text':
-      if (typeof value !== 'string') throw kindError(key, 'a text', value);
-      return value;
-    case 'flag':
-      if (typeof value !== 'boolean') throw kindError(key, 'a flag', value);
-      return value;
-    case 'date':
-      if (!(value instanceof Date)) throw kindError(key, 'a date-time', value);
-      return value;
-    case 'ref':
-      if (!(value instanceof DocumentReference)) throw kindError(key, 'a document reference', value);
-      return value;
-  }
-}
 
 /** Calls `fn`; when it throws, reports the error to `onError` (if given) and gives null. */
 export function safeGet<T>(fn: () => T, onError?: (e: unknown) => void): T | null {
@@ -171,9 +125,12 @@ export function mergeNestedFields<M extends PlainMap>(map: M): M {
   return map;
 }
 
+// A list takes the conversion of its first element: stored lists never mix kinds.
 function fromStored(v: unknown): unknown {
   if (isTimestampLike(v)) return v.toDate();
   if (Array.isArray(v) && v.length > 0 && isTimestampLike(v[0])) return v.map((e) => (isTimestampLike(e) ? e.toDate() : e));
+  if (v instanceof GeoPoint) return LatLngExtension.toLatLng(v);
+  if (Array.isArray(v) && v.length > 0 && v[0] instanceof GeoPoint) return v.map((e) => (e instanceof GeoPoint ? LatLngExtension.toLatLng(e) : e));
   if (isPlainMap(v)) return mapFromFirestore(v);
   if (Array.isArray(v) && v.length > 0 && isPlainMap(v[0])) return v.map((e) => (isPlainMap(e) ? mapFromFirestore(e) : e));
   return v;
@@ -182,7 +139,7 @@ function fromStored(v: unknown): unknown {
 /**
  * Stored form -> app form: merges dotted keys (in place, so callers pass a map
  * they own), drops "firestoreUtilData", turns timestamps into date-times and
- * converts nested maps recursively.
+ * geo points into `LatLng`s, and converts nested maps recursively.
  */
 export function mapFromFirestore(map: PlainMap): DocData {
   mergeNestedFields(map);
@@ -195,15 +152,20 @@ export function mapFromFirestore(map: PlainMap): DocData {
 }
 
 function toStored(v: unknown): unknown {
+  if (v instanceof LatLng) return GeoPointExtension.toGeoPoint(v);
+  if (Array.isArray(v) && v.length > 0 && v[0] instanceof LatLng) return v.map((e) => (e instanceof LatLng ? GeoPointExtension.toGeoPoint(e) : e));
+  if (v instanceof Color) return v.toCssString();
+  if (Array.isArray(v) && v.length > 0 && v[0] instanceof Color) return v.map((e) => (e instanceof Color ? e.toCssString() : e));
   if (isPlainMap(v)) return mapToFirestore(v);
   if (Array.isArray(v) && v.length > 0 && isPlainMap(v[0])) return v.map((e) => (isPlainMap(e) ? mapToFirestore(e) : e));
   return v;
 }
 
 /**
- * App form -> stored form: drops "firestoreUtilData" and converts nested maps;
- * date-times, references and field values (increment, array union/removal,
- * server timestamp) pass unchanged.
+ * App form -> stored form: drops "firestoreUtilData", turns `LatLng`s into
+ * geo points and colours into their CSS hexadecimal text ("#0737c6", "#fff"),
+ * and converts nested maps; date-times, references and field values
+ * (increment, array union/removal, server timestamp) pass unchanged.
  */
 export function mapToFirestore(map: { [key: string]: unknown }): WriteData {
   const out: PlainMap = {};
@@ -392,10 +354,13 @@ export function createFunction<S extends FieldTable, W extends keyof S & string>
 // Live documents
 // ---------------------------------------------------------------------------
 
-/** The live record of one document, shared by every listener of the same document. */
-export function documentStream<R extends FirestoreRecord>(type: RecordType<R>, ref: DocumentReference): Stream<R> {
+/**
+ * The live record of one document, shared by every listener of the same
+ * document. An error is logged and passed to the listeners' error callbacks.
+ */
+export function documentStream<R extends FirestoreRecord>(type: RecordType<R>, ref: DocumentReference): SharedStream<R> {
   return sharedStream(`doc:${type.recordName}:${ref.path}`, () =>
-    streamOf<R>((next) =>
+    streamOf<R>((next, error) =>
       backend().db.onDoc(
         ref,
         (snap) => {
@@ -405,7 +370,10 @@ export function documentStream<R extends FirestoreRecord>(type: RecordType<R>, r
           );
           if (rec) next(rec);
         },
-        (e) => logDebug(`Error querying ${ref.path}: ${String(e)}`),
+        (e) => {
+          logDebug(`Error querying ${ref.path}: ${String(e)}`);
+          error(e);
+        },
       ),
     ),
   );

@@ -37,9 +37,9 @@ const after: Record<Action, DocData> = {
   unsave: { saveData: [OTHER.traderID] },
 };
 
-const notified: Partial<Record<Action, { Title: string; message: (content: string) => string }>> = {
-  like: { Title: 'New Like on post', message: (c) => `ada Liked your post on'${c}'` },
-  repost: { Title: 'Talks Reposted', message: () => 'ada Reposted Your Talk:' },
+const notified: Partial<Record<Action, { kind: string; Title: string; message: (content: string) => string }>> = {
+  like: { kind: 'like', Title: 'New Like on post', message: (c) => `ada Liked your post on'${c}'` },
+  repost: { kind: 'repost', Title: 'Talks Reposted', message: () => 'ada Reposted Your Talk:' },
 };
 
 describe('engagement toggles', () => {
@@ -57,9 +57,12 @@ describe('engagement toggles', () => {
     expect(outcome).toMatchObject({ ok: true, on: !action.startsWith('un') });
     // Only the engagement list and its counter change.
     expect(await w.t.data(post)).toEqual({ ...stored, ...after[action] });
-    const notes = Object.values(await w.docs('Notifications'));
+    const storedNotes = await w.docs('Notifications');
+    const notes = Object.values(storedNotes);
     const expected = notified[action];
     if (expected) {
+      // One notification per post, writer and kind.
+      expect(Object.keys(storedNotes)).toEqual([`${post.id}_${ME.uid}_${expected.kind}`]);
       expect(notes).toEqual([
         {
           NotficationID: expect.stringMatching(action === 'like' ? /^ORV-[A-Za-z0-9]{7,9}$/ : /^[A-Za-z0-9]{8,13}$/),
@@ -71,7 +74,7 @@ describe('engagement toggles', () => {
         },
       ]);
     } else {
-      // An undo deletes the notification it wrote; a save writes none.
+      // An undo leaves no notification; a save writes none.
       expect(notes).toEqual([]);
     }
     const copies = Object.values(await w.docs('Talks_post')).filter((p) => p.isReposted === true);
@@ -101,6 +104,8 @@ describe('engagement toggles', () => {
       repost_old_ID: 'ORV-post-source1',
       repost_old_UID: OTHER.uid,
       PostImageUrl: 'https://pictures.example/p.png',
+      // The source's document, which the security rules check the copy against.
+      sourceRef: source,
     });
     // Reposting the copy points the next copy at the copy, not at the first post.
     await w.signIn(OTHER);
@@ -142,17 +147,20 @@ describe('engagement toggles', () => {
     expect(await w.docs('Notifications')).toEqual({});
   });
 
-  test.each<[string, number, DocData, number]>([
-    ['the notification', 1, {}, 0],
-    ["the post's change", 2, {}, 1],
-  ])('a like whose write of %s fails stops there', async (_what, failing, postAfter, notes) => {
+  // [action, writes of its commit: the post's change, the notification, a repost's copy]
+  test.each<[string, (ref: DocumentReference) => Promise<EngagementOutcome>, number]>([
+    ['like', togglePostLike, 1],
+    ['like', togglePostLike, 2],
+    ['repost', (r) => togglePostRepost(r), 1],
+    ['repost', (r) => togglePostRepost(r), 2],
+    ['repost', (r) => togglePostRepost(r), 3],
+  ])('a %s whose commit fails at its write %d leaves nothing behind: no change, no notification, no copy', async (_what, toggle, failing) => {
     const w = await talksWorld();
     const post = await w.post(OTHER);
-    const stored = (await w.t.data(post))!;
+    const before = await w.t.dump();
     w.t.probe.failAtWrite(failing);
-    expect(await togglePostLike(post)).toMatchObject({ ok: false, refusal: 'failed' });
-    expect(await w.t.data(post)).toEqual({ ...stored, ...postAfter });
-    expect(Object.keys(await w.docs('Notifications'))).toHaveLength(notes);
+    expect(await toggle(post)).toMatchObject({ ok: false, refusal: 'failed' });
+    expect(await w.t.dump()).toEqual(before);
   });
 });
 
@@ -179,16 +187,33 @@ describe('taps that arrive together', () => {
     expect(stored.likes).toBe(2);
   });
 
-  test('a like, an unlike and a like in a row leave one like and one notification, from the last tap', async () => {
+  test('a like, an unlike and a like in a row leave one like and one notification, written again by the last tap', async () => {
     const w = await talksWorld();
     const post = await w.post(OTHER);
     const first = await togglePostLike(post);
-    await togglePostLike(post);
+    const note = first.ok ? first.notification! : post;
+    const old = new Date(Date.UTC(2026, 0, 1));
+    await w.t.engine.update(note, { dateTime: old });
+    // The unlike leaves the first like's notification as it was.
+    expect(await togglePostLike(post)).toMatchObject({ ok: true, on: false });
+    expect((await w.t.data(note))!.dateTime).toEqual(old);
     const third = await togglePostLike(post);
+    expect(third).toMatchObject({ ok: true, on: true, notification: note });
     expect(await w.t.data(post)).toMatchObject({ like_data: [ME.traderID], likes: 1 });
-    const notes = Object.keys(await w.docs('Notifications'));
-    // The first like's notification stays; the unlike took back only its own.
-    expect(notes.sort()).toEqual([first, third].map((o) => (o.ok ? o.notification!.id : '')).sort());
+    expect(Object.keys(await w.docs('Notifications'))).toEqual([note.id]);
+    expect(((await w.t.data(note))!.dateTime as Date).getTime()).toBeGreaterThan(old.getTime());
+  });
+
+  test('likes and reposts of one post by two users leave one notification per writer and kind', async () => {
+    const w = await talksWorld();
+    const post = await w.post(OTHER);
+    await togglePostLike(post);
+    await togglePostRepost(post, { copy: false });
+    await w.signIn(OTHER);
+    await togglePostLike(post);
+    expect(Object.keys(await w.docs('Notifications')).sort()).toEqual(
+      [`${post.id}_${ME.uid}_like`, `${post.id}_${ME.uid}_repost`, `${post.id}_${OTHER.uid}_like`].sort(),
+    );
   });
 });
 

@@ -55,13 +55,32 @@ describe('engagement on the hosted engine', () => {
     expect(await notices(author)).toEqual(titles);
   });
 
-  test('a repost writes a copy that opens by its id', async () => {
+  test('a repost writes a copy that opens by its id and names its source', async () => {
     const [me, author] = await Promise.all([world.member(), world.member()]);
-    const ref = await post(author);
+    const ref = await post(author, { PostImageUrl: 'https://pictures.example/p.png' });
     actAs(me);
     const r = await togglePostRepost(ref);
     const copy = await world.data(r.ok ? r.copy! : ref);
-    expect(copy).toMatchObject({ isReposted: true, userID: me.uid, repost_old_UID: author.uid, id: expect.stringMatching(/^ORV-post-/) });
+    expect(copy).toMatchObject({
+      isReposted: true,
+      userID: me.uid,
+      repost_old_UID: author.uid,
+      id: expect.stringMatching(/^ORV-post-/),
+      post_content: 'Who wins on Saturday?',
+      PostImageUrl: 'https://pictures.example/p.png',
+      sourceRef: ref,
+    });
+  });
+
+  test('a like, its undo and a like again leave one notification, under its id of post, writer and kind', async () => {
+    const [me, author] = await Promise.all([world.member(), world.member()]);
+    const ref = await post(author);
+    actAs(me);
+    const outcomes = [await togglePostLike(ref), await togglePostLike(ref), await togglePostLike(ref)];
+    expect(outcomes.map((o) => o.ok && o.on)).toEqual([true, false, true]);
+    const notes = await world.where('Notifications', 'userRef', author.ref);
+    expect(notes.map((n) => [n.ref.id, n.data.Title])).toEqual([[`${ref.id}_${me.uid}_like`, 'New Like on post']]);
+    expect(await world.data(ref)).toMatchObject({ like_data: [me.traderID], likes: 1 });
   });
 
   test('ten likes of one post at once by one user move the count by one', async () => {

@@ -14,7 +14,14 @@ import * as nav from '../../../weft/nav/nav';
 import { BrightnessContext } from '../../../weft/weft_theme';
 import { NOTE_TINT } from '../legal_document';
 import { BULLET_DEFAULTS, PRIVACY_OPENING_PARAGRAPH, TERMS_OPENING_PARAGRAPH } from '../legal_text_defaults';
-import { LegalBulletWidget, LegalParagraphWidget, LegalSectionWidget } from '../legal_text_widgets';
+import { FormSectionWidget } from '../../form_section/form_section_widget';
+import { SectionHeaderWidget } from '../../section_header/section_header_widget';
+import { TermsBulletWidget } from '../../terms_bullet/terms_bullet_widget';
+import { TermsBullet2Widget } from '../../terms_bullet2/terms_bullet2_widget';
+import { TermsBullet3Widget } from '../../terms_bullet3/terms_bullet3_widget';
+import { TermsBullet4Widget } from '../../terms_bullet4/terms_bullet4_widget';
+import { TermsParagraphWidget } from '../../terms_paragraph/terms_paragraph_widget';
+import { TermsParagraph2Widget } from '../../terms_paragraph2/terms_paragraph2_widget';
 import { expectInOrder, screenTexts } from '../../../testing/screen_texts';
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -146,20 +153,21 @@ describe('legal page models', () => {
 
 describe('legal text components', () => {
   test.each([
-    ['terms heading', <LegalSectionWidget key="a" title="" family="terms" />, 'legal-section', '1. About Orvane'],
-    ['privacy heading', <LegalSectionWidget key="b" title="" family="privacy" />, 'legal-section', '1. About Orvane'],
-    ['terms paragraph', <LegalParagraphWidget key="c" text="" family="terms" />, 'legal-paragraph', TERMS_OPENING_PARAGRAPH],
-    ['privacy paragraph', <LegalParagraphWidget key="d" text="" family="privacy" />, 'legal-paragraph', PRIVACY_OPENING_PARAGRAPH],
-    ['terms bullet', <LegalBulletWidget key="e" text="" family="terms" />, 'legal-bullet', BULLET_DEFAULTS.terms],
-    ['privacy bullet', <LegalBulletWidget key="f" text="" family="privacy" />, 'legal-bullet', 'Prediction markets'],
-    ['guidelines bullet', <LegalBulletWidget key="g" text="" family="guidelines" />, 'legal-bullet', BULLET_DEFAULTS.guidelines],
+    ['terms heading (SectionHeaderWidget)', <SectionHeaderWidget key="a" title="" />, 'legal-section', '1. About Orvane'],
+    ['privacy heading (FormSectionWidget)', <FormSectionWidget key="b" title="" />, 'legal-section', '1. About Orvane'],
+    ['terms paragraph (TermsParagraphWidget)', <TermsParagraphWidget key="c" text="" />, 'legal-paragraph', TERMS_OPENING_PARAGRAPH],
+    ['privacy paragraph (TermsParagraph2Widget)', <TermsParagraph2Widget key="d" text="" />, 'legal-paragraph', PRIVACY_OPENING_PARAGRAPH],
+    ['terms bullet (TermsBulletWidget)', <TermsBulletWidget key="e" text="" />, 'legal-bullet', BULLET_DEFAULTS.terms],
+    ['privacy bullet (TermsBullet2Widget)', <TermsBullet2Widget key="f" text="" />, 'legal-bullet', 'Prediction markets'],
+    ['reason line (TermsBullet3Widget)', <TermsBullet3Widget key="h" text="" />, 'legal-bullet', 'Repeated violations of market integrity'],
+    ['guidelines bullet (TermsBullet4Widget)', <TermsBullet4Widget key="g" text="" />, 'legal-bullet', BULLET_DEFAULTS.guidelines],
   ])('a %s given an empty text shows its default', (_name, node, id, shown) => {
     render(inApp(node));
     expect(screen.getByTestId(id)).toHaveTextContent(shown);
   });
 
   test('a text that is given is shown as it is', () => {
-    render(inApp(<LegalSectionWidget title="7. Own Heading" family="terms" />));
+    render(inApp(<SectionHeaderWidget title="7. Own Heading" />));
     expect(screen.getByTestId('legal-section')).toHaveTextContent('7. Own Heading');
   });
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import { DocumentReference } from '../../../backend/ports';
+import { goNamed } from '../../../weft/nav/nav';
 import { OverlayHost } from '../../../weft/bottom_sheet';
 import { MyPredictionsWidget } from '../../my_predictions/my_predictions_widget';
 import { PredictionMarketsWidget } from '../../prediction_markets/prediction_markets_widget';
@@ -119,6 +120,29 @@ describe('home page', () => {
     const user = (await t.data(`user/${UID}`))!;
     expect(user.hasSeenProCongrats).toBe(true);
     expect(user.last_updated).toBeInstanceOf(Date);
+    expect(screen.queryByTestId('verification-sheet')).toBeNull();
+  });
+
+  test('the gate waits for a user record that arrives after the first frame: a terminated account is sent away', async () => {
+    (goNamed as jest.Mock).mockClear();
+    const t = await installBackend(); // signed in, the user document not there yet
+    await seed(t, 'Companydata', [['c', { AuthSecrets: 'ORVANE', MaintanceMode: false }]]);
+    render(
+      <>
+        <OrvaneWidget />
+        <OverlayHost />
+      </>,
+    );
+    // Well past the page's first frame, the record arrives.
+    await act(() => new Promise<void>((ok) => setTimeout(ok, 300)));
+    expect(goNamed).not.toHaveBeenCalled();
+    t.probe.reset();
+    await t.put('user', UID, { trader_ID: 'ORVM-test1-2026101', AccountTerminated: true, isVerified: true });
+    await waitFor(() => expect(goNamed).toHaveBeenCalledWith('AccountTerminated'), { timeout: 5000 });
+    await settle();
+    // Sent away at once: no company read, no visit written, no sheet.
+    expect(t.probe.stats.reads).toBe(0);
+    expect((await t.data(`user/${UID}`))!.last_updated).toBeUndefined();
     expect(screen.queryByTestId('verification-sheet')).toBeNull();
   });
 

@@ -1,3 +1,5 @@
+import { EmbeddedDocumentDatabase } from '../../../backend/embedded/document_database';
+import { memoryStore } from '../../../backend/embedded/kv_store';
 import { type DocData, DocumentReference, Query } from '../../../backend/ports';
 import { listableMarkets, MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, type StartupGateDeps } from '../orvane_model';
 import { CompanydataRecord } from '../../../backend/schema/companydata_record';
@@ -95,18 +97,6 @@ describe('start-up gate', () => {
   });
 });
 
-function matches(q: Query, data: DocData): boolean {
-  return q.filters.every((f) => (f.op === '==' ? data[f.field] === f.value : Array.isArray(data[f.field]) && (data[f.field] as unknown[]).includes(f.value)));
-}
-
-function run(q: Query, docs: DocData[]): DocData[] {
-  const hits = docs.filter((d) => matches(q, d));
-  for (const o of [...q.orders].reverse()) {
-    hits.sort((a, b) => ((a[o.field] as number) - (b[o.field] as number)) * (o.direction === 'desc' ? -1 : 1));
-  }
-  return hits;
-}
-
 const END = new Date('2030-01-01T00:00:00Z');
 const MARKETS: DocData[] = [
   { MarketID: 'music-1', category: 'Music', isActive: true, volume: 10, duration: END },
@@ -122,15 +112,24 @@ const MARKETS: DocData[] = [
   { MarketID: 'music-lower', category: 'music', isActive: true, volume: 1, duration: END },
 ];
 
-function listed(tab: number): string[] {
-  const q = marketTabQuery(tab)(new Query('PredictionMarket'));
-  const records = run(q, MARKETS).map((d) => new PredictionMarketRecord(new DocumentReference('PredictionMarket', String(d.MarketID)), d));
+// The markets in the embedded engine: each tab's query runs as the database runs it.
+let db: EmbeddedDocumentDatabase;
+beforeAll(async () => {
+  db = await EmbeddedDocumentDatabase.open(memoryStore());
+  for (const m of MARKETS) await db.set(new DocumentReference('PredictionMarket', String(m.MarketID)), m);
+});
+
+/** The market IDs a tab lists, in the order it shows them. */
+async function listed(tab: number): Promise<string[]> {
+  const snaps = await db.getQuery(marketTabQuery(tab)(new Query('PredictionMarket')));
+  const records = snaps.map((d) => PredictionMarketRecord.fromSnapshot(d));
   return listableMarkets(records).map((r) => r.marketID);
 }
 
 describe('market tabs', () => {
   test.each([
-    [0, 'All', ['music-1', 'politics-1', 'tech-1', 'sports-1', 'trends-1', 'ent-1', 'edu-1', 'music-lower']],
+    // No order asked for: as the database delivers them (by document id).
+    [0, 'All', ['edu-1', 'ent-1', 'music-1', 'music-lower', 'politics-1', 'sports-1', 'tech-1', 'trends-1']],
     [1, 'Top Markets', ['politics-1', 'tech-1', 'sports-1', 'music-1', 'edu-1', 'ent-1', 'music-lower', 'trends-1']],
     [2, 'Music', ['music-1']],
     [3, 'Politics', ['politics-1']],
@@ -139,22 +138,22 @@ describe('market tabs', () => {
     [6, 'Entertainment', ['ent-1']],
     [7, 'Education', ['edu-1']],
     [8, 'Sports', ['sports-1']],
-  ])('tab %i (%s) lists its markets', (tab, label, ids) => {
+  ])('tab %i (%s) lists its markets', async (tab, label, ids) => {
     expect(MARKET_TABS[tab]).toBe(label);
-    expect(listed(tab)).toEqual(ids);
+    expect(await listed(tab)).toEqual(ids);
   });
 
-  test('an inactive market, one without isActive and one without an end time are listed in no tab', () => {
-    const everywhere = MARKET_TABS.flatMap((_, i) => listed(i));
+  test('an inactive market, one without isActive and one without an end time are listed in no tab', async () => {
+    const everywhere = (await Promise.all(MARKET_TABS.map((_, i) => listed(i)))).flat();
     for (const id of ['music-off', 'music-unset', 'music-no-end']) expect(everywhere).not.toContain(id);
   });
 
-  test('a category tab lists its own category whether it was tapped or swiped to', () => {
+  test('a category tab lists its own category whether it was tapped or swiped to', async () => {
     const m = new OrvaneModel();
     m.showTab(3);
     m.showTab(2); // a swipe from Politics to Music
     expect(m.selectedCategory).toBe('Music');
-    expect(listed(m.tabIndex)).toEqual(['music-1']);
+    expect(await listed(m.tabIndex)).toEqual(['music-1']);
     m.showTab(0);
     m.showTab(1);
     expect(m.selectedCategory).toBe('Music');

@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import type { DocumentReference } from '../../../backend/ports';
 import { ME, OTHER, talksWorld } from '../../../backend/talks/__tests__/talks_fixture';
 import { showComments } from '../../../components/comments_model/comments_model_widget';
 import { OverlayHost, resetOverlaysForTests } from '../../../weft/bottom_sheet';
@@ -116,6 +117,60 @@ describe('the post page', () => {
     expect(pushNamed).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('post-author-name'));
     expect(pushNamed).toHaveBeenCalledWith('Profile', { queryParameters: { userId: OTHER.uid } });
+  });
+});
+
+describe('a comment that cannot be written', () => {
+  // Where the comment bar stands: the post page's bar, or the comments sheet's.
+  const bars: [string, (post: DocumentReference) => Promise<() => ReturnType<typeof within>>][] = [
+    [
+      'the post page',
+      async () => {
+        await openPost('ORV-post-lost');
+        return () => within(screen.getByTestId('page-post'));
+      },
+    ],
+    [
+      'the comments sheet',
+      async (post) => {
+        render(<OverlayHost />);
+        act(() => void showComments(post, OTHER.ref));
+        await screen.findByTestId('comments-sheet');
+        return () => within(screen.getByTestId('comments-sheet'));
+      },
+    ],
+  ];
+
+  test.each(bars)('on %s comes back into the field, and is sent once when sent again', async (_where, open) => {
+    const w = await talksWorld();
+    const post = await w.post(OTHER, { id: 'ORV-post-lost' });
+    const bar = await open(post);
+    const before = await w.t.dump();
+    w.t.probe.failNextCommits(1);
+    fireEvent.changeText(bar().getByTestId('comment-field'), 'keep this');
+    fireEvent.press(bar().getByTestId('comment-send'));
+    // Emptied as it goes, so a second tap meanwhile sends nothing...
+    expect(bar().getByTestId('comment-field').props.value).toBe('');
+    fireEvent.press(bar().getByTestId('comment-send'));
+    // ...and back once the write has failed.
+    await waitFor(() => expect(bar().getByTestId('comment-field').props.value).toBe('keep this'), wait);
+    expect(await w.t.dump()).toEqual(before);
+
+    fireEvent.press(bar().getByTestId('comment-send'));
+    await waitFor(async () => expect(Object.values(await w.docs('Comments')).map((c) => c.Content)).toEqual(['keep this']), wait);
+    expect(bar().getByTestId('comment-field').props.value).toBe('');
+    expect((await w.t.data(post))!.comments).toBe(1);
+  });
+
+  test('on a post deleted meanwhile comes back into the field', async () => {
+    const w = await talksWorld();
+    const post = await w.post(OTHER, { id: 'ORV-post-lost' });
+    const bar = await bars[1]![1](post);
+    await w.t.engine.delete(post);
+    fireEvent.changeText(bar().getByTestId('comment-field'), 'too late');
+    fireEvent.press(bar().getByTestId('comment-send'));
+    await waitFor(() => expect(bar().getByTestId('comment-field').props.value).toBe('too late'), wait);
+    expect(await w.docs('Comments')).toEqual({});
   });
 });
 

@@ -18,6 +18,8 @@ import { MyProfileWidget } from '../../my_profile/my_profile_widget';
 import { NotificationsWidget } from '../../notifications/notifications_widget';
 import { ProfileWidget } from '../profile_widget';
 import { ENTERPRISE_GOLD } from '../../../components/talks_components/talks_ui';
+import { HapticFeedback } from '../../../weft/haptics';
+import { SoundPlayer } from '../../../weft/sound_player';
 
 jest.setTimeout(20000);
 
@@ -39,6 +41,7 @@ beforeEach(() => {
   (pushNamed as jest.Mock).mockClear();
   resetOverlaysForTests();
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe("another user's profile", () => {
   test('counts, name, badges, username and bio', async () => {
@@ -105,33 +108,69 @@ describe("another user's profile", () => {
     expect((await w.data(grace.ref))!).toMatchObject({ followers: 0, MyFollowers: [] });
   });
 
-  test('"User Talks" lists the user\u2019s posts newest first; a like on a card counts and notifies the author', async () => {
+  test('"User Talks" lists the user\u2019s posts newest first; a like on a card counts, notifies the author, clicks and plays no sound', async () => {
     const w = await openWorld();
     const grace = await putUser(w, 'grace', { display_name: 'Grace', isVerified: true, verificationType: 'Pro' });
-    const post = (id: string, text: string, minutesAgo: number, by = grace) =>
+    const post = (id: string, text: string, minutesAgo: number, by = grace, verified = false) =>
       w.put('Talks_post', id, {
         id: `ORV-post-${id}`,
         post_content: text,
         userRef: by.ref,
         userID: by.uid,
         createdTime: new Date(Date.now() - minutesAgo * 60e3),
-        // The copy the author's client wrote says unverified; the card asks the author's record.
-        isUserVerified: false,
+        // The flag the author's client stored with the post decides the mark here.
+        isUserVerified: verified,
         isPostActive: true,
         like_data: [],
         likes: 0,
       });
-    await post('old', 'Older call', 30);
+    await post('old', 'Older call', 30, grace, true);
     await post('new', 'Newer call', 5);
     await post('theirs', 'Not Grace', 1, await putUser(w, 'linus'));
+    const vibrate = jest.spyOn(HapticFeedback, 'vibrate').mockImplementation(() => {});
+    const click = jest.spyOn(HapticFeedback, 'selectionClick').mockImplementation(() => {});
+    const sound = jest.spyOn(SoundPlayer.prototype, 'play').mockResolvedValue();
     render(inApp(<ProfileWidget userId="grace" />));
     await waitFor(() => expect(screen.getAllByTestId('talks-card')).toHaveLength(2), { timeout: 5000 });
     expect(screen.getAllByTestId('post-text').map((n) => n.props.children)).toEqual(['Newer call', 'Older call']);
-    await waitFor(() => expect(screen.getAllByTestId('verified-mark')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByTestId('post-author')).toHaveLength(2));
+    const cards = screen.getAllByTestId('talks-card');
+    expect([within(cards[0]!).queryByTestId('verified-mark'), within(cards[1]!).queryByTestId('verified-mark')].map((m) => m !== null)).toEqual([false, true]);
     await act(async () => fireEvent.press(screen.getAllByTestId('post-like')[0]!));
     await waitFor(async () => expect((await w.data('Talks_post/new'))!).toMatchObject({ like_data: [w.me.traderID], likes: 1 }));
     const notes = Object.values(await w.dump()).filter((d) => d.Title === 'New Like on post');
     expect(notes).toEqual([expect.objectContaining({ userRef: grace.ref })]);
+    expect([click.mock.calls.length, vibrate.mock.calls.length, sound.mock.calls.length]).toEqual([1, 0, 0]);
+  });
+
+  test('a card shows "" for an empty text, "Loading" for an empty name, the stored repost count, and its chip opens the source post', async () => {
+    const w = await openWorld();
+    const grace = await putUser(w, 'grace', { display_name: '' });
+    const repost = (id: string, minutesAgo: number, values: Record<string, unknown>) =>
+      w.put('Talks_post', id, {
+        id: `ORV-post-${id}`,
+        post_content: '',
+        userRef: grace.ref,
+        userID: grace.uid,
+        createdTime: new Date(Date.now() - minutesAgo * 60e3),
+        isReposted: true,
+        isPostActive: true,
+        ...values,
+      });
+    // The counter stored on the post, whatever the list holds.
+    await repost('copy', 5, { repost_old_ID: 'ORV-post-source', reShare: 1200, reShareData: ['ORVM-one-1212026'] });
+    await repost('older', 30, {});
+    render(inApp(<ProfileWidget userId="grace" />));
+    await waitFor(() => expect(screen.getAllByTestId('reposted-chip')).toHaveLength(2), { timeout: 5000 });
+    expect(screen.getAllByTestId('post-text').map((n) => n.props.children)).toEqual(['', '']);
+    expect(within(screen.getAllByTestId('post-author-name')[0]!).getByText('Loading')).toBeTruthy();
+    expect(screen.getAllByTestId('post-repost-count').map((n) => n.props.children)).toEqual(['1.2K', '0']);
+    fireEvent.press(screen.getAllByTestId('reposted-chip')[0]!);
+    fireEvent.press(screen.getAllByTestId('reposted-chip')[1]!);
+    expect((pushNamed as jest.Mock).mock.calls).toEqual([
+      ['post', { queryParameters: { postID: 'ORV-post-source' } }],
+      ['post', { queryParameters: { postID: '' } }],
+    ]);
   });
 
   test('the info icon opens the about sheet with the viewed user\u2019s values', async () => {

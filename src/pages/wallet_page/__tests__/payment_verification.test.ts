@@ -143,7 +143,7 @@ describe('a verification run', () => {
   describe('what is credited comes from the stored record', () => {
     interface Case {
       deviceAmount?: number;
-      answer?: { kobo?: number; reportedReference?: string };
+      answer?: { kobo?: number; reportedReference?: string; currency?: string };
       /** The answer gives no amount. */
       noAmount?: boolean;
     }
@@ -152,8 +152,11 @@ describe('a verification run', () => {
       ['a tampered amount that is not a number', 2000, { deviceAmount: Number.NaN }, 2000],
       ['a verified amount that pays less than the record says', 50000, { answer: { kobo: 206000 } }, 0],
       ['a verified amount that pays more', 2000, { answer: { kobo: 999999900 } }, 2000],
-      ['an answer without an amount', 2000, { noAmount: true }, 2000],
+      // Only what the service says was paid, in naira, is proof of a payment in full.
+      ['an answer without an amount', 2000, { noAmount: true }, 0],
       ['an answer for another reference', 2000, { answer: { reportedReference: 'ref_other' } }, 0],
+      ['a payment in another currency', 2000, { answer: { currency: 'USD' } }, 0],
+      ['a payment without its currency', 2000, { answer: { currency: '' } }, 0],
     ])('%s', async (_what, amount, c, credited) => {
       w = await walletWorld();
       await keptPending('ref_a', amount);

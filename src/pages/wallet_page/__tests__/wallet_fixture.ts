@@ -81,7 +81,7 @@ export interface PaymentService extends Loopback {
   /** The answer of every payment start. */
   initAnswer: VerifyAnswer;
   /** Answers "success" for `reference`, paid in full for `amount` naira unless `kobo` says otherwise. */
-  paid(reference: string, amount: number, over?: { kobo?: number; status?: number; paymentStatus?: string; reportedReference?: string }): void;
+  paid(reference: string, amount: number, over?: { kobo?: number; status?: number; paymentStatus?: string; reportedReference?: string; currency?: string }): void;
   verifications(): string[];
 }
 
@@ -112,11 +112,11 @@ export async function startPaymentService(): Promise<PaymentService> {
   });
   return Object.assign(server as Loopback & { initAnswer: VerifyAnswer }, {
     answers,
-    paid(reference: string, amount: number, over: { kobo?: number; status?: number; paymentStatus?: string; reportedReference?: string } = {}) {
+    paid(reference: string, amount: number, over: { kobo?: number; status?: number; paymentStatus?: string; reportedReference?: string; currency?: string } = {}) {
       const kobo = over.kobo ?? Math.round((amount + Math.round(amount * 3) / 100) * 100);
       answers.set(reference, {
         status: over.status ?? 200,
-        body: { status: true, data: { status: over.paymentStatus ?? 'success', reference: over.reportedReference ?? reference, amount: kobo } },
+        body: { status: true, data: { status: over.paymentStatus ?? 'success', reference: over.reportedReference ?? reference, amount: kobo, currency: over.currency ?? 'NGN' } },
       });
     },
     verifications: () => server.received.filter((r) => r.url.startsWith('/transaction/verify/')).map((r) => decodeURIComponent(r.url.split('/')[3]!.split('?')[0]!)),

@@ -8,7 +8,7 @@ import { ApiCallResponse } from '../../../backend/api_requests/api_manager';
 import { GetBanksCall } from '../../../backend/api_requests/api_calls';
 import { DocumentReference, Query } from '../../../backend/ports';
 import type { TestBackend } from '../../../backend/testing/test_backend';
-import { BANK_DETAILS_TEXT, WITHDRAW_REFUSAL_TEXT } from '../../../backend/wallet_ledger';
+import { BANK_DETAILS_TEXT, SAVE_BANK_DETAILS_AGAIN_TEXT, WITHDRAW_REFUSAL_TEXT } from '../../../backend/wallet_ledger';
 import { OverlayHost, resetOverlaysForTests } from '../../../weft/bottom_sheet';
 import { HapticFeedback } from '../../../weft/haptics';
 import { installBackend, UID } from '../../orvane/__tests__/fixture';
@@ -158,6 +158,37 @@ describe('withdrawal', () => {
     await tap('wallet-withdraw');
     await screen.findByTestId('withdraw-sheet');
     expect(screen.getByTestId('withdraw-account')).toHaveTextContent('0123456789 · Ada Obi');
+  });
+
+  test('details an older version kept on the user document: the sheet names them and the request pays to them', async () => {
+    await openWallet({ balance: 5000, hasUpdateBankModel: true, ...SAVED });
+    await tap('wallet-withdraw');
+    await screen.findByTestId('withdraw-sheet');
+    expect(screen.getByTestId('withdraw-account')).toHaveTextContent('0123456789 · Ada Obi');
+    await typeAndWait('withdraw-amount', '2500');
+    await press('withdraw-submit');
+    await waitFor(() => expect(screen.queryByTestId('withdraw-sheet')).toBeNull());
+    expect((await user()).balance).toBe(2500);
+    const lines = await t.engine.getQuery(new Query('Transactions'));
+    expect(lines.map((d) => [d.data!.bank_name, d.data!.bank_number, d.data!.account_name])).toEqual([['Zenith Bank', 123456789, 'Ada Obi']]);
+  });
+
+  test('incomplete details an older version kept: the bank details sheet opens with them and asks for them again', async () => {
+    await openWallet({ balance: 5000, hasUpdateBankModel: true, ...SAVED, AccountName: '' });
+    await tap('wallet-withdraw');
+    await screen.findByTestId('bank-details-sheet');
+    expect(screen.queryByTestId('withdraw-sheet')).toBeNull();
+    expect(screen.getByTestId('bank-details-message')).toHaveTextContent(SAVE_BANK_DETAILS_AGAIN_TEXT);
+    expect(screen.getByTestId('bank-account-number').props.value).toBe('0123456789');
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('bank-account-name'), 'Ada Obi');
+    });
+    await screen.findByTestId('bank-picker');
+    await press('bank-details-save');
+    await waitFor(() => expect(screen.queryByTestId('bank-details-sheet')).toBeNull());
+    expect(await t.data(`bank_details/${UID}`)).toEqual(SAVED);
+    await tap('wallet-withdraw');
+    await screen.findByTestId('withdraw-sheet');
   });
 
   test('saved details show and copy the account number as ten digits', async () => {

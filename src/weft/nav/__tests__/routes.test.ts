@@ -14,14 +14,46 @@ const resolve = (path: string) => {
   return { name: route?.name, params: route?.params as Record<string, unknown> | undefined };
 };
 
+// The routes as links, pages and stored addresses know them, written out:
+// name, path and the parameters read from the location, in table order.
+const TABLE: [name: string, path: string, params: string[]][] = [
+  ['_initialize', '/', []],
+  ['Onboarding1', '/onboarding1', []],
+  ['Onboarding2', '/onboarding2', []],
+  ['Onboarding3', '/onboarding3', []],
+  ['Disclaimer', '/disclaimer', []],
+  ['WalletPage', '/walletPage', []],
+  ['CreatorProfile', '/creatorProfile', []],
+  ['LoginPage', '/loginPage', []],
+  ['CreateAccount', '/createAccount', []],
+  ['Profile', '/profile', ['userId']],
+  ['MyPredictions', '/myPredictions', []],
+  ['MyProfile', '/myProfile', []],
+  ['TermsConditions', '/termsConditions', []],
+  ['PrivacyPolicy', '/privacyPolicy', []],
+  ['Category', '/category', []],
+  ['AccountTerminated', '/accountTerminated', []],
+  ['CreatorStudio', '/creatorStudio', []],
+  ['MyMarket', '/myMarket', []],
+  ['CreateMarket', '/createMarket', []],
+  ['MarketGuidelines', '/marketGuidelines', []],
+  ['AboutOrvane', '/aboutOrvane', []],
+  ['Orvane', '/orvane', []],
+  ['Notifications', '/notifications', []],
+  ['TheTalks', '/theTalks', []],
+  ['PredictionMarkets', '/PredictionMarkets', ['category']],
+  ['MyTalksPost', '/myTalksPost', []],
+  ['post', '/post', ['postID']],
+];
+
 describe('route table', () => {
-  test('27 routes with unique names and paths', () => {
-    expect(ROUTES).toHaveLength(27);
+  test('27 routes with unique names and paths: these names, paths and parameters, in this order', () => {
+    expect(ROUTES.map((r) => [r.name, r.path, [...r.params]])).toEqual(TABLE);
     expect(new Set(ROUTES.map((r) => r.name)).size).toBe(27);
     expect(new Set(ROUTES.map((r) => r.path)).size).toBe(27);
   });
 
-  test.each(ROUTES.filter((r) => r.path !== '/').map((r) => [r.path, r.name]))('%s opens %s', (path, name) => {
+  test.each(TABLE.filter(([, path]) => path !== '/').map(([name, path]) => [path, name]))('%s opens %s', (path, name) => {
     expect(resolve(path).name).toBe(name);
   });
 
