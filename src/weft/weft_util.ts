@@ -7,7 +7,7 @@ import * as Linking from 'expo-linking';
 import React from 'react';
 import { Platform, type View } from 'react-native';
 
-import { roundTo } from '../backend/shared/money';
+import { roundTo } from './round_to';
 import { evaluateJsonPath } from './json_path';
 
 // ---------------------------------------------------------------------------
