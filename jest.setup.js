@@ -17,3 +17,6 @@ jest.mock('react-native/Libraries/Image/NativeImageLoaderIOS', () => ({
     queryCache: jest.fn(() => Promise.resolve({})),
   },
 }));
+
+// The runtime under weft/ takes the build's settings from the app, as main.tsx gives them.
+require('./src/settings');

@@ -72,15 +72,19 @@ export async function seedProfile(browser, testBuild, { markets = 0 } = {}) {
 /**
  * Runs in the page before any of its scripts: notes the time (from the start
  * of the navigation) of the first frame in which an element matching
- * `selector` lies inside the viewport. Intersection observers report it from
- * the browser's own rendering steps, so watching costs the page no layout.
+ * `selector` lies inside the viewport, in `__benchSeenAt`, and resolves the
+ * promise `__benchSeen` with it. Intersection observers report it from the
+ * browser's own rendering steps, so watching costs the page no layout.
  */
 export function watchFor(selector) {
   const w = window;
+  let resolveSeen;
+  w.__benchSeen = new Promise((resolve) => (resolveSeen = resolve));
   const io = new IntersectionObserver((entries) => {
     for (const e of entries) {
       if (w.__benchSeenAt === undefined && e.isIntersecting && e.intersectionRect.height > 0) {
         w.__benchSeenAt = e.time;
+        resolveSeen(e.time);
         io.disconnect();
         mo.disconnect();
       }
@@ -109,12 +113,28 @@ export async function throttledPage(browser, selector, storageState) {
   return { context, page, cdp, errors };
 }
 
-/** Waits for the watched element; gives the time it was seen. */
-export async function seen(page, selector, errors) {
-  await page.waitForFunction(() => window.__benchSeenAt !== undefined, null, { timeout: TIMEOUT, polling: 50 }).catch((e) => {
-    throw new Error(`${selector} never showed${errors.length ? ` (page errors: ${errors.join('; ')})` : ''}: ${e.message}`);
+/**
+ * Waits for the watched element of a page made by `throttledPage`; gives the
+ * time it was seen. It puts no script of the test driver into the page (no
+ * polling helper, no evaluation of its own): one expression, sent over the
+ * DevTools protocol, awaits the promise that `watchFor` resolves, so what the
+ * page holds at that moment (its heap) is the app's alone.
+ */
+export async function seen({ cdp, errors }, selector) {
+  const wait = cdp.send('Runtime.evaluate', { expression: 'window.__benchSeen', awaitPromise: true, returnByValue: true });
+  let timer;
+  const late = new Promise((_ok, fail) => {
+    timer = setTimeout(() => fail(new Error(`not within ${TIMEOUT / 1000} s`)), TIMEOUT);
   });
-  return page.evaluate(() => window.__benchSeenAt);
+  try {
+    const r = await Promise.race([wait, late]);
+    if (r.exceptionDetails || typeof r.result?.value !== 'number') throw new Error(r.exceptionDetails?.text ?? 'no time came back');
+    return r.result.value;
+  } catch (e) {
+    throw new Error(`${selector} never showed${errors.length ? ` (page errors: ${errors.join('; ')})` : ''}: ${e.message}`);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The resources the page fetched up to `t` (ms from navigation), the document first, as URL paths. */

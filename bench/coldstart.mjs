@@ -2,9 +2,11 @@
 // the production web build: the time from navigation to the first market on
 // screen for a signed-in user of the embedded engine, against the blank app's
 // time to its one text, both measured in this run (median of BENCH_RUNS runs,
-// at least 5, a fresh browser profile each run). With it, at that moment: the
-// JavaScript heap (after a collection), the JavaScript fetched, and
-// everything fetched (the document, scripts, fonts, pictures).
+// at least 5, a fresh browser profile each run, the two apps' runs taken in
+// turn). With it, at that moment: the JavaScript heap (after a forced
+// collection, before any script of the test driver enters the page), the
+// JavaScript fetched, and everything fetched (the document, scripts, fonts,
+// pictures).
 //
 //   node bench/coldstart.mjs            (BENCH_RUNS=9 for more runs)
 //
@@ -22,10 +24,13 @@ const BLANK_TEXT = '[data-testid="blank-text"]';
 
 /** One cold start: a fresh profile, the slowed CPU, navigation to `url`. */
 async function coldStart(browser, dir, url, selector, storageState) {
-  const { context, page, cdp, errors } = await throttledPage(browser, selector, storageState);
+  const tab = await throttledPage(browser, selector, storageState);
+  const { context, page, cdp } = tab;
   try {
     await page.goto(url, { waitUntil: 'commit' });
-    const at = await seen(page, selector, errors);
+    const at = await seen(tab, selector);
+    // The heap first, after a collection: no script of the test driver has
+    // been put into the page yet (the sizes below are read with one).
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     const fetched = fetchedSizes(dir, await fetchedBefore(page, at));
@@ -35,13 +40,8 @@ async function coldStart(browser, dir, url, selector, storageState) {
   }
 }
 
-async function series(browser, name, dir, url, selector, storageState, log) {
-  const runs = [];
-  for (let i = 0; i < RUNS; i++) {
-    const r = await coldStart(browser, dir, url + '/', selector, storageState);
-    runs.push(r);
-    log(`  ${name} run ${i + 1}/${RUNS}: ${ms(r.at)}, heap ${kb(r.heap)}, fetched ${kb(r.fetched.total)} in ${r.fetched.count} files`);
-  }
+/** The medians of one app's runs. */
+function summary(runs) {
   const mid = (f) => median(runs.map(f));
   return {
     times: runs.map((r) => r.at),
@@ -57,6 +57,22 @@ async function series(browser, name, dir, url, selector, storageState, log) {
 }
 
 /**
+ * The two apps' runs taken in turn (Orvane, blank, Orvane, ...), so that a
+ * change in the machine's load while they run weighs on both alike.
+ */
+async function interleaved(browser, apps, log) {
+  const runs = apps.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [k, app] of apps.entries()) {
+      const r = await coldStart(browser, app.dir, app.url + '/', app.selector, app.storageState);
+      runs[k].push(r);
+      log(`  ${app.name} run ${i + 1}/${RUNS}: ${ms(r.at)}, heap ${kb(r.heap)}, fetched ${kb(r.fetched.total)} in ${r.fetched.count} files`);
+    }
+  }
+  return runs.map(summary);
+}
+
+/**
  * Measures both apps; gives their medians (`seen`, `heap`, `js`, `total`...)
  * and the five budget figures' inputs. `builds` and `browser` may be shared
  * with the other browser benchmarks.
@@ -69,8 +85,21 @@ export async function coldStartBench({ log = console.log, builds, browser } = {}
     log('Seeding a signed-in user (sign-up through the test build\'s hooks) ...');
     const { storageState, port } = await seedProfile(browser, dirs.orvaneTest);
     log(`Measuring ${RUNS} cold starts of each app (CPU slowed ${CPU_SLOWDOWN}x, ${PHONE.width}x${PHONE.height}) ...`);
-    const o = await served(dirs.orvane, (url) => series(browser, 'Orvane', dirs.orvane, url, MARKET_ITEM, storageState, log), port);
-    const b = await served(dirs.blank, (url) => series(browser, 'blank', dirs.blank, url, BLANK_TEXT, undefined, log));
+    const [o, b] = await served(
+      dirs.orvane,
+      (orvaneUrl) =>
+        served(dirs.blank, (blankUrl) =>
+          interleaved(
+            browser,
+            [
+              { name: 'Orvane', dir: dirs.orvane, url: orvaneUrl, selector: MARKET_ITEM, storageState },
+              { name: 'blank', dir: dirs.blank, url: blankUrl, selector: BLANK_TEXT, storageState: undefined },
+            ],
+            log,
+          ),
+        ),
+      port,
+    );
     const control = o.seen - SPLASH_MS;
     const x = (a, c) => `${ratio(a, c).toFixed(2)}x`;
     log('');

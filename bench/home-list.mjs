@@ -32,10 +32,11 @@ export async function homeListBench({ log = console.log, builds, browser, seeded
       dirs.orvane,
       async (url) => {
         for (let i = 0; i < runs; i++) {
-          const { context, page, errors } = await throttledPage(browser, MARKET_ITEM, storageState);
+          const tab = await throttledPage(browser, MARKET_ITEM, storageState);
+          const { context, page } = tab;
           try {
             await page.goto(url + '/', { waitUntil: 'commit' });
-            times.push(await seen(page, MARKET_ITEM, errors));
+            times.push(await seen(tab, MARKET_ITEM));
             await page.waitForTimeout(SETTLE_MS);
             mounted.push(await page.$$eval(MARKET_ITEM, (ns) => ns.length));
           } finally {

@@ -1,6 +1,7 @@
 // Shared by the benchmarks: web exports of Orvane and of the blank baseline
 // app, made the same way by the same toolchain, and the budget lines.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,7 +24,13 @@ export const BUDGET_RATIO = 2;
  */
 export function exportWeb(projectDir, outDir, extraEnv = {}) {
   rmSync(outDir, { recursive: true, force: true });
-  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...extraEnv };
+  // Metro keeps its cache under the temporary directory, which every checkout
+  // on the machine shares; the export clears it. Each build here gets its own
+  // (as scripts/build-web.mjs does), so a run neither clears nor takes in the
+  // cache of another checkout's builds.
+  const tmp = join(ROOT, 'node_modules', '.cache', `bench-tmp-${createHash('sha256').update(outDir).digest('hex').slice(0, 12)}`);
+  mkdirSync(tmp, { recursive: true });
+  const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp, ...extraEnv };
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
     env,

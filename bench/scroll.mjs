@@ -67,10 +67,11 @@ function longestTask(trace) {
 }
 
 async function scrollOnce(browser, url, storageState, log) {
-  const { context, page, errors } = await throttledPage(browser, MARKET_ITEM, storageState);
+  const tab = await throttledPage(browser, MARKET_ITEM, storageState);
+  const { context, page } = tab;
   try {
     await page.goto(url + '/', { waitUntil: 'commit' });
-    await seen(page, MARKET_ITEM, errors);
+    await seen(tab, MARKET_ITEM);
     await page.waitForTimeout(SETTLE_MS);
     const box = await page.locator(LIST).boundingBox();
     if (!box) throw new Error('The market list is not on screen');

@@ -197,6 +197,33 @@ describe('browsing markets', () => {
     await list.waitFor({ state: 'detached' });
   });
 
+  // The first sheet of a visit comes with code fetched on demand; on a slow
+  // line nothing shows for a moment, and a user taps again.
+  for (const [control, sheet] of [
+    ['market-yes', 'entry-form-Yes'],
+    ['market-item', 'market-detail-card'],
+  ]) {
+    test(`a second tap on "${control}" while its sheet is still on its way opens no second sheet`, async () => {
+      const { page } = await openHome(app);
+      await waitForItems(page, 0);
+      await page.route('**/*.js', async (route) => {
+        await new Promise((r) => setTimeout(r, 700));
+        await route.continue();
+      });
+      const target = page.getByTestId('market-page-0').getByTestId(control).first();
+      await waitOnTop(target);
+      const box = await target.boundingBox();
+      const at = { x: box.x + box.width / 2, y: box.y + Math.min(box.height / 2, 20) };
+      await page.mouse.click(at.x, at.y);
+      await page.waitForTimeout(250);
+      assert.equal(await page.getByTestId(sheet).count(), 0, 'the sheet came before the second tap');
+      await page.mouse.click(at.x, at.y);
+      await waitOnTop(page.getByTestId(sheet));
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByTestId('overlay-sheet').count(), 1);
+    });
+  }
+
   test('maintenance covers the app, a tap outside does nothing, and the visit is not recorded', async () => {
     const { page, uid } = await openHome(app, {
       after: async () => {

@@ -3,7 +3,10 @@
 // (scripts/hosted-stack.mjs: the Authentication, Firestore (with
 // firestore.rules) and functions emulators, the payment sandbox behind the
 // functions), so the app runs on Firebase Authentication, Cloud Firestore and
-// the functions exactly as a hosted deployment does, without a cloud.
+// the functions exactly as a hosted deployment does, without a cloud. The
+// functions' Firestore triggers (the market counters and company totals),
+// which the functions emulator doesn't run, are played by
+// scripts/counter-triggers.mjs; `await hosted.triggers.idle()` waits for them.
 //
 //   const hosted = await startHostedApp();      // { skip } when it can't run here
 //   const page = await hosted.newPage('/loginPage');
@@ -12,6 +15,7 @@
 //   await hosted.close();
 //
 // With CI=true a stack that can't start fails instead of skipping.
+import { startCounterTriggers } from '../scripts/counter-triggers.mjs';
 import { startHostedStack } from '../scripts/hosted-stack.mjs';
 import { serveStatic } from '../scripts/serve-static.mjs';
 import { BUILD_DIR, launchBrowser, phonePages } from './harness.mjs';
@@ -34,6 +38,7 @@ export async function startHostedApp({ functions = true } = {}) {
     EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: stack.firestoreHost,
     EXPO_PUBLIC_FUNCTIONS_EMULATOR_HOST: functions ? stack.functionsHost : '',
   };
+  const triggers = await startCounterTriggers(stack.env);
   const script = `<script>window.__ORVANE_TEST_SETTINGS__=${JSON.stringify(settings)}</script>`;
   const { server, url } = await serveStatic(BUILD_DIR, { transformIndex: (html) => html.replace('<head>', `<head>${script}`) });
   const browser = await launchBrowser();
@@ -45,10 +50,12 @@ export async function startHostedApp({ functions = true } = {}) {
     newPage: phone.newPage,
     owner: ownerClient(stack),
     accounts: accountsClient(stack),
+    triggers,
     async close() {
       await phone.close();
       await browser.close().catch(() => {});
       await new Promise((ok) => server.close(ok));
+      triggers.stop();
       await stack.stop();
     },
   };

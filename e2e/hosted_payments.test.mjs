@@ -126,6 +126,8 @@ describe('payments on a hosted build', { skip: hosted.skip }, () => {
       paymentUrl: `${app.stack.sandbox.url}/checkout/${reference}`,
       isTransactionSucessful: true,
     });
+    // The company's totals, folded from the record by the functions' trigger.
+    await app.triggers.idle();
     const company = await app.owner.get('Companydata/company');
     assert.deepEqual([company.generated_revenue, company.volume], [60, 2000]);
 

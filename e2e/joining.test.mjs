@@ -165,8 +165,16 @@ describe('joining a market', () => {
     assert.deepEqual(await page.evaluate(() => window.__orvane.operator.listDocs('MarketTrade')), []);
     assert.equal((await getDoc(page, 'user', uid)).balance, 1000);
 
-    // Once it shows, the join goes to the ledger, which finds the balance short of a larger quantity.
+    // A larger quantity: until its own estimate shows, a press still does nothing.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
     assert.equal(await typeInto(form.getByTestId('entry-quantity'), '1', { append: true }), '11');
+    await tapOnTop(join);
+    await page.clock.runFor(1000);
+    assert.equal(await form.getByTestId('entry-total').innerText(), '₦500.0');
+    assert.equal(await page.getByText('Action Unsuccessful').count(), 0);
+    assert.equal(await page.getByTestId('page-MyPredictions').count(), 0);
+    await page.clock.resume();
+    // Once it shows, the join goes to the ledger, which finds the balance short of it.
     await form.getByTestId('entry-total').getByText('₦5500.0').waitFor();
     await tapOnTop(join);
     await page.getByText('You need enough balance to participate', { exact: true }).waitFor();

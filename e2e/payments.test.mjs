@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { startSandbox } from '../tools/payment-sandbox/server.mjs';
 import { closeSheets, getDoc, newUser } from './fixtures.mjs';
-import { startApp, tapOnTop, waitPastSplash } from './harness.mjs';
+import { startApp, tapOnTop, typeInto, waitPastSplash } from './harness.mjs';
 
 // The test build's payment API base points here (scripts/build-web.mjs), so
 // every test that needs the sandbox is in this file: one sandbox at a time.
@@ -76,7 +76,7 @@ describe('payments', () => {
       const sheet = page.getByTestId('topup-sheet');
       await sheet.waitFor();
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-      await sheet.getByTestId('topup-amount').fill(String(amount));
+      assert.equal(await typeInto(sheet.getByTestId('topup-amount'), String(amount)), String(amount));
       await page.clock.runFor(2000);
       await sheet.getByTestId('topup-fee').getByText(`Fee: ${fee}`, { exact: true }).waitFor();
       await page.clock.resume();
@@ -146,10 +146,10 @@ describe('payments', () => {
       const companyAfter = (await page.evaluate(() => window.__orvane.operator.listDocs('Companydata')))[0];
       assert.equal(companyAfter.generated_revenue, revenue);
     });
-    /** Types into a field of a wallet sheet and lets the two-second check run. */
+    /** Types into a field of a wallet sheet (a tap, then the keys) and lets the two-second check run. */
     async function typeAndCheck(page, field, text) {
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
-      await field.fill(text);
+      assert.equal(await typeInto(field, text), text);
       await page.clock.runFor(2000);
       await page.clock.resume();
     }
@@ -197,8 +197,8 @@ describe('payments', () => {
       await bank.waitFor();
       await tapOnTop(bank.getByTestId('bank-picker'));
       await page.getByRole('menuitem').filter({ hasText: 'Access Bank' }).click();
-      await bank.getByTestId('bank-account-name').fill('Ada Obi');
-      await bank.getByTestId('bank-account-number').fill('0123456789');
+      assert.equal(await typeInto(bank.getByTestId('bank-account-name'), 'Ada Obi'), 'Ada Obi');
+      assert.equal(await typeInto(bank.getByTestId('bank-account-number'), '0123456789'), '0123456789');
       await tapOnTop(bank.getByTestId('bank-details-save'));
       await bank.waitFor({ state: 'detached' });
       assert.equal((await getDoc(page, 'user', uid)).hasUpdateBankModel, true);
@@ -211,12 +211,12 @@ describe('payments', () => {
       const sheet = page.getByTestId('withdraw-sheet');
       await sheet.waitFor();
       assert.equal(await sheet.getByTestId('withdraw-account').innerText(), '0123456789 · Ada Obi');
-      await sheet.getByTestId('withdraw-amount').fill('1999');
+      assert.equal(await typeInto(sheet.getByTestId('withdraw-amount'), '1999'), '1999');
       await tapOnTop(sheet.getByTestId('withdraw-submit'));
       await sheet.getByTestId('withdraw-message').getByText('Minimum withdrawal amount is ₦2000', { exact: true }).waitFor();
       assert.equal(await sheet.getByTestId('withdraw-amount').inputValue(), '');
       assert.equal((await getDoc(page, 'user', uid)).balance, 6000);
-      await sheet.getByTestId('withdraw-amount').fill('2500');
+      assert.equal(await typeInto(sheet.getByTestId('withdraw-amount'), '2500'), '2500');
       await tapOnTop(sheet.getByTestId('withdraw-submit'));
       await sheet.waitFor({ state: 'detached' });
       await page.getByTestId('wallet-balance').getByText('₦3,500', { exact: true }).waitFor();

@@ -3,7 +3,7 @@
 // never reaches it, and a payment key in the environment or in a .env file
 // that Expo loads stops it.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,13 +26,48 @@ after(() => {
   if (dir) rmSync(dir, { recursive: true, force: true });
 });
 
-/** Writes exactly these .env files (removing any others) and runs `npm run build:web`'s script. */
-function build(envFiles, extraEnv = {}) {
+/** The environment without any EXPO_PUBLIC_* setting of this machine's. */
+const cleanEnv = () => Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_') && k !== 'EXPO_NO_DOTENV'));
+
+/** Writes exactly these .env files (removing any others) and removes the last build. */
+function prepare(envFiles) {
   for (const f of readdirSync(dir)) if (f.startsWith('.env')) rmSync(join(dir, f));
   for (const [name, text] of Object.entries(envFiles)) writeFileSync(join(dir, name), text);
   rmSync(join(dir, 'dist'), { recursive: true, force: true });
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_') && k !== 'EXPO_NO_DOTENV'));
-  return spawnSync(process.execPath, ['scripts/build-web.mjs'], { cwd: dir, env: { ...env, ...extraEnv }, encoding: 'utf8' });
+}
+
+/** Writes exactly these .env files (removing any others) and runs `npm run build:web`'s script. */
+function build(envFiles, extraEnv = {}) {
+  prepare(envFiles);
+  return spawnSync(process.execPath, ['scripts/build-web.mjs'], { cwd: dir, env: { ...cleanEnv(), ...extraEnv }, encoding: 'utf8' });
+}
+
+/**
+ * Runs `npm run app`'s script on a free port until it serves (or ends);
+ * resolves with its address (null when it ended first), its output and a stop.
+ */
+function runApp(envFiles) {
+  prepare(envFiles);
+  const child = spawn(process.execPath, ['scripts/run-app.mjs'], { cwd: dir, env: { ...cleanEnv(), PORT: '0' } });
+  let out = '';
+  return new Promise((resolve) => {
+    const stop = () => child.kill('SIGTERM');
+    const timer = setTimeout(() => resolve({ url: null, out: out + '\n(no answer in time)', status: null, stop }), 240000);
+    const read = (chunk) => {
+      out += chunk;
+      const m = out.match(/Orvane is running at (http:\/\/\S+)/);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ url: m[1], out, status: null, stop });
+      }
+    };
+    child.stdout.on('data', read);
+    child.stderr.on('data', read);
+    child.on('exit', (status) => {
+      clearTimeout(timer);
+      resolve({ url: null, out, status, stop });
+    });
+  });
 }
 
 describe('a payment key stops the production build', () => {
@@ -98,5 +133,33 @@ describe('a production export with a .env asking for the test build', () => {
     assert.ok(js.some((f) => `/_expo/static/js/web/${f.name}` === deferred[0]), 'the deferred bundle is in the build');
     // It is declared before the runtime runs.
     assert.ok(html.indexOf('__ORVANE_DEFERRED_CHUNKS__') < html.indexOf('__expo-metro-runtime'));
+  });
+});
+
+describe('npm run app serves the build a deployment gets', () => {
+  test('a payment key in a .env file stops it before anything is served', async () => {
+    const r = await runApp({ '.env': `EXPO_PUBLIC_PAYMENT_API_KEY=${KEY}\n` });
+    r.stop();
+    assert.equal(r.url, null, r.out);
+    assert.notEqual(r.status, 0, r.out);
+    assert.match(r.out, /Refusing to build for production: EXPO_PUBLIC_PAYMENT_API_KEY/);
+    assert.ok(!r.out.includes(KEY), 'the key is not printed');
+  });
+
+  test('it serves the production build, after the step that follows the export', async () => {
+    const r = await runApp({ '.env': 'EXPO_PUBLIC_TEST_BUILD=1\n' });
+    try {
+      assert.ok(r.url, r.out);
+      const html = await (await fetch(r.url + '/')).text();
+      const deferred = JSON.parse(html.match(/window\.__ORVANE_DEFERRED_CHUNKS__=(\[[^\]]*\])/)?.[1] ?? 'null');
+      assert.ok(Array.isArray(deferred) && deferred.length === 1, 'the shared bundle is deferred');
+      const entry = html.match(/<script src="([^"]*\/index-[0-9a-f]+\.js)"/)?.[1];
+      assert.ok(entry, html);
+      const code = await (await fetch(r.url + entry)).text();
+      assert.ok(code.length > 100000);
+      assert.ok(!/EXPO_PUBLIC_TEST_BUILD\s*:\s*"1"/.test(code), 'the test flag is not in the build');
+    } finally {
+      r.stop();
+    }
   });
 });

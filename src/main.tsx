@@ -1,7 +1,7 @@
 // Start-up and the root component.
-import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import './settings';
 import { StatusBar } from 'expo-status-bar';
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { installCreatorRequirementsHook } from './creator_economy/requirements_m
 import { onesignal } from './custom_code/actions/onesignal';
 import { config } from './config';
 import './first_screen';
+import { ROUTE_PAGES } from './route_pages';
 import { OverlayHost } from './weft/bottom_sheet';
 import { galleryRequested } from './weft/gallery_request';
 import { loadFonts, loadRemainingFaces } from './weft/fonts';
@@ -20,7 +21,7 @@ import { afterFirstScreen } from './weft/after_first_screen';
 import { AppStateNotifier } from './weft/nav/app_state_notifier';
 import { lazyWidget } from './weft/lazy_widget';
 import { lazyPage } from './weft/nav/lazy_page';
-import { appNavigatorKey, linking, RootNavigator } from './weft/nav/nav';
+import { AppRouter } from './weft/nav/root_navigator';
 import { SnackbarHost } from './weft/snackbar';
 import {
   BrightnessContext,
@@ -55,7 +56,7 @@ const SandboxBankListOverlay = lazyWidget('SandboxBankListOverlay', () =>
   import('./components/sandbox_bank_list/sandbox_bank_list_widget').then((m) => m.SandboxBankListOverlay),
 );
 // Test builds only, and its code is fetched only when it is asked for.
-const ControlsGallery = lazyPage('ControlsGallery', () => import('./weft/controls_gallery').then((m) => m.ControlsGallery));
+const ControlsGallery = lazyPage('ControlsGallery', () => import('./controls_gallery').then((m) => m.ControlsGallery));
 
 /** The root: router, theme mode, the sign-in listeners and the splash timer. */
 export function MyApp(): React.ReactElement {
@@ -63,7 +64,9 @@ export function MyApp(): React.ReactElement {
   const system = useColorScheme();
   const brightness = brightnessOf(themeMode, system);
 
-  useEffect(() => {
+  // As the root starts (when it is put on screen, not after the screen is
+  // drawn): the streams and the splash timer.
+  useLayoutEffect(() => {
     // The record stream keeps the signed-in user's record current for the whole run.
     const records = authenticatedUserStream().subscribe(() => {});
     const notifier = AppStateNotifier.instance;
@@ -87,12 +90,6 @@ export function MyApp(): React.ReactElement {
     [],
   );
 
-  const t = themeFor(brightness);
-  const navTheme = useMemo(() => {
-    const base = brightness === 'dark' ? DarkTheme : DefaultTheme;
-    return { ...base, colors: { ...base.colors, background: t.primaryBackground, card: t.primaryBackground, text: t.primaryText } };
-  }, [brightness, t]);
-
   // No component-library provider wraps the app: its code (with an icon font's
   // glyph map) would load before the first screen, and no page uses one.
   return (
@@ -100,14 +97,7 @@ export function MyApp(): React.ReactElement {
       {config.testBuild && galleryRequested() ? (
         <ControlsGallery />
       ) : (
-        <NavigationContainer
-          ref={appNavigatorKey}
-          linking={linking}
-          theme={navTheme}
-          documentTitle={{ formatter: (options, route) => options?.title ?? route?.name ?? 'Orvane' }}
-        >
-          <RootNavigator />
-        </NavigationContainer>
+        <AppRouter pages={ROUTE_PAGES} brightness={brightness} />
       )}
       <OverlayHost />
       <SnackbarHost />

@@ -6,7 +6,7 @@ import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PreloadsWith } from './weft/nav/lazy_page';
-import { OrvaneWidget, TheTalksWidget, WalletPageWidget } from './weft/nav/lazy_pages';
+import { OrvaneWidget, TheTalksWidget, WalletPageWidget } from './lazy_pages';
 import type { ShellTab } from './weft/nav/routes';
 import { useWeftTheme } from './weft/weft_theme';
 import { MaterialIcons } from './weft/icons';

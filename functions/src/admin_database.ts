@@ -126,6 +126,11 @@ export class AdminDocumentDatabase implements DocumentDatabase {
     return { ref: new DocumentReference(s.ref.parent.id, s.id), exists: s.exists, data: raw === undefined ? undefined : (this.in(raw) as DocData) };
   }
 
+  /** A snapshot the Admin SDK gave (a trigger's event, a listener's change), in the port's terms. */
+  fromSnapshot(s: DocumentSnapshot): DocSnapshot {
+    return this.snap(s);
+  }
+
   private query(q: Query) {
     let out: AdminQuery = this.fs.collection(q.collection);
     for (const f of q.filters) out = out.where(f.field, f.op, this.out(f.value));
@@ -140,6 +145,21 @@ export class AdminDocumentDatabase implements DocumentDatabase {
 
   get(ref: DocumentReference): Promise<DocSnapshot> {
     return translated(async () => this.snap(await this.ref(ref).get()));
+  }
+
+  getAll(refs: readonly DocumentReference[]): Promise<DocSnapshot[]> {
+    return translated(async () => (refs.length ? (await this.fs.getAll(...refs.map((r) => this.ref(r)))).map((s) => this.snap(s)) : []));
+  }
+
+  async create(ref: DocumentReference, data: WriteData): Promise<boolean> {
+    try {
+      await this.ref(ref).create(this.data(data));
+      return true;
+    } catch (e) {
+      // gRPC 6: ALREADY_EXISTS.
+      if (typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 6) return false;
+      throw toDatabaseError(e);
+    }
   }
 
   set(ref: DocumentReference, data: WriteData, options?: { merge?: boolean }): Promise<void> {
@@ -197,6 +217,7 @@ export class AdminDocumentDatabase implements DocumentDatabase {
       this.fs.runTransaction(async (t) => {
         const tx: Transaction = {
           get: async (ref) => this.snap(await t.get(this.ref(ref))),
+          getAll: async (refs) => (refs.length ? (await t.getAll(...refs.map((r) => this.ref(r)))).map((s) => this.snap(s)) : []),
           set: (ref, data, options) => (t.set(this.ref(ref), this.data(data), { merge: options?.merge ?? false }), tx),
           update: (ref, data) => (t.update(this.ref(ref), this.data(data)), tx),
           delete: (ref) => (t.delete(this.ref(ref)), tx),

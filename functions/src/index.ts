@@ -9,3 +9,6 @@ setGlobalOptions({ region: 'us-central1', maxInstances: 10 });
 // Payments: the bank list, top-ups and their verification, the payment service's events.
 export { paymentBanks, startTopup, verifyTopups } from './payments/callables';
 export { paystackWebhook } from './payments/webhook';
+
+// Counters: the markets' and the company's totals, folded from the entries and wallet lines.
+export { countMarketEntries, countWalletLines, foldLeftoverCounters } from './counters/triggers';

@@ -10,7 +10,8 @@ import { installTestBackend } from '../backend/testing/test_backend';
 import { MyApp } from '../main';
 import { inApp } from '../testing/in_app';
 import { AppStateNotifier } from '../weft/nav/app_state_notifier';
-import { appNavigatorKey, goNamed, pushNamed } from '../weft/nav/nav';
+import { goNamed, pushNamed } from '../weft/nav/nav';
+import { appNavigatorKey } from '../weft/nav/navigator_ref';
 
 jest.setTimeout(20000);
 

@@ -1,13 +1,15 @@
 // Money operations on the ledger. A join is one document-store transaction:
 // the user and the market are read afresh, checked, and the transaction
-// record, the user's debit, the market's counters and the trade entry are
-// written together or not at all. The price, the test flag and the market's
-// details come from the market as stored, never from the caller.
+// record, the user's debit and the trade entry are written together or not at
+// all. The price, the test flag and the market's details come from the market
+// as stored, never from the caller. The market itself is not written: its
+// counters and "Predictors" are folded from the entries on the trusted side
+// (src/backend/shared/counters.ts), so joins of one market don't queue on it.
 import { randomString } from '../weft/random_data_util';
 import { dateTimeFormat } from '../weft/dates';
 import { backend } from './backend';
 import { covers, debitFor, entryTotal } from './money';
-import { type DocumentReference, FieldValues, type WriteData } from './ports';
+import { type DocumentReference, FieldValues } from './ports';
 import { LEDGER_REF } from './shared/money';
 import { createMarketTradeRecordData } from './schema/market_trade_record';
 import { PredictionMarketRecord } from './schema/prediction_market_record';
@@ -114,7 +116,10 @@ export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
   const db = backend().db;
 
   return db.runTransaction(async (tx): Promise<JoinOutcome> => {
-    const [userSnap, marketSnap] = await Promise.all([tx.get(userRef), tx.get(marketRef)]);
+    // The market is read for its price and state; the commit is not held to the version read, since the
+    // store checks them at commit (on the hosted engine the security rules read the market again): the
+    // counters that the folds write meanwhile don't send a join round again.
+    const [userSnap, marketSnap] = await Promise.all([tx.get(userRef), tx.get(marketRef, { checkedAtCommit: true })]);
     if (!userSnap.exists) return refuse('noUser');
     if (!marketSnap.exists) return refuse('noMarket');
     // An unreadable document (a value of the wrong kind) throws: the join fails, nothing is written.
@@ -156,14 +161,6 @@ export async function joinMarket(input: JoinMarketInput): Promise<JoinOutcome> {
       [balanceKey]: FieldValues.increment(-debitFor(user[balanceKey], total)),
       [LEDGER_REF]: tradeRef,
     });
-
-    const marketChange: WriteData =
-      position === 'Yes'
-        ? { totalYes: FieldValues.increment(quantity), buyVolume: FieldValues.increment(total) }
-        : { totalNo: FieldValues.increment(quantity), sellVolume: FieldValues.increment(total) };
-    marketChange[isTestMarket ? 'testVolume' : 'volume'] = FieldValues.increment(total);
-    marketChange.Predictors = FieldValues.arrayUnion(traderID);
-    tx.update(marketRef, marketChange);
 
     tx.set(
       tradeRef,

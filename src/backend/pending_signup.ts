@@ -9,7 +9,6 @@
 // localStorage, see weft/secure_storage.ts): names, username, phone number,
 // the answer to "How did you hear about us?" and the referral; never the password.
 import { backend } from './backend';
-import { queryCompanydataRecordOnce } from './backend_queries';
 import { DocumentReference } from './ports';
 import { UserRecord } from './schema/user_record';
 import { type KeyValueStore, platformSecureStore } from '../weft/secure_storage';
@@ -125,13 +124,11 @@ export async function finishPendingSignup(account: { uid: string; email: string 
     return 'complete';
   }
   if (!ours) return 'needs-profile';
-  const company = (await queryCompanydataRecordOnce())[0]?.reference;
   try {
     await commitSignupLedger(db, {
       userRef,
       profile: pending.profile,
       referrer: referrerOf(pending.referrerPath),
-      company,
       email: account.email,
       now: new Date(),
     });

@@ -3,7 +3,8 @@
 // transaction that reads the entry and its market afresh and takes the price,
 // the side, the test flag and the payout from them, never from the caller: an
 // entry is paid once, no balance goes below zero, and a failure leaves
-// nothing written.
+// nothing written. Neither writes the market: what an increase adds to its
+// counters is folded from the entry on the trusted side.
 //
 // Test or real money is the entry's own: the join stores "isTestMarket" on the
 // entry from its market at that moment (true on a test market, left out on a
@@ -93,7 +94,8 @@ export async function increasePosition(input: IncreasePositionInput): Promise<In
     if (trade.isMarketResolved) return refusal('settled');
     const marketRef = trade.marketRef;
     if (!marketRef) return refusal('noMarket');
-    const marketSnap = await tx.get(marketRef);
+    // Read for its state, which the store checks at commit (see joinMarket).
+    const marketSnap = await tx.get(marketRef, { checkedAtCommit: true });
     if (!marketSnap.exists) return refusal('noMarket');
     const market = PredictionMarketRecord.fromSnapshot(marketSnap);
     const closed = marketRefusal(market, clock());
@@ -126,12 +128,6 @@ export async function increasePosition(input: IncreasePositionInput): Promise<In
     tx.update(tradeRef, { totalAmount: FieldValues.increment(total), qty: FieldValues.increment(quantity) });
 
     tx.update(userRef, { [balanceKey]: FieldValues.increment(-debitFor(user[balanceKey], total)), [LEDGER_REF]: transactionRef });
-
-    const marketChange: WriteData = yes
-      ? { totalYes: FieldValues.increment(quantity), buyVolume: FieldValues.increment(total) }
-      : { totalNo: FieldValues.increment(quantity), sellVolume: FieldValues.increment(total) };
-    marketChange[isTestMarket ? 'testVolume' : 'volume'] = FieldValues.increment(total);
-    tx.update(marketRef, marketChange);
 
     return { ok: true, total, balanceKey, transactionRef };
   });

@@ -6,10 +6,9 @@
 // until it has landed (pending_signup.ts). What the user is shown, and the
 // account manager's messages, are the page's.
 import { backend } from './backend';
-import { queryCompanydataRecordOnce, queryUserRecordOnce } from './backend_queries';
+import { queryUserRecordOnce } from './backend_queries';
 import { accountEmail, clearPendingSignup, loadPendingSignup, type PendingSignup, profileWritten, savePendingSignup } from './pending_signup';
 import { DatabaseError, DocumentReference } from './ports';
-import type { CompanydataRecord } from './schema/companydata_record';
 import { UserRecord } from './schema/user_record';
 import { signedInAccount } from './session';
 import { commitSignupLedger, type SignupProfile, usernameClaimRef, UsernameTaken } from './signup_ledger';
@@ -20,8 +19,6 @@ export interface SignupState {
   pendingAccountUid: string | undefined;
   /** The users the latest referral-code lookup found. */
   referrerMatches: UserRecord[] | undefined;
-  /** The company-data read of the latest profile write. */
-  companyRecords: CompanydataRecord[] | undefined;
 }
 
 /**
@@ -157,12 +154,10 @@ export async function signUp(state: SignupState, request: SignupRequest, steps: 
 
   const db = backend().db;
   try {
-    state.companyRecords = await queryCompanydataRecordOnce();
     await commitSignupLedger(db, {
       userRef: db.doc(UserRecord.collection, uid),
       profile: pending.profile,
       referrer: referrer?.reference,
-      company: state.companyRecords[0]?.reference,
       email: signedInAccount()?.email ?? email,
       now: new Date(),
     });

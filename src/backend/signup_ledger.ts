@@ -1,6 +1,8 @@
 // What a new account gets once the account service has created it: the
 // claims of its username and trader ID, the profile with its identifiers,
-// phone number and test credits, the company's user count and the referral.
+// phone number and test credits, and the referral. The company's user count is
+// not written here: the trusted side counts each sign-up's test-credit line
+// into it (src/backend/shared/counters.ts).
 //
 // Everything goes in one transaction of the document store that first reads
 // the user's document and the claims:
@@ -100,8 +102,6 @@ export interface SignupLedgerInput {
   profile: SignupProfile;
   /** The user whose "refferalCode" is exactly the code typed, if any. */
   referrer?: DocumentReference;
-  /** The company-data document, when there is one. */
-  company?: DocumentReference;
   /** The account's e-mail, written when the user document does not exist yet. */
   email?: string | null;
   now: Date;
@@ -116,12 +116,12 @@ export interface SignupLedgerResult {
 }
 
 /**
- * Writes the claim, the profile, the counters, the test-credit transaction
- * and the referral as one. Rejects with `UsernameTaken` when another account
+ * Writes the claim, the profile, the test-credit transaction and the
+ * referral as one. Rejects with `UsernameTaken` when another account
  * holds the username; resolves without writing when the profile is there.
  */
 export async function commitSignupLedger(db: DocumentDatabase, input: SignupLedgerInput): Promise<SignupLedgerResult> {
-  const { userRef, profile, referrer, company, now } = input;
+  const { userRef, profile, referrer, now } = input;
   const uid = userRef.id;
   if (!USERNAME_PATTERN.test(profile.username)) {
     throw new DatabaseError('invalid-argument', 'A username must start with a letter and hold only letters, digits, "-" and "_"');
@@ -170,7 +170,6 @@ export async function commitSignupLedger(db: DocumentDatabase, input: SignupLedg
       // The account's own document was never made (its write failed at creation).
       tx.set(userRef, { ...createUserRecordData({ email: input.email ?? undefined, uid, createdTime: now }), ...profileData });
     }
-    if (company) tx.update(company, mapToFirestore({ total_users: FieldValues.increment(1) }));
     tx.set(
       transactionRef,
       createTransactionsRecordData({

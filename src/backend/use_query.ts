@@ -56,8 +56,9 @@ export function useStream<T>(makeStream: () => Stream<T> | null, deps: readonly 
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     if (!stream) return;
+    // A shared stream hands its latest value at once: the one shown already changes nothing.
     const sub = stream.subscribe(
-      (value) => setState({ stream, value, error: null }),
+      (value) => setState((s) => (s.stream === stream && Object.is(s.value, value) && s.error === null ? s : { stream, value, error: null })),
       (e) => setState((s) => ({ stream, value: s.stream === stream ? s.value : latestOf(stream), error: asError(e) })),
     );
     return () => sub.unsubscribe();

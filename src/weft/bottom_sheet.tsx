@@ -23,9 +23,13 @@ const pages = new OverlayStore<string>();
 let nextId = 1;
 let pageInView: () => string | null = () => null;
 
-/** Tells the overlays which page is in view; the router calls it once. */
-export function setPageInViewSource(source: () => string | null): void {
+/** Tells the overlays which page is in view; the router calls it. Gives back the means to undo it. */
+export function setPageInViewSource(source: () => string | null): () => void {
+  const before = pageInView;
   pageInView = source;
+  return () => {
+    if (pageInView === source) pageInView = before;
+  };
 }
 
 /** The page whose layer draws `e`, or null for the root host (also when its page draws no layer). */

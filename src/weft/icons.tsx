@@ -13,6 +13,7 @@ import React, { Suspense } from 'react';
 import { type ColorValue, type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { FONT_AWESOME, FONT_AWESOME5, type FontAwesome5Style, ICON_FACES, MATERIAL_ICONS } from './icon_glyphs';
+import { PlainText } from './plain';
 
 export type MaterialIconName = React.ComponentProps<typeof MaterialIconsFull>['name'];
 export type FontAwesome5IconName = keyof typeof FontAwesome5Glyphs;
@@ -47,9 +48,20 @@ function glyphStyle(face: string, size: number, color: ColorValue | undefined, s
   return made;
 }
 
+const PLAIN_GLYPH_PROPS = new Set(['testID']);
+
 /** One glyph of a small icon font, styled as @expo/vector-icons styles its glyphs. */
 function Glyph({ face, code, props }: { face: string; code: number; props: IconProps<string> }): React.ReactElement {
   const { name: _name, size = DEFAULT_SIZE, color, style, children, allowFontScaling = false, ...rest } = props;
+  // A glyph alone (no content, nothing to press, no props but accessibility
+  // and a test id) is a plain text: lists draw many of them.
+  if (children == null && Object.keys(rest).every((k) => PLAIN_GLYPH_PROPS.has(k) || k.startsWith('accessibility') || k.startsWith('aria-'))) {
+    return (
+      <PlainText selectable={false} allowFontScaling={allowFontScaling} {...rest} style={glyphStyle(face, size, color, style)}>
+        {String.fromCodePoint(code)}
+      </PlainText>
+    );
+  }
   return (
     <Text selectable={false} allowFontScaling={allowFontScaling} {...rest} style={glyphStyle(face, size, color, style)}>
       {String.fromCodePoint(code)}

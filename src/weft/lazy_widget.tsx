@@ -9,9 +9,16 @@ import { useWeftTheme } from './weft_theme';
 
 export type LazyWidget<P extends object> = LazyPage<P>;
 
-/** `load` is `() => import('...').then((m) => m.Widget)`, so the bundler splits the widget off. */
-export function lazyWidget<P extends object>(name: string, load: () => Promise<React.ComponentType<P>>): LazyWidget<P> {
-  return onDemand(name, load, { loading: () => null, failed: (retry) => <WidgetLoadFailed onRetry={retry} /> });
+/**
+ * `load` is `() => import('...').then((m) => m.Widget)`, so the bundler splits
+ * the widget off. `loading` is what shows while its code comes (nothing by default).
+ */
+export function lazyWidget<P extends object>(
+  name: string,
+  load: () => Promise<React.ComponentType<P>>,
+  loading: () => React.ReactElement | null = () => null,
+): LazyWidget<P> {
+  return onDemand(name, load, { loading, failed: (retry) => <WidgetLoadFailed onRetry={retry} /> });
 }
 
 function WidgetLoadFailed({ onRetry }: { onRetry: () => void }): React.ReactElement {

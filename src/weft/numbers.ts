@@ -1,7 +1,7 @@
 // Number texts in United States English, written by hand so that Android, iOS
 // and the web show exactly the same text (their Intl data differ): the decimal
 // pattern, the compact form, and a real's own text.
-import { roundTo } from '../backend/shared/money';
+import { roundTo } from './round_to';
 
 export const FormatType = {
   decimal: 'decimal',

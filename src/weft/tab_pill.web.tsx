@@ -2,8 +2,9 @@
 // label from the unselected colours and size to the selected ones (and back)
 // over 200 ms with CSS transitions, so the tab bar needs no animation code.
 import React from 'react';
-import { type StyleProp, Text, type TextStyle, View, type ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
+import { PlainText, PlainView } from './plain';
 import type { TabPillProps } from './tab_pill';
 
 export const RESTYLE_MS = 200;
@@ -21,10 +22,10 @@ export function TabPill(p: TabPillProps): React.ReactElement {
     transition('color, font-size') as TextStyle,
   ];
   return (
-    <View style={box}>
-      <Text numberOfLines={1} style={label}>
+    <PlainView style={box}>
+      <PlainText numberOfLines={1} style={label}>
         {p.label}
-      </Text>
-    </View>
+      </PlainText>
+    </PlainView>
   );
 }

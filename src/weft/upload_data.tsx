@@ -5,7 +5,7 @@ import React, { useContext } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { config } from '../config';
+import { weftSettings } from './weft_settings';
 import { showModalBottomSheet } from './bottom_sheet';
 import { hideSnackbar, showSnackbar } from './snackbar';
 import { WFUploadedFile } from './uploaded_file';
@@ -157,12 +157,12 @@ export function validateFileFormat(objectPath: string, pickedMimeType?: string |
   return true;
 }
 
-/** The format check and the size limit (`config.uploadMaxBytes`) of one picked file. */
+/** The format check and the size limit (`weftSettings.uploadMaxBytes`) of one picked file. */
 export function validateSelectedFile(file: SelectedFile): boolean {
   if (!validateFileFormat(file.objectPath, file.mimeType)) return false;
-  if (file.bytes.length > config.uploadMaxBytes) {
+  if (file.bytes.length > weftSettings.uploadMaxBytes) {
     const mb = (n: number) => `${Math.round((n / (1024 * 1024)) * 10) / 10} MB`;
-    return refuse(`File too large: ${mb(file.bytes.length)} (limit ${mb(config.uploadMaxBytes)})`);
+    return refuse(`File too large: ${mb(file.bytes.length)} (limit ${mb(weftSettings.uploadMaxBytes)})`);
   }
   return true;
 }
@@ -183,7 +183,7 @@ export function sniffPictureType(bytes: Uint8Array): PictureType | null {
 
 /**
  * A picked picture made ready for upload: its type is what its bytes show and
- * must be PNG, JPEG or GIF; its size is at most `config.uploadMaxBytes`; its
+ * must be PNG, JPEG or GIF; its size is at most `weftSettings.uploadMaxBytes`; its
  * object path is `folder`/microseconds.extension with the extension of that
  * type (the picked file's name never reaches the path). A refused file shows
  * why and gives null.

@@ -3,7 +3,7 @@
 //   <WeftLottie animation="maintenance" width={48} height={48}
 //     fallback={<MaterialIcons name="build-circle" size={48} color={theme.secondaryText} />} />
 //
-// Which animation plays is a setting of the build (config.animations): not
+// Which animation plays is a setting of the build (weft_settings.ts): not
 // set, the app's own animation from assets/animations plays; an https address,
 // the animation found there; set empty, none. The fallback shows while the
 // animation loads, when it cannot be loaded or played, and when there is none.
@@ -12,7 +12,7 @@
 import React, { useEffect, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { config } from '../config';
+import { weftSettings } from './weft_settings';
 
 export const WEFT_ANIMATIONS = ['maintenance', 'marketResolving', 'verification', 'postPublished'] as const;
 export type WeftAnimationName = (typeof WEFT_ANIMATIONS)[number];
@@ -46,7 +46,7 @@ type Loaded = Awaited<ReturnType<typeof import('./lottie/lottie_player').prepare
 type Phase = 'loading' | 'playing' | 'failed';
 
 export function WeftLottie({ animation, width, height, loop = true, fallback, style, testID = `lottie-${animation}` }: WeftLottieProps): React.ReactElement {
-  const source = animationSource(config.animations[animation]);
+  const source = animationSource(weftSettings.animations[animation]);
   const sourceKey = source.kind === 'remote' ? source.url : source.kind;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [phase, setPhase] = useState<Phase>('loading');

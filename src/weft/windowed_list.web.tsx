@@ -1,25 +1,231 @@
-// The virtualised list of long feeds, on the web. It is react-native-web's
-// list with one change: it moves its window of mounted items as a transition,
-// so React renders the items coming into the window in short slices between
-// frames (yielding to scrolling and painting) instead of in one long task.
-import React, { startTransition } from 'react';
-import { type FlatListProps, VirtualizedList } from 'react-native';
+// The virtualised list of long feeds, on the web: a plain scrolling element
+// that mounts only the items near the screen, between two spacers that stand
+// for the others. Nothing reads layout while the list scrolls: the scroll
+// position comes from a passive listener, the heights of the mounted items
+// and of the frame from a ResizeObserver (after the browser's own layout),
+// and an item not measured yet counts as the average of those that were. The
+// mounted range moves with some slack and takes in a few items per frame
+// (windowed_range.ts), so scrolling never waits for a long task; the
+// browser's scroll anchoring keeps what is on screen in place when an item
+// above it turns out taller or shorter than counted.
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type FlatListProps, StyleSheet, View } from 'react-native';
+
+import { type ItemRange, nearEnd, nextRange, offsetsOf } from './windowed_range';
 
 type Props<T> = Omit<FlatListProps<T>, 'data'> & { data: readonly T[] };
 
-type AnyState = Parameters<React.Component['setState']>[0];
+// The events of a scrolling list stay out of React: nothing in a list's
+// items answers its scroll or wheel events, nor the pointer passing over them
+// while they scroll past, yet React's root would dispatch every one of them
+// (several per scroll step) through its whole tree. One listener per kind, on
+// the window, ahead of React's, hands a list its own scroll events and keeps
+// these from going further.
+const scrollers = new Map<Element, () => void>();
+/** Until when (performance.now()) the pointer passing over a list's items is kept from React. */
+let scrollingUntil = 0;
+const POINTER_QUIET_MS = 150;
 
-class SlicedList<T> extends VirtualizedList<T> {
-  constructor(props: React.ComponentProps<typeof VirtualizedList<T>>) {
-    super(props);
-    const set = this.setState.bind(this) as (s: AnyState, cb?: () => void) => void;
-    this.setState = ((s: AnyState, cb?: () => void) => startTransition(() => set(s, cb))) as typeof this.setState;
+function inList(target: EventTarget | null): boolean {
+  for (let n = target as Element | null; n; n = n.parentElement) if (scrollers.has(n)) return true;
+  return false;
+}
+
+let listening = false;
+function listenOnce(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  const capture = { capture: true, passive: true } as const;
+  const onScroll = (e: Event) => {
+    const own = scrollers.get(e.target as Element);
+    if (!own) return;
+    e.stopPropagation();
+    if (e.type === 'scroll') {
+      scrollingUntil = performance.now() + POINTER_QUIET_MS;
+      own();
+    }
+  };
+  window.addEventListener('scroll', onScroll, capture);
+  window.addEventListener('scrollend', onScroll, capture);
+  window.addEventListener('wheel', (e) => inList(e.target) && e.stopPropagation(), capture);
+  for (const type of ['pointerover', 'pointerout', 'mouseover', 'mouseout']) {
+    window.addEventListener(type, (e) => performance.now() < scrollingUntil && inList(e.target) && e.stopPropagation(), capture);
   }
 }
 
-const getItem = <T,>(data: readonly T[], i: number): T => data[i];
-const getItemCount = (data: readonly unknown[] | null | undefined): number => data?.length ?? 0;
+/** What an item counts as before any item was measured. */
+const FIRST_ESTIMATE = 200;
+const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
 
-export function WindowedList<T>(props: Props<T>): React.ReactElement {
-  return <SlicedList<T> {...(props as object)} renderItem={props.renderItem} data={props.data} getItem={getItem} getItemCount={getItemCount} />;
+export function WindowedList<T>({
+  data,
+  renderItem,
+  keyExtractor,
+  contentContainerStyle,
+  initialNumToRender = 10,
+  onEndReached,
+  onEndReachedThreshold = 2,
+  testID,
+}: Props<T>): React.ReactElement {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const heights = useRef(new Map<string, number>());
+  const view = useRef({ top: 0, height: 0 });
+  const [range, setRange] = useState<ItemRange>(() => ({ first: 0, last: Math.min(data.length, initialNumToRender) }));
+  const keyOf = useCallback((item: T, i: number) => (keyExtractor ? keyExtractor(item, i) : String(i)), [keyExtractor]);
+  const keys = useMemo(() => data.map((item, i) => keyOf(item, i)), [data, keyOf]);
+
+  // Where each item starts, worked out again only when the list or a measured height changed.
+  const layout = useRef<{ keys: readonly string[]; offsets: number[] | null }>({ keys, offsets: null });
+  if (layout.current.keys !== keys) layout.current = { keys, offsets: null };
+  const offsetsNow = useCallback((): number[] => {
+    const l = layout.current;
+    if (!l.offsets) {
+      let sum = 0;
+      for (const h of heights.current.values()) sum += h;
+      const estimate = heights.current.size > 0 ? sum / heights.current.size : FIRST_ESTIMATE;
+      l.offsets = offsetsOf(l.keys.map((k) => heights.current.get(k) ?? estimate));
+    }
+    return l.offsets;
+  }, []);
+
+  // The latest values, for the listeners.
+  const latest = useRef({ range, onEndReached, onEndReachedThreshold, count: data.length });
+  latest.current = { range, onEndReached, onEndReachedThreshold, count: data.length };
+  const askedAtCount = useRef(-1);
+
+  const frame = useRef(0);
+  const step = useCallback(() => {
+    frame.current = 0;
+    const l = latest.current;
+    if (view.current.height <= 0) return;
+    const offsets = offsetsNow();
+    const next = nextRange(l.range, offsets, view.current);
+    if (next !== l.range) {
+      latest.current = { ...l, range: next };
+      setRange(next);
+    }
+    if (l.onEndReached && askedAtCount.current !== l.count && nearEnd(offsets, view.current, l.onEndReachedThreshold ?? 2)) {
+      askedAtCount.current = l.count;
+      const total = offsets[offsets.length - 1] ?? 0;
+      l.onEndReached({ distanceFromEnd: Math.max(0, total - view.current.top - view.current.height) });
+    }
+  }, [offsetsNow]);
+  const schedule = useCallback(() => {
+    if (!frame.current) frame.current = requestAnimationFrame(step);
+  }, [step]);
+
+  const itemKeys = useMemo(() => new WeakMap<Element, string>(), []);
+  // One observer for the frame and the mounted items.
+  const observer = useMemo(
+    () =>
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver((entries) => {
+            let changed = false;
+            for (const e of entries) {
+              const box = e.borderBoxSize?.[0];
+              const height = box ? box.blockSize : e.contentRect.height;
+              if (e.target === scroller.current) {
+                view.current = { top: view.current.top, height };
+                continue;
+              }
+              const key = itemKeys.get(e.target);
+              if (key === undefined || height <= 0 || heights.current.get(key) === height) continue;
+              heights.current.set(key, height);
+              changed = true;
+            }
+            // A height counts from the next move of the window on (the
+            // mounted items show their own; the spacers stand for the others).
+            if (changed) layout.current.offsets = null;
+            schedule();
+          }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
+  const refs = useRef(new Map<string, (el: HTMLDivElement | null) => void>());
+  const refFor = (key: string) => {
+    let ref = refs.current.get(key);
+    if (!ref) {
+      let mine: HTMLDivElement | null = null;
+      ref = (el) => {
+        if (mine && observer) observer.unobserve(mine);
+        mine = el;
+        if (!el) {
+          refs.current.delete(key);
+          return;
+        }
+        itemKeys.set(el, key);
+        observer?.observe(el);
+      };
+      refs.current.set(key, ref);
+    }
+    return ref;
+  };
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    observer?.observe(el);
+    listenOnce();
+    scrollers.set(el, () => {
+      view.current = { top: el.scrollTop, height: view.current.height };
+      schedule();
+    });
+    return () => {
+      scrollers.delete(el);
+      observer?.disconnect();
+      if (frame.current) cancelAnimationFrame(frame.current);
+      frame.current = 0;
+    };
+  }, [observer, schedule]);
+
+  // New data (a page more, a changed list): the window and the end are looked at again.
+  useEffect(() => {
+    schedule();
+  }, [data, schedule]);
+
+  const count = data.length;
+  const first = Math.min(range.first, count);
+  const last = Math.min(Math.max(range.last, first), count);
+  const offsets = offsetsNow();
+  const total = offsets[count] ?? 0;
+  const items: React.ReactNode[] = [];
+  for (let i = first; i < last; i++) {
+    const key = keys[i];
+    items.push(
+      <div key={key} ref={refFor(key)} style={cellStyle}>
+        {renderItem ? renderItem({ item: data[i], index: i, separators: NO_SEPARATORS }) : null}
+      </div>,
+    );
+  }
+  return (
+    <div ref={scroller} style={scrollerStyle} data-testid={testID}>
+      <View style={[styles.content, contentContainerStyle]}>
+        <div style={{ height: offsets[first] ?? 0, flexShrink: 0 }} />
+        {items}
+        <div style={{ height: Math.max(0, total - (offsets[last] ?? total)), flexShrink: 0 }} />
+      </View>
+    </div>
+  );
 }
+
+const scrollerStyle: React.CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  flexGrow: 1,
+  flexShrink: 1,
+  flexBasis: 0,
+  minHeight: 0,
+  position: 'relative',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  // Its own compositing layer, as react-native-web's scroll views have.
+  transform: 'translateZ(0)',
+  // Its size comes from the page, never from its items: an item mounted or
+  // measured lays out and paints the list alone, not the page around it.
+  contain: 'strict',
+};
+
+const cellStyle: React.CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 0 };
+
+const styles = StyleSheet.create({ content: { flexShrink: 0 } });

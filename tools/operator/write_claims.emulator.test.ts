@@ -4,7 +4,7 @@
 // other suite's accounts.
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
-import { emulatorHosts, emulatorProject } from '../../src/backend/firebase/testing';
+import { emulatorDocumentsUrl, emulatorHosts, emulatorProject, ownerRequest } from '../../src/backend/firebase/testing';
 
 const SCRIPT = join(__dirname, 'write-claims.mjs');
 
@@ -36,29 +36,36 @@ function runScript(project: string, ...args: string[]): Promise<Run> {
   });
 }
 
-// The emulator's REST interface with owner access (no rules), in the test's project.
-async function owner(project: string, path: string, init: { method?: string; body?: string } = {}) {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { fetch: nodeFetch } = require('undici') as { fetch: typeof fetch };
-  const url = `http://${emulatorHosts().firestore}/v1/projects/${project}/databases/(default)/documents${path}`;
-  return nodeFetch(url, { ...init, headers: { Authorization: 'Bearer owner', 'Content-Type': 'application/json' } });
-}
-
 type Seed = Record<string, string | Date>;
 
+const fieldsOf = (data: Seed) =>
+  Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v instanceof Date ? { timestampValue: v.toISOString() } : { stringValue: v }]));
+
+// Seeds and reads go through the emulator's REST interface with owner access, in the test's project.
 async function put(project: string, path: string, data: Seed) {
-  const fields = Object.fromEntries(
-    Object.entries(data).map(([k, v]) => [k, v instanceof Date ? { timestampValue: v.toISOString() } : { stringValue: v }]),
-  );
-  const r = await owner(project, `/${path}`, { method: 'PATCH', body: JSON.stringify({ fields }) });
-  if (!r.ok) throw new Error(`Seeding ${path}: ${r.status} ${await r.text()}`);
+  await ownerRequest(`${emulatorDocumentsUrl(project)}/${path}`, { method: 'PATCH', body: JSON.stringify({ fields: fieldsOf(data) }) });
 }
 
-/** Every claim of one kind, as [claim id, holder's uid]. */
+/** Writes many documents in commits of 500 (the most one commit takes). */
+async function putAll(project: string, docs: [path: string, data: Seed][]) {
+  const name = (path: string) => `projects/${project}/databases/(default)/documents/${path}`;
+  for (let i = 0; i < docs.length; i += 500) {
+    const writes = docs.slice(i, i + 500).map(([path, data]) => ({ update: { name: name(path), fields: fieldsOf(data) } }));
+    await ownerRequest(`${emulatorDocumentsUrl(project)}:commit`, { method: 'POST', body: JSON.stringify({ writes }) });
+  }
+}
+
+/** Every claim of one kind, as [claim id, holder's uid], page after page. */
 async function claims(project: string, kind: 'usernames' | 'traderIDs'): Promise<[string, string][]> {
-  const r = await owner(project, `/${kind}?pageSize=300`);
-  const body = (await r.json()) as { documents?: { name: string; fields: { uid: { stringValue: string } } }[] };
-  return (body.documents ?? []).map((d): [string, string] => [d.name.split('/').pop()!, d.fields.uid.stringValue]).sort();
+  const all: [string, string][] = [];
+  let pageToken = '';
+  do {
+    const r = await ownerRequest(`${emulatorDocumentsUrl(project)}/${kind}?pageSize=300${pageToken ? `&pageToken=${encodeURIComponent(pageToken)}` : ''}`);
+    const body = JSON.parse(r.body) as { documents?: { name: string; fields: { uid: { stringValue: string } } }[]; nextPageToken?: string };
+    for (const d of body.documents ?? []) all.push([d.name.split('/').pop()!, d.fields.uid.stringValue]);
+    pageToken = body.nextPageToken ?? '';
+  } while (pageToken);
+  return all.sort();
 }
 
 /**
@@ -148,6 +155,25 @@ describe('the claims script', () => {
     ]);
     expect({ usernames: await claims(project, 'usernames'), traderIDs: await claims(project, 'traderIDs') }).toEqual(after);
   });
+
+  test('more accounts than the script reads at once: every one gets its claims, read back whole', async () => {
+    // 520 accounts make two pages of the script's reads, and their claims an answer of well over 60 KB.
+    const project = freshProject();
+    const n = 520;
+    const uid = (i: number) => `u${String(i).padStart(4, '0')}`;
+    await putAll(
+      project,
+      Array.from({ length: n }, (_, i): [string, Seed] => [`user/${uid(i)}`, { uid: uid(i), username: `user${uid(i)}`, trader_ID: `ORVM-${uid(i)}-1/2/2025` }]),
+    );
+    const run = await runScript(project);
+    expect([run.code, run.counts]).toEqual([
+      0,
+      [`usernames: ${n} claimed, 0 already claimed, 0 clashes, 0 skipped`, `traderIDs: ${n} claimed, 0 already claimed, 0 clashes, 0 skipped`],
+    ]);
+    const expected = (claimId: (i: number) => string) => Array.from({ length: n }, (_, i): [string, string] => [claimId(i), uid(i)]).sort();
+    expect(await claims(project, 'usernames')).toEqual(expected((i) => `user${uid(i)}`));
+    expect(await claims(project, 'traderIDs')).toEqual(expected((i) => `ORVM-${uid(i)}-1_2_2025`));
+  }, 120_000);
 
   test('a project whose accounts all hold their claims: nothing to do, exit status 0', async () => {
     const project = freshProject();

@@ -50,17 +50,17 @@ async function referredPair(values: Record<string, unknown> = {}) {
   return { m, referrer };
 }
 
-/** What a credit can touch, apart from the company's totals (which every suite moves): the user's, the referrer's and the record. */
+/** What a credit can touch: the user's, the referrer's and the record (the company's totals are folded from the record later). */
 const docs = (...refs: DocumentReference[]) => Promise.all(refs.map(data));
 
 const fee = (amount: number) => Math.round(amount * 3) / 100;
 const kobo = (amount: number) => Math.round((amount + fee(amount)) * 100);
 
 describe('the functions package', () => {
-  test('exports exactly the functions the app calls by name', () => {
+  test('exports exactly the functions the app calls by name, and the counters\' triggers and sweep', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const exported = Object.keys(require('../index') as object).sort();
-    expect(exported).toEqual(Object.values(F).sort());
+    expect(exported).toEqual([...Object.values(F), 'countMarketEntries', 'countWalletLines', 'foldLeftoverCounters'].sort());
   });
 
   test.each([
@@ -244,8 +244,8 @@ describeOnStack('a store that fails at each write', () => {
   const caller = (a: Account) => ({ uid: a.uid, email: a.email });
   const key = () => process.env.PAYMENT_SANDBOX_KEY!;
 
-  // A referred user's first top-up writes the record, the user, the referrer and the company.
-  test.each([1, 2, 3, 4])('a verification failing at write %d leaves nothing; the next one credits once', async (n) => {
+  // A referred user's first top-up writes the record, the user and the referrer (the company's totals are folded after it).
+  test.each([1, 2, 3])('a verification failing at write %d leaves nothing; the next one credits once', async (n) => {
     const { m, referrer } = await referredPair();
     const { reference, recordRef } = await started(m, '5000');
     await checkout(reference, 'pay', '?webhook=off');
@@ -261,7 +261,7 @@ describeOnStack('a store that fails at each write', () => {
     expect((await data(referrer.ref))!.referralBalance).toBe(2000);
   });
 
-  test.each([1, 2, 3, 4])('an event failing at write %d is answered 500 and leaves nothing; the service\'s retry credits once', async (n) => {
+  test.each([1, 2, 3])('an event failing at write %d is answered 500 and leaves nothing; the service\'s retry credits once', async (n) => {
     const { m, referrer } = await referredPair();
     const { reference, recordRef } = await started(m, '5000');
     await checkout(reference, 'pay', '?webhook=off');

@@ -7,7 +7,6 @@ import { RouterExtensions } from '../../weft/nav/nav';
 import { WeftModel } from '../../weft/weft_model';
 import { cancelDebounce, debounce } from '../../weft/debounce';
 import { FormFieldController } from '../../weft/form_field_controller';
-import type { CompanydataRecord } from '../../backend/schema/companydata_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { signedInAccount } from '../../backend/session';
 import { refusedSignedOut, signUp, type SignupState, usernameHolders, usersWithReferralCode } from '../../backend/signup';
@@ -94,7 +93,6 @@ export class CreateAccountModel extends WeftModel implements SignupState {
   confirmpasswordVisibility = false;
   usernameMatches: UserRecord[] | undefined;
   referrerMatches: UserRecord[] | undefined;
-  companyRecords: CompanydataRecord[] | undefined;
   /** The messages the last validation left under the fields. */
   errors: Partial<Record<FieldName, string>> = {};
   /** An account created by an earlier press whose profile could not be written yet. */

@@ -1,13 +1,13 @@
 // The first onboarding page: the Talks feed shown with three sample posts.
 // Opening it switches the app to the light theme.
-import { NavigationContext } from '@react-navigation/native';
-import React, { useContext, useEffect, useRef } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AnimatedGradientBackground } from '../../components/animated_gradient/animated_gradient';
 import { LogoPicture } from '../../components/logo_picture/logo_picture';
 import { TalkPreviewWidget, FIRST_SAMPLE_POST } from '../../components/talk_preview/talk_preview_widget';
 import { pushNamed, withTransition } from '../../weft/nav/nav';
+import { usePageFocus } from '../../weft/nav/page_focus';
 import { useCreateModel, useSafeSetState, wrapWithModel } from '../../weft/weft_model';
 import { setDarkModeSetting, TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
 import { ButtonWidget } from '../../components/button/button_widget';
@@ -46,7 +46,7 @@ export function Onboarding1Widget(): React.ReactElement {
 
   // Once per page, after its first frame as the shown page (a page opened at a
   // link has this one mounted below it, unseen, until the user comes back).
-  const navigation = useContext(NavigationContext);
+  const navigation = usePageFocus();
   const forced = useRef(false);
   useEffect(() => {
     let frame = 0;

@@ -1,10 +1,11 @@
 // The embedded engine's commits against its device store: a save the device
 // refuses fails the commit and changes nothing; tabs that share one store
 // neither overdraw a balance nor lose counters, and hear of each other's
-// commits.
+// commits. Each tab folds the market counters of its own commits, as the app does.
 import { BroadcastChannel } from 'node:worker_threads';
 
 import { setBackendForTests } from '../backend';
+import { countInProcess, type EmbeddedCounters } from '../embedded/counters';
 import { type CommitChannel, EmbeddedDocumentDatabase } from '../embedded/document_database';
 import { type KeyValueStore, memoryStore } from '../embedded/kv_store';
 import { joinMarket, type JoinPosition } from '../ledger';
@@ -19,7 +20,21 @@ const FUTURE = new Date(Date.now() + 7 * 86400e3);
 const USER: DocData = { uid: 'u1', trader_ID: 'ORVM-abcde-1012026', predictions: 0, balance: 500 };
 const MARKET: DocData = { marketEntryFee: 100, duration: FUTURE, isActive: true, totalYes: 0, totalNo: 0, Predictors: [] };
 
-const open = (kv: KeyValueStore, channel?: CommitChannel) => EmbeddedDocumentDatabase.open(kv, { channel });
+let tabs: EmbeddedCounters[] = [];
+beforeEach(() => {
+  tabs = [];
+});
+
+async function open(kv: KeyValueStore, channel?: CommitChannel) {
+  const db = await EmbeddedDocumentDatabase.open(kv, { channel });
+  tabs.push(countInProcess(db, db, { interval: 0 }));
+  return db;
+}
+
+/** Waits for every tab's counters to fold what was committed. */
+const folded = async () => {
+  for (const t of tabs) await t.idle();
+};
 
 /** Starts a join on `db`: the ledger takes the database when it is called. */
 function join(db: DocumentDatabase, position: JoinPosition = 'Yes') {
@@ -87,6 +102,7 @@ describe('a save the device store refuses', () => {
     }
     // Once the device saves again, a join lands whole.
     expect(await join(db)).toMatchObject({ ok: true, total: 300 });
+    await folded();
     const reloaded = await open(kv);
     expect(await data(reloaded, userRef)).toMatchObject({ balance: 200, predictions: 1 });
     expect(await data(reloaded, marketRef)).toMatchObject({ totalYes: 3, buyVolume: 300, volume: 300 });
@@ -111,14 +127,14 @@ describe('tabs sharing one store', () => {
   ])('with a balance for one entry, joins from two tabs %s give one entry', async (_when, together) => {
     const { kv, a, b } = await twoTabs();
     const outcomes = together ? await Promise.all([join(a), join(b, 'No')]) : [await join(a), await join(b, 'No')];
+    await folded();
     expect(outcomes.filter((o) => o.ok)).toHaveLength(1);
     expect(outcomes.filter((o) => !o.ok)).toEqual([{ ok: false, refusal: 'balance' }]);
-    // Both tabs hold the user and the market as stored; a reload finds the whole entry.
+    // Both tabs hold the user as stored; a reload finds the whole entry, counted once. (The market is
+    // written by the fold of the tab that made the entry: with no channel between them, the other tab
+    // sees it after a reload.)
     const reloaded = await open(kv);
-    for (const view of [a, b, reloaded]) {
-      expect(await data(view, userRef)).toMatchObject({ balance: 200, predictions: 1 });
-      expect(await data(view, marketRef)).toEqual(await data(reloaded, marketRef));
-    }
+    for (const view of [a, b, reloaded]) expect(await data(view, userRef)).toMatchObject({ balance: 200, predictions: 1 });
     expect([await count(reloaded, 'Transactions'), await count(reloaded, 'MarketTrade')]).toEqual([1, 1]);
     const market = (await data(reloaded, marketRef))!;
     expect((market.totalYes as number) + (market.totalNo as number)).toBe(3);

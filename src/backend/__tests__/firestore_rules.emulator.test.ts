@@ -38,8 +38,10 @@ interface JoinShape {
   balanceKey: 'balance' | 'testBalance' | 'referralBalance';
   position: 'Yes' | 'No';
   isTest: boolean;
-  /** Leave out the user's debit, or the market's counters. */
-  skip: 'user' | 'market' | null;
+  /** Leave out the user's debit. */
+  skip: 'user' | null;
+  /** Also move the market's counters, as clients did before the functions counted entries. */
+  countMarket: boolean;
   marketTotal: number;
 }
 
@@ -47,7 +49,7 @@ async function handJoin(c: Member, market: DocumentReference, over: Partial<Join
   const qty = over.qty ?? 3;
   const price = over.price ?? 100;
   const total = over.total ?? qty * price;
-  const s: JoinShape = { qty, price, total, debit: total, balanceKey: 'balance', position: 'Yes', isTest: false, skip: null, marketTotal: total, ...over };
+  const s: JoinShape = { qty, price, total, debit: total, balanceKey: 'balance', position: 'Yes', isTest: false, skip: null, countMarket: false, marketTotal: total, ...over };
   const m = (await world.data(market))!;
   const trade = c.db.doc('MarketTrade');
   const yes = s.position === 'Yes';
@@ -64,7 +66,7 @@ async function handJoin(c: Member, market: DocumentReference, over: Partial<Join
     isTransactionSucessful: true,
   });
   if (s.skip !== 'user') b.update(c.ref, { predictions: inc(1), [s.balanceKey]: inc(-s.debit), ledgerRef: trade });
-  if (s.skip !== 'market') {
+  if (s.countMarket) {
     b.update(market, {
       [yes ? 'totalYes' : 'totalNo']: inc(s.qty),
       [yes ? 'buyVolume' : 'sellVolume']: inc(s.marketTotal),
@@ -247,7 +249,7 @@ async function pendingTopup(c: Member, amount: number, over: DocData = {}): Prom
 /** The functions' credit of a paid top-up: the shared operation, with the trusted access the Admin SDK has. */
 async function serverCredit(pending: DocumentReference) {
   const reference = (await world.data(pending))!.TransactionID as string;
-  return creditVerifiedTopup(world.owner, { recordRef: pending, reference, companyRef: world.companyRef });
+  return creditVerifiedTopup(world.owner, { recordRef: pending, reference });
 }
 
 /** A top-up code stored under its own code, as operators issue them. */
@@ -354,16 +356,16 @@ interface IncreaseShape {
   balanceKey: 'balance' | 'testBalance' | 'referralBalance';
   lineAmount: number;
   lineId: string;
-  /** What the market's volumes rise by, and which volume. */
+  /** Also move the market's counters (by what its volumes rise by), as clients did before the functions counted entries. */
+  countMarket: boolean;
   marketPaid: number;
-  volumeKey: 'volume' | 'testVolume';
-  skip: 'user' | 'market' | 'line' | null;
+  skip: 'user' | 'line' | null;
   entryChange: WriteData;
   /** A second wallet line in the same commit. */
   extraLine: boolean;
 }
 
-/** More units of an entry as one commit: the wallet line, the entry, the debit, the market's counters. */
+/** More units of an entry as one commit: the wallet line, the entry, the debit. */
 async function handIncrease(c: Member, trade: DocumentReference, over: Partial<IncreaseShape> = {}): Promise<void> {
   const t = (await world.data(trade))!;
   const marketRef = t.marketRef as DocumentReference;
@@ -377,8 +379,8 @@ async function handIncrease(c: Member, trade: DocumentReference, over: Partial<I
     balanceKey: t.isTestMarket === true ? 'testBalance' : 'balance',
     lineAmount: paid,
     lineId: `${trade.id}-a1b2c3d4e5`,
+    countMarket: false,
     marketPaid: paid,
-    volumeKey: t.isTestMarket === true ? 'testVolume' : 'volume',
     skip: null,
     entryChange: {},
     extraLine: false,
@@ -402,11 +404,11 @@ async function handIncrease(c: Member, trade: DocumentReference, over: Partial<I
   if (s.extraLine) b.set(c.db.doc('Transactions', `${trade.id}-zyxwvutsrq`), lineData);
   b.update(trade, { qty: inc(s.qty), totalAmount: inc(s.paid), ...s.entryChange });
   if (s.skip !== 'user') b.update(c.ref, { [s.balanceKey]: inc(-s.debit), ledgerRef: line });
-  if (s.skip !== 'market') {
+  if (s.countMarket) {
     b.update(marketRef, {
       [yes ? 'totalYes' : 'totalNo']: inc(s.qty),
       [yes ? 'buyVolume' : 'sellVolume']: inc(s.marketPaid),
-      [s.volumeKey]: inc(s.marketPaid),
+      [t.isTestMarket === true ? 'testVolume' : 'volume']: inc(s.marketPaid),
     });
   }
   await b.commit();
@@ -468,7 +470,8 @@ const freshTraderID = () => `ORVM-t${(traderIDs += 1)}${Math.random().toString(3
 
 /**
  * Sign-up completion as one commit: profile, the username's and trader ID's
- * claims, test credits, company count, referral. `traderClaim` null leaves the
+ * claims, test credits, referral (`countCompany`: and the company's count, as
+ * clients did before the functions counted it). `traderClaim` null leaves the
  * trader ID's claim out; its `id` claims another trader ID, its `uid` claims it
  * for someone else.
  */
@@ -484,6 +487,7 @@ async function handSignup(
     traderID?: string;
     traderClaim?: { id?: string; uid?: string } | null;
     phone?: string | number;
+    countCompany?: boolean;
   } = {},
 ) {
   const userRef = new DocumentReference('user', c.uid);
@@ -509,7 +513,7 @@ async function handSignup(
   };
   if (over.create) b.set(userRef, { email: over.create.email, uid: c.uid, created_time: new Date(), ...profile });
   else b.update(userRef, profile);
-  b.update(world.companyRef, { total_users: inc(1) });
+  if (over.countCompany) b.update(world.companyRef, { total_users: inc(1) });
   b.set(new DocumentReference('Transactions', over.creditId ?? `testcredit-${c.uid}`), {
     TransactionID: 'ORV-abcdef-26/12/2026',
     userRef,
@@ -830,7 +834,8 @@ describe('each write path in its stored form passes', () => {
       async (s) => {
         expect(await world.data(s.me.ref)).toMatchObject({ balance: 800 });
         expect(await world.data(s.myOldTrade)).toMatchObject({ qty: 5, totalAmount: 500 });
-        expect(await world.data(s.market)).toMatchObject({ totalYes: 2, buyVolume: 200, volume: 200 });
+        // The market is not part of the commit: the functions count the units.
+        expect(await world.data(s.market)).toMatchObject({ totalYes: 0, buyVolume: 0, volume: 0 });
       },
     ],
     [
@@ -838,8 +843,7 @@ describe('each write path in its stored form passes', () => {
       async (s) => {
         const market = await world.market({ isTestMarkets: true });
         await handIncrease(s.me, await entryOf(s.me, market, { position: 'No', isTestMarket: true, entryAmount: 2.35, qty: 1, totalAmount: 2.35 }), { qty: 7 });
-        expect(await world.data(market)).toMatchObject({ totalNo: 7, volume: 0 });
-        expect((await world.data(market))!.testVolume).toBeCloseTo(16.45, 6);
+        expect(await world.data(market)).toMatchObject({ totalNo: 0, volume: 0 });
       },
       async (s) => expect((await world.data(s.me.ref))!.testBalance).toBeCloseTo(2000000 - 16.45, 6),
     ],
@@ -868,7 +872,8 @@ describe('each write path in its stored form passes', () => {
       async (s) => handIncrease(s.me, await entryOf(s.me, s.market, { isTestMarket: true }), { qty: 2 }),
       async (s) => {
         expect(await world.data(s.me.ref)).toMatchObject({ balance: 1000, testBalance: 2000000 - 200 });
-        expect(await world.data(s.market)).toMatchObject({ totalYes: 2, volume: 0, testVolume: 200 });
+        // The market is not part of the commit: the functions count the units, in the test volume.
+        expect(await world.data(s.market)).toMatchObject({ totalYes: 0, volume: 0 });
       },
     ],
     [
@@ -895,7 +900,7 @@ describe('each write path in its stored form passes', () => {
     await check(s);
   });
 
-  test('a sign-up completion with its username and trader-ID claims, credits, company count and referral', async () => {
+  test('a sign-up completion with its username and trader-ID claims, credits and referral', async () => {
     const referrer = await world.member();
     const c = await firstSignedIn();
     const name = freshName();
@@ -968,9 +973,18 @@ describe('a hostile client is refused', () => {
     ['paying less than the entry costs', (s) => handJoin(s.me, s.market, { debit: 1 })],
     ['joining without paying', (s) => handJoin(s.me, s.market, { skip: 'user' })],
     ['joining beyond its balance', (s) => handJoin(s.me, s.market, { qty: 11 })],
-    ['an entry the market does not count', (s) => handJoin(s.me, s.market, { skip: 'market' })],
-    ['inflating the market\'s volume', (s) => handJoin(s.me, s.market, { marketTotal: 30000 })],
+    // The market's counters and "Predictors" are the functions' to fold from the entries.
+    ['a join that also moves the market\'s counters, as the join did before', (s) => handJoin(s.me, s.market, { countMarket: true })],
+    ['a join inflating the market\'s volume', (s) => handJoin(s.me, s.market, { countMarket: true, marketTotal: 30000 })],
     ['moving market counters without an entry', (s) => s.me.db.update(s.market, { totalYes: inc(3), buyVolume: inc(300), volume: inc(300) })],
+    ['adding its trader ID to a market\'s "Predictors"', (s) => s.me.db.update(s.market, { Predictors: union(s.me.traderID), participants: inc(1) })],
+    ['marking its own entry counted, so the market never counts it', (s) =>
+      s.me.db.set(new DocumentReference('countedShares', `MarketTrade~${s.myOldTrade.id}`), { source: s.myOldTrade, target: s.market, pending: false, counts: {} })],
+    ['asking for a fold of a market', (s) =>
+      s.me.db.set(new DocumentReference('foldSlots', `PredictionMarket~${s.market.id}~1`), { target: s.market, owner: 'me', claimedAt: new Date(), done: false })],
+    ['reading what the folds counted of its entry', (s) => s.me.db.get(new DocumentReference('countedShares', `MarketTrade~${s.myOldTrade.id}`))],
+    ['recording its trader ID as listed by a market already', (s) =>
+      s.me.db.set(new DocumentReference('countedTraders', `PredictionMarket~${s.market.id}~${s.me.uid}`), { target: s.market, traderID: s.me.traderID })],
     ['rewriting a market\'s resolution', (s) => s.me.db.update(s.market, { hasResolved: true, ResolvedPosition: 'Yes', ResolvedAmt: 1000 })],
     ['creating a market', (s) => s.me.db.set(s.me.db.doc('PredictionMarket'), { market_Question: 'Mine?', isActive: true })],
     ['reusing an old entry to take back its cost', (s) => s.me.db.update(s.me.ref, { balance: inc(300), predictions: inc(1), ledgerRef: s.myOldTrade })],
@@ -987,22 +1001,16 @@ describe('a hostile client is refused', () => {
     ['an increase of a real entry paid with test credits', (s) => handIncrease(s.me, s.myOldTrade, { balanceKey: 'testBalance' })],
     ['an increase of a real entry paid with test credits once its market is flagged test', async (s) => {
       await world.owner.update(s.market, { isTestMarkets: true });
-      return handIncrease(s.me, s.myOldTrade, { balanceKey: 'testBalance', volumeKey: 'testVolume' });
+      return handIncrease(s.me, s.myOldTrade, { balanceKey: 'testBalance' });
     }],
     ['an increase of a test entry paid from the real balance once its market is flagged real', async (s) =>
-      handIncrease(s.me, await entryOf(s.me, s.market, { isTestMarket: true }), { balanceKey: 'balance', volumeKey: 'volume' })],
-    ['an increase of a test entry counted as real volume once its market is flagged real', async (s) =>
-      handIncrease(s.me, await entryOf(s.me, s.market, { isTestMarket: true }), { volumeKey: 'volume' })],
+      handIncrease(s.me, await entryOf(s.me, s.market, { isTestMarket: true }), { balanceKey: 'balance' })],
     ['an increase with no wallet line', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'line' })],
     ['an increase whose wallet line says less', (s) => handIncrease(s.me, s.myOldTrade, { lineAmount: 1 })],
     ['an increase with a second wallet line', (s) => handIncrease(s.me, s.myOldTrade, { extraLine: true })],
     ['an increase whose wallet line names another entry', (s) => handIncrease(s.me, s.myOldTrade, { lineId: `${s.theirTrade.id}-a1b2c3d4e5` })],
-    ['an increase the market does not count', (s) => handIncrease(s.me, s.myOldTrade, { skip: 'market' })],
-    ['an increase inflating the market\'s volume', (s) => handIncrease(s.me, s.myOldTrade, { marketPaid: 30000 })],
-    ['an increase of a test market counted as real volume', async (s) => {
-      const market = await world.market({ isTestMarkets: true });
-      return handIncrease(s.me, await entryOf(s.me, market, { isTestMarket: true }), { volumeKey: 'volume' });
-    }],
+    ['an increase that also moves the market\'s counters, as the increase did before', (s) => handIncrease(s.me, s.myOldTrade, { countMarket: true })],
+    ['an increase inflating the market\'s volume', (s) => handIncrease(s.me, s.myOldTrade, { countMarket: true, marketPaid: 30000 })],
     ['an increase that changes the entry\'s price', (s) => handIncrease(s.me, s.myOldTrade, { entryChange: { entryAmount: 1 } })],
     ['an increase after the market ended', async (s) => handIncrease(s.me, await entryOf(s.me, await world.market({ duration: new Date(Date.now() - 60_000) })))],
     ['an increase while the market is being resolved', async (s) => handIncrease(s.me, await entryOf(s.me, await world.market({ isResolving: true })))],
@@ -1105,6 +1113,10 @@ describe('a hostile client is refused', () => {
     ],
     ['writing company data', (s) => s.me.db.update(world.companyRef, { MaintanceMode: true })],
     ['counting a sign-up that did not happen', (s) => s.me.db.update(world.companyRef, { total_users: inc(1) })],
+    ['a sign-up that also counts itself in the company\'s users, as the sign-up did before', async () => {
+      const c = await firstSignedIn();
+      return handSignup(c, freshName(), { countCompany: true });
+    }],
     ['marking a top-up code used', async (s) => {
       const code = world.owner.doc('ORV_coupons');
       await world.put(code, { code: 'FREE-MONEY', amt: 5000, is_used: false });

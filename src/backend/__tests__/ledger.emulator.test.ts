@@ -1,8 +1,10 @@
 // The ledger's joins on the hosted engine, signed in as a real emulator
-// account, under the project's security rules.
+// account, under the project's security rules; the market's counters as the
+// functions' trigger folds them from the entries (run here by the test: the
+// functions emulator runs no Firestore triggers).
 import { setBackendForTests } from '../backend';
 import { joinMarket, type JoinMarketInput } from '../ledger';
-import { type Backend, type DocumentDatabase, DocumentReference } from '../ports';
+import { type Backend, type DocumentDatabase, DocumentReference, type Transaction } from '../ports';
 import { probeDatabase } from '../testing/db_probe';
 import { type Member, RulesWorld } from '../testing/rules_world';
 
@@ -25,6 +27,7 @@ function input(m: Member, market: DocumentReference, over: Partial<JoinMarketInp
 /** What a join can touch: the user, the market, and the user's entries and wallet lines. */
 async function state(m: Member, market: DocumentReference) {
   const mine = (collection: string) => world.where(collection, 'userRef', m.ref);
+  for (const entry of await mine('MarketTrade')) await world.countWrite(entry.ref);
   return {
     user: await world.data(m.ref),
     market: await world.data(market),
@@ -115,7 +118,8 @@ describe('joinMarket on the hosted engine under the security rules', () => {
     expect(after.market).toMatchObject({ totalYes: 6, buyVolume: 600, volume: 600 });
   });
 
-  test.each([1, 2, 3, 4])('a failure at write %d leaves no trace of the join', async (n) => {
+  // A join writes its wallet line, the user and the entry; the market is folded after it.
+  test.each([1, 2, 3])('a failure at write %d leaves no trace of the join', async (n) => {
     const m = await world.member({ balance: 1000 });
     const market = await world.market();
     const probe = probeDatabase(m.db);
@@ -124,6 +128,40 @@ describe('joinMarket on the hosted engine under the security rules', () => {
     probe.failAtWrite(n);
     await expect(joinMarket(input(m, market))).rejects.toThrow(`Injected failure at write ${n}`);
     expect(await state(m, market)).toEqual(before);
+  });
+
+  // The market is read for its price and state outside the commit's preconditions: the rules check them at commit.
+  test.each([
+    ['its price changes', { marketEntryFee: 150 }],
+    ['it closes', { isActive: false }],
+  ])('a join during which the market\'s %s is refused by the rules and writes nothing', async (_what, change) => {
+    const m = await world.member({ balance: 1000 });
+    const market = await world.market();
+    const before = await state(m, market);
+    let changed = false;
+    const db: DocumentDatabase = Object.create(m.db, {
+      runTransaction: {
+        value: <T>(fn: (tx: Transaction) => Promise<T>) =>
+          m.db.runTransaction((tx) =>
+            fn({
+              ...tx,
+              get: async (ref, options) => {
+                const snap = await tx.get(ref, options);
+                if (ref.isEqual(market) && !changed) {
+                  changed = true;
+                  await world.owner.update(market, change);
+                }
+                return snap;
+              },
+            }),
+          ),
+      },
+    });
+    useClient(m, db);
+    await expect(joinMarket(input(m, market))).rejects.toMatchObject({ code: 'permission-denied' });
+    const after = await state(m, market);
+    expect({ ...after, market: undefined }).toEqual({ ...before, market: undefined });
+    expect(after.market).toMatchObject({ totalYes: 0, Predictors: [] });
   });
 
   test('a join for another user is refused by the rules and writes nothing', async () => {

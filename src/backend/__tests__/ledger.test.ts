@@ -6,7 +6,7 @@ import {
   parseQuantity,
 } from '../ledger';
 import { entryTotal } from '../money';
-import { type DocData, type DocumentDatabase, DocumentReference, Query } from '../ports';
+import { type DocData, type DocumentDatabase, DocumentReference, Query, type Transaction } from '../ports';
 import type { Probe } from '../testing/db_probe';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';
 
@@ -56,7 +56,11 @@ function input(over: Partial<JoinMarketInput> = {}): JoinMarketInput {
 
 const docsIn = async (collection: string) => (await mem.getQuery(new Query(collection))).map((d) => d.data!);
 const user = async () => (await mem.get(userRef)).data!;
-const market = async () => (await mem.get(marketRef)).data!;
+/** The market once the counters have folded what was committed. */
+const market = async () => {
+  await t.counters.idle();
+  return (await mem.get(marketRef)).data!;
+};
 
 async function useStore(latency: number) {
   t = await installTestBackend({ probe: { latency } });
@@ -246,6 +250,35 @@ describe.each([
     expect((await dump())).toEqual(before);
   });
 
+  test('a market whose price changes while the join runs is charged its new price: the join runs again on it', async () => {
+    await seed({ balance: 1000 });
+    const inner = t.db;
+    let changed = false;
+    // The operator's change lands between the join's read of the market and its commit.
+    const db: DocumentDatabase = Object.create(inner, {
+      runTransaction: {
+        value: <T>(fn: (tx: Transaction) => Promise<T>) =>
+          inner.runTransaction((tx) =>
+            fn({
+              ...tx,
+              get: async (ref, options) => {
+                const snap = await tx.get(ref, options);
+                if (ref.isEqual(marketRef) && !changed) {
+                  changed = true;
+                  await mem.update(marketRef, { marketEntryFee: 150 });
+                }
+                return snap;
+              },
+            }),
+          ),
+      },
+    });
+    setBackendForTests({ ...t.backend, db });
+    expect(await joinMarket(input())).toMatchObject({ ok: true, total: 450 });
+    expect((await user()).balance).toBe(550);
+    expect((await docsIn('MarketTrade'))[0]).toMatchObject({ entryAmount: 150, totalAmount: 450 });
+  });
+
   test('two joins racing on a balance that covers one give exactly one entry', async () => {
     await seed({ balance: 500, referralBalance: 0 });
     const results = await Promise.all([joinMarket(input()), joinMarket(input({ position: 'No' }))]);
@@ -270,7 +303,8 @@ describe.each([
     expect((await market()).totalYes).toBe(3 * won.length);
   });
 
-  test.each([1, 2, 3, 4])('a failure at write %d leaves no trace of the join', async (n) => {
+  // A join writes its wallet line, the user and the entry; the market is folded after it.
+  test.each([1, 2, 3])('a failure at write %d leaves no trace of the join', async (n) => {
     await seed({ balance: 1000 });
     const before = (await dump());
     probe.failAtWrite(n);

@@ -67,6 +67,7 @@ describe('a verification run', () => {
     const ref = await keptPending('ref_a', amount);
     if (already) await w.engine.update(ref, { isTransactionSucessful: true });
     service.paid('ref_a', amount, { status, paymentStatus });
+    await w.counters.idle();
     const before = await w.dump();
 
     const run = await verifyPendingTopups(USER, appState);
@@ -224,7 +225,7 @@ describe('overlapping runs', () => {
     w = await walletWorld(referred, { latency: 3 });
     const recordRef = await w.pending('ref_a', 5000);
     const outcomes = await Promise.all(
-      Array.from({ length: n }, () => creditVerifiedTopup({ userRef: USER, recordRef, reference: 'ref_a', companyRef: COMPANY })),
+      Array.from({ length: n }, () => creditVerifiedTopup({ userRef: USER, recordRef, reference: 'ref_a' })),
     );
     expect(outcomes.filter((o) => o.ok && o.status === 'credited')).toHaveLength(1);
     expect(outcomes.filter((o) => o.ok && o.status === 'alreadyVerified')).toHaveLength(n - 1);
@@ -238,15 +239,15 @@ describe('overlapping runs', () => {
     const a = await w.pending('ref_a', 2000);
     const b = await w.pending('ref_b', 2000);
     await Promise.all([
-      creditVerifiedTopup({ userRef: USER, recordRef: a, reference: 'ref_a', companyRef: COMPANY }),
-      creditVerifiedTopup({ userRef: USER, recordRef: b, reference: 'ref_b', companyRef: COMPANY }),
+      creditVerifiedTopup({ userRef: USER, recordRef: a, reference: 'ref_a' }),
+      creditVerifiedTopup({ userRef: USER, recordRef: b, reference: 'ref_b' }),
     ]);
     expect(await w.user()).toMatchObject({ balance: 4000, referralBalance: 500 });
     expect((await w.referrer()).referralBalance).toBe(600);
   });
 
-  // A referred user's first top-up writes the record, the user, the referrer and the company.
-  test.each([1, 2, 3, 4])('a failure at write %d leaves no trace, and the next run credits it once', async (n) => {
+  // A referred user's first top-up writes the record, the user and the referrer (the company's totals are folded after it).
+  test.each([1, 2, 3])('a failure at write %d leaves no trace, and the next run credits it once', async (n) => {
     w = await walletWorld(referred);
     await keptPending('ref_a', 5000);
     service.paid('ref_a', 5000);
@@ -264,15 +265,19 @@ describe('overlapping runs', () => {
     expect(await w.company()).toMatchObject({ generated_revenue: 150, volume: 5000 });
   });
 
-  test('without the company document nothing is credited until it is there', async () => {
+  test('without the company document the top-up is credited, and counted in the totals once the document is there', async () => {
     w = await walletWorld();
     await keptPending('ref_a', 2000);
     service.paid('ref_a', 2000);
     await w.engine.delete(COMPANY);
-    expect(await verifyPendingTopups(USER, appState)).toEqual({ checked: 1, credited: 0 });
-    expect((await w.user()).balance).toBe(0);
-    await w.put('Companydata', COMPANY.id, { AuthSecrets: 'ORVANE', generated_revenue: 0, volume: 0 });
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await verifyPendingTopups(USER, appState)).toEqual({ checked: 1, credited: 1 });
     expect((await w.user()).balance).toBe(2000);
+    await w.counters.idle();
+    await w.put('Companydata', COMPANY.id, { AuthSecrets: 'ORVANE', generated_revenue: 0, volume: 0 });
+    w.counters.leftovers();
+    expect(await w.company()).toMatchObject({ generated_revenue: 60, volume: 2000 });
+    w.counters.leftovers();
+    expect(await w.company()).toMatchObject({ generated_revenue: 60, volume: 2000 });
   });
 });

@@ -1,5 +1,7 @@
 // More units of an entry and its settlement on the hosted engine, signed in
-// as a real emulator account, under the project's security rules.
+// as a real emulator account, under the project's security rules; the
+// market's counters as the functions' trigger folds them from the entry (run
+// here by the test: the functions emulator runs no Firestore triggers).
 import { setBackendForTests } from '../backend';
 import { increasePosition, payoutLineId, settleEntry } from '../positions';
 import { type Backend, type DocData, type DocumentDatabase, DocumentReference } from '../ports';
@@ -19,7 +21,7 @@ function signInAs(m: Member, db: DocumentDatabase = m.db) {
   setBackendForTests({ ...m.backend, db } as Backend);
 }
 
-/** A member holding 4 YES units bought at ₦100 in a market with `market` values (open, real, by default). */
+/** A member holding 4 YES units bought at ₦100 in a market with `market` values (open, real, by default), which counts them. */
 async function holding(o: { user?: DocData; market?: DocData; trade?: DocData } = {}) {
   const m = await world.member({ balance: 1000, ...o.user });
   const market = await world.market(o.market);
@@ -37,6 +39,7 @@ async function holding(o: { user?: DocData; market?: DocData; trade?: DocData } 
     marketID: `MKT-${market.id.slice(0, 6)}`,
     ...o.trade,
   });
+  await world.countWrite(trade);
   signInAs(m);
   return { m, market, trade };
 }
@@ -52,6 +55,7 @@ const resolved = (position: string, amount: number | undefined, over: DocData = 
 
 /** What the operations can touch: the user, the market, the entry and the user's wallet lines. */
 async function state(m: Member, market: DocumentReference, trade: DocumentReference) {
+  await world.countWrite(trade);
   return {
     user: await world.data(m.ref),
     market: await world.data(market),
@@ -150,7 +154,7 @@ describe('settleEntry on the hosted engine under the security rules', () => {
 
 describe('increasePosition on the hosted engine under the security rules', () => {
   test('more YES units at the entry\'s own price', async () => {
-    const { m, market, trade } = await holding({ market: { marketEntryFee: 999, totalYes: 4, buyVolume: 400, volume: 400 } });
+    const { m, market, trade } = await holding({ market: { marketEntryFee: 999 } });
     const out = await increasePosition({ userRef: m.ref, tradeRef: trade, quantity: 3 });
     expect(out).toMatchObject({ ok: true, total: 300, balanceKey: 'balance' });
     if (!out.ok) return;
@@ -172,8 +176,9 @@ describe('increasePosition on the hosted engine under the security rules', () =>
     const after = await state(m, market, trade);
     expect(after.user!.testBalance).toBeCloseTo(2000000 - 16.45, 6);
     expect(after.user!.balance).toBe(1000);
-    expect(after.market).toMatchObject({ totalNo: 7, volume: 0 });
-    expect(after.market!.testVolume).toBeCloseTo(16.45, 6);
+    // The entry's first unit and the seven bought now.
+    expect(after.market).toMatchObject({ totalNo: 8, volume: 0 });
+    expect(after.market!.testVolume).toBeCloseTo(18.8, 6);
   });
 
   test.each([
@@ -193,7 +198,8 @@ describe('increasePosition on the hosted engine under the security rules', () =>
     expect(out).toMatchObject({ ok: true, total: 300, balanceKey: 'testBalance' });
     const after = await state(m, market, trade);
     expect(after.user).toMatchObject({ balance: 1000, testBalance: 2000000 - 300 });
-    expect(after.market).toMatchObject({ totalYes: 3, buyVolume: 300, volume: 0, testVolume: 300 });
+    // The entry's own 4 units and the 3 bought, all in the test volume.
+    expect(after.market).toMatchObject({ totalYes: 7, buyVolume: 700, volume: 0, testVolume: 700 });
   });
 
   test('ten increases racing on a balance that covers three take exactly three', async () => {
@@ -204,7 +210,7 @@ describe('increasePosition on the hosted engine under the security rules', () =>
     const after = await state(m, market, trade);
     expect(after.user!.balance).toBe(300 - 100 * ok);
     expect(after.trade).toMatchObject({ qty: 4 + ok, totalAmount: 400 + 100 * ok });
-    expect(after.market).toMatchObject({ totalYes: ok, buyVolume: 100 * ok, volume: 100 * ok });
+    expect(after.market).toMatchObject({ totalYes: 4 + ok, buyVolume: 400 + 100 * ok, volume: 400 + 100 * ok });
     expect(after.lines).toHaveLength(ok);
   });
 
@@ -216,15 +222,16 @@ describe('increasePosition on the hosted engine under the security rules', () =>
     const after = await state(m, market, trade);
     expect(after.user).toMatchObject({ testBalance: 0, balance: 1000 });
     expect(after.trade).toMatchObject({ qty: 7, totalAmount: 700 });
-    expect(after.market).toMatchObject({ totalYes: 3, volume: 0, testVolume: 300 });
+    // The entry's own 4 units and the 3 bought, all in the test volume.
+    expect(after.market).toMatchObject({ totalYes: 7, volume: 0, testVolume: 700 });
     expect(after.lines).toHaveLength(3);
   });
 
+  // An increase writes its wallet line, the entry and the user; the market is folded after it.
   test.each([
     ['real', 1, {}],
     ['real', 2, {}],
     ['real', 3, {}],
-    ['real', 4, {}],
     ['test', 1, { isTestMarket: true }],
     ['test', 3, { isTestMarket: true }],
   ] as const)('a failure of a %s entry\'s increase at write %d leaves no trace of it', async (_kind, n, tradeValues) => {
@@ -245,6 +252,6 @@ describe('increasePosition on the hosted engine under the security rules', () =>
     await expect(increasePosition({ userRef: thief.ref, tradeRef: trade, quantity: 1 })).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(settleEntry({ userRef: thief.ref, tradeRef: trade })).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await world.data(trade)).toEqual(before);
-    expect((await world.data(market))!.totalYes).toBe(0);
+    expect((await world.data(market))!.totalYes).toBe(4);
   });
 });

@@ -29,7 +29,10 @@ interface Seed {
   trade?: Partial<DocData>;
 }
 
-/** A user holding 4 YES units bought at ₦250 in an open real market. */
+/**
+ * A user holding 4 YES units bought at ₦250 in an open real market, the
+ * market's counters folded from the entry.
+ */
 async function seed(s: Seed = {}): Promise<void> {
   await t.engine.set(userRef, withChanges({ uid: 'u1', trader_ID: 'ORVM-abcde-12162026', predictions: 1, balance: 5000 }, s.user ?? {}));
   await t.engine.set(otherRef, { uid: 'u2', trader_ID: 'ORVM-other-12162026', balance: 0 });
@@ -42,11 +45,11 @@ async function seed(s: Seed = {}): Promise<void> {
         marketEntryFee: 250,
         duration: new Date(NOW.getTime() + 48 * HOUR),
         isActive: true,
-        totalYes: 4,
+        totalYes: 0,
         totalNo: 0,
-        buyVolume: 1000,
+        buyVolume: 0,
         sellVolume: 0,
-        volume: 1000,
+        volume: 0,
         Predictors: ['ORVM-abcde-12162026'],
       },
       s.market ?? {},
@@ -71,6 +74,7 @@ async function seed(s: Seed = {}): Promise<void> {
       s.trade ?? {},
     ),
   );
+  await t.counters.idle();
 }
 
 /** A market that closed an hour ago and resolved on `position` with `amount` per unit (undefined: no amount). */
@@ -315,6 +319,8 @@ describe.each([
     const out = await increasePosition(increaseInput({ quantity: 4 }));
     expect(out).toMatchObject({ ok: true, total: 1000, balanceKey: 'balance' });
     if (!out.ok) return;
+    expect(before['PredictionMarket/m1']).toMatchObject({ totalYes: 4, buyVolume: 1000, volume: 1000 });
+    await t.counters.idle();
     const trade = await data(tradeRef);
     expect(trade).toEqual({ ...before['MarketTrade/t1'], qty: 8, totalAmount: 2000 });
     // The user document names the new wallet line, whose id names the entry.
@@ -345,12 +351,14 @@ describe.each([
     await seed({
       user: { balance: 100000, testBalance: 600 },
       trade: { position: 'No', entryAmount: 2.5, qty: 2, totalAmount: 5, isTestMarket: true },
-      market: { isTestMarkets: true, totalYes: 0, totalNo: 2, buyVolume: 0, sellVolume: 5, volume: 0, testVolume: 5 },
+      market: { isTestMarkets: true },
     });
     const before = await t.dump();
+    expect(before['PredictionMarket/m1']).toMatchObject({ totalNo: 2, sellVolume: 5, testVolume: 5, volume: 0 });
     const out = await increasePosition(increaseInput({ quantity: 7 }));
     expect(out).toMatchObject({ ok: true, total: 17.5, balanceKey: 'testBalance' });
     if (!out.ok) return;
+    await t.counters.idle();
     expect(await data(userRef)).toEqual({ ...before['user/u1'], testBalance: 582.5, ledgerRef: out.transactionRef });
     expect(await data(marketRef)).toEqual({ ...before['PredictionMarket/m1'], totalNo: 9, sellVolume: 22.5, testVolume: 22.5 });
     expect(await data(tradeRef)).toMatchObject({ qty: 9, totalAmount: 22.5 });
@@ -398,6 +406,7 @@ describe.each([
     if (!out.ok) return;
     expect(await data(userRef)).toEqual({ ...before['user/u1'], [key]: 4500, ledgerRef: out.transactionRef });
     const market = before['PredictionMarket/m1']!;
+    await t.counters.idle();
     expect(await data(marketRef)).toEqual({ ...market, totalYes: 6, buyVolume: 1500, [volumeKey]: (market[volumeKey] as number) + 500 });
     expect(await t.data(out.transactionRef)).toMatchObject({ TransactionNote: note, amount: 500 });
   });
@@ -435,7 +444,8 @@ describe.each([
   // A real entry, and a test entry of a market flagged real since (paid from test credits only).
   test.each([
     ['real', {}, { isTestMarkets: false }, { balance: 750, testBalance: 100000 }, 'balance', 'testBalance', { volume: 1750, testVolume: 0 }],
-    ['test', { isTestMarket: true }, { isTestMarkets: false }, { balance: 100000, testBalance: 750 }, 'testBalance', 'balance', { volume: 1000, testVolume: 750 }],
+    // The test entry's own 4 units count in the test volume too.
+    ['test', { isTestMarket: true }, { isTestMarkets: false }, { balance: 100000, testBalance: 750 }, 'testBalance', 'balance', { volume: 0, testVolume: 1750 }],
   ] as const)('ten increases of a %s entry racing on a balance that covers three take exactly three', async (_kind, trade, market, user, key, untouched, volumes) => {
     await seed({ user: { referralBalance: 0, ...user }, trade, market: { ...market, testVolume: 0 } });
     const results = await Promise.all(Array.from({ length: 10 }, () => increasePosition(increaseInput({ quantity: 1 }))));
@@ -445,17 +455,18 @@ describe.each([
     const stored = await data(tradeRef);
     expect(stored).toMatchObject({ qty: 7, totalAmount: 1750 });
     expect(stored.totalAmount).toBe((stored.qty as number) * (stored.entryAmount as number));
+    await t.counters.idle();
     expect(await data(marketRef)).toMatchObject({ totalYes: 7, buyVolume: 1750, ...volumes });
     const lines = await paths('Transactions');
     expect(lines).toHaveLength(3);
     for (const l of lines) expect(l).toMatch(INCREASE_LINE);
   });
 
+  // An increase writes its wallet line, the entry and the user; the market is folded after it.
   test.each([
     ['real', 1, {}],
     ['real', 2, {}],
     ['real', 3, {}],
-    ['real', 4, {}],
     ['test', 1, { isTestMarket: true }],
     ['test', 3, { isTestMarket: true }],
   ] as const)('a failure of a %s entry\'s increase at write %d leaves no trace of it', async (_kind, n, trade) => {

@@ -42,9 +42,10 @@ async function company(): Promise<DocumentReference> {
   return ref;
 }
 
-/** What a sign-up of `uid` left in the database. */
+/** What a sign-up of `uid` left in the database, once the functions have counted it. */
 async function signedUp(uid: string, companyRef: DocumentReference) {
   const userRef = new DocumentReference('user', uid);
+  await world.countWrite(new DocumentReference('Transactions', `testcredit-${uid}`), { company: companyRef });
   const user = await world.data(userRef);
   const credits = await world.where('Transactions', 'userRef', userRef);
   const claims = await world.where('usernames', 'uid', uid);
@@ -58,12 +59,11 @@ async function signedUp(uid: string, companyRef: DocumentReference) {
   };
 }
 
-async function signUp(c: { uid: string; db: DocumentDatabase }, username: string, over: { referrer?: DocumentReference; company: DocumentReference }) {
+async function signUp(c: { uid: string; db: DocumentDatabase }, username: string, over: { referrer?: DocumentReference } = {}) {
   return commitSignupLedger(c.db, {
     userRef: new DocumentReference('user', c.uid),
     profile: profile(username),
     referrer: over.referrer,
-    company: over.company,
     email: 'email' in c ? (c as SignedInClient).email : undefined,
     now: new Date(),
   });
@@ -114,7 +114,7 @@ describe('sign-up on the hosted engine under the security rules', () => {
       await maybeCreateUser(c.auth.currentUser()!);
     }
     const username = freshName();
-    const out = await signUp(c, username, { referrer: referrer?.ref, company: companyRef });
+    const out = await signUp(c, username, { referrer: referrer?.ref });
     expect(out.alreadyDone).toBe(false);
     const after = await signedUp(c.uid, companyRef);
     expect(after).toEqual({
@@ -131,9 +131,9 @@ describe('sign-up on the hosted engine under the security rules', () => {
     const companyRef = await company();
     const c = await signedInClient();
     const username = freshName();
-    await signUp(c, username, { company: companyRef });
+    await signUp(c, username);
     const before = await signedUp(c.uid, companyRef);
-    expect(await signUp(c, freshName(), { company: companyRef })).toMatchObject({ alreadyDone: true });
+    expect(await signUp(c, freshName())).toMatchObject({ alreadyDone: true });
     expect(await signedUp(c.uid, companyRef)).toEqual(before);
   });
 
@@ -141,7 +141,7 @@ describe('sign-up on the hosted engine under the security rules', () => {
     const companyRef = await company();
     const c = await signedInClient();
     const username = freshName();
-    const results = await Promise.allSettled([signUp(c, username, { company: companyRef }), signUp(c, username, { company: companyRef })]);
+    const results = await Promise.allSettled([signUp(c, username), signUp(c, username)]);
     expect(results.filter((r) => r.status === 'fulfilled' && !r.value.alreadyDone)).toHaveLength(1);
     // The other finds the profile done, or, when its retry comes too late, is refused: its write would be a second sign-up.
     for (const r of results) if (r.status === 'rejected') expect(r.reason).toMatchObject({ code: 'permission-denied' });
@@ -152,17 +152,18 @@ describe('sign-up on the hosted engine under the security rules', () => {
     const companyRef = await company();
     const [a, b] = await Promise.all([signedInClient(), signedInClient()]);
     const username = freshName();
-    const results = await Promise.allSettled([signUp(a, username, { company: companyRef }), signUp(b, username, { company: companyRef })]);
+    const results = await Promise.allSettled([signUp(a, username), signUp(b, username)]);
     const refused = results.filter((r) => r.status === 'rejected');
     expect(refused).toHaveLength(1);
     expect((refused[0] as PromiseRejectedResult).reason).toBeInstanceOf(UsernameTaken);
     const holder = (await world.data(new DocumentReference('usernames', username)))!.uid as string;
     const loser = holder === a.uid ? b : a;
     expect((await signedUp(loser.uid, companyRef)).credits).toEqual([]);
-    expect((await world.data(companyRef))!.total_users).toBe(11);
+    expect((await signedUp(holder, companyRef)).users).toBe(11);
   });
 
-  test.each([1, 2, 3, 4, 5, 6])('a failure at write %d leaves no trace, and the next run completes it', async (n) => {
+  // The sign-up writes the claims of the username and the trader ID, the profile, the test-credit line and the referrer (the company counts it later).
+  test.each([1, 2, 3, 4, 5])('a failure at write %d leaves no trace, and the next run completes it', async (n) => {
     const companyRef = await company();
     const referrer = await world.member();
     const c = await signedInClient();
@@ -173,7 +174,7 @@ describe('sign-up on the hosted engine under the security rules', () => {
     const before = await signedUp(c.uid, companyRef);
     const referrerBefore: DocData | undefined = await world.data(referrer.ref);
     probe.failAtWrite(n);
-    const run = () => signUp({ uid: c.uid, db: probe.db }, username, { referrer: referrer.ref, company: companyRef });
+    const run = () => signUp({ uid: c.uid, db: probe.db }, username, { referrer: referrer.ref });
     await expect(run()).rejects.toThrow(`Injected failure at write ${n}`);
     expect(await signedUp(c.uid, companyRef)).toEqual(before);
     expect(await world.data(referrer.ref)).toEqual(referrerBefore);

@@ -56,7 +56,7 @@ describe('top-ups through the payment service on the hosted engine', () => {
   test.each([
     ['its own', false],
     ["another user's", true],
-  ])("a client crediting %s pending top-up is refused, referral rewards and company totals included", async (_what, theirs) => {
+  ])("a client crediting %s pending top-up is refused, referral rewards included", async (_what, theirs) => {
     const referrer = await world.member({ referralBalance: 0 });
     const m = await world.member({ balance: 0, referralBalance: 0, isReffered: true, RefferalRef: referrer.ref });
     const owner = theirs ? await world.member({ balance: 0 }) : m;
@@ -77,7 +77,7 @@ describe('top-ups through the payment service on the hosted engine', () => {
     // Other suites move the shared company totals: the documents of this top-up are compared.
     const docs = () => Promise.all([owner.ref, m.ref, referrer.ref, recordRef].map((r) => world.data(r)));
     const before = await docs();
-    await expect(creditVerifiedTopup({ userRef: owner.ref, recordRef, reference, companyRef: company })).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(creditVerifiedTopup({ userRef: owner.ref, recordRef, reference })).rejects.toMatchObject({ code: 'permission-denied' });
     expect(await docs()).toEqual(before);
   });
 });

@@ -4,7 +4,7 @@
 import { AccountError, type AccountService, type AuthUserInfo, type Unsubscribe } from '../ports';
 import { randomId } from './document_database';
 import type { KeyValueStore } from './kv_store';
-import { bytesEqual, defaultPbkdf2Iterations, fromBase64, pbkdf2Sha256, randomBytes, storedIterations, toBase64 } from './password_hash';
+import { bytesEqual, defaultPbkdf2Iterations, fromBase64, randomBytes, storedIterations, toBase64 } from './account_bytes';
 
 interface StoredAccount {
   uid: string;
@@ -136,6 +136,8 @@ export class EmbeddedAccountService implements AccountService {
   }
 
   private async hash(password: string, salt: Uint8Array, iterations: number): Promise<Uint8Array> {
+    // The hashing code is fetched with the first sign-in or sign-up.
+    const { pbkdf2Sha256 } = await import('./password_hash');
     return pbkdf2Sha256(password, salt, iterations);
   }
 

@@ -120,6 +120,13 @@ interface Change {
   readonly after: Entry | undefined;
 }
 
+/** A document as one of this tab's commits changed it: its data before and after (absent: there was none, or it is gone). */
+export interface CommittedChange {
+  readonly ref: DocumentReference;
+  readonly before: DocData | undefined;
+  readonly after: DocData | undefined;
+}
+
 /** A transaction read a document that has changed since: it must run again. */
 class Conflict extends Error {}
 
@@ -138,6 +145,10 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
   /** The commits and reloads of this tab, one after the other. */
   private queue: Promise<void> = Promise.resolve();
   private readonly versionPrefix: string;
+  private readonly committedListeners = new Set<(changes: readonly CommittedChange[]) => void>();
+  /** Transactions of this tab under way, and who waits for there to be none. */
+  private openTransactions = 0;
+  private quietWaiters: (() => void)[] = [];
 
   private constructor(
     private readonly kv: KeyValueStore,
@@ -309,6 +320,25 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
   }
 
   async runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
+    this.openTransactions++;
+    try {
+      return await this.transact(fn);
+    } finally {
+      if (--this.openTransactions === 0) {
+        const waiters = this.quietWaiters;
+        this.quietWaiters = [];
+        waiters.forEach((go) => go());
+      }
+    }
+  }
+
+  /** Resolves when no transaction of this tab is under way (at once when none is). */
+  whenNoTransactions(): Promise<void> {
+    if (this.openTransactions === 0) return Promise.resolve();
+    return new Promise((go) => this.quietWaiters.push(go));
+  }
+
+  private async transact<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       // Each attempt reads after this tab's commits already under way, not before them.
       await this.flushed();
@@ -412,6 +442,7 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
         }
         this.notify(changed);
         if (landing.length) this.announce(landing.map((l) => l.path));
+        this.tellCommitted(changed);
         return;
       }
       // Another tab wrote some of these documents: take its versions, then try again on them.
@@ -467,6 +498,23 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     void this.enqueue(() => this.load(valid)).catch((e: unknown) => {
       console.warn('Could not load the documents another tab changed', e);
     });
+  }
+
+  /**
+   * Hears every commit of this tab once it has landed (not the other tabs'
+   * commits: they tell their own listeners): the documents it changed.
+   */
+  onCommitted(listener: (changes: readonly CommittedChange[]) => void): Unsubscribe {
+    this.committedListeners.add(listener);
+    return () => {
+      this.committedListeners.delete(listener);
+    };
+  }
+
+  private tellCommitted(changed: readonly Change[]): void {
+    if (!this.committedListeners.size || !changed.length) return;
+    const changes = changed.map((c) => ({ ref: c.ref, before: c.before && copyDoc(c.before.data), after: c.after && copyDoc(c.after.data) }));
+    for (const l of this.committedListeners) deliver(() => l(changes));
   }
 
   /** Resolves once every commit and reload queued so far has ended. */

@@ -3,6 +3,7 @@
 import type { Backend } from '../ports';
 import { createPushClient } from '../push/push_client';
 import { EmbeddedAccountService, type EmbeddedAccountOptions } from './account_service';
+import { countInProcess, type EmbeddedCounters } from './counters';
 import { type CommitChannel, EmbeddedDocumentDatabase } from './document_database';
 import { deviceStore, type KeyValueStore } from './kv_store';
 import { EmbeddedObjectStorage } from './object_storage';
@@ -13,6 +14,8 @@ export interface EmbeddedBackend extends Backend {
   readonly db: EmbeddedDocumentDatabase;
   readonly auth: EmbeddedAccountService;
   readonly storage: EmbeddedObjectStorage;
+  /** The market and company counters, folded in-process from this tab's commits. */
+  readonly counters: EmbeddedCounters;
 }
 
 export interface EmbeddedOptions {
@@ -41,7 +44,8 @@ export async function createEmbeddedBackend(options: EmbeddedOptions = {}): Prom
     const { seedEmbeddedStore } = await import('./seed');
     await seedEmbeddedStore(db);
   }
-  return { kind: 'embedded', db, auth, storage, push: createPushClient(), payments: embeddedPayments };
+  const counters = countInProcess(db);
+  return { kind: 'embedded', db, auth, storage, push: createPushClient(), payments: embeddedPayments, counters };
 }
 
 /** The channel the tabs of this browser share, where there is one. */

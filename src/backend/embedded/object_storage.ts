@@ -2,7 +2,7 @@
 // a data: URL of its bytes.
 import type { ObjectStorage } from '../ports';
 import type { KeyValueStore } from './kv_store';
-import { toBase64 } from './password_hash';
+import { toBase64 } from './account_bytes';
 
 interface StoredObject {
   contentType: string;

@@ -4,6 +4,7 @@
 // loads this file and exposes it as `window.__orvane`.
 import { DatabaseError, DocumentReference, Query, type Backend, type DocValue, type DocumentDatabase, type WriteData } from '../ports';
 import { type LiveReadRefusals, refusableLiveReads } from '../testing/refusals';
+import type { EmbeddedBackend } from './embedded_backend';
 import { companyDocument, COMPANY_DOC_ID, marketDocument, type SeedMarket } from './seed';
 
 type Json = null | boolean | number | string | Json[] | { [k: string]: Json };
@@ -21,7 +22,16 @@ export function toPlain(v: DocValue): Json {
 
 const CATEGORIES = ['Music', 'Politics', 'Finance', 'Technology', 'Trends', 'Entertainment', 'Education', 'Sports'];
 
-export function createOperator(db: DocumentDatabase, refusals?: Pick<LiveReadRefusals, 'refuseLiveReads' | 'allowLiveReads'>) {
+/**
+ * `folded`: resolves once the counters have folded what was committed (the
+ * embedded engine's in-process folds); the reads below wait for it, so they
+ * show the documents as counted.
+ */
+export function createOperator(
+  db: DocumentDatabase,
+  refusals?: Pick<LiveReadRefusals, 'refuseLiveReads' | 'allowLiveReads'>,
+  folded: () => Promise<void> = async () => {},
+) {
   async function marketRef(marketId: string): Promise<DocumentReference> {
     const [found] = await db.getQuery(new Query('PredictionMarket').where('MarketID', '==', marketId).limit(1));
     if (found) return found.ref;
@@ -150,10 +160,12 @@ export function createOperator(db: DocumentDatabase, refusals?: Pick<LiveReadRef
       await db.update(db.doc(collection, id), data);
     },
     async getDoc(collection: string, id: string): Promise<{ [k: string]: Json } | null> {
+      await folded();
       const snap = await db.get(db.doc(collection, id));
       return snap.data ? (toPlain(snap.data) as { [k: string]: Json }) : null;
     },
     async listDocs(collection: string): Promise<{ [k: string]: Json }[]> {
+      await folded();
       const docs = await db.getQuery(new Query(collection));
       return docs.map((d) => ({ id: d.ref.id, ...(toPlain(d.data!) as { [k: string]: Json }) }));
     },
@@ -171,6 +183,8 @@ export function installTestHooks(b: Backend): Backend {
   const refusals = refusableLiveReads(b.db);
   const tested: Backend = { ...b, db: refusals.db };
   const g = globalThis as { __orvane?: unknown };
-  g.__orvane = { db: tested.db, auth: b.auth, storage: b.storage, operator: createOperator(tested.db, refusals), kind: b.kind };
+  const counters = (b as Partial<EmbeddedBackend>).counters;
+  const folded = () => counters?.idle() ?? Promise.resolve();
+  g.__orvane = { db: tested.db, auth: b.auth, storage: b.storage, operator: createOperator(tested.db, refusals, folded), kind: b.kind };
   return tested;
 }

@@ -13,6 +13,7 @@ import {
   FirestoreError,
   GeoPoint as FsGeoPoint,
   getDoc,
+  getDocFromServer,
   getDocs,
   increment,
   limit as fsLimit,
@@ -217,7 +218,8 @@ export class FirestoreDocumentDatabase implements DocumentDatabase {
         this.fs,
         (t) => {
           const tx: Transaction = {
-            get: async (r) => this.snap(await t.get(this.ref(r))),
+            // A document the security rules check at commit is read fresh but kept out of the commit's preconditions.
+            get: async (r, options) => this.snap(options?.checkedAtCommit ? await getDocFromServer(this.ref(r)) : await t.get(this.ref(r))),
             set: (r, data, options) => (t.set(this.ref(r), this.data(data), { merge: !!options?.merge }), tx),
             update: (r, data) => (t.update(this.ref(r), this.data(data)), tx),
             delete: (r) => (t.delete(this.ref(r)), tx),

@@ -1,5 +1,7 @@
 // Opens the hosted engines against the local emulators, for the contract
 // suites and the emulator runs (`npm run test:emulator`).
+import { request } from 'node:http';
+
 import { inMemoryPersistence } from 'firebase/auth';
 
 import type { Backend } from '../ports';
@@ -69,6 +71,50 @@ export function emulatorHosts(): { firestore: string; auth: string } {
     throw new Error('These tests need the Firestore and Authentication emulators: run them with `npm run test:emulator`');
   }
   return { firestore, auth };
+}
+
+/** The REST address of the emulator's documents in `project` (the emulator run's own by default). */
+export function emulatorDocumentsUrl(project: string = emulatorProject()): string {
+  return `http://${emulatorHosts().firestore}/v1/projects/${project}/databases/(default)/documents`;
+}
+
+const REQUEST_TIMEOUT_MS = 20_000;
+
+/**
+ * One call of the Firestore emulator's REST interface with its owner access
+ * (no rules), through Node's own HTTP client: under jest's environment a
+ * `fetch` response body of some 60 KB or more never finishes, and a query over
+ * a few posts is larger. An answer outside 200 to 299 rejects, except a 404.
+ */
+export function ownerRequest(url: string, init: { method?: string; body?: string } = {}): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      url,
+      {
+        method: init.method ?? 'GET',
+        headers: {
+          Authorization: 'Bearer owner',
+          'Content-Type': 'application/json',
+          ...(init.body === undefined ? {} : { 'Content-Length': Buffer.byteLength(init.body) }),
+        },
+        timeout: REQUEST_TIMEOUT_MS,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('error', reject);
+        res.on('end', () => {
+          const status = res.statusCode ?? 0;
+          const body = Buffer.concat(chunks).toString('utf8');
+          if ((status < 200 || status > 299) && status !== 404) reject(new Error(`Emulator REST ${status}: ${body}`));
+          else resolve({ status, body });
+        });
+      },
+    );
+    req.on('timeout', () => req.destroy(new Error(`Emulator REST: no answer from ${url} within ${REQUEST_TIMEOUT_MS} ms`)));
+    req.on('error', reject);
+    req.end(init.body);
+  });
 }
 
 /** The Firestore emulator with owner access (no rules): for seeding and checking. */

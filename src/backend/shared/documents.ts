@@ -157,8 +157,21 @@ export interface WriteBatch {
   commit(): Promise<void>;
 }
 
+export interface ReadOptions {
+  /**
+   * The commit is not held to the version read: the store checks at commit
+   * what the operation relies on in this document (the hosted engine's
+   * security rules read it again), so a write of other fields of it, such as
+   * a market's counters, doesn't make the transaction run again. Engines that
+   * check nothing at commit read it as any other transactional read.
+   */
+  checkedAtCommit?: boolean;
+}
+
 export interface Transaction {
-  get(ref: DocumentReference): Promise<DocSnapshot>;
+  get(ref: DocumentReference, options?: ReadOptions): Promise<DocSnapshot>;
+  /** Several documents in one request, where the engine can (else one by one). */
+  getAll?(refs: readonly DocumentReference[]): Promise<DocSnapshot[]>;
   set(ref: DocumentReference, data: WriteData, options?: { merge?: boolean }): Transaction;
   update(ref: DocumentReference, data: WriteData): Transaction;
   delete(ref: DocumentReference): Transaction;
@@ -172,6 +185,10 @@ export interface DocumentStore {
   /** A reference in a collection; a new random id when `id` is omitted. */
   doc(collection: string, id?: string): DocumentReference;
   get(ref: DocumentReference): Promise<DocSnapshot>;
+  /** Several documents in one request, where the engine can (else one by one). */
+  getAll?(refs: readonly DocumentReference[]): Promise<DocSnapshot[]>;
+  /** Creates the document unless one is there, in one write; false when it was there. Engines without it use a transaction. */
+  create?(ref: DocumentReference, data: WriteData): Promise<boolean>;
   getQuery(query: Query): Promise<DocSnapshot[]>;
   /**
    * Reads then writes atomically: every read must come before the writes; the

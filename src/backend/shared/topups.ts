@@ -1,10 +1,12 @@
 // Top-ups through the payment service, as the hosted deployment's functions
 // and the embedded engine both run them: the amount check, the pending record
 // of a started payment, and the credit of a payment the service reports as
-// paid, with the first-top-up referral rewards and the company's totals.
+// paid, with the first-top-up referral rewards. The company's totals of
+// top-ups are not written here: the trusted side folds each successful
+// top-up record into them (./counters.ts).
 //
 // The credit is ONE transaction of the document store that re-reads the
-// record, the user, the company document and the referrer, and takes the
+// record, the user and the referrer, and takes the
 // amount from the stored record, never from the caller or the device: one
 // reference credits once, and a failure leaves nothing written. The user's
 // document names the credited record under "ledgerRef".
@@ -211,8 +213,7 @@ export type TopupRefusal =
   | 'unpaid'
   | 'currency'
   | 'underpaid'
-  | 'noUser'
-  | 'noCompany';
+  | 'noUser';
 
 export interface CreditTopupInput {
   /** The user the top-up must belong to; absent, the record's own user (an event of the payment service). */
@@ -223,8 +224,6 @@ export interface CreditTopupInput {
   reference: string;
   /** What the payment service says was paid, in kobo, when it says. */
   paidKobo?: number;
-  /** The company document (found by its "AuthSecrets"); read again inside the transaction. */
-  companyRef: DocumentReference | undefined;
 }
 
 export type CreditTopupOutcome =
@@ -249,22 +248,21 @@ const ref = (data: DocData, key: string) => readField(key, 'ref', data[key]) as 
 
 /**
  * Credits one verified top-up, once. In one transaction it re-reads the
- * pending record, the user, the company document and (at a first top-up of a
- * referred user) the referrer; a record already successful changes nothing.
- * Otherwise the record is marked successful, the user's balance rises by the
- * record's stored amount, the fee and the amount go into the company's
- * "generated_revenue" and "volume", and a first top-up sets
- * "hasFirstTransaction" and pays the referral rewards. A referrer reference
+ * pending record, the user and (at a first top-up of a referred user) the
+ * referrer; a record already successful changes nothing. Otherwise the record
+ * is marked successful, the user's balance rises by the record's stored
+ * amount, and a first top-up sets "hasFirstTransaction" and pays the referral
+ * rewards. (The record marked successful is what the company's
+ * "generated_revenue" and "volume" count.) A referrer reference
  * that names no user (or the user) pays no referral reward. A stored value of
  * the wrong kind, or a failure of the store, rejects and leaves nothing written.
  */
 export async function creditVerifiedTopup(store: DocumentStore, input: CreditTopupInput): Promise<CreditTopupOutcome> {
-  const { recordRef, reference, companyRef } = input;
+  const { recordRef, reference } = input;
   const refuse = (refusal: TopupRefusal): CreditTopupOutcome => ({ ok: false, refusal });
-  if (!companyRef) return refuse('noCompany');
 
   return store.runTransaction(async (tx): Promise<CreditTopupOutcome> => {
-    const [recordSnap, companySnap] = await Promise.all([tx.get(recordRef), tx.get(companyRef)]);
+    const recordSnap = await tx.get(recordRef);
     if (!recordSnap.exists || !recordSnap.data) return refuse('noRecord');
     const record = recordSnap.data;
     const owner = ref(record, 'userRef');
@@ -278,7 +276,6 @@ export async function creditVerifiedTopup(store: DocumentStore, input: CreditTop
     if (input.paidKobo !== undefined && input.paidKobo < toKobo(amount + fee)) return refuse('underpaid');
     const userSnap = await tx.get(owner);
     if (!userSnap.exists || !userSnap.data) return refuse('noUser');
-    if (!companySnap.exists) return refuse('noCompany');
     const user = userSnap.data;
 
     const first = flag(user, 'hasFirstTransaction') !== true;
@@ -296,7 +293,6 @@ export async function creditVerifiedTopup(store: DocumentStore, input: CreditTop
     if (ownReward > 0) userChange.referralBalance = FieldValues.increment(ownReward);
     tx.update(owner, userChange);
     if (referrer) tx.update(referrer, { referralBalance: FieldValues.increment(paidToReferrer) });
-    tx.update(companyRef, { generated_revenue: FieldValues.increment(fee), volume: FieldValues.increment(amount) });
 
     return { ok: true, status: 'credited', userRef: owner, amount, fee, referrerReward: paidToReferrer, ownReward };
   });
@@ -315,7 +311,7 @@ export async function findCompany(store: DocumentStore): Promise<DocumentReferen
  */
 export async function creditPaidTopup(
   store: DocumentStore,
-  input: { userRef?: DocumentReference; recordRef: DocumentReference; reference: string; verdict: PaymentVerdict; companyRef: DocumentReference | undefined },
+  input: { userRef?: DocumentReference; recordRef: DocumentReference; reference: string; verdict: PaymentVerdict },
 ): Promise<CreditTopupOutcome> {
   const { verdict } = input;
   const refuse = (refusal: TopupRefusal): CreditTopupOutcome => ({ ok: false, refusal });
@@ -323,7 +319,7 @@ export async function creditPaidTopup(
   if (verdict.reference !== input.reference) return refuse('reference');
   if (verdict.currency !== TOPUP_CURRENCY) return refuse('currency');
   if (verdict.kobo === undefined) return refuse('underpaid');
-  return creditVerifiedTopup(store, { userRef: input.userRef, recordRef: input.recordRef, reference: input.reference, paidKobo: verdict.kobo, companyRef: input.companyRef });
+  return creditVerifiedTopup(store, { userRef: input.userRef, recordRef: input.recordRef, reference: input.reference, paidKobo: verdict.kobo });
 }
 
 /**
@@ -334,8 +330,7 @@ export async function creditPaidTopup(
 export async function creditPaymentEvent(store: DocumentStore, verdict: PaymentVerdict): Promise<CreditTopupOutcome> {
   const id = verdict.reference === undefined ? undefined : topupRecordId(verdict.reference);
   if (!id) return { ok: false, refusal: 'noRecord' };
-  const companyRef = await findCompany(store);
-  return creditPaidTopup(store, { recordRef: store.doc(TRANSACTIONS, id), reference: verdict.reference!, verdict, companyRef });
+  return creditPaidTopup(store, { recordRef: store.doc(TRANSACTIONS, id), reference: verdict.reference!, verdict });
 }
 
 export interface VerificationResult {
@@ -374,23 +369,19 @@ export async function verifyUserTopups(store: DocumentStore, gateway: PaymentGat
     console.warn('Could not read the pending top-ups', e);
     return result;
   }
-  let companyRef: DocumentReference | undefined | null = null;
   for (const p of pending) {
     result.checked++;
     const verdict = await gateway.verify(p.reference);
     if (!verdict.paid) continue;
     let outcome: CreditTopupOutcome;
     try {
-      if (companyRef === null) companyRef = await findCompany(store);
-      outcome = await creditPaidTopup(store, { userRef, recordRef: p.ref, reference: p.reference, verdict, companyRef });
+      outcome = await creditPaidTopup(store, { userRef, recordRef: p.ref, reference: p.reference, verdict });
     } catch (e) {
       console.warn(`Could not credit the top-up ${p.reference}`, e);
-      if (companyRef === undefined) companyRef = null;
       continue;
     }
     if (!outcome.ok) {
       console.warn(`The top-up ${p.reference} was not credited: ${outcome.refusal}`);
-      if (outcome.refusal === 'noCompany') companyRef = null;
       continue;
     }
     if (outcome.status === 'credited') result.credited++;

@@ -214,7 +214,8 @@ export function probeDatabase(store: DocumentDatabase, options: ProbeOptions = {
     const run = inner.runTransaction(async (itx) => {
       finishCommit(); // a retry: the previous attempt's commit came back refused
       const tx: Transaction = {
-        get: (ref) => track('read', () => itx.get(ref)),
+        get: (ref, options) => track('read', () => itx.get(ref, options)),
+        ...(itx.getAll ? { getAll: (refs: readonly DocumentReference[]) => track('read', () => itx.getAll!(refs)) } : {}),
         set: (ref, data, options) => (write(ref), itx.set(ref, data, options), tx),
         update: (ref, data) => (write(ref), itx.update(ref, data), tx),
         delete: (ref) => (write(ref), itx.delete(ref), tx),

@@ -5,10 +5,10 @@
 import { traderIDClaimRef } from '../signup_ledger';
 import { authUserFrom, currentAuthUserHolder, currentUserRecordHolder } from '../session';
 import { setBackendForTests } from '../backend';
-import { emulatorHosts, emulatorProject, openOwnerDatabase, signedInClient, type SignedInClient } from '../firebase/testing';
-import { request } from 'node:http';
+import { emulatorDocumentsUrl, emulatorProject, openOwnerDatabase, ownerRequest, signedInClient, type SignedInClient } from '../firebase/testing';
 
 import { type DocData, type DocumentDatabase, DocumentReference, type DocValue, GeoPoint } from '../ports';
+import { foldTarget, noteChange } from '../shared/counters';
 
 /** The app as `client` runs it from now on: its backend, and its account as the signed-in user (whose record is read afresh). */
 export function actAs(client: SignedInClient): void {
@@ -106,20 +106,33 @@ export class RulesWorld {
     await this.owner.set(ref, data);
   }
 
+  /**
+   * What the functions' trigger does for a write of the market entry or
+   * wallet line `ref` (the functions emulator runs no Firestore triggers): its
+   * share noted from the document as it is now (and `before`, absent: just
+   * created) and its target folded, with the owner's access. `company` stands
+   * for the company document a test keeps of its own.
+   */
+  async countWrite(ref: DocumentReference, options: { before?: DocData; company?: DocumentReference } = {}): Promise<void> {
+    const context = options.company ? { company: async () => options.company } : {};
+    const target = await noteChange(this.owner, { ref, before: options.before, after: await this.data(ref) }, context);
+    if (target) await foldTarget(this.owner, target);
+  }
+
   // Checks read through the emulator's REST interface: the SDK's reads go
   // through its listen stream, which the emulator now and then breaks under
   // load (a "Received message larger than max" error), and a query then
   // answers from the empty local cache.
 
   async data(ref: DocumentReference): Promise<DocData | undefined> {
-    const r = await ownerRequest(`${documentsUrl()}/${encodeURIComponent(ref.collection)}/${encodeURIComponent(ref.id)}`);
+    const r = await ownerRequest(`${emulatorDocumentsUrl()}/${encodeURIComponent(ref.collection)}/${encodeURIComponent(ref.id)}`);
     if (r.status === 404) return undefined;
     return decodeFields((JSON.parse(r.body) as RestDocument).fields);
   }
 
   /** The documents of `collection` whose `field` equals `value` (a text or a reference). */
   async where(collection: string, field: string, value: string | DocumentReference): Promise<{ ref: DocumentReference; data: DocData }[]> {
-    const r = await ownerRequest(`${documentsUrl()}:runQuery`, {
+    const r = await ownerRequest(`${emulatorDocumentsUrl()}:runQuery`, {
       method: 'POST',
       body: JSON.stringify({
         structuredQuery: {
@@ -137,46 +150,6 @@ interface RestDocument {
   fields?: Record<string, RestValue>;
 }
 type RestValue = Record<string, unknown>;
-
-const documentsUrl = () => `http://${emulatorHosts().firestore}/v1/projects/${emulatorProject()}/databases/(default)/documents`;
-
-const REQUEST_TIMEOUT_MS = 20_000;
-
-/**
- * One call of the emulator's REST interface with its owner access, through
- * Node's own HTTP client: under jest's environment a `fetch` response body of
- * some 60 KB or more never finishes, and a query over a few posts is larger.
- */
-function ownerRequest(url: string, init: { method?: string; body?: string } = {}): Promise<{ status: number; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(
-      url,
-      {
-        method: init.method ?? 'GET',
-        headers: {
-          Authorization: 'Bearer owner',
-          'Content-Type': 'application/json',
-          ...(init.body === undefined ? {} : { 'Content-Length': Buffer.byteLength(init.body) }),
-        },
-        timeout: REQUEST_TIMEOUT_MS,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('error', reject);
-        res.on('end', () => {
-          const status = res.statusCode ?? 0;
-          const body = Buffer.concat(chunks).toString('utf8');
-          if ((status < 200 || status > 299) && status !== 404) reject(new Error(`Emulator REST ${status}: ${body}`));
-          else resolve({ status, body });
-        });
-      },
-    );
-    req.on('timeout', () => req.destroy(new Error(`Emulator REST: no answer from ${url} within ${REQUEST_TIMEOUT_MS} ms`)));
-    req.on('error', reject);
-    req.end(init.body);
-  });
-}
 
 function refOf(name: string): DocumentReference {
   const [collection, id] = name.split('/documents/')[1]!.split('/') as [string, string];

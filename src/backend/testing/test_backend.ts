@@ -3,6 +3,7 @@
 // failures, optional latency), with simple stand-ins for the account service
 // and object storage. Installed with `setBackendForTests`.
 import { setBackendForTests } from '../backend';
+import { countInProcess, type EmbeddedCounters } from '../embedded/counters';
 import { EmbeddedDocumentDatabase } from '../embedded/document_database';
 import { embeddedPayments } from '../embedded/payments';
 import { type KeyValueStore, memoryStore } from '../embedded/kv_store';
@@ -30,6 +31,12 @@ export interface TestBackend {
   data(at: string | DocumentReference): Promise<DocData | undefined>;
   /** Every stored document by path. */
   dump(): Promise<Record<string, DocData>>;
+  /**
+   * The market and company counters, folded in-process through the probe as
+   * the embedded engine folds them (right away, not a second apart);
+   * `await t.counters.idle()` waits for the folds of what was committed.
+   */
+  counters: EmbeddedCounters;
 }
 
 export const refOf = (path: string): DocumentReference => {
@@ -74,6 +81,7 @@ export async function installTestBackend(
 ): Promise<TestBackend> {
   const engine = await EmbeddedDocumentDatabase.open(parts.store ?? memoryStore());
   const probe = probeDatabase(engine, parts.probe);
+  const counters = countInProcess(engine, probe.db, { interval: 0 });
   const backend: Backend = {
     kind: 'embedded',
     db: probe.db,
@@ -87,5 +95,5 @@ export async function installTestBackend(
     payments: embeddedPayments,
   };
   setBackendForTests(backend);
-  return { backend, db: probe.db, probe, engine, ...engineHelpers(engine) };
+  return { backend, db: probe.db, probe, engine, counters, ...engineHelpers(engine) };
 }

@@ -1,7 +1,7 @@
 // One prediction market in a list: category, test mark, end time, question,
 // creator and volume, with YES and NO for a user who has not joined it yet.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { DocumentReference } from '../../backend/ports';
 import type { PredictionMarketRecord } from '../../backend/schema/prediction_market_record';
@@ -15,6 +15,7 @@ import { plainTextStyle, TextStyleHelper, themedStyles, useWeftTheme } from '../
 import { MarketsComponentsModel } from './markets_components_model';
 import { FontAwesome5, MaterialIcons } from '../../weft/icons';
 import { ListPressable } from '../../weft/list_pressable';
+import { PlainText, PlainView } from '../../weft/plain';
 
 export interface MarketsComponentsWidgetProps {
   category: string;
@@ -121,43 +122,43 @@ export function MarketsComponentsWidget(props: MarketsComponentsWidgetProps): Re
   const t = themed(theme);
   return (
     <ListPressable onPress={onItem} testID="market-item" accessibilityLabel={props.marketQuestion || 'marketQuestion'} style={[styles.card, t.card]}>
-      <View style={styles.spread}>
-        <View style={styles.row}>
-          <View style={[styles.chip, t.chip]}>
-            <Text style={t.category}>{props.category || 'category'}</Text>
-          </View>
+      <PlainView style={styles.spread}>
+        <PlainView style={styles.row}>
+          <PlainView style={[styles.chip, t.chip]}>
+            <PlainText style={t.category}>{props.category || 'category'}</PlainText>
+          </PlainView>
           {props.isTestMarket ? (
-            <View style={styles.mark} testID="test-market-mark">
+            <PlainView style={styles.mark} testID="test-market-mark">
               <FontAwesome5 name="shield-alt" size={15} color={theme.primaryText} solid />
-            </View>
+            </PlainView>
           ) : null}
-        </View>
-        <View style={styles.row}>
+        </PlainView>
+        <PlainView style={styles.row}>
           <MaterialIcons name="schedule" size={14} color={theme.accent3} />
-          <Text style={t.endTime}>{dateTimeFormat('relative', props.endTime)}</Text>
-        </View>
-      </View>
-      <Text style={t.question} numberOfLines={2}>
+          <PlainText style={t.endTime}>{dateTimeFormat('relative', props.endTime)}</PlainText>
+        </PlainView>
+      </PlainView>
+      <PlainText style={t.question} numberOfLines={2}>
         {props.marketQuestion || 'marketQuestion'}
-      </Text>
-      <View style={styles.spread}>
-        <Text style={t.creator}>{`By @${props.createdBy}`}</Text>
-        <View style={styles.row}>
-          <Text style={t.volumeLabel}>Vol:</Text>
-          <Text style={t.volume}>{volumeText(props)}</Text>
-        </View>
-      </View>
+      </PlainText>
+      <PlainView style={styles.spread}>
+        <PlainText style={t.creator}>{`By @${props.createdBy}`}</PlainText>
+        <PlainView style={styles.row}>
+          <PlainText style={t.volumeLabel}>Vol:</PlainText>
+          <PlainText style={t.volume}>{volumeText(props)}</PlainText>
+        </PlainView>
+      </PlainView>
       <AuthUserStreamWidget
         builder={(user) =>
           userIsInMarket(props.predictors, user?.traderID) ? null : (
-            <View style={styles.buttons}>
+            <PlainView style={styles.buttons}>
               <ListPressable accessibilityRole="button" testID="market-yes" onPress={() => void openSheet('yes')} style={[styles.choice, t.yes]}>
-                <Text style={t.choiceText}>YES</Text>
+                <PlainText style={t.choiceText}>YES</PlainText>
               </ListPressable>
               <ListPressable accessibilityRole="button" testID="market-no" onPress={() => void openSheet('no')} style={[styles.choice, t.no]}>
-                <Text style={t.choiceText}>NO</Text>
+                <PlainText style={t.choiceText}>NO</PlainText>
               </ListPressable>
-            </View>
+            </PlainView>
           )
         }
       />

@@ -60,9 +60,14 @@ export function OrvaneWidget(): React.ReactElement {
 
   const controller = usePageTabs(model, MARKET_TABS.length, safeSetState);
 
-  // The start-up gate runs once, after the page's first frame.
+  // The start-up gate runs once, after the page's first frame (a frame's
+  // callbacks run before it is drawn: the gate starts in the task after it).
   useEffect(() => {
-    const frame = requestAnimationFrame(async () => {
+    let later: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      later = setTimeout(() => void gate(), 0);
+    });
+    const gate = async () => {
       await whenUserRecordKnown(2000);
       if (!mounted()) return;
       void runStartupGate({
@@ -83,8 +88,11 @@ export function OrvaneWidget(): React.ReactElement {
         mounted,
         now: () => new Date(),
       });
-    });
-    return () => cancelAnimationFrame(frame);
+    };
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [model, mounted, safeSetState]);
 
   const tabLabel = TextStyleHelper.override(theme.titleMedium, { font: 'Space Grotesk', fontSize: 13 });

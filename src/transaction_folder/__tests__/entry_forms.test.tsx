@@ -156,6 +156,41 @@ describe.each<Side>(['YES', 'NO'])('%s entry sheet', (side) => {
     expect(screen.getByTestId('entry-quantity').props.value).toBe('4');
   });
 
+  test('a press after the quantity changed, before its own estimate shows, writes and shows nothing; then the join charges what is shown', async () => {
+    await seed({ balance: 100000 });
+    renderForm(side);
+    await typeQuantity('3');
+    fireEvent.press(screen.getByTestId('entry-terms-box'));
+    const before = await t.dump();
+    // The estimate still reads ₦300.0 while the field holds 30.
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '30');
+    await press();
+    expect(screen.getByTestId('entry-total')).toHaveTextContent('₦300.0');
+    expect(showActionError).not.toHaveBeenCalled();
+    expect(pushNamed).not.toHaveBeenCalled();
+    expect(await t.dump()).toEqual(before);
+
+    act(() => jest.advanceTimersByTime(2000));
+    await settle();
+    expect(screen.getByTestId('entry-total')).toHaveTextContent('₦3000.0');
+    await press();
+    expect(pushNamed).toHaveBeenCalledWith('MyPredictions');
+    expect((await t.data(userRef))!.balance).toBe(100000 - 3000);
+    const [trade] = await Promise.all((await trades()).map((p) => t.data(p)));
+    expect(trade).toMatchObject({ qty: 30, totalAmount: 3000 });
+  });
+
+  test('"07" joins on the estimate worked out for 7', async () => {
+    await seed({ balance: 100000 });
+    renderForm(side);
+    await typeQuantity('7');
+    fireEvent.press(screen.getByTestId('entry-terms-box'));
+    fireEvent.changeText(screen.getByTestId('entry-quantity'), '07');
+    await press();
+    expect(pushNamed).toHaveBeenCalledWith('MyPredictions');
+    expect((await t.data(userRef))!.balance).toBe(100000 - 700);
+  });
+
   test('the join charges the stored price and flag, not the ones the sheet was opened with', async () => {
     await seed({ balance: 1000, testBalance: 1000 });
     renderForm(side, { price: 1, isTestMarket: true });

@@ -32,7 +32,7 @@ const PAST = new Date(Date.now() - HOUR);
 
 let t: TestBackend;
 
-/** A signed-in user holding 4 YES units bought at ₦250, in a market ending in three days. */
+/** A signed-in user holding 4 YES units bought at ₦250, in a market ending in three days (which counts them). */
 async function seed(o: { trade?: DocData; market?: DocData; user?: DocData } = {}) {
   t = await installBackend({ user: { balance: 5000, testBalance: 2000, ...o.user } });
   await t.put('PredictionMarket', 'm1', {
@@ -41,9 +41,6 @@ async function seed(o: { trade?: DocData; market?: DocData; user?: DocData } = {
     marketEntryFee: 250,
     duration: FUTURE,
     isActive: true,
-    totalYes: 4,
-    buyVolume: 1000,
-    volume: 1000,
     ...o.market,
   });
   await t.put('MarketTrade', 't1', {
@@ -59,6 +56,7 @@ async function seed(o: { trade?: DocData; market?: DocData; user?: DocData } = {
     marketID: 'MKT-1',
     ...o.trade,
   });
+  await t.counters.idle();
 }
 
 /** A market resolved on `position` with `amount` per unit; a key given as undefined is left out. */
@@ -252,6 +250,8 @@ describe('buying more positions', () => {
     expect(pushNamed).not.toHaveBeenCalled();
     expect(await t.data(tradeRef)).toMatchObject({ qty: 7, totalAmount: 1750 });
     expect((await user()).balance).toBe(4250);
+    await t.counters.idle();
+    expect(await t.data(marketRef)).toMatchObject({ totalYes: 7, buyVolume: 1750, volume: 1750 });
     expect(await screen.findByText('Qty: 7')).toBeTruthy();
   });
 

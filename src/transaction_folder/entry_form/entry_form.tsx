@@ -99,6 +99,7 @@ export function EntryForm({
       void calculateTotal(q.count, entryPrice).then((total) =>
         safeSetState(() => {
           model.total = total;
+          model.totalCount = q.count;
         }),
       );
     });
@@ -124,8 +125,9 @@ export function EntryForm({
         await refuse(side.termsRefusal);
         return;
       }
-      // Until the quantity has rested long enough to show its estimate, a press does nothing.
-      if (model.total === undefined) return;
+      // Until the quantity in the field has rested long enough to show its own
+      // estimate, a press does nothing: what it would charge is not on screen yet.
+      if (model.total === undefined || model.totalCount !== q.count) return;
       const userRef = currentUserReference();
       if (!userRef) {
         await refuse(SIGNED_OUT_TEXT);

@@ -20,6 +20,8 @@ export abstract class EntryFormModel extends WeftModel {
   quantityTextControllerValidator: ((text: string | null | undefined) => string | undefined) | undefined;
   /** The estimate shown under the field; absent until the first debounced step. */
   total: number | undefined;
+  /** The quantity `total` was worked out for. */
+  totalCount: number | undefined;
   checkboxValue: boolean | undefined;
   /** The validator's message shown under the field after a press. */
   quantityError: string | undefined;

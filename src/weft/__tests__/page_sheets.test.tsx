@@ -1,19 +1,24 @@
 // Sheets belong to the page they were opened on: a page pushed later covers
 // them, back takes the top sheet of the page in view before the page itself,
-// and a sheet never outlives its page.
+// and a sheet never outlives its page. On phones the stack is React
+// Navigation's native stack; on the web the router's own (root_navigator.web).
 import { NavigationContainer, StackActions } from '@react-navigation/native';
-// The phones' stack (what nav/stack_navigator gives there) and the web's: both keep covered pages mounted and hidden.
 import { createNativeStackNavigator as createPhoneStack } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useState } from 'react';
-import { Platform, Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
+import { authUserFrom } from '../../auth/base_auth_user_provider';
 import { installBackButton } from '../../testing/back_button';
+import { fakeBrowser, type FakeBrowser } from '../../testing/fake_browser';
 import { OverlayHost, resetOverlaysForTests, showModalBottomSheet } from '../bottom_sheet';
+import { appStack as webStack, webRouter } from '../nav/app_stack.web';
+import { AppStateNotifier } from '../nav/app_state_notifier';
 import { pop } from '../nav/nav';
 import { appNavigatorKey, type ParamList } from '../nav/navigator_ref';
 import { PageScreen } from '../nav/page_screen';
-import { createStackNavigator as createWebStack } from '../nav/stack_navigator.web';
+import { AppRouter as WebRouterView } from '../nav/root_navigator.web';
+import type { RoutePages } from '../nav/routes';
 
 const pressBackOnce = installBackButton();
 
@@ -24,6 +29,85 @@ function pressBack(): boolean {
     taken = pressBackOnce();
   });
   return taken;
+}
+
+/** The stack under test: how to draw it and move it, and the names of its pages. */
+interface Harness {
+  render(): void;
+  push(name: string): void;
+  reset(name: string): void;
+  /** The app's own back (a page's back arrow). */
+  pop(): void;
+  names(): string[];
+}
+
+const phoneStack = createPhoneStack<ParamList>();
+
+function PhonePage({ route }: { route: { key: string; name: string } }): React.ReactElement {
+  return (
+    <PageScreen routeKey={route.key}>
+      <PageBody name={route.name} />
+    </PageScreen>
+  );
+}
+
+const phone: Harness = {
+  render: () =>
+    render(
+      <View style={{ flex: 1 }}>
+        <NavigationContainer ref={appNavigatorKey}>
+          <phoneStack.Navigator initialRouteName="A">
+            {['A', 'B', 'C'].map((name) => (
+              <phoneStack.Screen key={name} name={name} component={PhonePage as never} />
+            ))}
+          </phoneStack.Navigator>
+        </NavigationContainer>
+        <OverlayHost />
+      </View>,
+    ),
+  push: (name) => appNavigatorKey.dispatch(StackActions.push(name)),
+  reset: (name) => appNavigatorKey.reset({ index: 0, routes: [{ name }] }),
+  pop: () => pop(),
+  names: () => appNavigatorKey.getRootState()!.routes.map((r) => r.name),
+};
+
+// On the web, "/" (route 0) plays page A.
+const webPages = {
+  initial: () => <PageBody name="A" />,
+  routes: new Proxy({}, { get: (_t, name: string) => () => <PageBody name={name === '_initialize' ? 'A' : name} /> }),
+} as unknown as RoutePages;
+let browser: FakeBrowser;
+
+const web: Harness = {
+  render: () => {
+    browser = fakeBrowser('/');
+    const n = AppStateNotifier.instance;
+    n.update(authUserFrom({ uid: 'u1', email: 'a@x.ng', displayName: null, photoURL: null, phoneNumber: null, emailVerified: true }));
+    n.stopShowingSplashImage();
+    render(
+      <View style={{ flex: 1 }}>
+        <WebRouterView pages={webPages} brightness="light" browser={browser} />
+        <OverlayHost />
+      </View>,
+    );
+  },
+  push: (name) => webStack.push(name, undefined),
+  reset: (name) => webStack.reset(name, undefined),
+  pop: () => {
+    webStack.goBack();
+    browser.flush();
+  },
+  names: () => webRouter()!.getStack().map((e) => (e.name === '_initialize' ? 'A' : e.name)),
+};
+
+let harness: Harness = phone;
+
+function PageBody({ name }: { name: string }): React.ReactElement {
+  return (
+    <View testID={`page-${name}`}>
+      <Text>{`page ${name}`}</Text>
+    </View>
+  );
 }
 
 /** A sheet with state of its own (a counter and a ticked box), which can push a page. */
@@ -38,7 +122,7 @@ function Entry({ name }: { name: string }): React.ReactElement {
       <Pressable onPress={() => setTicked((t) => !t)}>
         <Text>{`${name} ${ticked ? 'ticked' : 'unticked'}`}</Text>
       </Pressable>
-      <Pressable onPress={() => appNavigatorKey.dispatch(StackActions.push('B'))}>
+      <Pressable onPress={() => harness.push('B')}>
         <Text>{`${name} push B`}</Text>
       </Pressable>
     </View>
@@ -50,34 +134,6 @@ function openSheet(name: string): void {
   act(() => {
     void showModalBottomSheet({ builder: () => <Entry name={name} /> }).then((r) => (results[name] ??= []).push(r));
   });
-}
-
-function Page({ route, navigation }: { route: { key: string; name: string }; navigation: never }): React.ReactElement {
-  return (
-    <PageScreen routeKey={route.key} navigation={navigation}>
-      <View testID={`page-${route.name}`}>
-        <Text>{`page ${route.name}`}</Text>
-      </View>
-    </PageScreen>
-  );
-}
-
-const STACKS = { phone: createPhoneStack<ParamList>(), web: createWebStack<ParamList>() };
-let Stack = STACKS.web;
-
-function renderApp(): void {
-  render(
-    <View style={{ flex: 1 }}>
-      <NavigationContainer ref={appNavigatorKey}>
-        <Stack.Navigator initialRouteName="A">
-          {['A', 'B', 'C'].map((name) => (
-            <Stack.Screen key={name} name={name} component={Page as never} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <OverlayHost />
-    </View>,
-  );
 }
 
 /**
@@ -95,16 +151,23 @@ function inView(testIdOrText: string): boolean | null {
   return true;
 }
 
-const routeNames = () => appNavigatorKey.getRootState()!.routes.map((r) => r.name);
+const routeNames = () => harness.names();
+const renderApp = () => harness.render();
 
 beforeEach(() => {
   for (const k of Object.keys(results)) delete results[k];
 });
-afterEach(() => act(() => resetOverlaysForTests()));
+afterEach(() => {
+  act(() => resetOverlaysForTests());
+  AppStateNotifier.resetForTests();
+});
 
-describe.each(['phone', 'web'] as const)('sheets that belong to a page (%s stack)', (kind) => {
+describe.each([
+  ['phone', phone],
+  ['web', web],
+] as const)('sheets that belong to a page (%s stack)', (_kind, h) => {
   beforeEach(() => {
-    Stack = STACKS[kind];
+    harness = h;
   });
 
   test('a page pushed from a sheet covers it; going back shows the sheet as it was left', () => {
@@ -121,11 +184,46 @@ describe.each(['phone', 'web'] as const)('sheets that belong to a page (%s stack
     expect(inView('first count 2')).toBe(false);
     expect(inView('page-A')).toBe(false);
 
-    act(() => pop());
+    act(() => harness.pop());
     expect(routeNames()).toEqual(['A']);
     expect(inView('first count 2')).toBe(true);
     expect(inView('first ticked')).toBe(true);
     expect(results.first).toBeUndefined();
+  });
+
+  test('a sheet opened on a pushed page is drawn there and closes, resolving undefined, when that page is popped', async () => {
+    renderApp();
+    openSheet('home');
+    fireEvent.press(screen.getByText('home push B'));
+    openSheet('onB');
+    expect(inView('sheet-onB')).toBe(true);
+    expect(inView('sheet-home')).toBe(false);
+
+    act(() => harness.pop());
+    await act(async () => {});
+    expect(inView('sheet-onB')).toBeNull();
+    expect(results.onB).toEqual([undefined]);
+    expect(inView('sheet-home')).toBe(true);
+    expect(results.home).toBeUndefined();
+  });
+
+  test('replacing the stack closes the sheets of every page that went, and each opener gets undefined', async () => {
+    renderApp();
+    openSheet('onA');
+    fireEvent.press(screen.getByText('onA push B'));
+    openSheet('onB');
+    act(() => harness.reset('C'));
+    await act(async () => {});
+    expect(inView('sheet-onA')).toBeNull();
+    expect(inView('sheet-onB')).toBeNull();
+    expect(results).toEqual({ onA: [undefined], onB: [undefined] });
+    expect(inView('page-C')).toBe(true);
+  });
+});
+
+describe('on phones', () => {
+  beforeEach(() => {
+    harness = phone;
   });
 
   test('back goes a page back when the page in view has no sheet, then closes the top sheet, then gives up', () => {
@@ -148,58 +246,31 @@ describe.each(['phone', 'web'] as const)('sheets that belong to a page (%s stack
     expect(routeNames()).toEqual(['A']);
   });
 
-  test('a sheet opened on a pushed page is drawn there and closes, resolving undefined, when that page is popped', async () => {
-    renderApp();
-    openSheet('home');
-    fireEvent.press(screen.getByText('home push B'));
-    openSheet('onB');
-    expect(inView('sheet-onB')).toBe(true);
-    expect(inView('sheet-home')).toBe(false);
-
-    act(() => pop());
-    await act(async () => {});
-    expect(inView('sheet-onB')).toBeNull();
-    expect(results.onB).toEqual([undefined]);
-    expect(inView('sheet-home')).toBe(true);
-    expect(results.home).toBeUndefined();
-  });
-
-  test('replacing the stack closes the sheets of every page that went, and each opener gets undefined', async () => {
-    renderApp();
-    openSheet('onA');
-    fireEvent.press(screen.getByText('onA push B'));
-    openSheet('onB');
-    act(() => appNavigatorKey.reset({ index: 0, routes: [{ name: 'C' }] }));
-    await act(async () => {});
-    expect(inView('sheet-onA')).toBeNull();
-    expect(inView('sheet-onB')).toBeNull();
-    expect(results).toEqual({ onA: [undefined], onB: [undefined] });
-    expect(inView('page-C')).toBe(true);
-  });
 });
 
 describe('on the web', () => {
   beforeEach(() => {
-    Stack = STACKS.web;
+    harness = web;
   });
 
-  test("on the web the browser's back closes the page's top sheet first; the app's own back leaves the page", async () => {
-    const os = jest.replaceProperty(Platform, 'OS', 'web');
+  test("the browser's back closes the page's top sheet first, then leaves the page; the app's own back leaves it at once", async () => {
     renderApp();
-    act(() => appNavigatorKey.dispatch(StackActions.push('B')));
+    act(() => harness.push('B'));
     openSheet('onB');
-    act(() => appNavigatorKey.goBack());
+    act(() => browser.back());
     expect(routeNames()).toEqual(['A', 'B']);
     expect(inView('sheet-onB')).toBeNull();
-    act(() => appNavigatorKey.goBack());
+    // The page stays, and so does its address.
+    expect(browser.location()).toBe('/');
+    act(() => browser.flush());
+    act(() => browser.back());
     expect(routeNames()).toEqual(['A']);
 
-    act(() => appNavigatorKey.dispatch(StackActions.push('B')));
+    act(() => harness.push('B'));
     openSheet('again');
-    act(() => pop());
+    act(() => harness.pop());
     await act(async () => {});
     expect(routeNames()).toEqual(['A']);
     expect(results).toEqual({ onB: [undefined], again: [undefined] });
-    os.restore();
   });
 });

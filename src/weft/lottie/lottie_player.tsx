@@ -4,7 +4,7 @@
 import type { AnimationObject } from 'lottie-react-native';
 import React from 'react';
 
-import { config } from '../../config';
+import { weftSettings } from '../weft_settings';
 import type { AnimationSource, WeftAnimationName } from '../weft_lottie';
 import { prepareRenderer } from './lottie_renderer';
 import { LottieAnimationView } from './lottie_view';
@@ -42,7 +42,7 @@ export function checkLottie(d: unknown): AnimationObject {
 
 async function download(url: string): Promise<AnimationObject> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), config.apiTimeoutMs);
+  const timer = setTimeout(() => abort.abort(), weftSettings.apiTimeoutMs);
   try {
     const res = await fetch(url, { signal: abort.signal, credentials: 'omit' });
     if (res.url && !res.url.toLowerCase().startsWith('https://')) throw new Error('The animation was redirected away from https');

@@ -1,5 +1,11 @@
 // The router's sign-in state: who is signed in, and whether the splash phase lasts.
-import type { BaseAuthUser } from '../../auth/base_auth_user_provider';
+
+/** What the router needs to know of the signed-in user (the account layer's user value has more). */
+export interface RouterUser {
+  /** True when the value stands for a signed-in account. */
+  readonly loggedIn: boolean;
+  readonly uid: string | undefined;
+}
 
 type Listener = () => void;
 
@@ -15,7 +21,7 @@ export class AppStateNotifier {
     AppStateNotifier._instance = null;
   }
 
-  user: BaseAuthUser | undefined = undefined;
+  user: RouterUser | undefined = undefined;
   showSplashImage = true;
   notifyOnAuthChange = true;
   redirectLocation: string | undefined = undefined;
@@ -44,7 +50,7 @@ export class AppStateNotifier {
     for (const l of [...this.listeners]) l();
   }
 
-  update(newUser: BaseAuthUser): void {
+  update(newUser: RouterUser): void {
     const prev = this.user;
     const differ = prev === undefined || prev.uid === undefined || newUser.uid === undefined || prev.uid !== newUser.uid;
     this.user = newUser;

@@ -112,6 +112,15 @@ export function onDemand<P extends object>(name: string, load: () => Promise<Rea
   }) as LazyPage<P>;
 }
 
+/**
+ * Starts fetching the code of the page an element shows, so that it is there
+ * when the page is first rendered (the router calls it during the splash).
+ * An element of a page that is not loaded on demand has nothing to fetch.
+ */
+export async function preloadPageOf(element: React.ReactElement): Promise<void> {
+  await (element.type as Partial<LazyPage<object>>).preload?.(element.props as object);
+}
+
 /** What shows while a page's code is on its way: the page background, nothing else. */
 export function PageLoading(): React.ReactElement {
   const theme = useWeftTheme();

@@ -1,4 +1,5 @@
 // The 27 named routes: names, URL paths and the parameters read from the location.
+import type React from 'react';
 
 export const ROUTES = [
   { name: '_initialize', path: '/', params: [] },
@@ -90,6 +91,16 @@ export class WFParameters {
     const t = this.params[TRANSITION_INFO_KEY];
     return isTransitionInfo(t) ? t : TransitionInfoDefaults.appDefault;
   }
+}
+
+/** Builds the page a route shows from its parameters, for a signed-in user or not. */
+export type PageBuilder = (params: WFParameters, loggedIn: boolean) => React.ReactElement;
+
+/** The app's pages by route, handed to the router when the app starts. */
+export interface RoutePages {
+  /** The page of route 0 ("/"), which the error page shows as well. */
+  readonly initial: PageBuilder;
+  readonly routes: Readonly<Record<RouteName, PageBuilder>>;
 }
 
 function isTransitionInfo(v: unknown): v is TransitionInfo {

@@ -134,7 +134,6 @@ describe('commitSignupLedger', () => {
       userRef: new DocumentReference('user', 'new'),
       profile,
       referrer: new DocumentReference('user', 'ref'),
-      company: new DocumentReference('Companydata', 'c'),
       now,
     });
 
@@ -158,6 +157,7 @@ describe('commitSignupLedger', () => {
     });
     expect((user.RefferalRef as DocumentReference).path).toBe('user/ref');
     expect((await doc('user/ref')).totalRef).toBe(3);
+    await mb.backend.counters.idle();
     expect((await doc('Companydata/c')).total_users).toBe(11);
 
     const txs = await docsIn('Transactions');
@@ -205,7 +205,6 @@ describe('commitSignupLedger', () => {
         userRef: new DocumentReference('user', 'new'),
         profile,
         referrer: new DocumentReference('user', 'ref'),
-        company: new DocumentReference('Companydata', 'c'),
         now,
       }),
     ).rejects.toThrow();
@@ -224,6 +223,7 @@ describe('Create Account', () => {
     expect(ui.calls).toEqual(['disclaimer']);
     const user = (await doc(`user/${newUid()}`));
     expect(user).toMatchObject({ username: 'ada_l', discovery_data: 'Social Media', phone_number: '+2348012345678', testBalance: 2000000 });
+    await mb.backend.counters.idle();
     expect((await doc('Companydata/c')).total_users).toBe(2);
     expect(AppStateNotifier.instance.notifyOnAuthChange).toBe(false); // the new user's value is not announced
   });
@@ -289,6 +289,7 @@ describe('Create Account', () => {
     expect((await doc(`user/${newUid()}`))).not.toHaveProperty('username');
     expect((await doc(`user/${newUid()}`))).not.toHaveProperty('testBalance');
     expect((await doc('user/ref')).totalRef).toBe(0);
+    await mb.backend.counters.idle();
     expect((await doc('Companydata/c')).total_users).toBe(5);
     expect(await docsIn('Transactions')).toHaveLength(0);
 
@@ -298,6 +299,7 @@ describe('Create Account', () => {
     expect((await docsIn('user')).map((u) => u.id).sort()).toEqual(['ref', uid].sort());
     expect((await doc(`user/${newUid()}`))).toMatchObject({ username: 'ada_l', testBalance: 2000000, isReffered: true });
     expect((await doc('user/ref')).totalRef).toBe(1);
+    await mb.backend.counters.idle();
     expect((await doc('Companydata/c')).total_users).toBe(6);
     expect(await docsIn('Transactions')).toHaveLength(1);
   });

@@ -41,6 +41,7 @@ async function expectSignedUpOnce(uid: string, username = 'ada_l', { referred = 
   const user = await doc(`user/${uid}`);
   expect(user).toMatchObject({ uid, username, testBalance: 2000000, trader_ID: expect.stringMatching(/^ORVM-/) });
   expect(user.isReffered).toBe(referred ? true : undefined);
+  await mb.backend.counters.idle();
   expect((await doc('Companydata/c')).total_users).toBe(11);
   expect((await doc('user/ref')).totalRef).toBe(referred ? 1 : 0);
   const credits = (await mb.docsIn('Transactions')).filter((t) => (t.userRef as DocumentReference).id === uid);
@@ -66,6 +67,7 @@ describe('a username is held by one account', () => {
     expect(claims[0]).toEqual({ id: 'ada_l', uid: expect.any(String) });
     const holders = (await mb.docsIn('user')).filter((u) => u.username === 'ada_l');
     expect(holders.map((u) => u.id)).toEqual([claims[0]!.uid]);
+    await mb.backend.counters.idle();
     expect((await doc('Companydata/c')).total_users).toBe(11);
     expect(await mb.docsIn('Transactions')).toHaveLength(1);
 
@@ -81,6 +83,7 @@ describe('a username is held by one account', () => {
     expect((await mb.docsIn('usernames')).map((c) => [c.id, c.uid]).sort()).toEqual(
       [['ada_l', claims[0]!.uid], ['ada_2', loserUid]].sort(),
     );
+    await mb.backend.counters.idle();
     expect((await doc('Companydata/c')).total_users).toBe(12);
   });
 
@@ -232,6 +235,7 @@ describe('an account left without its profile', () => {
     await strand(fakeUi());
     const uid = uidNow()!;
     expect(await doc(`user/${uid}`)).not.toHaveProperty('trader_ID');
+    await mb.backend.counters.idle();
     expect((await doc('Companydata/c')).total_users).toBe(10);
 
     await finish();
@@ -267,7 +271,6 @@ describe('an account left without its profile', () => {
       userRef: new DocumentReference('user', 'new'),
       profile: profile('ada_l'),
       referrer: new DocumentReference('user', 'ref'),
-      company: new DocumentReference('Companydata', 'c'),
       now: new Date(),
     };
     const first = await commitSignupLedger(mb.backend.db, input);
@@ -336,6 +339,7 @@ describe('an account left without its profile', () => {
     expect(ui.calls).toEqual([]);
     expect(currentSnackbarText()).toBe('Error: The supplied auth credential is incorrect, malformed or has expired');
     expect(await doc(`user/${uid}`)).not.toHaveProperty('trader_ID');
+    await mb.backend.counters.idle();
     expect((await doc('Companydata/c')).total_users).toBe(10);
   });
 

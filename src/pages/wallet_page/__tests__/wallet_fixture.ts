@@ -50,10 +50,13 @@ export async function walletWorld(user: DocData = {}, options: { latency?: numbe
     ...t,
     user: async () => (await t.data(USER))!,
     referrer: async () => (await t.data(REFERRER))!,
-    company: async () => (await t.data(COMPANY))!,
+    company: async () => {
+      await t.counters.idle();
+      return (await t.data(COMPANY))!;
+    },
     async pending(reference, amount, over = {}) {
       clock += 1;
-      return t.put('Transactions', topupRecordId(reference)!, {
+      const ref = await t.put('Transactions', topupRecordId(reference)!, {
         TransactionID: reference,
         userRef: USER,
         TransactionTypeNote: 'Wallet Topup',
@@ -65,6 +68,9 @@ export async function walletWorld(user: DocData = {}, options: { latency?: numbe
         paymentUrl: `https://checkout.paystack.com/${reference}`,
         ...over,
       });
+      // A record seeded as paid already counts in the company's totals.
+      await t.counters.idle();
+      return ref;
     },
   };
 }

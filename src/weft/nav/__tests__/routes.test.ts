@@ -1,7 +1,8 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { AppStateNotifier } from '../app_state_notifier';
-import { RouterExtensions, stateForLocation } from '../nav';
+import { RouterExtensions } from '../nav';
+import { stateForLocation } from '../root_navigator';
 import { ERROR_ROUTE, linkingScreens, ROUTES, TRANSITION_INFO_KEY, WFParameters } from '../routes';
 import { NavParamExtensions, safeIdParam, serializeParam } from '../serialization_util';
 import { authUserFrom } from '../../../auth/base_auth_user_provider';

@@ -1,10 +1,10 @@
-// The page each route builds. Kept apart from the navigator so that pages can
-// import the navigation functions without an import cycle.
+// The app's route-to-page table: the page each of the router's routes builds.
+// The root hands it to the router when it starts (main.tsx), so the runtime
+// under weft/ knows no page of the app, and the pages can import the
+// navigation functions without an import cycle.
 import React from 'react';
 
-import type { LazyPage } from './lazy_page';
 import {
-  NavBarPage,
   CreateAccountWidget,
   DisclaimerWidget,
   LoginPageWidget,
@@ -32,10 +32,14 @@ import {
   TheTalksWidget,
   WalletPageWidget,
 } from './lazy_pages';
-import { type RouteName, WFParameters } from './routes';
-import { safeIdParam } from './serialization_util';
+import { lazyPage } from './weft/nav/lazy_page';
+import type { PageBuilder, RouteName, RoutePages, WFParameters } from './weft/nav/routes';
+import { safeIdParam } from './weft/nav/serialization_util';
 
-type Builder = (params: WFParameters, loggedIn: boolean) => React.ReactElement;
+/** The three-tab shell (it loads its tab pages on demand too). */
+export const NavBarPage = lazyPage('NavBarPage', () => import('./nav_bar_page').then((m) => m.NavBarPage));
+
+type Builder = PageBuilder;
 
 const text = (p: WFParameters, name: string) => safeIdParam(p.getParam(name));
 /** A parameter the page checks itself: absent stays absent, any other value reaches it as text ('' when not a text). */
@@ -77,10 +81,4 @@ export const PAGE_BUILDERS: Record<RouteName, Builder> = {
   post: (p) => <PostWidget postID={text(p, 'postID')} />,
 };
 
-/**
- * Starts fetching the code of the page an element shows, so that it is there
- * when the page is first rendered (the router calls it during the splash).
- */
-export async function preloadPageOf(element: React.ReactElement): Promise<void> {
-  await (element.type as Partial<LazyPage<object>>).preload?.(element.props as object);
-}
+export const ROUTE_PAGES: RoutePages = { initial: buildInitialPage, routes: PAGE_BUILDERS };

@@ -4,26 +4,26 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { showActionError } from '../components/action_error_model/action_error_model_widget';
-import { ButtonWidget } from '../components/button/button_widget';
-import { MarketCardWidget } from '../components/market_card/market_card_widget';
-import { closeSheet, showDialog, showModalBottomSheet } from './bottom_sheet';
-import { FormFieldController } from './form_field_controller';
-import { KeepAliveTabView } from './keep_alive_wrapper';
-import { showSnackbar } from './snackbar';
-import { TabController } from './tab_controller';
-import { AnimatedWidgetExtension, AnimationInfo, AnimationTrigger, FadeEffect, TiltEffect } from './weft_animations';
-import { WeftButtonTabBar, buttonTabBarHeight } from './weft_button_tabbar';
-import { WeftDropDown } from './weft_drop_down';
-import { WeftIconButton } from './weft_icon_button';
-import { TextStyleHelper, useWeftTheme } from './weft_theme';
-import { formatNaira } from './naira_format';
-import { dateTimeFormat } from './dates';
-import { formatNumber } from './numbers';
-import { WFButtonWidget } from './weft_widgets';
-import { MaterialIcons } from './icons';
+import { showActionError } from './components/action_error_model/action_error_model_widget';
+import { ButtonWidget } from './components/button/button_widget';
+import { MarketCardWidget } from './components/market_card/market_card_widget';
+import { closeSheet, showDialog, showModalBottomSheet } from './weft/bottom_sheet';
+import { FormFieldController } from './weft/form_field_controller';
+import { KeepAliveTabView } from './weft/keep_alive_wrapper';
+import { showSnackbar } from './weft/snackbar';
+import { TabController } from './weft/tab_controller';
+import { AnimatedWidgetExtension, AnimationInfo, AnimationTrigger, FadeEffect, TiltEffect } from './weft/weft_animations';
+import { WeftButtonTabBar, buttonTabBarHeight } from './weft/weft_button_tabbar';
+import { WeftDropDown } from './weft/weft_drop_down';
+import { WeftIconButton } from './weft/weft_icon_button';
+import { TextStyleHelper, useWeftTheme } from './weft/weft_theme';
+import { formatNaira } from './weft/naira_format';
+import { dateTimeFormat } from './weft/dates';
+import { formatNumber } from './weft/numbers';
+import { WFButtonWidget } from './weft/weft_widgets';
+import { MaterialIcons } from './weft/icons';
 
-export { galleryRequested } from './gallery_request';
+export { galleryRequested } from './weft/gallery_request';
 
 const TABS = ['All', 'Top Markets', 'Music', 'Politics', 'Technology', 'Trends', 'Entertainment', 'Education', 'Sports'];
 const VARIANTS = ['primary', 'secondary', 'outline', 'ghost', 'destructive'];

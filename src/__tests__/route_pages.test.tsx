@@ -1,15 +1,15 @@
 import type React from 'react';
 
-import { NavBarPage } from '../../../nav_bar_page';
-import { OrvaneWidget } from '../../../pages/orvane/orvane_widget';
-import { PostWidget } from '../../../pages/post/post_widget';
-import { TheTalksWidget } from '../../../pages/the_talks/the_talks_widget';
-import { WalletPageWidget } from '../../../pages/wallet_page/wallet_page_widget';
-import { Onboarding1Widget } from '../../../auth/onboarding1/onboarding1_widget';
-import type { LazyPage } from '../lazy_page';
-import { pageFor } from '../nav';
-import { buildInitialPage, PAGE_BUILDERS } from '../pages';
-import { TRANSITION_INFO_KEY, WFParameters } from '../routes';
+import { NavBarPage } from '../nav_bar_page';
+import { OrvaneWidget } from '../pages/orvane/orvane_widget';
+import { PostWidget } from '../pages/post/post_widget';
+import { TheTalksWidget } from '../pages/the_talks/the_talks_widget';
+import { WalletPageWidget } from '../pages/wallet_page/wallet_page_widget';
+import { Onboarding1Widget } from '../auth/onboarding1/onboarding1_widget';
+import type { LazyPage } from '../weft/nav/lazy_page';
+import { buildInitialPage, PAGE_BUILDERS, ROUTE_PAGES } from '../route_pages';
+import { pageFor } from '../weft/nav/nav';
+import { TRANSITION_INFO_KEY, WFParameters } from '../weft/nav/routes';
 
 /** The component an element shows: pages load on demand, so this is the page its loader gives. */
 async function pageOf(element: React.ReactElement): Promise<unknown> {
@@ -36,7 +36,7 @@ describe('page choice', () => {
   // One rule for every address: whether a page needs an account never depends on its parameters.
   test.each(['WalletPage', 'Orvane', 'TheTalks'] as const)('a signed-out visitor of %s gets the first onboarding page, with or without parameters', async (name) => {
     for (const params of [{}, fade, { x: '1' }]) {
-      expect([params, await pageOf(pageFor(name, new WFParameters(params), false))]).toEqual([params, Onboarding1Widget]);
+      expect([params, await pageOf(pageFor(ROUTE_PAGES, name, new WFParameters(params), false))]).toEqual([params, Onboarding1Widget]);
     }
   });
 
