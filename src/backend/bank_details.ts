@@ -1,6 +1,12 @@
 // The bank details withdrawals are paid to: reading them (moving details an
 // older version kept on the user document to their own document), checking
 // and saving them.
+//
+// The move of an older version's details can go once no user document holds
+// "BankName", "AccountName" or "AccountNumber" (an operator's query for each
+// key finds none, after the move has run for every such user or the operator
+// has moved the rest); the security rules' clause that lets a user document
+// only drop those keys goes with it.
 import type { ApiCallResponse } from './api_requests/api_manager';
 import { backend } from './backend';
 import { type DocData, type DocumentReference, FieldValues } from './ports';
@@ -42,7 +48,7 @@ export function bankDetailsOf(data: DocData | undefined): BankDetails | undefine
 /** The keys of bank details, on their own document and where an older version kept them on the user document. */
 const BANK_KEYS = ['BankName', 'AccountName', 'AccountNumber'] as const;
 
-/** Bank details an older version left on the user document; undefined when it holds none. */
+/** Bank details an older version left on the user document; undefined when it holds none (see the note above for when this can go). */
 function legacyBankDetailsOf(user: DocData | undefined): BankDetails | undefined {
   if (!user || !BANK_KEYS.some((k) => k in user)) return undefined;
   return bankDetailsOf(user);

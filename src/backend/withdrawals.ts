@@ -45,7 +45,8 @@ export async function requestWithdrawal(input: { userRef: DocumentReference; amo
   const { userRef } = input;
   const clock = input.now ?? (() => new Date());
   const db = backend().db;
-  // Details an older version kept are moved first: the request names the account the sheet showed.
+  // Details an older version kept are moved first: the request names the account the sheet showed
+  // (bank_details.ts says when the move can go).
   await loadBankDetails(userRef);
   const lineRef = db.doc(TransactionsRecord.collection);
 

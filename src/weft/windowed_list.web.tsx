@@ -65,11 +65,15 @@ export function WindowedList<T>({
   initialNumToRender = 10,
   onEndReached,
   onEndReachedThreshold = 2,
+  ListHeaderComponent,
   testID,
 }: Props<T>): React.ReactElement {
   const scroller = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<string, number>());
   const view = useRef({ top: 0, height: 0 });
+  // The header above the items (a failure line, say): the items start below it.
+  const header = useRef<HTMLDivElement | null>(null);
+  const headerHeight = useRef(0);
   const [range, setRange] = useState<ItemRange>(() => ({ first: 0, last: Math.min(data.length, initialNumToRender) }));
   const keyOf = useCallback((item: T, i: number) => (keyExtractor ? keyExtractor(item, i) : String(i)), [keyExtractor]);
   const keys = useMemo(() => data.map((item, i) => keyOf(item, i)), [data, keyOf]);
@@ -99,15 +103,16 @@ export function WindowedList<T>({
     const l = latest.current;
     if (view.current.height <= 0) return;
     const offsets = offsetsNow();
-    const next = nextRange(l.range, offsets, view.current);
+    const itemsView = { top: view.current.top - headerHeight.current, height: view.current.height };
+    const next = nextRange(l.range, offsets, itemsView);
     if (next !== l.range) {
       latest.current = { ...l, range: next };
       setRange(next);
     }
-    if (l.onEndReached && askedAtCount.current !== l.count && nearEnd(offsets, view.current, l.onEndReachedThreshold ?? 2)) {
+    if (l.onEndReached && askedAtCount.current !== l.count && nearEnd(offsets, itemsView, l.onEndReachedThreshold ?? 2)) {
       askedAtCount.current = l.count;
       const total = offsets[offsets.length - 1] ?? 0;
-      l.onEndReached({ distanceFromEnd: Math.max(0, total - view.current.top - view.current.height) });
+      l.onEndReached({ distanceFromEnd: Math.max(0, total - itemsView.top - itemsView.height) });
     }
   }, [offsetsNow]);
   const schedule = useCallback(() => {
@@ -129,6 +134,10 @@ export function WindowedList<T>({
                 view.current = { top: view.current.top, height };
                 continue;
               }
+              if (e.target === header.current) {
+                headerHeight.current = height;
+                continue;
+              }
               const key = itemKeys.get(e.target);
               if (key === undefined || height <= 0 || heights.current.get(key) === height) continue;
               heights.current.set(key, height);
@@ -141,6 +150,16 @@ export function WindowedList<T>({
           }),
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
+  );
+  const setHeader = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (header.current && observer) observer.unobserve(header.current);
+      header.current = el;
+      if (!el) headerHeight.current = 0;
+      else observer?.observe(el);
+      schedule();
+    },
+    [observer, schedule],
   );
   const refs = useRef(new Map<string, (el: HTMLDivElement | null) => void>());
   const refFor = (key: string) => {
@@ -198,9 +217,19 @@ export function WindowedList<T>({
       </div>,
     );
   }
+  const headerElement = ListHeaderComponent
+    ? React.isValidElement(ListHeaderComponent)
+      ? ListHeaderComponent
+      : React.createElement(ListHeaderComponent as React.ComponentType)
+    : null;
   return (
     <div ref={scroller} style={scrollerStyle} data-testid={testID}>
       <View style={[styles.content, contentContainerStyle]}>
+        {headerElement ? (
+          <div ref={setHeader} style={cellStyle}>
+            {headerElement}
+          </div>
+        ) : null}
         <div style={{ height: offsets[first] ?? 0, flexShrink: 0 }} />
         {items}
         <div style={{ height: Math.max(0, total - (offsets[last] ?? total)), flexShrink: 0 }} />

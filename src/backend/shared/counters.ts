@@ -266,6 +266,7 @@ export async function foldTarget(store: DocumentStore, target: DocumentReference
   const targetSnap = await store.get(target);
   const targetExists = targetSnap.exists;
   // Trader IDs listed before the folds kept their own record of them (an older client's join) are not counted again.
+  // This can go once every market whose "Predictors" an older client wrote has stopped taking entries.
   const listedBefore = new Set(Array.isArray(targetSnap.data?.Predictors) ? targetSnap.data.Predictors : []);
   // Who entered each record, and their trader IDs (which never change): read here, out of the transaction.
   const entrants = [
