@@ -3,36 +3,9 @@
 // rounds with a counting wrapper around the store; prints, asserts nothing.
 //
 //   node bench/join-roundtrips.mjs
-import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { appLoader } from './app_loader.mjs';
 
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
-const require = createRequire(join(ROOT, 'package.json'));
-const Module = require('node:module');
-const ts = require('typescript');
-const { readFileSync } = require('node:fs');
-
-// Load the app's TypeScript directly: transpile on require; UI packages
-// (which the data layer never needs) are replaced by inert stubs.
-for (const ext of ['.ts', '.tsx']) {
-  Module._extensions[ext] = (mod, filename) => {
-    const out = ts.transpileModule(readFileSync(filename, 'utf8'), {
-      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, jsx: ts.JsxEmit.ReactJSX, esModuleInterop: true },
-      fileName: filename,
-    });
-    mod._compile(out.outputText, filename);
-  };
-}
-const stub = new Proxy(function stub() {}, { get: (_t, k) => (k === '__esModule' ? true : stub), apply: () => stub });
-const load = Module._load;
-Module._load = function (request, parent, isMain) {
-  const bare = !request.startsWith('.') && !request.startsWith('/') && !request.startsWith('node:');
-  if (bare && !['typescript', 'date-fns'].includes(request.split('/')[0])) return stub;
-  return load.call(this, request, parent, isMain);
-};
-
-const src = (p) => require(join(ROOT, 'src', p));
+const { src } = appLoader();
 const { setBackendForTests } = src('backend/backend.ts');
 const { joinMarket } = src('backend/ledger.ts');
 const { DocumentReference, FieldValues } = src('backend/ports.ts');

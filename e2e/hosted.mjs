@@ -84,6 +84,30 @@ function accountsClient(stack) {
 export const ref = (path) => ({ __ref: path });
 
 /**
+ * Ada, a signed-up member with ₦1,000 and her test credits (and `more` of her
+ * user document), with the account to sign in as; the company document.
+ */
+export async function seedMember(app, { password, more = {} }) {
+  const stamp = Date.now().toString(36);
+  const email = `ada-${stamp}@example.com`;
+  const uid = await app.accounts.create(email, password);
+  await app.owner.set(`user/${uid}`, {
+    uid,
+    email,
+    display_name: 'Ada Obi',
+    username: `ada${stamp}`,
+    trader_ID: `ORVM-e2e${stamp.slice(-4)}x-12/26/2026`,
+    testBalance: 2000000,
+    balance: 1000,
+    AccountTerminated: false,
+    created_time: new Date(),
+    ...more,
+  });
+  await app.owner.set('Companydata/company', { AuthSecrets: 'ORVANE', MaintanceMode: false, generated_revenue: 0, volume: 0, total_users: 1 });
+  return { uid, email, stamp };
+}
+
+/**
  * The Firestore emulator with its owner access (the rules don't apply), over
  * its REST interface: documents are plain objects, dates are `Date`s,
  * references `ref('collection/id')` (read back as that same form).

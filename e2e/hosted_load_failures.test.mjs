@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { ROOT, isOnTop, tapOnTop, typeInto, waitPastSplash } from './harness.mjs';
-import { ref, startHostedApp } from './hosted.mjs';
+import { ref, seedMember, startHostedApp } from './hosted.mjs';
 
 const FAILURE = "This couldn't be loaded.";
 const PASSWORD = 'ada-secret-1';
@@ -40,21 +40,7 @@ describe('a query the hosted database refuses', { skip: hosted.skip }, () => {
 
   test('the notifications list shows the failure line while its reads are refused, writes nothing, and Retry lists them once allowed', async () => {
     assert.notEqual(REFUSING, RULES, 'the notifications read rule this test refuses is in firestore.rules');
-    const stamp = Date.now().toString(36);
-    const email = `ada-${stamp}@example.com`;
-    const uid = await hosted.accounts.create(email, PASSWORD);
-    await hosted.owner.set(`user/${uid}`, {
-      uid,
-      email,
-      display_name: 'Ada Obi',
-      username: `ada${stamp}`,
-      trader_ID: `ORVM-e2e${stamp.slice(-4)}x-12/26/2026`,
-      testBalance: 2000000,
-      balance: 1000,
-      AccountTerminated: false,
-      created_time: new Date(),
-    });
-    await hosted.owner.set('Companydata/company', { AuthSecrets: 'ORVANE', MaintanceMode: false, generated_revenue: 0, volume: 0, total_users: 1 });
+    const { uid, email, stamp } = await seedMember(hosted, { password: PASSWORD });
     await hosted.owner.set(`Notifications/n-${stamp}`, { userRef: ref(`user/${uid}`), Title: 'New Like on post', message: 'Someone liked it', dateTime: new Date() });
 
     const page = await hosted.newPage('/loginPage');

@@ -9,7 +9,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { closeSheets } from './fixtures.mjs';
 import { tapOnTop, typeInto, waitPastSplash } from './harness.mjs';
-import { ref, startHostedApp } from './hosted.mjs';
+import { ref, seedMember, startHostedApp } from './hosted.mjs';
 
 const hosted = await startHostedApp();
 
@@ -29,23 +29,10 @@ describe('payments on a hosted build', { skip: hosted.skip }, () => {
     const stamp = Date.now().toString(36);
     const referrerUid = await app.accounts.create(`grace-${stamp}@example.com`, 'grace-secret-1');
     await app.owner.set(`user/${referrerUid}`, { uid: referrerUid, email: `grace-${stamp}@example.com`, username: `grace${stamp}`, referralBalance: 0, balance: 0 });
-    const email = `ada-${stamp}@example.com`;
-    const uid = await app.accounts.create(email, PASSWORD);
-    await app.owner.set(`user/${uid}`, {
-      uid,
-      email,
-      display_name: 'Ada Obi',
-      username: `ada${stamp}`,
-      trader_ID: `ORVM-e2e${stamp.slice(-4)}x-12/26/2026`,
-      testBalance: 2000000,
-      balance: 1000,
-      referralBalance: 0,
-      isReffered: true,
-      RefferalRef: ref(`user/${referrerUid}`),
-      AccountTerminated: false,
-      created_time: new Date(),
+    const { uid, email } = await seedMember(app, {
+      password: PASSWORD,
+      more: { referralBalance: 0, isReffered: true, RefferalRef: ref(`user/${referrerUid}`) },
     });
-    await app.owner.set('Companydata/company', { AuthSecrets: 'ORVANE', MaintanceMode: false, generated_revenue: 0, volume: 0, total_users: 1 });
     return { uid, email, referrerUid };
   }
 
