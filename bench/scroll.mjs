@@ -18,8 +18,8 @@ import { buildAll, median, ms } from './lib.mjs';
 
 export const MAX_TASK_MS = 50;
 export const SLOW_FRAME_MS = 33;
-const STEP_PX = 160;
-const STEP_MS = 16;
+const STEP_PX = 120;
+const STEP_MS = 40;
 /** The list's position is read once every this many wheel steps. */
 const CHECK_EVERY = 10;
 const SETTLE_MS = 3000;

@@ -223,7 +223,8 @@ export function WindowedList<T>({
       : React.createElement(ListHeaderComponent as React.ComponentType)
     : null;
   return (
-    <div ref={scroller} style={scrollerStyle} data-testid={testID}>
+    <div style={frameStyle} data-testid={testID}>
+      <div ref={scroller} style={scrollerStyle}>
       <View style={[styles.content, contentContainerStyle]}>
         {headerElement ? (
           <div ref={setHeader} style={cellStyle}>
@@ -234,11 +235,13 @@ export function WindowedList<T>({
         {items}
         <div style={{ height: Math.max(0, total - (offsets[last] ?? total)), flexShrink: 0 }} />
       </View>
+      </div>
     </div>
   );
 }
 
-const scrollerStyle: React.CSSProperties = {
+// The list's place in the page: it takes the room its parent gives it.
+const frameStyle: React.CSSProperties = {
   display: 'flex',
   flexDirection: 'column',
   flexGrow: 1,
@@ -246,6 +249,20 @@ const scrollerStyle: React.CSSProperties = {
   flexBasis: 0,
   minHeight: 0,
   position: 'relative',
+  contain: 'strict',
+};
+
+// The scrolling element fills the frame out of the flow: not being a flex
+// item, and with its size contained, it is a relayout boundary, so an item
+// mounted or measured lays out the list alone, never the page around it.
+const scrollerStyle: React.CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
   overflowX: 'hidden',
   overflowY: 'auto',
   // Its own compositing layer, as react-native-web's scroll views have.
