@@ -63,23 +63,26 @@ export function MyApp(): React.ReactElement {
   const [themeMode, setThemeModeState] = useState<ThemeMode>(() => ThemeModeStore.themeMode);
   const system = useColorScheme();
   const brightness = brightnessOf(themeMode, system);
+  // The splash phase is counted from the root's start, before its first
+  // render: the time its first screen takes to build is part of the 2000 ms.
+  const [startedAt] = useState(() => Date.now());
 
-  // As the root starts (when it is put on screen, not after the screen is
-  // drawn): the streams and the splash timer.
+  // As the root is put on screen (not after the screen is drawn): the streams
+  // and the splash timer.
   useLayoutEffect(() => {
     // The record stream keeps the signed-in user's record current for the whole run.
     const records = authenticatedUserStream().subscribe(() => {});
     const notifier = AppStateNotifier.instance;
     const users = orvaneFirebaseUserStream().subscribe((u) => notifier.update(u));
     const tokens = jwtTokenStream().subscribe(() => {});
-    const splash = setTimeout(() => notifier.stopShowingSplashImage(), SPLASH_MS);
+    const splash = setTimeout(() => notifier.stopShowingSplashImage(), Math.max(0, SPLASH_MS - (Date.now() - startedAt)));
     return () => {
       records.unsubscribe();
       users.unsubscribe();
       tokens.unsubscribe();
       clearTimeout(splash);
     };
-  }, []);
+  }, [startedAt]);
 
   useEffect(
     () =>
