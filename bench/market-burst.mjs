@@ -51,6 +51,7 @@ const { setBackendForTests } = app.src('backend/backend.ts');
 const { joinMarket } = app.src('backend/ledger.ts');
 const { commitSignupLedger } = app.src('backend/signup_ledger.ts');
 const { DocumentReference, Query } = app.src('backend/ports.ts');
+const { openMarketData } = app.src('backend/testing/market_fixture.ts');
 const { deleteApp } = app.require('firebase/app');
 
 // Each run has emulators of its own (the emulator slows down as it fills up), with the triggers, played by a
@@ -122,20 +123,7 @@ function writeRate(folds, target, from) {
 
 async function newMarket() {
   const market = owner.doc('PredictionMarket');
-  await owner.set(market, {
-    MarketID: `MKT-${market.id.slice(0, 6)}`,
-    market_Question: 'Will it rain in Lagos on Friday?',
-    marketEntryFee: 100,
-    duration: new Date(Date.now() + 86400e3),
-    isActive: true,
-    totalYes: 0,
-    totalNo: 0,
-    buyVolume: 0,
-    sellVolume: 0,
-    volume: 0,
-    Predictors: [],
-    category: 'Trends',
-  });
+  await owner.set(market, openMarketData(market.id, new Date(Date.now() + 86400e3)));
   return market;
 }
 

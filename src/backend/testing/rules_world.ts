@@ -9,6 +9,7 @@ import { emulatorDocumentsUrl, emulatorProject, openOwnerDatabase, ownerRequest,
 
 import { type DocData, type DocumentDatabase, DocumentReference, type DocValue, GeoPoint } from '../ports';
 import { foldTarget, noteChange } from '../shared/counters';
+import { openMarketData } from './market_fixture';
 
 /** The app as `client` runs it from now on: its backend, and its account as the signed-in user (whose record is read afresh). */
 export function actAs(client: SignedInClient): void {
@@ -84,21 +85,7 @@ export class RulesWorld {
   /** An open real market at ₦100 a position, ending in 30 days, with `values` over it. */
   async market(values: DocData = {}): Promise<DocumentReference> {
     const ref = this.owner.doc('PredictionMarket');
-    await this.owner.set(ref, {
-      MarketID: `MKT-${ref.id.slice(0, 6)}`,
-      market_Question: 'Will it rain in Lagos on Friday?',
-      marketEntryFee: 100,
-      duration: new Date(Date.now() + 30 * DAY),
-      isActive: true,
-      totalYes: 0,
-      totalNo: 0,
-      buyVolume: 0,
-      sellVolume: 0,
-      volume: 0,
-      Predictors: [],
-      category: 'Trends',
-      ...values,
-    });
+    await this.owner.set(ref, openMarketData(ref.id, new Date(Date.now() + 30 * DAY), values));
     return ref;
   }
 
