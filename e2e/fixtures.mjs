@@ -63,12 +63,14 @@ export const getDoc = (page, collection, id) => page.evaluate(({ c, i }) => wind
  */
 export async function item(page, question) {
   const found = page.getByTestId('page-Orvane').getByTestId('market-item').filter({ hasText: question }).first();
+  // The list only mounts the items near the screen, and an earlier search may
+  // have left it scrolled past this one: look from the top down, as a user would.
   for (let step = 0; step < 80 && (await found.count()) === 0; step++) {
-    await page.evaluate(() => {
+    await page.evaluate((fromTop) => {
       const list = document.querySelector('[data-testid="page-Orvane"] [data-testid="market-list-0"]');
       const el = list && [list, ...list.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 1);
-      if (el) el.scrollTop += 400;
-    });
+      if (el) el.scrollTop = fromTop ? 0 : el.scrollTop + 400;
+    }, step === 0);
     await page.waitForTimeout(100);
   }
   return found;
