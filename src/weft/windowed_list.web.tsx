@@ -9,7 +9,7 @@
 // browser's scroll anchoring keeps what is on screen in place when an item
 // above it turns out taller or shorter than counted.
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type FlatListProps, StyleSheet, View } from 'react-native';
+import { type FlatListProps, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { type ItemRange, nearEnd, nextRange, offsetsOf } from './windowed_range';
 
@@ -225,7 +225,7 @@ export function WindowedList<T>({
   return (
     <div style={frameStyle} data-testid={testID}>
       <div ref={scroller} style={scrollerStyle}>
-      <View style={[styles.content, contentContainerStyle]}>
+      <View style={[styles.content, contentContainerStyle, styles.blockFlow]}>
         {headerElement ? (
           <div ref={setHeader} style={cellStyle}>
             {headerElement}
@@ -274,4 +274,8 @@ const scrollerStyle: React.CSSProperties = {
 
 const cellStyle: React.CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 0 };
 
-const styles = StyleSheet.create({ content: { flexShrink: 0 } });
+// The items stack in block flow, not as flex items: an item mounted or
+// measured then lays out by itself, where a flex column would go over every
+// mounted item again to work out their sizes (about half a frame's layout
+// while a long list scrolls).
+const styles = StyleSheet.create({ content: { flexShrink: 0 }, blockFlow: { display: 'block' } as unknown as ViewStyle });
