@@ -135,6 +135,62 @@ describe('browsing markets', () => {
     assert.deepEqual((await questionsIn(page, 8)).sort(), expectedFor('Sports').sort());
   });
 
+  test('a long list turned with the wheel shows its markets in order, with no blank stretch, down to its end and back up', async () => {
+    const long = Array.from({ length: 60 }, (_, i) => ({ id: `Long-${String(i).padStart(2, '0')}`, category: 'Music', volume: 100 + i, isActive: true, days: 3 }));
+    const order = long.map((m) => question(m.id));
+    const { page } = await openHome(app, { markets: long });
+    await waitForItems(page, 0);
+    const box = await page.locator('[data-testid="market-list-0"]').boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    /** What the list shows now: the questions of the items on screen, in order, and any stretch of it with no item. */
+    const onScreen = () =>
+      page.evaluate(() => {
+        const frame = document.querySelector('[data-testid="market-list-0"]').getBoundingClientRect();
+        const shown = [...document.querySelectorAll('[data-testid="market-list-0"] [data-testid="market-item"]')]
+          .map((n) => ({ label: n.getAttribute('aria-label'), r: n.getBoundingClientRect() }))
+          .filter(({ r }) => r.height > 0 && r.bottom > frame.top && r.top < frame.bottom);
+        const x = frame.left + frame.width / 2;
+        const blank = [];
+        for (let y = frame.top + 2; y < frame.bottom - 2; y += 20) {
+          // Between two cards there is a gap of a few px; a stretch of 40 px with no card is a hole.
+          const near = shown.some(({ r }) => y >= r.top - 40 && y <= r.bottom + 40);
+          const hit = document.elementFromPoint(x, y);
+          if (!near || !hit || !hit.closest('[data-testid="market-list-0"]')) blank.push(Math.round(y - frame.top));
+        }
+        const last = shown[shown.length - 1];
+        const end = last && last.r.bottom < frame.bottom ? last.r.bottom - frame.top : Infinity;
+        return { labels: shown.map((s) => s.label), blank: blank.filter((y) => y < end) };
+      });
+    const check = (now, where) => {
+      assert.deepEqual(now.blank, [], `a blank stretch ${where}`);
+      assert.ok(now.labels.length > 0, `no market on screen ${where}`);
+      const at = order.indexOf(now.labels[0]);
+      assert.deepEqual(now.labels, order.slice(at, at + now.labels.length), `markets out of order ${where}`);
+    };
+    const first = await onScreen();
+    check(first, 'at the start');
+    const seen = new Set(first.labels);
+    for (let step = 0; step < 120 && seen.size < order.length; step++) {
+      await page.mouse.wheel(0, 300);
+      await page.waitForTimeout(60);
+      await nextFrames(page);
+      const now = await onScreen();
+      check(now, `after ${step + 1} turns down`);
+      for (const l of now.labels) seen.add(l);
+    }
+    assert.deepEqual(order.filter((q) => !seen.has(q)), [], 'every market came on screen');
+    let top;
+    for (let step = 0; step < 120; step++) {
+      await page.mouse.wheel(0, -300);
+      await page.waitForTimeout(60);
+      await nextFrames(page);
+      top = await onScreen();
+      check(top, `after ${step + 1} turns up`);
+      if (top.labels[0] === order[0]) break;
+    }
+    assert.equal(top.labels[0], order[0], 'back at the first market');
+  });
+
   test('the category page opens "PredictionMarkets" for a category', async () => {
     const { page } = await openHome(app);
     await page.click('[data-testid="menu-button"]');

@@ -62,7 +62,8 @@ export const getDoc = (page, collection, id) => page.evaluate(({ c, i }) => wind
  * what is near the screen, so it is scrolled down until the item is mounted.
  */
 export async function item(page, question) {
-  const found = page.getByTestId('page-Orvane').getByTestId('market-item').filter({ hasText: question }).first();
+  // Shown items only: the list also mounts a few ahead of the screen, hidden.
+  const found = page.getByTestId('page-Orvane').getByTestId('market-item').filter({ hasText: question, visible: true }).first();
   // The list only mounts the items near the screen, and an earlier search may
   // have left it scrolled past this one: look from the top down, as a user would.
   for (let step = 0; step < 80 && (await found.count()) === 0; step++) {

@@ -4,14 +4,17 @@
 // position comes from a passive listener, the heights of the mounted items
 // and of the frame from a ResizeObserver (after the browser's own layout),
 // and an item not measured yet counts as the average of those that were. The
-// mounted range moves with some slack and takes in a few items per frame
-// (windowed_range.ts), so scrolling never waits for a long task; the
-// browser's scroll anchoring keeps what is on screen in place when an item
-// above it turns out taller or shorter than counted.
+// window moves with some slack (windowed_range.ts): each frame mounts at most
+// one item, hidden (no box: the browser neither lays it out nor paints it),
+// ahead of the screen, and the hidden items are shown a few at a time as the
+// screen comes near them, so scrolling never waits for a long task and few
+// frames do more than scroll. The browser's scroll anchoring keeps what is on
+// screen in place when an item above it turns out taller or shorter than
+// counted.
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type FlatListProps, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { type ItemRange, nearEnd, nextRange, offsetsOf } from './windowed_range';
+import { firstWindow, type ListWindow, nearEnd, nextWindow, offsetsOf } from './windowed_range';
 
 type Props<T> = Omit<FlatListProps<T>, 'data'> & { data: readonly T[] };
 
@@ -74,7 +77,7 @@ export function WindowedList<T>({
   // The header above the items (a failure line, say): the items start below it.
   const header = useRef<HTMLDivElement | null>(null);
   const headerHeight = useRef(0);
-  const [range, setRange] = useState<ItemRange>(() => ({ first: 0, last: Math.min(data.length, initialNumToRender) }));
+  const [range, setRange] = useState<ListWindow>(() => firstWindow(Math.min(data.length, initialNumToRender)));
   const keyOf = useCallback((item: T, i: number) => (keyExtractor ? keyExtractor(item, i) : String(i)), [keyExtractor]);
   const keys = useMemo(() => data.map((item, i) => keyOf(item, i)), [data, keyOf]);
 
@@ -104,7 +107,7 @@ export function WindowedList<T>({
     if (view.current.height <= 0) return;
     const offsets = offsetsNow();
     const itemsView = { top: view.current.top - headerHeight.current, height: view.current.height };
-    const next = nextRange(l.range, offsets, itemsView);
+    const next = nextWindow(l.range, offsets, itemsView);
     if (next !== l.range) {
       latest.current = { ...l, range: next };
       setRange(next);
@@ -206,13 +209,15 @@ export function WindowedList<T>({
   const count = data.length;
   const first = Math.min(range.first, count);
   const last = Math.min(Math.max(range.last, first), count);
+  const shownFirst = Math.min(Math.max(range.shownFirst, first), last);
+  const shownLast = Math.min(Math.max(range.shownLast, shownFirst), last);
   const offsets = offsetsNow();
   const total = offsets[count] ?? 0;
   const items: React.ReactNode[] = [];
   for (let i = first; i < last; i++) {
     const key = keys[i];
     items.push(
-      <div key={key} ref={refFor(key)} style={cellStyle}>
+      <div key={key} ref={refFor(key)} style={i < shownFirst || i >= shownLast ? hiddenCellStyle : cellStyle}>
         {renderItem ? renderItem({ item: data[i], index: i, separators: NO_SEPARATORS }) : null}
       </div>,
     );
@@ -231,9 +236,10 @@ export function WindowedList<T>({
             {headerElement}
           </div>
         ) : null}
-        <div style={{ height: offsets[first] ?? 0, flexShrink: 0 }} />
+        {/* The spacers stand for the items not shown (hidden ones take no room). */}
+        <div style={{ height: offsets[shownFirst] ?? 0, flexShrink: 0 }} />
         {items}
-        <div style={{ height: Math.max(0, total - (offsets[last] ?? total)), flexShrink: 0 }} />
+        <div style={{ height: Math.max(0, total - (offsets[shownLast] ?? total)), flexShrink: 0 }} />
       </View>
       </div>
     </div>
@@ -273,6 +279,8 @@ const scrollerStyle: React.CSSProperties = {
 };
 
 const cellStyle: React.CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 0 };
+// An item mounted ahead of the screen: no box, so the browser neither lays it out nor paints it.
+const hiddenCellStyle: React.CSSProperties = { ...cellStyle, display: 'none' };
 
 // The items stack in block flow, not as flex items: an item mounted or
 // measured then lays out by itself, where a flex column would go over every

@@ -1,54 +1,103 @@
-// The mounted range of a long list as it scrolls: it covers the screen and
-// some more, moves with slack, and takes in a few items per step.
-import { DEFAULT_WINDOW, type ItemRange, itemsIn, nearEnd, nextRange, offsetsOf } from '../windowed_range';
+// The window of a long list as it scrolls: what is shown covers the screen
+// and some more, more is mounted ahead hidden, one item per step, the hidden
+// ones are shown a batch at a time, and what is far away is let go.
+import { DEFAULT_WINDOW as W, firstWindow, itemsIn, type ListWindow, nearEnd, nextWindow, offsetsOf } from '../windowed_range';
 
 const offsets = offsetsOf(new Array(100).fill(100)); // 100 items of 100 px
-const view = (top: number) => ({ top, height: 800 });
+const H = 800;
+const view = (top: number) => ({ top, height: H });
 
-/** Steps until the range holds still; gives every range on the way. */
-function settle(from: ItemRange, top: number): ItemRange[] {
+/** Steps until the window holds still; gives every window on the way. */
+function settle(from: ListWindow, top: number, o: readonly number[] = offsets): ListWindow[] {
   const seen = [from];
-  for (let i = 0; i < 200; i++) {
-    const next = nextRange(seen[seen.length - 1]!, offsets, view(top));
+  for (let i = 0; i < 300; i++) {
+    const next = nextWindow(seen[seen.length - 1]!, o, view(top));
     if (next === seen[seen.length - 1]) return seen;
     seen.push(next);
   }
-  throw new Error('the range never held still');
+  throw new Error('the window never held still');
 }
 
-describe('the mounted range of a long list', () => {
-  test('at the top it grows, a few items per step, to the screen and more below, then holds still', () => {
-    const steps = settle({ first: 0, last: 4 }, 0);
-    const last = steps[steps.length - 1]!;
-    // The screen (8 items) and 1.5 screens below it.
-    expect(last).toEqual({ first: 0, last: 20 });
-    for (let i = 1; i < steps.length; i++) {
-      const added = steps[i]!.last - steps[i - 1]!.last + (steps[i - 1]!.first - steps[i]!.first);
-      expect(added).toBeLessThanOrEqual(DEFAULT_WINDOW.maxNewPerStep);
+const end = (steps: ListWindow[]) => steps[steps.length - 1]!;
+
+/** What every window must be, and what a step may change. */
+function checkSteps(steps: ListWindow[]): void {
+  for (const w of steps) {
+    expect(w.first).toBeLessThanOrEqual(w.shownFirst);
+    expect(w.shownFirst).toBeLessThan(w.shownLast);
+    expect(w.shownLast).toBeLessThanOrEqual(w.last);
+  }
+  for (let i = 1; i < steps.length; i++) {
+    const [a, b] = [steps[i - 1]!, steps[i]!];
+    const mounted = Math.max(0, a.first - b.first) + Math.max(0, b.last - a.last);
+    expect(mounted).toBeLessThanOrEqual(W.maxNewPerStep);
+    const shown = Math.max(0, a.shownFirst - b.shownFirst) + Math.max(0, b.shownLast - a.shownLast);
+    expect(shown).toBeLessThanOrEqual(W.maxShownPerStep + W.maxNewPerStep);
+  }
+}
+
+describe('the window of a long list', () => {
+  test('at the top: the screen and a screen below shown, another screen mounted hidden, then it holds still', () => {
+    const steps = settle(firstWindow(4), 0);
+    checkSteps(steps);
+    // Shown: the screen (8 items) and one screen below; mounted: two screens below.
+    expect(end(steps)).toEqual({ first: 0, last: 24, shownFirst: 0, shownLast: 16 });
+  });
+
+  test('scrolling down a little at a time, the screen is always shown, and hidden items are shown a batch at a time', () => {
+    let w = end(settle(firstWindow(4), 0));
+    const batches: number[] = [];
+    for (let top = 0; top <= 6000; top += 40) {
+      const steps = settle(w, top);
+      checkSteps(steps);
+      for (let i = 1; i < steps.length; i++) {
+        const more = steps[i]!.shownLast - steps[i - 1]!.shownLast;
+        if (more > 0) batches.push(more);
+      }
+      w = end(steps);
+      const screen = itemsIn(offsets, top, top + H);
+      expect(w.shownFirst).toBeLessThanOrEqual(screen.first);
+      expect(w.shownLast).toBeGreaterThanOrEqual(screen.last);
+      // Nothing much further than what may stay is kept mounted (it is let go a batch at a time).
+      expect(w.first).toBeGreaterThanOrEqual(itemsIn(offsets, top - W.keepAbove * H, top).first - W.maxShownPerStep);
+      expect(w.last - w.first).toBeLessThanOrEqual(((W.keepAbove + 1 + W.keepBelow) * H) / 100 + W.maxShownPerStep);
     }
-    expect(nextRange(last, offsets, view(0))).toBe(last);
+    // Shown in batches of several items, not one per step.
+    expect(batches.length).toBeGreaterThan(5);
+    expect(Math.min(...batches)).toBeGreaterThan(1);
   });
 
-  test('scrolled down, it takes in what comes below and lets go of what is far above; a step back changes nothing', () => {
-    const at3000 = settle({ first: 0, last: 20 }, 3000);
-    const r = at3000[at3000.length - 1]!;
-    // On screen: items 30 to 37. Mounted: from 1.5 screens above (what may stay) to 1.5 below (what must be there).
-    expect(r).toEqual({ first: 18, last: 50 });
-    expect(nextRange(r, offsets, view(2900))).toBe(r);
+  test('scrolling back up, the hidden items above are shown before the screen reaches them', () => {
+    let w = end(settle(end(settle(firstWindow(4), 0)), 3000));
+    for (let top = 3000; top >= 0; top -= 40) {
+      w = end(settle(w, top));
+      expect(w.shownFirst).toBeLessThanOrEqual(itemsIn(offsets, top - 0.5 * H, top).first);
+    }
+    expect(w.shownFirst).toBe(0);
   });
 
-  test('after a jump far away, it starts again from the items on screen', () => {
-    const next = nextRange({ first: 0, last: 20 }, offsets, view(8000));
-    expect(next.first).toBe(80);
-    expect(next.last - next.first).toBeLessThanOrEqual(DEFAULT_WINDOW.maxNewPerStep);
-    const settled = settle(next, 8000);
-    expect(settled[settled.length - 1]).toMatchObject({ last: 100 });
+  test('once it has moved back and forth over a short way, more of the same changes nothing', () => {
+    let w = end(settle(end(settle(firstWindow(4), 0)), 3000));
+    for (const top of [2960, 3040, 2960]) w = end(settle(w, top));
+    for (const top of [3000, 3040, 2960, 2990]) expect(nextWindow(w, offsets, view(top))).toBe(w);
   });
 
-  test('a short list, an empty one, and the end of the list', () => {
+  test('after a jump far away, it starts again from the screen, one item shown per step, and fills the screen', () => {
+    const w = end(settle(firstWindow(4), 0));
+    const next = nextWindow(w, offsets, view(8000));
+    expect(next).toEqual({ first: 80, last: 81, shownFirst: 80, shownLast: 81 });
+    const steps = settle(next, 8000);
+    checkSteps(steps);
+    expect(end(steps)).toMatchObject({ shownFirst: 76, shownLast: 96, last: 100 });
+  });
+
+  test('a short list, an empty one, a list that shrank, and the end of the list', () => {
     const short = offsetsOf([50, 50, 50]);
-    expect(nextRange({ first: 0, last: 1 }, short, view(0))).toEqual({ first: 0, last: 2 });
-    expect(nextRange({ first: 0, last: 0 }, offsetsOf([]), view(0))).toEqual({ first: 0, last: 0 });
+    expect(end(settle(firstWindow(1), 0, short))).toEqual({ first: 0, last: 3, shownFirst: 0, shownLast: 3 });
+    const none = { first: 0, last: 0, shownFirst: 0, shownLast: 0 };
+    expect(nextWindow(firstWindow(0), offsetsOf([]), view(0))).toEqual(none);
+    // Twenty items mounted, the list now three long: the window fits the three.
+    expect(nextWindow({ first: 0, last: 20, shownFirst: 0, shownLast: 12 }, short, view(0))).toEqual({ first: 0, last: 3, shownFirst: 0, shownLast: 3 });
     expect(itemsIn(offsets, 250, 260)).toEqual({ first: 2, last: 3 });
     // Within two screens of the end, and not before.
     expect(nearEnd(offsets, view(10000 - 800 - 1600), 2)).toBe(true);
