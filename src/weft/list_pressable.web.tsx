@@ -2,9 +2,13 @@
 // element that answers clicks and Enter (and Space for a button), with the
 // same pointer cursor as react-native-web's Pressable. It keeps no hover,
 // focus or pressed state and adds no per-element listeners, which makes a
-// row several times cheaper to mount while a long list scrolls.
+// row several times cheaper to mount while a long list scrolls. With only a
+// label, a test id and the button role, it is the element itself, styled as a
+// View, without going through react-native-web's View at all.
 import React, { useCallback } from 'react';
 import { type GestureResponderEvent, StyleSheet, View, type ViewProps } from 'react-native';
+
+import { resolvedStyle } from './plain.web';
 
 type Props = Omit<ViewProps, 'style'> & {
   onPress?: (e: GestureResponderEvent) => void;
@@ -45,6 +49,29 @@ export function ListPressable({ onPress, style, children, ...rest }: Props): Rea
     },
     [onPress],
   );
+  const own = rest as Record<string, unknown>;
+  const plain = Object.keys(own).every((k) => own[k] === undefined || PLAIN_PROPS.has(k));
+  const role = own.accessibilityRole;
+  if (plain && (role === undefined || role === 'button')) {
+    const [className, inline] = resolvedStyle([styles.view$raw, styles.active, style]);
+    const button = role === 'button';
+    return React.createElement(
+      button ? 'button' : 'div',
+      {
+        className,
+        style: inline,
+        role: button ? 'button' : undefined,
+        type: button ? 'button' : undefined,
+        'aria-label': own.accessibilityLabel,
+        'data-testid': own.testID,
+        tabIndex: 0,
+        onClick,
+        onKeyDown,
+        onKeyUp,
+      },
+      children,
+    );
+  }
   const web = { onClick, onKeyDown, onKeyUp, tabIndex: 0 } as object;
   return (
     <View {...rest} {...web} style={[styles.active, style]}>
@@ -53,4 +80,30 @@ export function ListPressable({ onPress, style, children, ...rest }: Props): Rea
   );
 }
 
-const styles = StyleSheet.create({ active: { cursor: 'pointer', touchAction: 'manipulation' } as object });
+/** The props the element itself takes (any other goes through react-native-web's View). */
+const PLAIN_PROPS = new Set(['accessibilityRole', 'accessibilityLabel', 'testID']);
+
+const styles = StyleSheet.create({
+  // react-native-web's View's own base style, as the low-precedence class it
+  // makes for it (so that a row's own styles win over it as they do on a View).
+  view$raw: {
+    alignContent: 'flex-start',
+    alignItems: 'stretch',
+    backgroundColor: 'transparent',
+    border: '0 solid black',
+    boxSizing: 'border-box',
+    display: 'flex',
+    flexBasis: 'auto',
+    flexDirection: 'column',
+    flexShrink: 0,
+    listStyle: 'none',
+    margin: 0,
+    minHeight: 0,
+    minWidth: 0,
+    padding: 0,
+    position: 'relative',
+    textDecoration: 'none',
+    zIndex: 0,
+  } as object,
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as object,
+});

@@ -11,8 +11,64 @@ import { type AccessibilityProps, StyleSheet, type StyleProp, type TextStyle, un
 
 type Common = AccessibilityProps & { testID?: string; children?: React.ReactNode; pointerEvents?: 'auto' | 'none' | 'box-none' | 'box-only' };
 
+// react-native-web's style resolver (what its elements call for their class
+// names and inline style) works a style out again on every call. A list row
+// draws the same few styles over and over, so what it gives is kept per
+// sequence of style objects (styles are never changed once made).
+type Resolved = readonly [className: string | undefined, inline: React.CSSProperties | undefined];
+const resolveStyle = StyleSheet as unknown as (style: readonly object[], options: { writingDirection: 'ltr' }) => [string | undefined, React.CSSProperties | undefined];
+interface Known {
+  next?: WeakMap<object, Known>;
+  resolved?: Resolved;
+}
+const known: Known = {};
+
+function flatten(style: unknown, out: object[]): boolean {
+  if (Array.isArray(style)) return style.every((s) => flatten(s, out));
+  if (style == null || style === false) return true;
+  if (typeof style !== 'object') return false;
+  out.push(style);
+  return true;
+}
+
+/** The class names and inline style of `style`, as react-native-web gives them. */
+export function resolvedStyle(style: unknown): Resolved {
+  const parts: object[] = [];
+  if (!flatten(style, parts)) return resolveStyle([style as object], { writingDirection: 'ltr' });
+  let node = known;
+  for (const part of parts) {
+    const next = (node.next ??= new WeakMap());
+    let child = next.get(part);
+    if (!child) next.set(part, (child = {}));
+    node = child;
+  }
+  return (node.resolved ??= resolveStyle(parts, { writingDirection: 'ltr' }));
+}
+
+/**
+ * The element itself, when it has nothing but a style, a test id and
+ * children (the common case in lists); otherwise react-native-web's.
+ */
+function element(style: unknown, props: Common): React.ReactElement {
+  for (const k in props) {
+    if (k !== 'testID' && k !== 'children' && (props as Record<string, unknown>)[k] !== undefined) {
+      return unstable_createElement('div', { ...props, style });
+    }
+  }
+  const [className, inline] = resolvedStyle(style);
+  return React.createElement('div', { className, style: inline, 'data-testid': props.testID }, props.children);
+}
+
 export function PlainView({ style, ...rest }: Common & { style?: StyleProp<ViewStyle> }): React.ReactElement {
-  return unstable_createElement('div', { ...rest, style: [styles.view, style] });
+  return element([styles.view, style], rest);
+}
+
+/** The line clamp of a text of `n` lines, made once per count. */
+const clamps = new Map<number, TextStyle>();
+function clamp(n: number): TextStyle {
+  let made = clamps.get(n);
+  if (!made) clamps.set(n, (made = { WebkitLineClamp: n } as TextStyle));
+  return made;
 }
 
 export function PlainText({
@@ -23,10 +79,9 @@ export function PlainText({
   ...rest
 }: Common & { style?: StyleProp<TextStyle>; numberOfLines?: number; selectable?: boolean; allowFontScaling?: boolean }): React.ReactElement {
   const lines = numberOfLines ?? 0;
-  return unstable_createElement('div', {
-    ...rest,
-    style: [
-      lines > 1 && { WebkitLineClamp: lines },
+  return element(
+    [
+      lines > 1 && clamp(lines),
       styles.text,
       lines === 1 && styles.oneLine,
       lines > 1 && styles.lines,
@@ -34,7 +89,8 @@ export function PlainText({
       selectable === true && styles.selectable,
       selectable === false && styles.notSelectable,
     ],
-  });
+    rest,
+  );
 }
 
 // The styles of react-native-web's View and Text.

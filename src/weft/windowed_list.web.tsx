@@ -201,6 +201,11 @@ export function WindowedList<T>({
     };
   }, [observer, schedule]);
 
+  // A moved window is looked at again in the next frame: it may have more to mount.
+  useLayoutEffect(() => {
+    schedule();
+  }, [range, schedule]);
+
   // New data (a page more, a changed list): the window and the end are looked at again.
   useEffect(() => {
     schedule();
