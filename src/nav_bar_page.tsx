@@ -2,7 +2,7 @@
 // current tab's page, made afresh on each switch, so a tab's start-up work
 // runs on every visit.
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PreloadsWith } from './weft/nav/lazy_page';
@@ -10,6 +10,7 @@ import { OrvaneWidget, TheTalksWidget, WalletPageWidget } from './lazy_pages';
 import type { ShellTab } from './weft/nav/routes';
 import { useWeftTheme } from './weft/weft_theme';
 import { MaterialIcons } from './weft/icons';
+import { PlainView } from './weft/plain';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -44,10 +45,10 @@ export function NavBarPage({ initialTab }: { initialTab?: string }): React.React
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       {/* The key makes a new page for each tab, so leaving a tab ends its page. */}
-      <View style={styles.fill} key={tab.name}>
+      <PlainView style={styles.fill} key={tab.name}>
         {tab.page()}
-      </View>
-      <View
+      </PlainView>
+      <PlainView
         style={[styles.bar, { backgroundColor: theme.primaryBackground, paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"
         testID="nav-bar"
@@ -73,7 +74,7 @@ export function NavBarPage({ initialTab }: { initialTab?: string }): React.React
             </Pressable>
           );
         })}
-      </View>
+      </PlainView>
     </KeyboardAvoidingView>
   );
 }

@@ -4,7 +4,9 @@
 // focus or pressed state and adds no per-element listeners, which makes a
 // row several times cheaper to mount while a long list scrolls.
 import React, { useCallback } from 'react';
-import { type GestureResponderEvent, StyleSheet, View, type ViewProps } from 'react-native';
+import { type GestureResponderEvent, StyleSheet, type ViewProps } from 'react-native';
+
+import { PlainView } from './plain';
 
 type Props = Omit<ViewProps, 'style'> & {
   onPress?: (e: GestureResponderEvent) => void;
@@ -45,11 +47,12 @@ export function ListPressable({ onPress, style, children, ...rest }: Props): Rea
     },
     [onPress],
   );
-  const web = { onClick, onKeyDown, onKeyUp, tabIndex: 0 } as object;
+  // The element react-native-web's View draws, without View's per-element hooks.
+  const web = { ...rest, onClick, onKeyDown, onKeyUp, tabIndex: 0 } as React.ComponentProps<typeof PlainView>;
   return (
-    <View {...rest} {...web} style={[styles.active, style]}>
+    <PlainView {...web} style={[styles.active, style]}>
       {children}
-    </View>
+    </PlainView>
   );
 }
 
