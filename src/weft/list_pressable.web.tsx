@@ -1,4 +1,4 @@
-// A pressable area for rows of long lists, on the web: a plain focusable
+// A pressable area for rows of long lists and for tab buttons, on the web: a plain focusable
 // element that answers clicks and Enter (and Space for a button), with the
 // same pointer cursor as react-native-web's Pressable. It keeps no hover,
 // focus or pressed state and adds no per-element listeners, which makes a
@@ -25,7 +25,8 @@ function isPressKey(e: WebEvent): boolean {
   return e.key === 'Enter' || ((e.key === ' ' || e.key === 'Spacebar') && isButton(e.target));
 }
 
-export function ListPressable({ onPress, style, children, ...rest }: Props): React.ReactElement {
+// `accessibilityState` is the phones' (react-native-web draws none of it either; `aria-*` props reach the element).
+export function ListPressable({ onPress, style, children, accessibilityState: _phonesOnly, ...rest }: Props): React.ReactElement {
   const onClick = useCallback(
     (e: WebEvent) => {
       // Only the innermost pressable answers a click.
