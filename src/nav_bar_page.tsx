@@ -2,7 +2,7 @@
 // current tab's page, made afresh on each switch, so a tab's start-up work
 // runs on every visit.
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PreloadsWith } from './weft/nav/lazy_page';
@@ -10,6 +10,8 @@ import { OrvaneWidget, TheTalksWidget, WalletPageWidget } from './lazy_pages';
 import type { ShellTab } from './weft/nav/routes';
 import { useWeftTheme } from './weft/weft_theme';
 import { MaterialIcons } from './weft/icons';
+import { ListPressable } from './weft/list_pressable';
+import { PlainView } from './weft/plain';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
 
@@ -44,10 +46,10 @@ export function NavBarPage({ initialTab }: { initialTab?: string }): React.React
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       {/* The key makes a new page for each tab, so leaving a tab ends its page. */}
-      <View style={styles.fill} key={tab.name}>
+      <PlainView style={styles.fill} key={tab.name}>
         {tab.page()}
-      </View>
-      <View
+      </PlainView>
+      <PlainView
         style={[styles.bar, { backgroundColor: theme.primaryBackground, paddingBottom: insets.bottom }]}
         accessibilityRole="tablist"
         testID="nav-bar"
@@ -55,7 +57,7 @@ export function NavBarPage({ initialTab }: { initialTab?: string }): React.React
         {NAV_TABS.map((t) => {
           const selected = t.name === current;
           return (
-            <Pressable
+            <ListPressable
               key={t.name}
               style={styles.item}
               accessibilityRole="tab"
@@ -70,10 +72,10 @@ export function NavBarPage({ initialTab }: { initialTab?: string }): React.React
                 size={24}
                 color={selected ? theme.primaryText : theme.secondaryText}
               />
-            </Pressable>
+            </ListPressable>
           );
         })}
-      </View>
+      </PlainView>
     </KeyboardAvoidingView>
   );
 }

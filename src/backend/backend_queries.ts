@@ -3,15 +3,8 @@
 import { currentUserRecordHolder } from './session';
 import { backend } from './backend';
 import { type AuthUserInfo, type DocSnapshot, type DocumentReference, Query } from './ports';
-import { CommentsRecord } from './schema/comments_record';
 import { CompanydataRecord } from './schema/companydata_record';
-import { MarketTradeRecord } from './schema/market_trade_record';
-import { NotificationsRecord } from './schema/notifications_record';
-import { ORVCouponsRecord } from './schema/orv_coupons_record';
 import { PredictionMarketRecord } from './schema/prediction_market_record';
-import { RepliesRecord } from './schema/replies_record';
-import { TalksPostRecord } from './schema/talks_post_record';
-import { TransactionsRecord } from './schema/transactions_record';
 import { createUserRecordData, UserRecord } from './schema/user_record';
 import { type FirestoreRecord, logDebug, safeGet } from './schema/util/firestore_util';
 import { type SharedStream, sharedStream } from './schema/util/shared_stream';
@@ -138,10 +131,10 @@ export async function queryCollectionOnce<R extends FirestoreRecord>(
 }
 
 // ---------------------------------------------------------------------------
-// Per-record wrappers
+// Per-record wrappers (the records of the other collections: record_queries.ts)
 // ---------------------------------------------------------------------------
 
-type Opts = QueryOptions;
+export type Opts = QueryOptions;
 
 export const queryUserRecord = (o: Opts = {}) => queryCollection(UserRecord.collection, (s) => UserRecord.fromSnapshot(s), o);
 export const queryUserRecordOnce = (o: Opts = {}) => queryCollectionOnce(UserRecord.collection, (s) => UserRecord.fromSnapshot(s), o);
@@ -151,33 +144,12 @@ export const queryPredictionMarketRecord = (o: Opts = {}) =>
 export const queryPredictionMarketRecordOnce = (o: Opts = {}) =>
   queryCollectionOnce(PredictionMarketRecord.collection, (s) => PredictionMarketRecord.fromSnapshot(s), o);
 
-export const queryMarketTradeRecord = (o: Opts = {}) =>
-  queryCollection(MarketTradeRecord.collection, (s) => MarketTradeRecord.fromSnapshot(s), o);
-
-export const queryTransactionsRecord = (o: Opts = {}) =>
-  queryCollection(TransactionsRecord.collection, (s) => TransactionsRecord.fromSnapshot(s), o);
-
-export const queryORVCouponsRecordOnce = (o: Opts = {}) =>
-  queryCollectionOnce(ORVCouponsRecord.collection, (s) => ORVCouponsRecord.fromSnapshot(s), o);
-
 /** The single company-data document: the one whose "AuthSecrets" is "ORVANE". */
 export const queryCompanydataRecordOnce = (o: Opts = {}) =>
   queryCollectionOnce(CompanydataRecord.collection, (s) => CompanydataRecord.fromSnapshot(s), {
     ...o,
     queryBuilder: (q) => (o.queryBuilder ? o.queryBuilder(q) : q).where('AuthSecrets', '==', 'ORVANE'),
   });
-
-export const queryTalksPostRecord = (o: Opts = {}) =>
-  queryCollection(TalksPostRecord.collection, (s) => TalksPostRecord.fromSnapshot(s), o);
-
-export const queryCommentsRecord = (o: Opts = {}) =>
-  queryCollection(CommentsRecord.collection, (s) => CommentsRecord.fromSnapshot(s), o);
-
-export const queryRepliesRecord = (o: Opts = {}) =>
-  queryCollection(RepliesRecord.collection, (s) => RepliesRecord.fromSnapshot(s), o);
-
-export const queryNotificationsRecord = (o: Opts = {}) =>
-  queryCollection(NotificationsRecord.collection, (s) => NotificationsRecord.fromSnapshot(s), o);
 
 // ---------------------------------------------------------------------------
 // The user document at the first sign-in

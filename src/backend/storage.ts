@@ -2,7 +2,8 @@
 // client's start-up, and uploads of picked files (never overwriting) that give
 // their public addresses. What the user is told about an upload is the pages'
 // (src/picture_upload.ts).
-import { lookupMimeType, type SelectedFile } from '../weft/upload_data';
+import { lookupMimeType } from '../weft/mime_types';
+import type { SelectedFile } from '../weft/upload_data';
 import { backend } from './backend';
 
 /** The object-storage client's start-up. */

@@ -1,4 +1,4 @@
-// A pressable area for rows of long lists. On phones it is the platform's
+// A pressable area for rows of long lists and for tab buttons. On phones it is the platform's
 // Pressable; the web has its own lighter form (list_pressable.web.tsx).
 import { Pressable } from 'react-native';
 

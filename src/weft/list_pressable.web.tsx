@@ -1,14 +1,15 @@
-// A pressable area for rows of long lists, on the web: a plain focusable
+// A pressable area for rows of long lists and for tab buttons, on the web: a plain focusable
 // element that answers clicks and Enter (and Space for a button), with the
 // same pointer cursor as react-native-web's Pressable. It keeps no hover,
 // focus or pressed state and adds no per-element listeners, which makes a
 // row several times cheaper to mount while a long list scrolls. With only a
 // label, a test id and the button role, it is the element itself, styled as a
-// View, without going through react-native-web's View at all.
+// View, without going through react-native-web's element factory at all.
 import React, { useCallback } from 'react';
-import { type GestureResponderEvent, StyleSheet, View, type ViewProps } from 'react-native';
+import { type GestureResponderEvent, StyleSheet, type ViewProps } from 'react-native';
 
-import { resolvedStyle } from './plain.web';
+import { PlainView } from './plain';
+import { resolvedStyle, VIEW_BASE } from './plain.web';
 
 type Props = Omit<ViewProps, 'style'> & {
   onPress?: (e: GestureResponderEvent) => void;
@@ -27,7 +28,8 @@ function isPressKey(e: WebEvent): boolean {
   return e.key === 'Enter' || ((e.key === ' ' || e.key === 'Spacebar') && isButton(e.target));
 }
 
-export function ListPressable({ onPress, style, children, ...rest }: Props): React.ReactElement {
+// `accessibilityState` is the phones' (react-native-web draws none of it either; `aria-*` props reach the element).
+export function ListPressable({ onPress, style, children, accessibilityState: _phonesOnly, ...rest }: Props): React.ReactElement {
   const onClick = useCallback(
     (e: WebEvent) => {
       // Only the innermost pressable answers a click.
@@ -53,7 +55,7 @@ export function ListPressable({ onPress, style, children, ...rest }: Props): Rea
   const plain = Object.keys(own).every((k) => own[k] === undefined || PLAIN_PROPS.has(k));
   const role = own.accessibilityRole;
   if (plain && (role === undefined || role === 'button')) {
-    const [className, inline] = resolvedStyle([styles.view$raw, styles.active, style]);
+    const [className, inline] = resolvedStyle([VIEW_BASE, styles.active, style]);
     const button = role === 'button';
     return React.createElement(
       button ? 'button' : 'div',
@@ -72,38 +74,18 @@ export function ListPressable({ onPress, style, children, ...rest }: Props): Rea
       children,
     );
   }
-  const web = { onClick, onKeyDown, onKeyUp, tabIndex: 0 } as object;
+  // Otherwise the element react-native-web's View draws, without View's per-element hooks.
+  const web = { ...rest, onClick, onKeyDown, onKeyUp, tabIndex: 0 } as React.ComponentProps<typeof PlainView>;
   return (
-    <View {...rest} {...web} style={[styles.active, style]}>
+    <PlainView {...web} style={[styles.active, style]}>
       {children}
-    </View>
+    </PlainView>
   );
 }
 
-/** The props the element itself takes (any other goes through react-native-web's View). */
+/** The props the element itself takes (with any other, it is a PlainView). */
 const PLAIN_PROPS = new Set(['accessibilityRole', 'accessibilityLabel', 'testID']);
 
 const styles = StyleSheet.create({
-  // react-native-web's View's own base style, as the low-precedence class it
-  // makes for it (so that a row's own styles win over it as they do on a View).
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  } as object,
   active: { cursor: 'pointer', touchAction: 'manipulation' } as object,
 });

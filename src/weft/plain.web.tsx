@@ -60,7 +60,7 @@ function element(style: unknown, props: Common): React.ReactElement {
 }
 
 export function PlainView({ style, ...rest }: Common & { style?: StyleProp<ViewStyle> }): React.ReactElement {
-  return element([styles.view, style], rest);
+  return element([styles.view$raw, style], rest);
 }
 
 /** The line clamp of a text of `n` lines, made once per count. */
@@ -82,7 +82,7 @@ export function PlainText({
   return element(
     [
       lines > 1 && clamp(lines),
-      styles.text,
+      styles.text$raw,
       lines === 1 && styles.oneLine,
       lines > 1 && styles.lines,
       style,
@@ -93,9 +93,12 @@ export function PlainText({
   );
 }
 
-// The styles of react-native-web's View and Text.
+// The base styles of react-native-web's View and Text, made as they make
+// them: low-precedence classes (the same ones), so that an element's own
+// styles always win over them, shorthands included (an atomic "border: 0"
+// could otherwise beat a row's "borderWidth: 1").
 const styles = StyleSheet.create({
-  view: {
+  view$raw: {
     alignContent: 'flex-start',
     alignItems: 'stretch',
     backgroundColor: 'transparent',
@@ -114,7 +117,7 @@ const styles = StyleSheet.create({
     textDecoration: 'none',
     zIndex: 0,
   } as unknown as ViewStyle,
-  text: {
+  text$raw: {
     backgroundColor: 'transparent',
     border: '0 solid black',
     boxSizing: 'border-box',
@@ -135,3 +138,6 @@ const styles = StyleSheet.create({
   notSelectable: { userSelect: 'none' } as TextStyle,
   lines: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' } as unknown as TextStyle,
 });
+
+/** A box's base style (react-native-web's View's). */
+export const VIEW_BASE: ViewStyle = styles.view$raw;

@@ -9,6 +9,9 @@ import { weftSettings } from './weft_settings';
 import { showModalBottomSheet } from './bottom_sheet';
 import { hideSnackbar, showSnackbar } from './snackbar';
 import { WFUploadedFile } from './uploaded_file';
+import { lookupMimeType } from './mime_types';
+
+export { lookupMimeType };
 
 export enum MediaSource {
   photoGallery = 'photoGallery',
@@ -29,38 +32,6 @@ export interface SelectedFile {
 }
 
 export const ACCEPTED_TYPES = ['image/png', 'image/jpeg', 'video/mp4', 'image/gif'] as const;
-
-const TYPES_BY_EXTENSION: { [ext: string]: string } = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  jpe: 'image/jpeg',
-  gif: 'image/gif',
-  mp4: 'video/mp4',
-  webp: 'image/webp',
-  heic: 'image/heic',
-  heif: 'image/heif',
-  bmp: 'image/bmp',
-  svg: 'image/svg+xml',
-  tif: 'image/tiff',
-  tiff: 'image/tiff',
-  mov: 'video/quicktime',
-  webm: 'video/webm',
-  pdf: 'application/pdf',
-  txt: 'text/plain',
-  html: 'text/html',
-  htm: 'text/html',
-  js: 'text/javascript',
-  json: 'application/json',
-};
-
-/** The MIME type of a path by its extension (letter case ignored); null without a known one. */
-export function lookupMimeType(path: string): string | null {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  if (dot < 0) return null;
-  return TYPES_BY_EXTENSION[name.slice(dot + 1).toLowerCase()] ?? null;
-}
 
 let lastMicros = 0;
 

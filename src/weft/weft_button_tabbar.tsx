@@ -3,9 +3,10 @@
 // restyles the tabs over 200 ms (tab_pill.tsx) and scrolls the row so that the
 // selected tab comes to the centre (within the scroll range).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
+import { type LayoutChangeEvent, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { insetsStyle, type Insets } from './insets';
+import { ListPressable } from './list_pressable';
 import { RESTYLE_MS, TabPill } from './tab_pill';
 import type { TabController } from './tab_controller';
 
@@ -207,7 +208,7 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
                 tryInitialCorrection();
               }}
             >
-              <Pressable
+              <ListPressable
                 testID={`${testID}-tab-${i}`}
                 accessibilityRole="tab"
                 accessibilityState={{ selected }}
@@ -227,7 +228,7 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
                   labelColor={props.labelColor}
                   unselectedLabelColor={props.unselectedLabelColor}
                 />
-              </Pressable>
+              </ListPressable>
             </View>
           );
         })}

@@ -6,6 +6,7 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
 
+import { PlainView } from './plain';
 import type { TabController } from './tab_controller';
 import { WeftButtonTabBar } from './weft_button_tabbar';
 import { useWeftTheme, type WeftTextStyle } from './weft_theme';
@@ -110,9 +111,9 @@ function WeftTabPages({ controller, renderPage, testID, pageTestID }: WeftTabPag
           testID={testID}
         >
           {Array.from({ length: controller.length }, (_, i) => (
-            <View key={i} style={{ width, height: size.height > 0 ? size.height : '100%' }} testID={pageTestID(i)}>
+            <PlainView key={i} style={{ width, height: size.height > 0 ? size.height : '100%' }} testID={pageTestID(i)}>
               {visited.current.has(i) ? renderPage(i) : null}
-            </View>
+            </PlainView>
           ))}
         </ScrollView>
       ) : null}
@@ -146,7 +147,7 @@ export function WeftPageTabs({
   const theme = useWeftTheme();
   return (
     <>
-      <View style={styles.tabBar}>
+      <PlainView style={styles.tabBar}>
         <WeftButtonTabBar
           tabs={tabs}
           controller={controller}
@@ -161,7 +162,7 @@ export function WeftPageTabs({
           padding={spacing.around}
           testID={`${name}-tabs`}
         />
-      </View>
+      </PlainView>
       <WeftTabPages controller={controller} testID={`${name}-pager`} pageTestID={(i) => `${name}-page-${i}`} renderPage={renderPage} />
     </>
   );

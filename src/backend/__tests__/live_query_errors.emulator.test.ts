@@ -1,7 +1,7 @@
 // A live query or document that the security rules refuse, on the hosted
 // engine: the refusal reaches the stream's listeners (the app shows it instead
 // of loading for ever), and a retry asks the database again.
-import { queryTransactionsRecord } from '../backend_queries';
+import { queryTransactionsRecord } from '../record_queries';
 import { DocumentReference } from '../ports';
 import { TransactionsRecord } from '../schema/transactions_record';
 import { documentStream } from '../schema/util/firestore_util';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { queryTalksPostRecord } from '../backend_queries';
+import { queryTalksPostRecord } from '../record_queries';
 import { Query } from '../ports';
 import { TalksPostRecord } from '../schema/talks_post_record';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';

@@ -1,15 +1,6 @@
 import { currentUserRecordHolder } from '../session';
-import {
-  maybeCreateUser,
-  queryCollectionOnce,
-  queryCompanydataRecordOnce,
-  queryMarketTradeRecord,
-  queryTalksPostRecord,
-  type QueryOptions,
-  queryUserRecord,
-  queryUserRecordOnce,
-  whereUserRef,
-} from '../backend_queries';
+import { maybeCreateUser, queryCollectionOnce, queryCompanydataRecordOnce, type QueryOptions, queryUserRecord, queryUserRecordOnce, whereUserRef } from '../backend_queries';
+import { queryMarketTradeRecord, queryTalksPostRecord } from '../record_queries';
 import { DatabaseError, DocumentReference, type AuthUserInfo } from '../ports';
 import { TalksPostRecord } from '../schema/talks_post_record';
 import { UserRecord } from '../schema/user_record';

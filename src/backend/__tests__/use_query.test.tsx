@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, View } from 'react-native';
 
-import { queryTalksPostRecord } from '../backend_queries';
+import { queryTalksPostRecord } from '../record_queries';
 import { DatabaseError } from '../ports';
 import { openSharedStreams } from '../schema/util/shared_stream';
 import { installTestBackend, type TestBackend } from '../testing/test_backend';

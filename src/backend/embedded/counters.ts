@@ -2,7 +2,14 @@
 // counters are folded in the app itself, by the same shared code the
 // functions run on a hosted deployment, after each of this tab's commits that
 // writes a market entry or a wallet line.
-import { type CounterStore, inProcessFolds, type InProcessFolds, MARKET_ENTRIES, WALLET_LINES } from '../shared/counters';
+//
+// The folds' code is fetched with the first such commit (or at start when an
+// earlier session left shares to fold): browsing markets needs none of it.
+// What is committed meanwhile waits, in order, and a failed download is tried
+// again by the next change or `idle()`.
+import type { CounterStore, InProcessFolds, WrittenDoc } from '../shared/counters';
+import { COUNTED_SHARES, MARKET_ENTRIES, WALLET_LINES } from '../shared/counter_names';
+import { Query } from '../ports';
 import type { EmbeddedDocumentDatabase } from './document_database';
 
 export interface EmbeddedCounters extends InProcessFolds {
@@ -15,12 +22,64 @@ export interface EmbeddedCounters extends InProcessFolds {
  * least time between two folds of one document (0 folds right away).
  */
 export function countInProcess(engine: EmbeddedDocumentDatabase, store: CounterStore = engine, options: { interval?: number } = {}): EmbeddedCounters {
-  // A fold writes the market that joins read: it waits for the joins under way, so it never makes them run again.
-  const folds = inProcessFolds(store, { interval: options.interval, beforeFold: () => engine.whenNoTransactions() });
+  let folds: InProcessFolds | null = null;
+  let loading: Promise<void> | null = null;
+  // What was asked for before the folds' code came, in order.
+  const waiting: ({ kind: 'written'; doc: WrittenDoc } | { kind: 'leftovers' })[] = [];
+
+  const drain = (f: InProcessFolds) => {
+    for (const w of waiting.splice(0)) {
+      if (w.kind === 'written') f.written(w.doc);
+      else f.leftovers();
+    }
+  };
+  const load = (): Promise<void> => {
+    if (folds) return Promise.resolve();
+    loading ??= import('../shared/counters').then(
+      (m) => {
+        // A fold writes the market that joins read: it waits for the joins under way, so it never makes them run again.
+        folds = m.inProcessFolds(store, { interval: options.interval, beforeFold: () => engine.whenNoTransactions() });
+        drain(folds);
+      },
+      (e: unknown) => {
+        loading = null;
+        console.warn('Could not load the counters; they are folded with the next change', e);
+      },
+    );
+    return loading;
+  };
+  const ask = (w: (typeof waiting)[number]) => {
+    if (folds) {
+      if (w.kind === 'written') folds.written(w.doc);
+      else folds.leftovers();
+      return;
+    }
+    waiting.push(w);
+    void load();
+  };
+
   const stop = engine.onCommitted((changes) => {
-    for (const c of changes) if (c.ref.collection === MARKET_ENTRIES || c.ref.collection === WALLET_LINES) folds.written(c);
+    for (const c of changes) if (c.ref.collection === MARKET_ENTRIES || c.ref.collection === WALLET_LINES) ask({ kind: 'written', doc: c });
   });
   // What an earlier session noted but could not fold.
-  folds.leftovers();
-  return { ...folds, stop };
+  const lookedForLeftovers = store.getQuery(new Query(COUNTED_SHARES).where('pending', '==', true).limit(1)).then(
+    (pending) => {
+      if (pending.length > 0) ask({ kind: 'leftovers' });
+    },
+    (e: unknown) => console.warn('Could not look for counters left to fold', e),
+  );
+
+  return {
+    written: (doc) => ask({ kind: 'written', doc }),
+    leftovers: () => ask({ kind: 'leftovers' }),
+    async idle() {
+      await lookedForLeftovers;
+      while (!folds && waiting.length > 0) {
+        await load();
+        if (!folds) return; // The download failed: what waits is folded with the next change.
+      }
+      await folds?.idle();
+    },
+    stop,
+  };
 }

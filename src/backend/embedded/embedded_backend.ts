@@ -7,7 +7,7 @@ import { countInProcess, type EmbeddedCounters } from './counters';
 import { type CommitChannel, EmbeddedDocumentDatabase } from './document_database';
 import { deviceStore, type KeyValueStore } from './kv_store';
 import { EmbeddedObjectStorage } from './object_storage';
-import { embeddedPayments } from './payments';
+import { embeddedPaymentsOnDemand } from './payments_on_demand';
 
 export interface EmbeddedBackend extends Backend {
   readonly kind: 'embedded';
@@ -45,7 +45,7 @@ export async function createEmbeddedBackend(options: EmbeddedOptions = {}): Prom
     await seedEmbeddedStore(db);
   }
   const counters = countInProcess(db);
-  return { kind: 'embedded', db, auth, storage, push: createPushClient(), payments: embeddedPayments, counters };
+  return { kind: 'embedded', db, auth, storage, push: createPushClient(), payments: embeddedPaymentsOnDemand, counters };
 }
 
 /** The channel the tabs of this browser share, where there is one. */

@@ -45,15 +45,9 @@ import { readField } from './fields';
 import { roundToKobo, topupFee } from './money';
 import { findCompany } from './topups';
 
-/** What of each counted record its target counts: one document per record, written only by the folds. */
-export const COUNTED_SHARES = 'countedShares';
-/** Who folds a target in which second. */
-export const FOLD_SLOTS = 'foldSlots';
-/** The users whose trader IDs a market lists, one document each, written only by the folds. */
-export const COUNTED_TRADERS = 'countedTraders';
+import { COUNTED_SHARES, COUNTED_TRADERS, FOLD_SLOTS, MARKET_ENTRIES, WALLET_LINES } from './counter_names';
 
-export const MARKET_ENTRIES = 'MarketTrade';
-export const WALLET_LINES = 'Transactions';
+export { COUNTED_SHARES, COUNTED_TRADERS, FOLD_SLOTS, MARKET_ENTRIES, WALLET_LINES };
 
 /** One fold takes at most this many pending shares; the rest wait for the next slot. */
 export const FOLD_BATCH = 200;

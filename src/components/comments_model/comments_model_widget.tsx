@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { queryCommentsRecord } from '../../backend/backend_queries';
+import { queryCommentsRecord } from '../../backend/record_queries';
 import type { DocumentReference } from '../../backend/ports';
 import { CommentsRecord } from '../../backend/schema/comments_record';
 import { type Live, useBuiltQuery } from '../../backend/use_query';

@@ -11,6 +11,7 @@ import { PredictionMarketRecord } from '../../backend/schema/prediction_market_r
 import { PAGE_SIZE, usePagedQuery } from '../../backend/use_query';
 import { afterFirstScreen } from '../../weft/after_first_screen';
 import { LoadFailure } from '../../weft/load_failure';
+import { PlainView } from '../../weft/plain';
 import { WindowedList } from '../../weft/windowed_list';
 import { LoadingDots } from './loading_dots';
 import { marketItemProps, MarketsComponentsWidget } from './markets_components_widget';
@@ -44,9 +45,9 @@ export function warmMarketList(queryBuilder: (q: Query) => Query): void {
 const MarketRow = React.memo(function MarketRow({ market, style }: { market: PredictionMarketRecord; style: ViewStyle | undefined }) {
   const p = marketItemProps(market);
   return p ? (
-    <View style={[rowStyles.row, style]}>
+    <PlainView style={[rowStyles.row, style]}>
       <MarketsComponentsWidget {...p} />
-    </View>
+    </PlainView>
   ) : null;
 });
 

@@ -3,7 +3,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { queryRepliesRecord } from '../../backend/backend_queries';
+import { queryRepliesRecord } from '../../backend/record_queries';
 import type { DocumentReference } from '../../backend/ports';
 import { RepliesRecord } from '../../backend/schema/replies_record';
 import { addReply } from '../../backend/talks/comments';

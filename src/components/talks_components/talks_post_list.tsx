@@ -3,7 +3,7 @@
 import React, { useCallback, useMemo } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
 
-import { queryTalksPostRecord } from '../../backend/backend_queries';
+import { queryTalksPostRecord } from '../../backend/record_queries';
 import type { Query } from '../../backend/ports';
 import { TalksPostRecord } from '../../backend/schema/talks_post_record';
 import { useBuiltQuery } from '../../backend/use_query';

@@ -5,7 +5,7 @@ import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, useWindowDi
 import { Button4Widget } from '../../components/button4/button4_widget';
 import { LIST_WINDOW } from '../../components/markets_components/market_list';
 import { LoadingDots } from '../../components/markets_components/loading_dots';
-import { queryMarketTradeRecord } from '../../backend/backend_queries';
+import { queryMarketTradeRecord } from '../../backend/record_queries';
 import { MarketTradeRecord } from '../../backend/schema/market_trade_record';
 import type { UserRecord } from '../../backend/schema/user_record';
 import { useBuiltQuery } from '../../backend/use_query';

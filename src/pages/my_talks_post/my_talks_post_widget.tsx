@@ -4,7 +4,7 @@ import React, { useCallback } from 'react';
 import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentUserReference, useCurrentAuthUser, useCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { queryTalksPostRecord } from '../../backend/backend_queries';
+import { queryTalksPostRecord } from '../../backend/record_queries';
 import { TalksPostRecord } from '../../backend/schema/talks_post_record';
 import { isEngagementRunning, togglePostLike, togglePostRepost } from '../../backend/talks/engagement';
 import { useBuiltQuery } from '../../backend/use_query';

@@ -5,7 +5,7 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { currentUserReference } from '../../auth/firebase_auth/auth_util';
-import { queryNotificationsRecord } from '../../backend/backend_queries';
+import { queryNotificationsRecord } from '../../backend/record_queries';
 import { NotificationsRecord } from '../../backend/schema/notifications_record';
 import { useBuiltQuery } from '../../backend/use_query';
 import { LoadingDots } from '../../components/markets_components/loading_dots';

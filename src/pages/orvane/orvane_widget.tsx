@@ -3,7 +3,7 @@
 // of an unfinished sign-up come from home_on_demand (fetched when needed on
 // the web).
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { queryCompanydataRecordOnce } from '../../backend/backend_queries';
 import { recordVisit } from '../../backend/profile/user_marks';
@@ -11,7 +11,8 @@ import { MarketList, warmMarketList } from '../../components/markets_components/
 import type { PreloadsWith } from '../../weft/nav/lazy_page';
 import { goNamed } from '../../weft/nav/nav';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
-import { TextStyleHelper, useWeftTheme } from '../../weft/weft_theme';
+import { plainTextStyle, TextStyleHelper, themedStyles, useWeftTheme } from '../../weft/weft_theme';
+import { PlainText, PlainView } from '../../weft/plain';
 import { MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, TAB_KEY_PREFIXES } from './orvane_model';
 import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
 import { currentUserRecordHolder } from '../../backend/session';
@@ -95,26 +96,27 @@ export function OrvaneWidget(): React.ReactElement {
     };
   }, [model, mounted, safeSetState]);
 
+  const t = themed(theme);
   const tabLabel = TextStyleHelper.override(theme.titleMedium, { font: 'Space Grotesk', fontSize: 13 });
   return (
-    <View style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-Orvane">
-      <View style={styles.header}>
-        <View style={styles.row}>
-          <View style={[styles.pictureFrame, { borderColor: theme.alternate }]}>
+    <PlainView style={[styles.page, { backgroundColor: theme.primaryBackground }]} testID="page-Orvane">
+      <PlainView style={styles.header}>
+        <PlainView style={styles.row}>
+          <PlainView style={[styles.pictureFrame, { borderColor: theme.alternate }]}>
             <Image source={HEADER_PICTURE} style={styles.picture} />
-          </View>
-          <View style={styles.titles}>
-            <Text style={[theme.titleMedium, { color: theme.primaryText }]}>Live Public Prediction</Text>
-            <Text style={[theme.labelSmall, { color: theme.secondaryText }]}>Vod Ovodir ez Oraduz Ororado</Text>
-          </View>
-        </View>
+          </PlainView>
+          <PlainView style={styles.titles}>
+            <PlainText style={t.title}>Live Public Prediction</PlainText>
+            <PlainText style={t.subtitle}>Vod Ovodir ez Oraduz Ororado</PlainText>
+          </PlainView>
+        </PlainView>
         <WeftIconButton
           icon={<MaterialIcons name="sort" size={24} color={theme.primaryText} />}
           onPressed={() => setDrawerOpen(true)}
           accessibilityLabel="Menu"
           testID="menu-button"
         />
-      </View>
+      </PlainView>
       <WeftPageTabs
         name="market"
         tabs={MARKET_TABS}
@@ -130,7 +132,7 @@ export function OrvaneWidget(): React.ReactElement {
         )}
       />
       {drawerOpen ? <OrvaneDrawer onClose={() => setDrawerOpen(false)} onSheetClosed={() => safeSetState()} /> : null}
-    </View>
+    </PlainView>
   );
 }
 
@@ -144,6 +146,11 @@ const styles = StyleSheet.create({
   titles: { marginLeft: 10 },
   item: { padding: 24, paddingBottom: 0 },
 });
+
+const themed = themedStyles((theme) => ({
+  title: { ...plainTextStyle(theme.titleMedium), color: theme.primaryText },
+  subtitle: { ...plainTextStyle(theme.labelSmall), color: theme.secondaryText },
+}));
 
 // The router fetches the page's code during the splash; the first tab's markets are asked for then too.
 (OrvaneWidget as PreloadsWith<object>).preloadWith = async () => warmMarketList(marketTabQuery(0));

@@ -4,7 +4,7 @@ import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { queryTalksPostRecord } from '../../backend/backend_queries';
+import { queryTalksPostRecord } from '../../backend/record_queries';
 import type { TalksPostRecord } from '../../backend/schema/talks_post_record';
 import { isEngagementRunning, togglePostLike, togglePostRepost, togglePostSave } from '../../backend/talks/engagement';
 import { useLiveSingleRecord } from '../../backend/use_query';

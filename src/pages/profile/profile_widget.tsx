@@ -6,7 +6,8 @@ import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AuthUserStreamWidget, currentUserUid } from '../../auth/firebase_auth/auth_util';
-import { queryTalksPostRecord, queryUserRecord } from '../../backend/backend_queries';
+import { queryUserRecord } from '../../backend/backend_queries';
+import { queryTalksPostRecord } from '../../backend/record_queries';
 import { isFollowRunning, setFollow, userRefOf } from '../../backend/profile/follow';
 import { TalksPostRecord } from '../../backend/schema/talks_post_record';
 import type { UserRecord } from '../../backend/schema/user_record';

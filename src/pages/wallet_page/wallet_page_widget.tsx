@@ -7,7 +7,7 @@ import { AppState, FlatList, type ListRenderItem, Pressable, ScrollView, StyleSh
 
 import { useAppState } from '../../app_state';
 import { AuthUserStreamWidget, currentUserReference, useCurrentUserRecord } from '../../auth/firebase_auth/auth_util';
-import { queryTransactionsRecord } from '../../backend/backend_queries';
+import { queryTransactionsRecord } from '../../backend/record_queries';
 import { TransactionsRecord } from '../../backend/schema/transactions_record';
 import { useBuiltQuery } from '../../backend/use_query';
 import { ButtonWidget } from '../../components/button/button_widget';
