@@ -8,8 +8,7 @@
 import React, { useCallback } from 'react';
 import { type GestureResponderEvent, StyleSheet, type ViewProps } from 'react-native';
 
-import { PlainView } from './plain';
-import { resolvedStyle, VIEW_BASE } from './plain.web';
+import { PlainView, resolvedStyle, VIEW_BASE } from './plain.web';
 
 type Props = Omit<ViewProps, 'style'> & {
   onPress?: (e: GestureResponderEvent) => void;
