@@ -27,11 +27,10 @@ export function countInProcess(engine: EmbeddedDocumentDatabase, store: CounterS
   // What was asked for before the folds' code came, in order.
   const waiting: ({ kind: 'written'; doc: WrittenDoc } | { kind: 'leftovers' })[] = [];
 
+  type Ask = (typeof waiting)[number];
+  const apply = (f: InProcessFolds, w: Ask) => (w.kind === 'written' ? f.written(w.doc) : f.leftovers());
   const drain = (f: InProcessFolds) => {
-    for (const w of waiting.splice(0)) {
-      if (w.kind === 'written') f.written(w.doc);
-      else f.leftovers();
-    }
+    for (const w of waiting.splice(0)) apply(f, w);
   };
   const load = (): Promise<void> => {
     if (folds) return Promise.resolve();
@@ -48,12 +47,8 @@ export function countInProcess(engine: EmbeddedDocumentDatabase, store: CounterS
     );
     return loading;
   };
-  const ask = (w: (typeof waiting)[number]) => {
-    if (folds) {
-      if (w.kind === 'written') folds.written(w.doc);
-      else folds.leftovers();
-      return;
-    }
+  const ask = (w: Ask) => {
+    if (folds) return apply(folds, w);
     waiting.push(w);
     void load();
   };
