@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { nextFrames, startApp, testIdsAt, waitOnTop, waitPastSplash } from './harness.mjs';
+import { closeSheets } from './fixtures.mjs';
+import { nextFrames, startApp, tapOnTop, testIdsAt, waitOnTop, waitPastSplash } from './harness.mjs';
 
 const CATEGORY_TABS = ['Music', 'Politics', 'Technology', 'Trends', 'Entertainment', 'Education', 'Sports'];
 
@@ -179,6 +180,14 @@ describe('browsing markets', () => {
       for (const l of now.labels) seen.add(l);
     }
     assert.deepEqual(order.filter((q) => !seen.has(q)), [], 'every market came on screen');
+    // Far down the list the rows show markets that other rows showed before
+    // them: a tap on one opens its own market.
+    const last = (await onScreen()).labels.at(-1);
+    await tapOnTop(page.getByTestId('market-list-0').getByTestId('market-item').filter({ hasText: last, visible: true }).first());
+    await page.getByTestId('market-question').waitFor();
+    assert.equal(await page.getByTestId('market-question').innerText(), last);
+    await closeSheets(page);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     let top;
     for (let step = 0; step < 120; step++) {
       await page.mouse.wheel(0, -300);
