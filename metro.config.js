@@ -1,7 +1,8 @@
 // Expo's Metro configuration, plus two asset types: the web animation
 // player's renderer (a WebAssembly file) is served from the app's own build,
 // and so are the web build's fonts (WOFF2). On the web, "react" is React
-// marked as an ES module (tools/metro/react_module.js).
+// marked as an ES module (tools/metro/react_module.js), and modules export
+// plain properties instead of live bindings (tools/metro/transform_worker.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -20,5 +21,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The web build's modules export plain properties, not a getter per export.
+config.transformerPath = path.join(__dirname, 'tools', 'metro', 'transform_worker.js');
 
 module.exports = config;
