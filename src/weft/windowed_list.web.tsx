@@ -8,12 +8,18 @@
 // one item, hidden (no box: the browser neither lays it out nor paints it),
 // ahead of the screen, and the hidden items are shown a few at a time as the
 // screen comes near them, so scrolling never waits for a long task and few
-// frames do more than scroll. The browser's scroll anchoring keeps what is on
+// frames do more than scroll. The cell of an item let go is handed, with the
+// elements in it, to the next item to come in (cell_slots.ts): taking in an
+// item updates what a cell shows rather than building a new tree, so items
+// must keep no state of their own (what they show comes from their props).
+// The browser's scroll anchoring keeps what is on
 // screen in place when an item above it turns out taller or shorter than
 // counted.
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { type FlatListProps, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type FlatListProps, StyleSheet, type ViewStyle } from 'react-native';
 
+import { CellSlots, keptInPlace } from './cell_slots';
+import { PlainView } from './plain';
 import { firstWindow, type ListWindow, nearEnd, nextWindow, offsetsOf } from './windowed_range';
 
 type Props<T> = Omit<FlatListProps<T>, 'data'> & { data: readonly T[] };
@@ -54,6 +60,25 @@ function listenOnce(): void {
   for (const type of ['pointerover', 'pointerout', 'mouseover', 'mouseout']) {
     window.addEventListener(type, (e) => performance.now() < scrollingUntil && inList(e.target) && e.stopPropagation(), capture);
   }
+}
+
+/** What a cell of the list drew last. */
+interface DrawnCell<T> {
+  readonly key: string;
+  readonly item: T;
+  readonly index: number;
+  readonly hidden: boolean;
+  readonly child: React.ReactNode;
+  readonly render: unknown;
+  readonly cell: React.ReactElement;
+}
+
+/** Cells kept mounted with no item, for the items to come (a batch let go at once, and some). */
+const MAX_SPARE_CELLS = 12;
+
+function holdsFocus(el: HTMLElement | undefined): boolean {
+  const active = typeof document === 'undefined' ? null : document.activeElement;
+  return !!el && !!active && active !== document.body && el.contains(active);
 }
 
 /** What an item counts as before any item was measured. */
@@ -164,25 +189,37 @@ export function WindowedList<T>({
     },
     [observer, schedule],
   );
-  const refs = useRef(new Map<string, (el: HTMLDivElement | null) => void>());
-  const refFor = (key: string) => {
-    let ref = refs.current.get(key);
+  // The cells, by slot: each one is observed for as long as it is mounted, for the item it shows.
+  const cells = useRef(new Map<number, HTMLDivElement>());
+  const cellRefs = useRef(new Map<number, (el: HTMLDivElement | null) => void>());
+  const refFor = (slot: number) => {
+    let ref = cellRefs.current.get(slot);
     if (!ref) {
-      let mine: HTMLDivElement | null = null;
       ref = (el) => {
+        const mine = cells.current.get(slot);
         if (mine && observer) observer.unobserve(mine);
-        mine = el;
         if (!el) {
-          refs.current.delete(key);
+          cells.current.delete(slot);
+          cellRefs.current.delete(slot);
           return;
         }
-        itemKeys.set(el, key);
-        observer?.observe(el);
+        cells.current.set(slot, el);
       };
-      refs.current.set(key, ref);
+      cellRefs.current.set(slot, ref);
     }
     return ref;
   };
+  const slots = useRef<CellSlots | null>(null);
+  slots.current ??= new CellSlots(MAX_SPARE_CELLS);
+  // What each slot drew last: a cell whose item, place and visibility are
+  // unchanged is the same element again, which React passes over without
+  // drawing anything (a move of the window changes a few cells of dozens),
+  // and a spare cell keeps what it showed.
+  const drawnCells = useRef(new Map<number, DrawnCell<T>>());
+  const topSpacer = useRef<HTMLDivElement | null>(null);
+  const bottomSpacer = useRef<HTMLDivElement | null>(null);
+  // The window's cells, in the items' order, as the last render drew them.
+  const drawn = useRef<{ slot: number; key: string }[]>([]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -201,6 +238,40 @@ export function WindowedList<T>({
     };
   }, [observer, schedule]);
 
+  // After each render: the window's cells in the items' order on the page
+  // (moving as few as can be: a cell handed from one end to the other is one
+  // move), and each one observed for the item it now shows (observing again
+  // reports its size anew, even when the new item is as tall as the last).
+  const placed = useRef<readonly { slot: number; key: string }[]>([]);
+  useLayoutEffect(() => {
+    const top = topSpacer.current;
+    const bottom = bottomSpacer.current;
+    const parent = top?.parentNode;
+    if (!top || !bottom || !parent) return;
+    // Most renders show, hide or keep cells without changing which cell shows which item where.
+    const order = drawn.current;
+    const was = placed.current;
+    if (order.length === was.length && order.every((c, j) => c.slot === was[j]!.slot && c.key === was[j]!.key)) return;
+    placed.current = order;
+    const want: HTMLDivElement[] = [];
+    for (const { slot, key } of order) {
+      const el = cells.current.get(slot);
+      if (!el) continue;
+      want.push(el);
+      if (itemKeys.get(el) === key) continue;
+      itemKeys.set(el, key);
+      observer?.unobserve(el);
+      observer?.observe(el);
+    }
+    const at = new Map<Node, number>();
+    let n = 0;
+    for (let c = top.nextSibling; c && c !== bottom; c = c.nextSibling) at.set(c, n++);
+    const keep = keptInPlace(want.map((el) => at.get(el) ?? -1));
+    for (let j = want.length - 1; j >= 0; j--) {
+      if (!keep[j] || !at.has(want[j]!)) parent.insertBefore(want[j]!, want[j + 1] ?? bottom);
+    }
+  });
+
   // A moved window is looked at again in the next frame: it may have more to mount.
   useLayoutEffect(() => {
     schedule();
@@ -218,15 +289,46 @@ export function WindowedList<T>({
   const shownLast = Math.min(Math.max(range.shownLast, shownFirst), last);
   const offsets = offsetsNow();
   const total = offsets[count] ?? 0;
-  const items: React.ReactNode[] = [];
+  const windowKeys = keys.slice(first, last);
+  const given = slots.current.assign(windowKeys, (slot) => holdsFocus(cells.current.get(slot)));
+  const before = drawnCells.current;
+  const now = new Map<number, DrawnCell<T>>();
+  const inWindow: { slot: number; key: string }[] = [];
+  const cellFor = (slot: number, d: Omit<DrawnCell<T>, 'cell'>): DrawnCell<T> => {
+    const was = before.get(slot);
+    if (was && was.key === d.key && was.item === d.item && was.index === d.index && was.hidden === d.hidden && was.child === d.child) return was;
+    const cell = (
+      <div key={slot} ref={refFor(slot)} style={d.hidden ? hiddenCellStyle : cellStyle}>
+        {d.child}
+      </div>
+    );
+    return { ...d, cell };
+  };
   for (let i = first; i < last; i++) {
     const key = keys[i];
-    items.push(
-      <div key={key} ref={refFor(key)} style={i < shownFirst || i >= shownLast ? hiddenCellStyle : cellStyle}>
-        {renderItem ? renderItem({ item: data[i], index: i, separators: NO_SEPARATORS }) : null}
-      </div>,
-    );
+    const item = data[i];
+    const slot = given.slots[i - first]!;
+    const was = before.get(slot);
+    const hidden = i < shownFirst || i >= shownLast;
+    // The item's element is drawn again only when the item or its place changed (or how items are drawn).
+    const child =
+      was && was.key === key && was.item === item && was.index === i && was.render === renderItem
+        ? was.child
+        : renderItem
+          ? renderItem({ item, index: i, separators: NO_SEPARATORS })
+          : null;
+    now.set(slot, cellFor(slot, { key, item, index: i, hidden, child, render: renderItem }));
+    inWindow.push({ slot, key });
   }
+  for (const slot of given.spare) {
+    const was = before.get(slot);
+    if (was) now.set(slot, cellFor(slot, { ...was, hidden: true }));
+  }
+  drawnCells.current = now;
+  drawn.current = inWindow;
+  // In slot order, which never changes: React never moves a cell; the layout
+  // effect below puts them in the items' order.
+  const items = [...now.keys()].sort((a, b) => a - b).map((slot) => now.get(slot)!.cell);
   const headerElement = ListHeaderComponent
     ? React.isValidElement(ListHeaderComponent)
       ? ListHeaderComponent
@@ -235,17 +337,17 @@ export function WindowedList<T>({
   return (
     <div style={frameStyle} data-testid={testID}>
       <div ref={scroller} style={scrollerStyle}>
-      <View style={[styles.content, contentContainerStyle, styles.blockFlow]}>
+      <PlainView style={[styles.content, contentContainerStyle, styles.blockFlow]}>
         {headerElement ? (
-          <div ref={setHeader} style={cellStyle}>
+          <div key="header" ref={setHeader} style={cellStyle}>
             {headerElement}
           </div>
         ) : null}
         {/* The spacers stand for the items not shown (hidden ones take no room). */}
-        <div style={{ height: offsets[shownFirst] ?? 0, flexShrink: 0 }} />
+        <div key="above" ref={topSpacer} style={{ height: offsets[shownFirst] ?? 0, flexShrink: 0 }} />
         {items}
-        <div style={{ height: Math.max(0, total - (offsets[shownLast] ?? total)), flexShrink: 0 }} />
-      </View>
+        <div key="below" ref={bottomSpacer} style={{ height: Math.max(0, total - (offsets[shownLast] ?? total)), flexShrink: 0 }} />
+      </PlainView>
       </div>
     </div>
   );
