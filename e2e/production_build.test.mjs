@@ -11,7 +11,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { ROOT } from './harness.mjs';
 
-const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src', 'assets', 'public', 'scripts', 'tools/babel'];
+const PROJECT_FILES = ['app.json', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'src', 'assets', 'public', 'scripts', 'tools/babel', 'tools/metro'];
 const KEY = 'sk_live_do_not_ship_4f2a';
 
 let dir;

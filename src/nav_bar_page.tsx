@@ -2,7 +2,7 @@
 // current tab's page, made afresh on each switch, so a tab's start-up work
 // runs on every visit.
 import React, { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PreloadsWith } from './weft/nav/lazy_page';
@@ -11,6 +11,7 @@ import type { ShellTab } from './weft/nav/routes';
 import { useWeftTheme } from './weft/weft_theme';
 import { MaterialIcons } from './weft/icons';
 import { ListPressable } from './weft/list_pressable';
+import { KeyboardFrame } from './weft/keyboard_frame';
 import { PlainView } from './weft/plain';
 
 type IconName = React.ComponentProps<typeof MaterialIcons>['name'];
@@ -44,7 +45,7 @@ export function NavBarPage({ initialTab }: { initialTab?: string }): React.React
   const [current, setCurrent] = useState<string>(() => tabOf(initialTab).name);
   const tab = NAV_TABS.find((t) => t.name === current)!;
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardFrame style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       {/* The key makes a new page for each tab, so leaving a tab ends its page. */}
       <PlainView style={styles.fill} key={tab.name}>
         {tab.page()}
@@ -76,7 +77,7 @@ export function NavBarPage({ initialTab }: { initialTab?: string }): React.React
           );
         })}
       </PlainView>
-    </KeyboardAvoidingView>
+    </KeyboardFrame>
   );
 }
 

@@ -83,4 +83,25 @@ describe("the web's first screen", () => {
   ])('leaves %s to be fetched on demand', (_what, module) => {
     expect(modules.has(module)).toBe(false);
   });
+
+  // The tab bar and pager scroll in plain elements, and the shell's frame is
+  // a plain box: react-native-web's ScrollView (with its scroll responder)
+  // and KeyboardAvoidingView are not drawn before the first market.
+  test.each(['ScrollView', 'KeyboardAvoidingView'])('imports no %s of react-native', (name) => {
+    const importers = [...modules].filter((m) => m.startsWith('src/') && reactNativeNames(resolve(ROOT, m)).includes(name));
+    expect(importers).toEqual([]);
+  });
 });
+
+/** The names a source file imports from react-native (type-only ones left out). */
+function reactNativeNames(file: string): string[] {
+  const text = readFileSync(file, 'utf8');
+  const names: string[] = [];
+  for (const m of text.matchAll(/^import\s+(?!type\s)\{([^}]*)\}\s+from\s+'react-native';/gm)) {
+    for (const part of m[1]!.split(',')) {
+      const name = part.trim();
+      if (name && !name.startsWith('type ')) names.push(name.split(/\s+as\s+/)[0]!);
+    }
+  }
+  return names;
+}

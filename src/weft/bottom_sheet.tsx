@@ -9,8 +9,9 @@
 // tap on the dimmed area close the top one of the page in view unless it is
 // not dismissible; the opener awaits the result.
 import React, { useContext, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
-import { BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, Platform, StyleSheet } from 'react-native';
 
+import { PlainView } from './plain';
 import { type Close, type OverlayEntry, type PopupPosition, SheetCloseContext } from './overlay_entry';
 import { OverlayStack } from './overlay_frames_on_demand';
 import { OverlayStore } from './overlay_store';
@@ -231,10 +232,10 @@ export function PageOverlays({ page, children }: { page: string; children: React
   }, [page]);
   const entries = useOverlaysDrawnOn(page);
   return (
-    <View style={styles.page}>
+    <PlainView style={styles.page}>
       {children}
       {entries.length > 0 ? <OverlayStack entries={entries} /> : null}
-    </View>
+    </PlainView>
   );
 }
 

@@ -3,10 +3,12 @@
 // restyles the tabs over 200 ms (tab_pill.tsx) and scrolls the row so that the
 // selected tab comes to the centre (within the scroll range).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { type LayoutChangeEvent, ScrollView, StyleSheet, type TextStyle, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, type TextStyle } from 'react-native';
 
 import { insetsStyle, type Insets } from './insets';
 import { ListPressable } from './list_pressable';
+import { PlainView } from './plain';
+import { LayoutBox, ScrollRow } from './scroll_row';
 import { RESTYLE_MS, TabPill } from './tab_pill';
 import type { TabController } from './tab_controller';
 
@@ -90,7 +92,7 @@ function leftOf(i: Insets | undefined): number {
 export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactElement {
   const { tabs, controller, onTap, labelPadding, buttonMargin, padding, testID = 'button-tab-bar' } = props;
   const [current, setCurrent] = useState(controller.index);
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<React.ComponentRef<typeof ScrollRow>>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const layout = useRef({ lefts: [] as number[], widths: [] as number[], rowWidth: 0, viewport: 0, content: 0 });
   const corrected = useRef(false);
@@ -169,11 +171,11 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
   }, [controller]);
 
   if (tabs.length === 0 || controller.length === 0) {
-    return <View testID={testID} style={{ height: buttonTabBarHeight(labelPadding, buttonMargin) }} />;
+    return <PlainView testID={testID} style={{ height: buttonTabBarHeight(labelPadding, buttonMargin) }} />;
   }
 
   return (
-    <ScrollView
+    <ScrollRow
       ref={scroll}
       testID={testID}
       horizontal
@@ -189,7 +191,7 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
         tryInitialCorrection();
       }}
     >
-      <View
+      <LayoutBox
         style={styles.row}
         onLayout={(e: LayoutChangeEvent) => {
           layout.current.rowWidth = e.nativeEvent.layout.width;
@@ -199,7 +201,7 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
         {tabs.map((label, i) => {
           const selected = i === current;
           return (
-            <View
+            <LayoutBox
               key={i}
               style={insetsStyle(buttonMargin)}
               onLayout={(e: LayoutChangeEvent) => {
@@ -229,11 +231,11 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
                   unselectedLabelColor={props.unselectedLabelColor}
                 />
               </ListPressable>
-            </View>
+            </LayoutBox>
           );
         })}
-      </View>
-    </ScrollView>
+      </LayoutBox>
+    </ScrollRow>
   );
 }
 

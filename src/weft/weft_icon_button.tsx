@@ -3,6 +3,7 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { ListPressable } from './list_pressable';
 import { usePressLock } from './press_lock';
 
 export interface WeftIconButtonProps {
@@ -31,12 +32,17 @@ export function WeftIconButton({
   disabled,
 }: WeftIconButtonProps): React.ReactElement {
   const { press } = usePressLock(onPressed ?? noop, true);
+  const off = disabled || !onPressed;
+  // An enabled button is the list pressable (Pressable itself on phones; on
+  // the web a plain button element, without Pressable's hover, focus and
+  // press state); a disabled one keeps Pressable's disabled state.
+  const Press = off ? Pressable : ListPressable;
   return (
-    <Pressable
+    <Press
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      disabled={disabled || !onPressed}
+      {...(off ? { disabled: true } : null)}
       onPress={press}
       style={[
         styles.base,
@@ -53,7 +59,7 @@ export function WeftIconButton({
       ]}
     >
       {icon}
-    </Pressable>
+    </Press>
   );
 }
 

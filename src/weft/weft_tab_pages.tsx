@@ -4,9 +4,10 @@
 // model's TabController, and the pages follow; a swipe that comes to rest
 // on a page moves the controller to it.
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, ScrollView, StyleSheet, View } from 'react-native';
+import { Dimensions, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, Platform, StyleSheet } from 'react-native';
 
 import { PlainView } from './plain';
+import { LayoutBox, ScrollRow } from './scroll_row';
 import type { TabController } from './tab_controller';
 import { WeftButtonTabBar } from './weft_button_tabbar';
 import { useWeftTheme, type WeftTextStyle } from './weft_theme';
@@ -15,6 +16,8 @@ import { useWeftTheme, type WeftTextStyle } from './weft_theme';
 const SETTLE_MS = 120;
 /** How long the pages may take to follow a tap; meanwhile the pages they pass do not count as swiped to. */
 const FOLLOW_MS = 1000;
+
+const PAGES_FILL_BY_THEMSELVES = Platform.OS === 'web';
 
 const clock = (): number => Date.now();
 
@@ -33,7 +36,7 @@ function WeftTabPages({ controller, renderPage, testID, pageTestID }: WeftTabPag
   // out) and its whole height, so the first page draws in the first frame.
   const [size, setSize] = useState(() => ({ width: Dimensions.get('window').width, height: 0 }));
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<React.ComponentRef<typeof ScrollRow>>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** The page the row is scrolling to after a tap, and since when. */
   const aim = useRef<{ index: number; since: number } | null>(null);
@@ -89,16 +92,19 @@ function WeftTabPages({ controller, renderPage, testID, pageTestID }: WeftTabPag
   };
 
   const onLayout = (e: LayoutChangeEvent) => {
-    const { width: w, height: h } = e.nativeEvent.layout;
+    const { width: w } = e.nativeEvent.layout;
+    // On the web the pages take the frame's height by themselves (a page's
+    // height stays "100%"): only a new width draws them again.
+    const h = PAGES_FILL_BY_THEMSELVES ? size.height : e.nativeEvent.layout.height;
     if (w === size.width && h === size.height) return;
     setSize({ width: w, height: h });
     if (w !== size.width && controller.index > 0) requestAnimationFrame(() => pager.current?.scrollTo({ x: controller.index * w, animated: false }));
   };
 
   return (
-    <View style={styles.fill} onLayout={onLayout} testID={`${testID}-frame`}>
+    <LayoutBox style={styles.fill} onLayout={onLayout} testID={`${testID}-frame`}>
       {width > 0 ? (
-        <ScrollView
+        <ScrollRow
           ref={pager}
           horizontal
           pagingEnabled
@@ -115,9 +121,9 @@ function WeftTabPages({ controller, renderPage, testID, pageTestID }: WeftTabPag
               {visited.current.has(i) ? renderPage(i) : null}
             </PlainView>
           ))}
-        </ScrollView>
+        </ScrollRow>
       ) : null}
-    </View>
+    </LayoutBox>
   );
 }
 

@@ -3,7 +3,7 @@
 // of an unfinished sign-up come from home_on_demand (fetched when needed on
 // the web).
 import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { queryCompanydataRecordOnce } from '../../backend/backend_queries';
 import { recordVisit } from '../../backend/profile/user_marks';
@@ -12,6 +12,7 @@ import type { PreloadsWith } from '../../weft/nav/lazy_page';
 import { goNamed } from '../../weft/nav/nav';
 import { useCreateModel, useMounted, useSafeSetState } from '../../weft/weft_model';
 import { plainTextStyle, TextStyleHelper, themedStyles, useWeftTheme } from '../../weft/weft_theme';
+import { PlainImage } from '../../weft/plain_image';
 import { PlainText, PlainView } from '../../weft/plain';
 import { MARKET_TABS, marketTabQuery, OrvaneModel, runStartupGate, TAB_KEY_PREFIXES } from './orvane_model';
 import { currentUserRecord, currentUserReference } from '../../auth/firebase_auth/auth_util';
@@ -103,7 +104,7 @@ export function OrvaneWidget(): React.ReactElement {
       <PlainView style={styles.header}>
         <PlainView style={styles.row}>
           <PlainView style={[styles.pictureFrame, { borderColor: theme.alternate }]}>
-            <Image source={HEADER_PICTURE} style={styles.picture} />
+            <PlainImage source={HEADER_PICTURE} style={styles.picture} />
           </PlainView>
           <PlainView style={styles.titles}>
             <PlainText style={t.title}>Live Public Prediction</PlainText>

@@ -3,8 +3,10 @@
 // on the web, root_navigator.web.tsx), the splash rule, and the navigation
 // functions that pages call.
 import React, { Activity, createContext, useContext, useEffect, useMemo, useSyncExternalStore } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
+import { PlainImage } from '../plain_image';
+import { PlainView } from '../plain';
 import { AppStateNotifier } from './app_state_notifier';
 import { appStack } from './app_stack';
 import { preloadPageOf } from './lazy_page';
@@ -15,9 +17,9 @@ const SPLASH = require('../../../assets/images/Splashpage.png') as number;
 
 export function SplashImage(): React.ReactElement {
   return (
-    <View style={styles.splash} testID="splash">
-      <Image source={SPLASH} resizeMode="cover" style={StyleSheet.absoluteFill} />
-    </View>
+    <PlainView style={styles.splash} testID="splash">
+      <PlainImage source={SPLASH} resizeMode="cover" style={StyleSheet.absoluteFill} />
+    </PlainView>
   );
 }
 

@@ -5,10 +5,11 @@
 // back closes the top sheet of the page in view before it leaves the page.
 // Pages enter without an animation, as on the web before.
 import React, { createContext, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { dismissTopOfPage, PageOverlays, setPageInViewSource } from '../bottom_sheet';
 import { type Brightness, themeFor } from '../weft_theme';
+import { PlainView } from '../plain';
 import { setWebRouter } from './app_stack.web';
 import { RoutePage, RoutePagesContext } from './nav';
 import type { RoutePages } from './routes';
@@ -55,9 +56,9 @@ export function AppRouter({ pages, brightness, browser }: { pages: RoutePages; b
   const top = stack.length - 1;
   return (
     <RoutePagesContext.Provider value={pages}>
-      <View style={styles.fill}>
+      <PlainView style={styles.fill}>
         {stack.map((route, i) => (
-          <View
+          <PlainView
             key={route.key}
             aria-hidden={i !== top}
             style={[StyleSheet.absoluteFill, { backgroundColor: background, display: i === top ? 'flex' : 'none' }]}
@@ -67,9 +68,9 @@ export function AppRouter({ pages, brightness, browser }: { pages: RoutePages; b
                 <RoutePage route={route} />
               </PageOverlays>
             </PageInViewContext.Provider>
-          </View>
+          </PlainView>
         ))}
-      </View>
+      </PlainView>
     </RoutePagesContext.Provider>
   );
 }
