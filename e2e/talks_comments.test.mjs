@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, typeInto, waitOnTop, waitPastSplash } from './harness.mjs';
+import { startApp, typeInto, waitOnTop, waitPastSplash, waitSettled } from './harness.mjs';
 import { cardIn, longPress, newTalker, otherUsersPost } from './talks_helpers.mjs';
 
 const notificationsFor = (page, uid) => page.evaluate((uid) => window.__orvane.operator.notificationsFor(uid), uid);
@@ -91,6 +91,8 @@ describe('Talks comments', () => {
     await page.getByTestId('talk-button').click();
     await typeInto(page.getByTestId('composer-text'), own);
     await page.getByTestId('composer-post').click();
+    // The published sheet fades in over the composer that just closed: Done is pressed once it is drawn.
+    await waitSettled(page.getByTestId('post-published-done'));
     await page.getByTestId('post-published-done').click();
     const ownPage = page.getByTestId('page-MyTalksPost');
     const ownCard = ownPage.getByTestId('own-post-card').filter({ hasText: own });
