@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, describe, test } from 'node:test';
 
-import { startApp, typeInto, waitOnTop, waitPastSplash } from './harness.mjs';
+import { startApp, typeInto, waitOnTop, waitPastSplash, waitSettled } from './harness.mjs';
 import { cardIn, newTalker, openTab } from './talks_helpers.mjs';
 
 // A 2 × 2 PNG.
@@ -48,7 +48,7 @@ describe('Talks', () => {
     // The published sheet, then the own posts page.
     const published = page.getByTestId('post-published-sheet');
     await published.waitFor();
-    await waitOnTop(published.getByTestId('post-published-done'));
+    await waitSettled(published.getByTestId('post-published-done'));
     await published.getByTestId('post-published-done').click();
     await page.getByTestId('page-MyTalksPost').waitFor();
 
