@@ -296,7 +296,8 @@ export function WindowedList<T>({
   const inWindow: { slot: number; key: string }[] = [];
   const cellFor = (slot: number, d: Omit<DrawnCell<T>, 'cell'>): DrawnCell<T> => {
     const was = before.get(slot);
-    if (was && was.key === d.key && was.item === d.item && was.index === d.index && was.hidden === d.hidden && was.child === d.child) return was;
+    // The same child of the same key is the same item drawn at the same place.
+    if (was && was.key === d.key && was.child === d.child && was.hidden === d.hidden) return was;
     const cell = (
       <div key={slot} ref={refFor(slot)} style={d.hidden ? hiddenCellStyle : cellStyle}>
         {d.child}
