@@ -4,7 +4,11 @@
 // the first screen shows are fetched right away, while the splash is up (the
 // others after the first screen, see `loadRemainingFaces`): text shows at once
 // in a fallback face and swaps when its face arrives; an icon stays blank
-// until its font is there, never a wrong glyph.
+// until its font is there, never a wrong glyph. The faces fetched after the
+// first screen are loaded, not only downloaded: a face is ready before any
+// text first shows in it (a test market's mark far down the list, say), so
+// showing it never waits for a font nor lays the page out again when one
+// arrives.
 import { Asset } from 'expo-asset';
 
 import { FONT_ASSETS, type FontFaceName } from './font_assets';
@@ -49,10 +53,10 @@ function firstScreenFaces(): string[] {
   return [...facesOf(FIRST_SCREEN_STYLES), ICON_FACES.material];
 }
 
-/** The other faces of the theme's styles, fetched once the first screen is up. */
-function remainingThemeFaces(): string[] {
+/** The other faces of the theme's styles and the other icon faces, loaded once the first screen is up. */
+function remainingFaces(): string[] {
   const first = new Set(firstScreenFaces());
-  return facesOf(TEXT_STYLE_NAMES).filter((f) => !first.has(f));
+  return [...facesOf(TEXT_STYLE_NAMES), ...Object.keys(ICON_FONT_FILES)].filter((f) => !first.has(f));
 }
 
 /** Starts downloading the faces' files (the @font-face rules then find them there). */
@@ -85,7 +89,14 @@ export async function loadFonts(): Promise<void> {
   }
 }
 
-/** Fetches the theme's other faces (called once the first screen is up). */
+/** Loads the other faces (called once the first screen is up); a face that fails stays as it is, fetched when first used. */
 export function loadRemainingFaces(): void {
-  if (typeof document !== 'undefined') fetchFaces(remainingThemeFaces());
+  if (typeof document === 'undefined') return;
+  const faces = remainingFaces();
+  const set = document.fonts as FontFaceSet | undefined;
+  if (!set?.load) {
+    fetchFaces(faces);
+    return;
+  }
+  for (const face of faces) set.load(`16px "${face}"`).catch(() => {});
 }

@@ -40,7 +40,11 @@ export interface WindowShape {
   readonly keepBelow: number;
   /** At most this many items are mounted in one step... */
   readonly maxNewPerStep: number;
-  /** ...and at most this many hidden ones shown. */
+  /**
+   * ...and at most this many hidden ones shown: the browser lays out and
+   * paints the rows shown in one frame, so a frame that shows more than two
+   * of a market list's rows is a long task on a slow phone.
+   */
   readonly maxShownPerStep: number;
 }
 
@@ -52,7 +56,7 @@ export const DEFAULT_WINDOW: WindowShape = {
   keepAbove: 1.5,
   keepBelow: 3,
   maxNewPerStep: 1,
-  maxShownPerStep: 6,
+  maxShownPerStep: 2,
 };
 
 /** All of `count` items' first ones shown. */
