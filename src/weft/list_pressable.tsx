@@ -3,3 +3,5 @@
 import { Pressable } from 'react-native';
 
 export const ListPressable = Pressable;
+/** The web's unpositioned form; on phones the same. */
+export const FlatPressable = Pressable;

@@ -8,7 +8,7 @@
 import React, { useCallback } from 'react';
 import { type GestureResponderEvent, StyleSheet, type ViewProps } from 'react-native';
 
-import { PlainView, resolvedStyle, VIEW_BASE } from './plain.web';
+import { FLAT_VIEW_BASE, FlatView, PlainView, resolvedStyle, VIEW_BASE } from './plain.web';
 
 type Props = Omit<ViewProps, 'style'> & {
   onPress?: (e: GestureResponderEvent) => void;
@@ -27,8 +27,17 @@ function isPressKey(e: WebEvent): boolean {
   return e.key === 'Enter' || ((e.key === ' ' || e.key === 'Spacebar') && isButton(e.target));
 }
 
+export function ListPressable(props: Props): React.ReactElement {
+  return usePressable(false, props);
+}
+
+/** A list pressable that is not positioned (see plain.web's `FlatView`): for rows of long lists. */
+export function FlatPressable(props: Props): React.ReactElement {
+  return usePressable(true, props);
+}
+
 // `accessibilityState` is the phones' (react-native-web draws none of it either; `aria-*` props reach the element).
-export function ListPressable({ onPress, style, children, accessibilityState: _phonesOnly, ...rest }: Props): React.ReactElement {
+function usePressable(flat: boolean, { onPress, style, children, accessibilityState: _phonesOnly, ...rest }: Props): React.ReactElement {
   const onClick = useCallback(
     (e: WebEvent) => {
       // Only the innermost pressable answers a click.
@@ -54,7 +63,7 @@ export function ListPressable({ onPress, style, children, accessibilityState: _p
   const plain = Object.keys(own).every((k) => own[k] === undefined || PLAIN_PROPS.has(k));
   const role = own.accessibilityRole;
   if (plain && (role === undefined || role === 'button')) {
-    const [className, inline] = resolvedStyle([VIEW_BASE, styles.active, style]);
+    const [className, inline] = resolvedStyle([flat ? FLAT_VIEW_BASE : VIEW_BASE, styles.active, style]);
     const button = role === 'button';
     return React.createElement(
       button ? 'button' : 'div',
@@ -75,10 +84,11 @@ export function ListPressable({ onPress, style, children, accessibilityState: _p
   }
   // Otherwise the element react-native-web's View draws, without View's per-element hooks.
   const web = { ...rest, onClick, onKeyDown, onKeyUp, tabIndex: 0 } as React.ComponentProps<typeof PlainView>;
+  const Box = flat ? FlatView : PlainView;
   return (
-    <PlainView {...web} style={[styles.active, style]}>
+    <Box {...web} style={[styles.active, style]}>
       {children}
-    </PlainView>
+    </Box>
   );
 }
 

@@ -63,6 +63,19 @@ export function PlainView({ style, ...rest }: Common & { style?: StyleProp<ViewS
   return element([styles.view$raw, style], rest);
 }
 
+/**
+ * A plain box that is not positioned: without the `position: relative` and
+ * `z-index: 0` that react-native-web gives every element (so that an
+ * absolutely placed child sits in its parent). For parts with no absolutely
+ * placed child that are drawn many times (a list's rows): the browser paints
+ * such a row as one layer rather than one per element, which makes it far
+ * cheaper to show while a list scrolls. A position or z-index of the
+ * element's own style still applies.
+ */
+export function FlatView({ style, ...rest }: Common & { style?: StyleProp<ViewStyle> }): React.ReactElement {
+  return element([styles.flatView$raw, style], rest);
+}
+
 /** The line clamp of a text of `n` lines, made once per count. */
 const clamps = new Map<number, TextStyle>();
 function clamp(n: number): TextStyle {
@@ -71,18 +84,23 @@ function clamp(n: number): TextStyle {
   return made;
 }
 
-export function PlainText({
-  style,
-  numberOfLines,
-  selectable,
-  allowFontScaling: _phonesOnly,
-  ...rest
-}: Common & { style?: StyleProp<TextStyle>; numberOfLines?: number; selectable?: boolean; allowFontScaling?: boolean }): React.ReactElement {
+type TextProps = Common & { style?: StyleProp<TextStyle>; numberOfLines?: number; selectable?: boolean; allowFontScaling?: boolean };
+
+export function PlainText(props: TextProps): React.ReactElement {
+  return text(styles.text$raw, props);
+}
+
+/** A plain text that is not positioned (see `FlatView`). */
+export function FlatText(props: TextProps): React.ReactElement {
+  return text(styles.flatText$raw, props);
+}
+
+function text(base: TextStyle, { style, numberOfLines, selectable, allowFontScaling: _phonesOnly, ...rest }: TextProps): React.ReactElement {
   const lines = numberOfLines ?? 0;
   return element(
     [
       lines > 1 && clamp(lines),
-      styles.text$raw,
+      base,
       lines === 1 && styles.oneLine,
       lines > 1 && styles.lines,
       style,
@@ -97,47 +115,54 @@ export function PlainText({
 // them: low-precedence classes (the same ones), so that an element's own
 // styles always win over them, shorthands included (an atomic "border: 0"
 // could otherwise beat a row's "borderWidth: 1").
+const viewBase = {
+  alignContent: 'flex-start',
+  alignItems: 'stretch',
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexBasis: 'auto',
+  flexDirection: 'column',
+  flexShrink: 0,
+  listStyle: 'none',
+  margin: 0,
+  minHeight: 0,
+  minWidth: 0,
+  padding: 0,
+  position: 'relative',
+  textDecoration: 'none',
+  zIndex: 0,
+};
+const textBase = {
+  backgroundColor: 'transparent',
+  border: '0 solid black',
+  boxSizing: 'border-box',
+  color: 'black',
+  display: 'inline',
+  font: '14px System',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  textAlign: 'start',
+  textDecoration: 'none',
+  whiteSpace: 'pre-wrap',
+  wordWrap: 'break-word',
+};
+const { position: _viewPosition, zIndex: _viewZ, ...flatViewBase } = viewBase;
+const { position: _textPosition, ...flatTextBase } = textBase;
 const styles = StyleSheet.create({
-  view$raw: {
-    alignContent: 'flex-start',
-    alignItems: 'stretch',
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    display: 'flex',
-    flexBasis: 'auto',
-    flexDirection: 'column',
-    flexShrink: 0,
-    listStyle: 'none',
-    margin: 0,
-    minHeight: 0,
-    minWidth: 0,
-    padding: 0,
-    position: 'relative',
-    textDecoration: 'none',
-    zIndex: 0,
-  } as unknown as ViewStyle,
-  text$raw: {
-    backgroundColor: 'transparent',
-    border: '0 solid black',
-    boxSizing: 'border-box',
-    color: 'black',
-    display: 'inline',
-    font: '14px System',
-    listStyle: 'none',
-    margin: 0,
-    padding: 0,
-    position: 'relative',
-    textAlign: 'start',
-    textDecoration: 'none',
-    whiteSpace: 'pre-wrap',
-    wordWrap: 'break-word',
-  } as unknown as TextStyle,
+  view$raw: viewBase as unknown as ViewStyle,
+  flatView$raw: flatViewBase as unknown as ViewStyle,
+  text$raw: textBase as unknown as TextStyle,
+  flatText$raw: flatTextBase as unknown as TextStyle,
   oneLine: { maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', wordWrap: 'normal' } as TextStyle,
   selectable: { userSelect: 'text' } as TextStyle,
   notSelectable: { userSelect: 'none' } as TextStyle,
   lines: { display: '-webkit-box', maxWidth: '100%', overflow: 'clip', textOverflow: 'ellipsis', WebkitBoxOrient: 'vertical' } as unknown as TextStyle,
 });
 
-/** A box's base style (react-native-web's View's). */
+/** A box's base style (react-native-web's View's), and the same not positioned (see `FlatView`). */
 export const VIEW_BASE: ViewStyle = styles.view$raw;
+export const FLAT_VIEW_BASE: ViewStyle = styles.flatView$raw;

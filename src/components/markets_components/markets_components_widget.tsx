@@ -1,5 +1,7 @@
 // One prediction market in a list: category, test mark, end time, question,
 // creator and volume, with YES and NO for a user who has not joined it yet.
+// Nothing in it is placed absolutely, so its boxes and texts are the flat
+// ones (on the web, the browser paints a row as one layer, not one per box).
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -14,8 +16,8 @@ import { useCreateModel, useSafeSetState } from '../../weft/weft_model';
 import { plainTextStyle, TextStyleHelper, themedStyles, useWeftTheme } from '../../weft/weft_theme';
 import { MarketsComponentsModel } from './markets_components_model';
 import { FontAwesome5, MaterialIcons } from '../../weft/icons';
-import { ListPressable } from '../../weft/list_pressable';
-import { PlainText, PlainView } from '../../weft/plain';
+import { FlatPressable } from '../../weft/list_pressable';
+import { FlatText, FlatView } from '../../weft/plain';
 
 export interface MarketsComponentsWidgetProps {
   category: string;
@@ -121,48 +123,48 @@ export function MarketsComponentsWidget(props: MarketsComponentsWidgetProps): Re
 
   const t = themed(theme);
   return (
-    <ListPressable onPress={onItem} testID="market-item" accessibilityLabel={props.marketQuestion || 'marketQuestion'} style={[styles.card, t.card]}>
-      <PlainView style={styles.spread}>
-        <PlainView style={styles.row}>
-          <PlainView style={[styles.chip, t.chip]}>
-            <PlainText style={t.category}>{props.category || 'category'}</PlainText>
-          </PlainView>
+    <FlatPressable onPress={onItem} testID="market-item" accessibilityLabel={props.marketQuestion || 'marketQuestion'} style={[styles.card, t.card]}>
+      <FlatView style={styles.spread}>
+        <FlatView style={styles.row}>
+          <FlatView style={[styles.chip, t.chip]}>
+            <FlatText style={t.category}>{props.category || 'category'}</FlatText>
+          </FlatView>
           {props.isTestMarket ? (
-            <PlainView style={styles.mark} testID="test-market-mark">
+            <FlatView style={styles.mark} testID="test-market-mark">
               <FontAwesome5 name="shield-alt" size={15} color={theme.primaryText} solid />
-            </PlainView>
+            </FlatView>
           ) : null}
-        </PlainView>
-        <PlainView style={styles.row}>
+        </FlatView>
+        <FlatView style={styles.row}>
           <MaterialIcons name="schedule" size={14} color={theme.accent3} />
-          <PlainText style={t.endTime}>{dateTimeFormat('relative', props.endTime)}</PlainText>
-        </PlainView>
-      </PlainView>
-      <PlainText style={t.question} numberOfLines={2}>
+          <FlatText style={t.endTime}>{dateTimeFormat('relative', props.endTime)}</FlatText>
+        </FlatView>
+      </FlatView>
+      <FlatText style={t.question} numberOfLines={2}>
         {props.marketQuestion || 'marketQuestion'}
-      </PlainText>
-      <PlainView style={styles.spread}>
-        <PlainText style={t.creator}>{`By @${props.createdBy}`}</PlainText>
-        <PlainView style={styles.row}>
-          <PlainText style={t.volumeLabel}>Vol:</PlainText>
-          <PlainText style={t.volume}>{volumeText(props)}</PlainText>
-        </PlainView>
-      </PlainView>
+      </FlatText>
+      <FlatView style={styles.spread}>
+        <FlatText style={t.creator}>{`By @${props.createdBy}`}</FlatText>
+        <FlatView style={styles.row}>
+          <FlatText style={t.volumeLabel}>Vol:</FlatText>
+          <FlatText style={t.volume}>{volumeText(props)}</FlatText>
+        </FlatView>
+      </FlatView>
       <AuthUserStreamWidget
         builder={(user) =>
           userIsInMarket(props.predictors, user?.traderID) ? null : (
-            <PlainView style={styles.buttons}>
-              <ListPressable accessibilityRole="button" testID="market-yes" onPress={() => void openSheet('yes')} style={[styles.choice, t.yes]}>
-                <PlainText style={t.choiceText}>YES</PlainText>
-              </ListPressable>
-              <ListPressable accessibilityRole="button" testID="market-no" onPress={() => void openSheet('no')} style={[styles.choice, t.no]}>
-                <PlainText style={t.choiceText}>NO</PlainText>
-              </ListPressable>
-            </PlainView>
+            <FlatView style={styles.buttons}>
+              <FlatPressable accessibilityRole="button" testID="market-yes" onPress={() => void openSheet('yes')} style={[styles.choice, t.yes]}>
+                <FlatText style={t.choiceText}>YES</FlatText>
+              </FlatPressable>
+              <FlatPressable accessibilityRole="button" testID="market-no" onPress={() => void openSheet('no')} style={[styles.choice, t.no]}>
+                <FlatText style={t.choiceText}>NO</FlatText>
+              </FlatPressable>
+            </FlatView>
           )
         }
       />
-    </ListPressable>
+    </FlatPressable>
   );
 }
 
