@@ -116,6 +116,10 @@ describe('controls gallery', () => {
     await bar.scrollIntoViewIfNeeded();
     const scrollLeft = () => bar.evaluate((el) => el.scrollLeft);
     assert.equal(await scrollLeft(), 0);
+    // As on a slow phone: the tapped tab's new width is measured after the
+    // row has begun to scroll, and the row must still end on the last tab.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
     await page.locator('[data-testid="gallery-tab-bar-tab-8"]').click();
     await page.waitForFunction(
       () => {

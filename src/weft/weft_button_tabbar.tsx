@@ -15,6 +15,13 @@ import type { TabController } from './tab_controller';
 const TAB_HEIGHT = 46;
 
 /**
+ * After a tap, until the row's layout has been still this long, a change of
+ * it (the restyled tabs' new widths, measured late on a slow phone) brings the
+ * selected tab back to the centre.
+ */
+const SETTLE_QUIET_MS = 600;
+
+/**
  * The centred scroll offset of tab `index`: its centre (from the tabs' left
  * edges followed by the row width), plus the row's left padding, minus half
  * the viewport, clamped to the scroll range.
@@ -96,6 +103,8 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const layout = useRef({ lefts: [] as number[], widths: [] as number[], rowWidth: 0, viewport: 0, content: 0 });
   const corrected = useRef(false);
+  /** Until when (Date.now()) a change of the row's layout re-centres the selected tab. */
+  const settling = useRef(0);
   const currentRef = useRef(current);
   currentRef.current = current;
 
@@ -129,6 +138,15 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
     scrollToIndex(currentRef.current, false);
   }, [scrollParams, scrollToIndex]);
 
+  // A measured change of the row: the first centring once everything is
+  // measured, and while a tap settles, the selected tab centred again.
+  const laidOut = useCallback(() => {
+    tryInitialCorrection();
+    if (Date.now() >= settling.current) return;
+    settling.current = Date.now() + SETTLE_QUIET_MS;
+    scrollToIndex(currentRef.current, true);
+  }, [tryInitialCorrection, scrollToIndex]);
+
   // Attach to the controller; a new controller also re-centres without animation.
   useEffect(() => {
     setCurrent(controller.index);
@@ -140,6 +158,7 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
         setCurrent(next);
         currentRef.current = next;
         // The restyled tabs may have changed the row's width: settle on the final centre.
+        settling.current = Date.now() + RESTYLE_MS + SETTLE_QUIET_MS;
         clearTimeout(settle.current);
         settle.current = setTimeout(() => {
           if (currentRef.current === next) scrollToIndex(next, true);
@@ -184,18 +203,18 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
       contentContainerStyle={insetsStyle(padding)}
       onLayout={(e: LayoutChangeEvent) => {
         layout.current.viewport = e.nativeEvent.layout.width;
-        tryInitialCorrection();
+        laidOut();
       }}
       onContentSizeChange={(w) => {
         layout.current.content = w;
-        tryInitialCorrection();
+        laidOut();
       }}
     >
       <LayoutBox
         style={styles.row}
         onLayout={(e: LayoutChangeEvent) => {
           layout.current.rowWidth = e.nativeEvent.layout.width;
-          tryInitialCorrection();
+          laidOut();
         }}
       >
         {tabs.map((label, i) => {
@@ -207,7 +226,7 @@ export function WeftButtonTabBar(props: WeftButtonTabBarProps): React.ReactEleme
               onLayout={(e: LayoutChangeEvent) => {
                 layout.current.lefts[i] = e.nativeEvent.layout.x;
                 layout.current.widths[i] = e.nativeEvent.layout.width;
-                tryInitialCorrection();
+                laidOut();
               }}
             >
               <ListPressable
