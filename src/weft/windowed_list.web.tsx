@@ -6,7 +6,7 @@
 // and an item not measured yet counts as the average of those that were. The
 // window moves with some slack (windowed_range.ts): each frame mounts at most
 // one item, hidden (no box: the browser neither lays it out nor paints it),
-// ahead of the screen, and the hidden items are shown two at a time as the
+// ahead of the screen, and the hidden items are shown one at a time as the
 // screen comes near them, so scrolling never waits for a long task and few
 // frames do more than scroll. The cell of an item let go is handed, with the
 // elements in it, to the next item to come in (cell_slots.ts): taking in an

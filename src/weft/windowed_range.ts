@@ -42,7 +42,7 @@ export interface WindowShape {
   readonly maxNewPerStep: number;
   /**
    * ...and at most this many hidden ones shown: the browser lays out and
-   * paints the rows shown in one frame, so a frame that shows more than two
+   * paints the rows shown in one frame, so a frame that shows more than one
    * of a market list's rows is a long task on a slow phone.
    */
   readonly maxShownPerStep: number;
@@ -56,7 +56,7 @@ export const DEFAULT_WINDOW: WindowShape = {
   keepAbove: 1.5,
   keepBelow: 3,
   maxNewPerStep: 1,
-  maxShownPerStep: 2,
+  maxShownPerStep: 1,
 };
 
 /** All of `count` items' first ones shown. */

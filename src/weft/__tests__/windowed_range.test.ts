@@ -44,7 +44,7 @@ describe('the window of a long list', () => {
     expect(end(steps)).toEqual({ first: 0, last: 24, shownFirst: 0, shownLast: 16 });
   });
 
-  test('scrolling down a little at a time, the screen is always shown, and hidden items are shown a batch at a time', () => {
+  test('scrolling down a little at a time, the screen is always shown, and the items shown are ones mounted hidden ahead', () => {
     let w = end(settle(firstWindow(4), 0));
     const batches: number[] = [];
     for (let top = 0; top <= 6000; top += 40) {
@@ -53,6 +53,8 @@ describe('the window of a long list', () => {
       for (let i = 1; i < steps.length; i++) {
         const more = steps[i]!.shownLast - steps[i - 1]!.shownLast;
         if (more > 0) batches.push(more);
+        // Never mounted and shown in one step: shown from the hidden items already there.
+        if (more > 0) expect(steps[i]!.shownLast).toBeLessThanOrEqual(steps[i - 1]!.last);
       }
       w = end(steps);
       const screen = itemsIn(offsets, top, top + H);
@@ -62,9 +64,9 @@ describe('the window of a long list', () => {
       expect(w.first).toBeGreaterThanOrEqual(itemsIn(offsets, top - W.keepAbove * H, top).first - W.maxShownPerStep);
       expect(w.last - w.first).toBeLessThanOrEqual(((W.keepAbove + 1 + W.keepBelow) * H) / 100 + W.maxShownPerStep);
     }
-    // Shown in batches of several items, not one per step.
+    // A few at a time at most (a frame lays out and paints what it shows).
     expect(batches.length).toBeGreaterThan(5);
-    expect(Math.min(...batches)).toBeGreaterThan(1);
+    expect(Math.max(...batches)).toBeLessThanOrEqual(W.maxShownPerStep);
   });
 
   test('scrolling back up, the hidden items above are shown before the screen reaches them', () => {
