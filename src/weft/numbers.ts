@@ -1,6 +1,7 @@
 // Number texts in United States English, written by hand so that Android, iOS
 // and the web show exactly the same text (their Intl data differ): the decimal
 // pattern, the compact form, and a real's own text.
+import { numberText } from './number_text';
 import { roundTo } from './round_to';
 
 export const FormatType = {
@@ -47,7 +48,7 @@ const COMPACT_UNITS: readonly [number, string, string][] = [
 function significant3(x: number): string {
   if (x === 0) return '0';
   const digits = Math.max(0, 3 - Math.floor(Math.log10(Math.abs(x))) - 1);
-  return String(roundTo(x, digits));
+  return numberText(roundTo(x, digits));
 }
 
 /** The English compact form: 999, 1.2K, 12K, 1.2M (long: 1.2 thousand). */
@@ -65,13 +66,13 @@ function compactText(value: number, long: boolean): string {
       const [, nextShort, nextWord] = COMPACT_UNITS[i - 1]!;
       text = `1${long ? nextWord : nextShort}`;
     } else {
-      text = `${scaled}${long ? word : short}`;
+      text = numberText(scaled) + (long ? word : short);
     }
     break;
   }
   if (text === undefined) {
     abs = Number.isInteger(abs) ? abs : Number(significant3(abs));
-    text = String(abs);
+    text = numberText(abs);
   }
   return (neg ? '-' : '') + text;
 }
@@ -97,7 +98,7 @@ export function formatNumber(value: number | null | undefined, options: FormatNu
       text = decimalPattern(value, ',', '.');
       break;
     case 'percent':
-      text = `${groupThousands(String(Math.round(Math.abs(value) * 100)), ',')}%`;
+      text = `${groupThousands(numberText(Math.round(Math.abs(value) * 100)), ',')}%`;
       if (value < 0 && Math.round(Math.abs(value) * 100) !== 0) text = `-${text}`;
       break;
     case 'scientific': {
@@ -106,7 +107,7 @@ export function formatNumber(value: number | null | undefined, options: FormatNu
         break;
       }
       const exp = Math.floor(Math.log10(Math.abs(value)));
-      text = `${Math.round(value / 10 ** exp)}E${exp}`;
+      text = numberText(Math.round(value / 10 ** exp)) + 'E' + numberText(exp);
       break;
     }
     case 'compact':
@@ -118,11 +119,11 @@ export function formatNumber(value: number | null | undefined, options: FormatNu
     default:
       text = decimalPattern(value, ',', '.');
   }
-  return text === '' ? String(value) : text;
+  return text === '' ? numberText(value) : text;
 }
 
 /** The text of a real as the app writes it: a whole number keeps one decimal place (64 gives "64.0"). */
 export function doubleToString(x: number): string {
   if (Number.isInteger(x) && Math.abs(x) < 1e21) return x.toFixed(1);
-  return String(x);
+  return numberText(x);
 }

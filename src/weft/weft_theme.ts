@@ -3,6 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
+import { byteText, numberText } from './number_text';
+
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
 
@@ -17,7 +19,7 @@ function argb(value: number): string {
   if (a >= 1) {
     return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
   }
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+  return 'rgba(' + byteText(r) + ', ' + byteText(g) + ', ' + byteText(b) + ', ' + numberText(Math.round(a * 1000) / 1000) + ')';
 }
 
 // name: [light, dark]
@@ -60,6 +62,8 @@ const COLOR_NAMES = Object.keys(PALETTE) as ColorName[];
 export type FontFamily = 'Poppins' | 'Space Grotesk' | 'Urbanist' | 'Inter' | 'Roboto';
 export type FontWeight = 400 | 500 | 600 | 700;
 
+const WEIGHTS: readonly FontWeight[] = [400, 500, 600, 700];
+
 // The faces bundled with the app (see fonts.ts); other weights fall back to the nearest.
 const FONT_FACES: Record<FontFamily, Partial<Record<FontWeight, string>>> = {
   Poppins: { 400: 'Poppins_400Regular', 500: 'Poppins_500Medium', 600: 'Poppins_600SemiBold', 700: 'Poppins_700Bold' },
@@ -77,7 +81,7 @@ const FONT_FACES: Record<FontFamily, Partial<Record<FontWeight, string>>> = {
 /** The loaded face of a family at (or nearest to) a weight. */
 function fontFace(family: FontFamily, weight: number): string {
   const faces = FONT_FACES[family];
-  const weights = Object.keys(faces).map(Number);
+  const weights = WEIGHTS.filter((w) => faces[w] !== undefined);
   const best = weights.reduce((a, b) => (Math.abs(b - weight) < Math.abs(a - weight) ? b : a), weights[0]!);
   return faces[best as FontWeight]!;
 }

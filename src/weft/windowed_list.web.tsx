@@ -19,6 +19,7 @@ import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useSta
 import { type FlatListProps, StyleSheet, type ViewStyle } from 'react-native';
 
 import { CellSlots, keptInPlace } from './cell_slots';
+import { numberText } from './number_text';
 import { PlainView } from './plain';
 import { firstWindow, type ListWindow, nearEnd, nextWindow, offsetsOf } from './windowed_range';
 
@@ -80,6 +81,9 @@ function holdsFocus(el: HTMLElement | undefined): boolean {
   const active = typeof document === 'undefined' ? null : document.activeElement;
   return !!el && !!active && active !== document.body && el.contains(active);
 }
+
+/** A length for the page's own style (React writes a number with V8's number-to-text caches). */
+const pixels = (n: number) => numberText(n) + 'px';
 
 /** What an item counts as before any item was measured. */
 const FIRST_ESTIMATE = 200;
@@ -345,9 +349,9 @@ export function WindowedList<T>({
           </div>
         ) : null}
         {/* The spacers stand for the items not shown (hidden ones take no room). */}
-        <div key="above" ref={topSpacer} style={{ height: offsets[shownFirst] ?? 0, flexShrink: 0 }} />
+        <div key="above" ref={topSpacer} style={{ height: pixels(offsets[shownFirst] ?? 0), flexShrink: 0 }} />
         {items}
-        <div key="below" ref={bottomSpacer} style={{ height: Math.max(0, total - (offsets[shownLast] ?? total)), flexShrink: 0 }} />
+        <div key="below" ref={bottomSpacer} style={{ height: pixels(Math.max(0, total - (offsets[shownLast] ?? total))), flexShrink: 0 }} />
       </PlainView>
       </div>
     </div>

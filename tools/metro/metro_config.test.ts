@@ -63,3 +63,41 @@ describe("the web build's exports", () => {
     expect(options.customTransformOptions).toEqual({ routerRoot: 'app', ...(liveBindings ? { liveBindings } : {}) });
   });
 });
+
+describe("the web build's style numbers", () => {
+  const RNW = path.join(path.dirname(require.resolve('react-native-web/package.json')), 'dist', 'exports', 'StyleSheet');
+  const original = (file: string) => path.join(RNW, 'compiler', file);
+  const fallback = (_context: object, moduleName: string) => ({ type: 'sourceFile', filePath: moduleName });
+  const resolve = (file: string, platform: string) =>
+    config.resolver.resolveRequest({ originModulePath: path.join(RNW, 'preprocess.js'), resolveRequest: fallback }, file, platform).filePath;
+
+  test.each([
+    ['normalizeColor.js', 'rnw_normalize_color.js'],
+    ['normalizeValueWithProperty.js', 'rnw_normalize_value.js'],
+  ])("react-native-web's %s is the project's %s on the web only", (file, ours) => {
+    expect(resolve(original(file), 'web')).toBe(path.join(__dirname, ours));
+    expect(resolve(original(file), 'ios')).toBe(original(file));
+    expect(resolve(original(file), 'android')).toBe(original(file));
+    expect(resolve(path.join(RNW, 'compiler', 'index.js'), 'web')).toBe(path.join(RNW, 'compiler', 'index.js'));
+  });
+
+  type Fn = (value: unknown, other?: unknown) => unknown;
+  const load = (file: string) => (require(file) as { default: Fn }).default;
+  const theirs = { color: load(original('normalizeColor.js')), value: load(original('normalizeValueWithProperty.js')) };
+  const ours = { color: load('./rnw_normalize_color.js'), value: load('./rnw_normalize_value.js') };
+
+  it("write every colour as react-native-web's own do", () => {
+    const colors = ['#000', '#1A2B3C', '#1a2b3c80', 'rgba(229, 229, 234, 0.4)', 'rgb(7, 55, 198)', 'hsl(120, 50%, 50%)', 'red', 'transparent', 'currentcolor', 'inherit', 'var(--x)', 0xff0000ff, 'not a colour', null, undefined];
+    for (const c of colors) {
+      for (const opacity of [undefined, 1, 0.5, 0.333]) expect([c, opacity, ours.color(c, opacity)]).toEqual([c, opacity, theirs.color(c, opacity)]);
+    }
+  });
+
+  it("write every value as react-native-web's own do", () => {
+    const cases: [unknown, string | undefined][] = [
+      [0, 'width'], [12, 'width'], [844, 'height'], [23.8, 'lineHeight'], [-4.5, 'marginTop'], [0.5, 'opacity'], [2, 'flex'], [600, 'fontWeight'],
+      [12, undefined], ['50%', 'width'], ['auto', 'height'], ['#0737C6', 'color'], ['rgba(0, 0, 0, 0.1)', 'backgroundColor'], ['red', 'borderTopColor'], ['red', 'fontFamily'],
+    ];
+    for (const [v, p] of cases) expect([v, p, ours.value(v, p)]).toEqual([v, p, theirs.value(v, p)]);
+  });
+});

@@ -37,13 +37,13 @@ export function copyIn(v: unknown, where: string, insideArray = false): DocValue
     });
   }
   if (isPlainMap(v)) {
-    const out: DocMap = {};
+    const out: [string, DocValue][] = [];
     for (const [k, item] of Object.entries(v)) {
       if (item === undefined) continue;
       if (isFieldValue(item)) throw invalid(`a field value can't be stored as data at "${where}.${k}"`);
-      out[k] = copyIn(item, where ? `${where}.${k}` : k);
+      out.push([k, copyIn(item, where ? `${where}.${k}` : k)]);
     }
-    return out;
+    return Object.fromEntries(out);
   }
   throw invalid(`unsupported value of kind ${typeof v} at "${where}"`);
 }
@@ -52,15 +52,22 @@ function invalid(message: string): DatabaseError {
   return new DatabaseError('invalid-argument', `Invalid data: ${message}`);
 }
 
+/**
+ * A new map with `f` of each of the entries of `m`, made in one step: V8
+ * keeps a map of many keys made key by key in its slow form (a hash table,
+ * about six times the size), and the copy keeps a "__proto__" key as data.
+ */
+function mapEntries<V, W>(m: { [k: string]: V }, f: (v: V) => W): { [k: string]: W } {
+  return Object.fromEntries(Object.entries(m).map(([k, x]) => [k, f(x)]));
+}
+
 /** A deep copy of a stored value (stored values are already checked). */
 function copyValue<T extends DocValue>(v: T): T {
   if (v === null || typeof v !== 'object') return v;
   if (v instanceof Date) return new Date(v.getTime()) as T;
   if (v instanceof DocumentReference || v instanceof GeoPoint) return v;
   if (Array.isArray(v)) return v.map((x) => copyValue(x)) as T;
-  const out: DocMap = {};
-  for (const [k, x] of Object.entries(v)) out[k] = copyValue(x);
-  return out as T;
+  return mapEntries(v as DocMap, copyValue) as T;
 }
 
 export function copyDoc(d: DocData): DocData {
@@ -226,9 +233,7 @@ function decodeValue(j: Json): DocValue {
 }
 
 function decodeMap(j: { [k: string]: Json }): DocMap {
-  const out: DocMap = {};
-  for (const [k, x] of Object.entries(j)) out[k] = decodeValue(x);
-  return out;
+  return mapEntries(j, decodeValue);
 }
 
 export function encodeDoc(d: DocData): string {

@@ -108,9 +108,8 @@ export function fromFirestoreValue(v: unknown): DocValue {
   if (v instanceof FsGeoPoint) return new GeoPoint(v.latitude, v.longitude);
   if (Array.isArray(v)) return v.map(fromFirestoreValue);
   if (typeof v === 'object' && v !== null) {
-    const o: { [k: string]: DocValue } = {};
-    for (const [k, x] of Object.entries(v)) o[k] = fromFirestoreValue(x);
-    return o;
+    // Made in one step: V8 keeps a map of many keys made key by key in its slow form.
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, fromFirestoreValue(x)]));
   }
   return v as DocValue;
 }

@@ -143,12 +143,11 @@ function fromStored(v: unknown): unknown {
  */
 export function mapFromFirestore(map: PlainMap): DocData {
   mergeNestedFields(map);
-  const out: PlainMap = {};
-  for (const [k, v] of Object.entries(map)) {
-    if (k === UTIL_KEY) continue;
-    out[k] = fromStored(v);
-  }
-  return out as DocData;
+  // Made in one step: V8 keeps a map of many keys made key by key in its slow
+  // form (a hash table, about six times the size).
+  const out: [string, unknown][] = [];
+  for (const [k, v] of Object.entries(map)) if (k !== UTIL_KEY) out.push([k, fromStored(v)]);
+  return Object.fromEntries(out) as DocData;
 }
 
 function toStored(v: unknown): unknown {
@@ -283,9 +282,8 @@ export function defineRecord<S extends FieldTable>(recordName: string, collectio
 
     constructor(reference: DocumentReference, data: DocData) {
       super(reference, data);
-      const values: { [accessor: string]: unknown } = {};
-      for (const [accessor, [key, kind]] of entries) values[accessor] = readField(key, kind, data[key]);
-      this.values = values;
+      // One entry per field, made in one step (a record keeps them in V8's fast form).
+      this.values = Object.fromEntries(entries.map(([accessor, [key, kind]]) => [accessor, readField(key, kind, data[key])]));
     }
 
     static fromSnapshot<R extends FirestoreRecord>(this: RecordType<R>, snap: DocSnapshot): R {
