@@ -2,9 +2,10 @@
 // react-native-web's Image draws for it (a box, the picture as the
 // background of a box inside it, and a hidden <img> for the browser's
 // context menu), with the same styles, but without Image's loading states,
-// layout observer and filters. It takes a bundled picture (a number from
-// require()) in "cover" mode and a style; anything else is react-native-web's
-// Image.
+// layout observer and filters. It takes a bundled picture in "cover" mode and
+// a style: what require() gives for it, an asset number in development and
+// the picture's { uri, width, height } in the exported web build. Anything
+// else is react-native-web's Image.
 import React from 'react';
 import { Image, type ImageProps, PixelRatio, StyleSheet, unstable_createElement, type ViewStyle } from 'react-native';
 
@@ -22,6 +23,12 @@ interface Asset {
 // react-native-web's asset registry (the bundler registers every bundled file there).
 const registry = (globalThis as unknown as Record<symbol, Asset[] | undefined>)[Symbol.for('react-native-web.AssetRegistry')];
 
+interface Picture {
+  uri: string;
+  width?: number;
+  height?: number;
+}
+
 /** The picture's address, at the scale nearest the screen's, as react-native-web picks it. */
 function assetUri(asset: Asset): string {
   let scale = asset.scales[0]!;
@@ -34,13 +41,28 @@ function assetUri(asset: Asset): string {
 
 const PLAIN_PROPS = new Set(['source', 'style', 'resizeMode', 'testID']);
 
+/** The bundled picture of `source`, as react-native-web's Image reads it (an inline SVG, which it escapes, is left to it). */
+function pictureOf(source: ImageProps['source']): Picture | undefined {
+  if (typeof source === 'number') {
+    const asset = registry?.[source - 1];
+    if (!asset) return undefined;
+    let made = fromRegistry.get(asset);
+    if (!made) fromRegistry.set(asset, (made = { uri: assetUri(asset), width: asset.width, height: asset.height }));
+    return made;
+  }
+  const given = source as Partial<Picture> | null | undefined;
+  if (!given || Array.isArray(given) || typeof given.uri !== 'string' || given.uri === '' || given.uri.startsWith('data:image/svg+xml;utf8,')) return undefined;
+  return given as Picture;
+}
+const fromRegistry = new WeakMap<Asset, Picture>();
+
 export function PlainImage(props: ImageProps): React.ReactElement {
   const { source, style, resizeMode = 'cover', testID } = props;
-  const asset = typeof source === 'number' ? registry?.[source - 1] : undefined;
-  const plain = asset && resizeMode === 'cover' && Object.keys(props).every((k) => PLAIN_PROPS.has(k) || (props as Record<string, unknown>)[k] === undefined);
+  const picture = pictureOf(source);
+  const plain = picture && resizeMode === 'cover' && Object.keys(props).every((k) => PLAIN_PROPS.has(k) || (props as Record<string, unknown>)[k] === undefined);
   if (!plain) return <Image {...props} />;
-  const uri = assetUri(asset);
-  const [className, inline] = resolvedStyle([VIEW_BASE, styles.root, sizeOf(asset), style]);
+  const { uri } = picture;
+  const [className, inline] = resolvedStyle([VIEW_BASE, styles.root, sizeOf(picture), style]);
   const [innerClass, innerInline] = resolvedStyle([VIEW_BASE, styles.image, styles.cover]);
   return React.createElement(
     'div',
@@ -51,10 +73,10 @@ export function PlainImage(props: ImageProps): React.ReactElement {
 }
 
 /** The picture's own size, which its style overrides (made once per picture). */
-const sizes = new WeakMap<Asset, ViewStyle>();
-function sizeOf(asset: Asset): ViewStyle {
-  let made = sizes.get(asset);
-  if (!made) sizes.set(asset, (made = { width: asset.width, height: asset.height }));
+const sizes = new WeakMap<Picture, ViewStyle>();
+function sizeOf(picture: Picture): ViewStyle {
+  let made = sizes.get(picture);
+  if (!made) sizes.set(picture, (made = { width: picture.width, height: picture.height }));
   return made;
 }
 

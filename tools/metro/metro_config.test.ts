@@ -87,9 +87,23 @@ describe("the web build's style numbers", () => {
   const ours = { color: load('./rnw_normalize_color.js'), value: load('./rnw_normalize_value.js') };
 
   it("write every colour as react-native-web's own do", () => {
-    const colors = ['#000', '#1A2B3C', '#1a2b3c80', 'rgba(229, 229, 234, 0.4)', 'rgb(7, 55, 198)', 'hsl(120, 50%, 50%)', 'red', 'transparent', 'currentcolor', 'inherit', 'var(--x)', 0xff0000ff, 'not a colour', null, undefined];
+    const { DarkModeTheme, LightModeTheme } = require('../../src/weft/weft_theme') as { DarkModeTheme: Record<string, unknown>; LightModeTheme: Record<string, unknown> };
+    const themes = [...Object.values(LightModeTheme), ...Object.values(DarkModeTheme)].filter((c) => typeof c === 'string');
+    const colors = [
+      ...themes, '#000', '#0008', '#1A2B3C', '#1a2b3c80', '#12345', '#gggggg', '#', 'rgba(229, 229, 234, 0.4)', 'rgba(229,229,234,.4)', 'rgba(1, 2, 3)',
+      'rgb(7, 55, 198)', 'rgb(7, 55, 198, 0.5)', 'rgb(7 55 198)', 'rgba(7 55 198 / 0.5)', 'rgb(300, -5, 12.7)', 'rgba(1, 2, 3, 1.5)', 'rgba(1, 2, 3, -1)', 'rgba(1, 2, 3, 4, 5)',
+      'rgba(1, 2, 3, 1e-1)', 'rgba(+1, 2., .3, 0.5)', 'rgba( 1 , 2 , 3 , 0.5 )', 'xrgba(1, 2, 3, 0.5)', 'rgba(1, 2, 3, 0.5) ', 'hsl(120, 50%, 50%)', 'hsla(120, 50%, 50%, 0.3)',
+      'red', 'Black', 'black', 'white', 'transparent', 'constructor', '__proto__', 'currentcolor', 'inherit', 'var(--x)', 0xff0000ff, 0, -1, 'not a colour', '', null, undefined,
+    ];
     for (const c of colors) {
       for (const opacity of [undefined, 1, 0.5, 0.333]) expect([c, opacity, ours.color(c, opacity)]).toEqual([c, opacity, theirs.color(c, opacity)]);
+    }
+    let seed = 11;
+    const next = (n: number) => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) % n;
+    const hex = (n: number) => Array.from({ length: n }, () => '0123456789abcdefABCDEF'[next(22)]).join('');
+    for (let i = 0; i < 2000; i++) {
+      const c = [`#${hex([3, 4, 6, 8][next(4)]!)}`, `rgba(${next(300)}, ${next(256)}, ${next(256)}, ${next(1001) / 1000})`, `rgb(${next(256)},${next(256)},${next(256)})`][next(3)]!;
+      expect([c, ours.color(c)]).toEqual([c, theirs.color(c)]);
     }
   });
 

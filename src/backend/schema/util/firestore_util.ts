@@ -100,6 +100,21 @@ function isTimestampLike(v: unknown): v is { toDate(): Date } {
  * value that is not a map is replaced.
  */
 export function mergeNestedFields<M extends PlainMap>(map: M): M {
+  return hasDottedKey(map) ? mergeDotted(map) : map;
+}
+
+/** Whether a key of `map`, or of a map inside it, has a dot (stored documents almost never do). */
+function hasDottedKey(map: PlainMap): boolean {
+  for (const key in map) {
+    if (!Object.prototype.hasOwnProperty.call(map, key)) continue;
+    if (key.includes('.')) return true;
+    const v = map[key];
+    if (isPlainMap(v) && hasDottedKey(v)) return true;
+  }
+  return false;
+}
+
+function mergeDotted<M extends PlainMap>(map: M): M {
   const m = map as PlainMap;
   const groups = new Map<string, PlainMap>();
   for (const key of Object.keys(m)) {
@@ -116,11 +131,11 @@ export function mergeNestedFields<M extends PlainMap>(map: M): M {
   }
   for (const [head, sub] of groups) {
     const existing = m[head];
-    m[head] = { ...(isPlainMap(existing) ? existing : {}), ...mergeNestedFields(sub) };
+    m[head] = { ...(isPlainMap(existing) ? existing : {}), ...mergeDotted(sub) };
   }
   for (const key of Object.keys(m)) {
     const v = m[key];
-    if (isPlainMap(v)) m[key] = mergeNestedFields(v);
+    if (isPlainMap(v)) m[key] = mergeDotted(v);
   }
   return map;
 }
