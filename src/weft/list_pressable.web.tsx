@@ -3,8 +3,9 @@
 // same pointer cursor as react-native-web's Pressable. It keeps no hover,
 // focus or pressed state and adds no per-element listeners, which makes a
 // row several times cheaper to mount while a long list scrolls. With only a
-// label, a test id and the button role, it is the element itself, styled as a
-// View, without going through react-native-web's element factory at all.
+// label, a test id, a selected state and the button or tab role, it is the
+// element itself, styled as a View, without going through react-native-web's
+// element factory at all.
 import React, { useCallback } from 'react';
 import { type GestureResponderEvent, StyleSheet, type ViewProps } from 'react-native';
 
@@ -62,7 +63,7 @@ function usePressable(flat: boolean, { onPress, style, children, accessibilitySt
   const own = rest as Record<string, unknown>;
   const plain = Object.keys(own).every((k) => own[k] === undefined || PLAIN_PROPS.has(k));
   const role = own.accessibilityRole;
-  if (plain && (role === undefined || role === 'button')) {
+  if (plain && (role === undefined || role === 'button' || role === 'tab')) {
     const [className, inline] = resolvedStyle([flat ? FLAT_VIEW_BASE : VIEW_BASE, styles.active, style]);
     const button = role === 'button';
     return React.createElement(
@@ -70,9 +71,10 @@ function usePressable(flat: boolean, { onPress, style, children, accessibilitySt
       {
         className,
         style: inline,
-        role: button ? 'button' : undefined,
+        role,
         type: button ? 'button' : undefined,
         'aria-label': own.accessibilityLabel,
+        'aria-selected': own['aria-selected'],
         'data-testid': own.testID,
         tabIndex: 0,
         onClick,
@@ -93,7 +95,7 @@ function usePressable(flat: boolean, { onPress, style, children, accessibilitySt
 }
 
 /** The props the element itself takes (with any other, it is a PlainView). */
-const PLAIN_PROPS = new Set(['accessibilityRole', 'accessibilityLabel', 'testID']);
+const PLAIN_PROPS = new Set(['accessibilityRole', 'accessibilityLabel', 'aria-selected', 'testID']);
 
 const styles = StyleSheet.create({
   active: { cursor: 'pointer', touchAction: 'manipulation' } as object,
