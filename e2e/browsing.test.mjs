@@ -200,6 +200,24 @@ describe('browsing markets', () => {
     assert.equal(top.labels[0], order[0], 'back at the first market');
   });
 
+  test('once the first screen is up, a long list mounts the markets below the screen ahead of the user, hidden', async () => {
+    const long = Array.from({ length: 30 }, (_, i) => ({ id: `Ahead-${String(i).padStart(2, '0')}`, category: 'Music', volume: 100 + i, isActive: true, days: 3 }));
+    const { page } = await openHome(app, { markets: long });
+    await waitForItems(page, 0);
+    // No scroll: the rows ahead come once the page has had a quiet moment.
+    const ahead = await page.waitForFunction(
+      () => {
+        const items = [...document.querySelectorAll('[data-testid="market-list-0"] [data-testid="market-item"]')];
+        const hidden = items.filter((n) => !n.checkVisibility());
+        return hidden.length > 0 && { shown: items.length - hidden.length, hidden: hidden.length };
+      },
+      null,
+      { timeout: 10000 },
+    );
+    const { shown, hidden } = await ahead.jsonValue();
+    assert.ok(shown > 0 && hidden > 0, `shown ${shown}, hidden ${hidden}`);
+  });
+
   test('the category page opens "PredictionMarkets" for a category', async () => {
     const { page } = await openHome(app);
     await page.click('[data-testid="menu-button"]');

@@ -18,10 +18,11 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { type FlatListProps, StyleSheet, type ViewStyle } from 'react-native';
 
+import { afterFirstScreen } from './after_first_screen';
 import { CellSlots, keptInPlace } from './cell_slots';
 import { numberText } from './number_text';
 import { PlainView } from './plain';
-import { firstWindow, type ListWindow, nearEnd, nextWindow, offsetsOf } from './windowed_range';
+import { DEFAULT_WINDOW, firstWindow, type ListWindow, nearEnd, nextWindow, offsetsOf, type WindowShape } from './windowed_range';
 
 type Props<T> = Omit<FlatListProps<T>, 'data'> & { data: readonly T[] };
 
@@ -85,6 +86,15 @@ function holdsFocus(el: HTMLElement | undefined): boolean {
 /** A length for the page's own style (React writes a number with V8's number-to-text caches). */
 const pixels = (n: number) => numberText(n) + 'px';
 
+/**
+ * Until the first screen is up and the page has had a quiet moment (or the
+ * list is scrolled), only the items the screen shows: the ones around it are
+ * mounted after that (one a frame, as ever), not in the frames that draw the
+ * first screen.
+ */
+const FIRST_SCREEN: WindowShape = { ...DEFAULT_WINDOW, needAbove: 0, needBelow: 0, readyAbove: 0, readyBelow: 0 };
+let firstScreenUp = false;
+
 /** What an item counts as before any item was measured. */
 const FIRST_ESTIMATE = 200;
 const NO_SEPARATORS = { highlight: () => {}, unhighlight: () => {}, updateProps: () => {} };
@@ -130,13 +140,14 @@ export function WindowedList<T>({
   const askedAtCount = useRef(-1);
 
   const frame = useRef(0);
+  const aroundScreen = useRef(firstScreenUp);
   const step = useCallback(() => {
     frame.current = 0;
     const l = latest.current;
     if (view.current.height <= 0) return;
     const offsets = offsetsNow();
     const itemsView = { top: view.current.top - headerHeight.current, height: view.current.height };
-    const next = nextWindow(l.range, offsets, itemsView);
+    const next = nextWindow(l.range, offsets, itemsView, aroundScreen.current ? DEFAULT_WINDOW : FIRST_SCREEN);
     if (next !== l.range) {
       latest.current = { ...l, range: next };
       setRange(next);
@@ -150,6 +161,19 @@ export function WindowedList<T>({
   const schedule = useCallback(() => {
     if (!frame.current) frame.current = requestAnimationFrame(step);
   }, [step]);
+  useEffect(() => {
+    if (aroundScreen.current) return;
+    let mounted = true;
+    void afterFirstScreen().then(() => {
+      firstScreenUp = true;
+      if (!mounted) return;
+      aroundScreen.current = true;
+      schedule();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [schedule]);
 
   const itemKeys = useMemo(() => new WeakMap<Element, string>(), []);
   // One observer for the frame and the mounted items.
@@ -232,6 +256,8 @@ export function WindowedList<T>({
     listenOnce();
     scrollers.set(el, () => {
       view.current = { top: el.scrollTop, height: view.current.height };
+      // A user who scrolls at once has the items around the screen mounted from then on.
+      aroundScreen.current = true;
       schedule();
     });
     return () => {
