@@ -1,6 +1,6 @@
 // A colour as a value: 32-bit ARGB (0xAARRGGBB), the form the theme's palette
 // is written in. Documents store a colour as its CSS hexadecimal text.
-import { byteText, numberText } from './number_text';
+import { numberText, rgbaText } from './number_text';
 
 const hex2 = (n: number) => n.toString(16).padStart(2, '0');
 
@@ -59,7 +59,7 @@ export const ColorOpacityExt = {
     const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(color);
     if (hex) {
       const n = parseInt(hex[1]!, 16);
-      return 'rgba(' + byteText((n >> 16) & 255) + ', ' + byteText((n >> 8) & 255) + ', ' + byteText(n & 255) + ', ' + numberText(a) + ')';
+      return rgbaText((n >> 16) & 255, (n >> 8) & 255, n & 255, a);
     }
     const rgb = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)/i.exec(color);
     if (rgb) return `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${numberText(a)})`;

@@ -22,6 +22,11 @@ export function byteText(n: number): string {
   return BYTES[n] ?? numberText(n);
 }
 
+/** "rgba(r, g, b, a)", the app's own text of a translucent colour (channels 0-255, alpha 0-1). */
+export function rgbaText(r: number, g: number, b: number, a: number): string {
+  return 'rgba(' + byteText(r) + ', ' + byteText(g) + ', ' + byteText(b) + ', ' + numberText(a) + ')';
+}
+
 /** The text of a non-negative safe integer. */
 function naturalText(n: number): string {
   if (n < 256) return BYTES[n]!;

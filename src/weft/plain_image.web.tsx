@@ -41,6 +41,8 @@ function assetUri(asset: Asset): string {
 
 const PLAIN_PROPS = new Set(['source', 'style', 'resizeMode', 'testID']);
 
+const fromRegistry = new WeakMap<Asset, Picture>();
+
 /** The bundled picture of `source`, as react-native-web's Image reads it (an inline SVG, which it escapes, is left to it). */
 function pictureOf(source: ImageProps['source']): Picture | undefined {
   if (typeof source === 'number') {
@@ -54,8 +56,6 @@ function pictureOf(source: ImageProps['source']): Picture | undefined {
   if (!given || Array.isArray(given) || typeof given.uri !== 'string' || given.uri === '' || given.uri.startsWith('data:image/svg+xml;utf8,')) return undefined;
   return given as Picture;
 }
-const fromRegistry = new WeakMap<Asset, Picture>();
-
 export function PlainImage(props: ImageProps): React.ReactElement {
   const { source, style, resizeMode = 'cover', testID } = props;
   const picture = pictureOf(source);

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createContext, useContext } from 'react';
 import { StyleSheet, type TextStyle } from 'react-native';
 
-import { byteText, numberText } from './number_text';
+import { rgbaText } from './number_text';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 export type Brightness = 'light' | 'dark';
@@ -19,7 +19,7 @@ function argb(value: number): string {
   if (a >= 1) {
     return `#${[r, g, b].map((c) => c.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
   }
-  return 'rgba(' + byteText(r) + ', ' + byteText(g) + ', ' + byteText(b) + ', ' + numberText(Math.round(a * 1000) / 1000) + ')';
+  return rgbaText(r, g, b, Math.round(a * 1000) / 1000);
 }
 
 // name: [light, dark]

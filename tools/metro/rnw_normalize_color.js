@@ -32,7 +32,7 @@ const NAMED = { transparent: 0x00000000, black: 0x000000ff, white: 0xffffffff };
  * A colour of the forms the app writes as React Native's parser reads it
  * (0xRRGGBBAA), or undefined for any other text.
  */
-export function commonColor(color) {
+function commonColor(color) {
   const named = NAMED[color];
   if (named !== undefined && Object.prototype.hasOwnProperty.call(NAMED, color)) return named;
   if (color.charCodeAt(0) === 35) return hexColor(color);
