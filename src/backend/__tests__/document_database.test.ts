@@ -244,6 +244,39 @@ describe.each(engines.map((e) => [e.name, e] as const))('document database: %s',
       stop();
     });
 
+    test('pages of one ordering opened side by side each follow a change, and a later read sees only what was written', async () => {
+      // A list reads its query a page at a time: the pages share the ordering
+      // of their matches, and a change one of them takes in must not leak
+      // into another page or into a query opened afterwards.
+      await put({ a: { v: 1 }, b: { v: 2 }, c: { v: 3 }, d: { v: 4 } });
+      const byV = new Query(col).orderBy('v', 'desc');
+      const small: string[][] = [];
+      const large: string[][] = [];
+      const stopSmall = db.onQuery(byV.limit(2), (docs) => small.push(ids(docs)));
+      const stopLarge = db.onQuery(byV.limit(4), (docs) => large.push(ids(docs)));
+      await eventually(() => small.length === 1 && large.length === 1);
+      expect([small[0], large[0]]).toEqual([['d', 'c'], ['d', 'c', 'b', 'a']]);
+
+      await db.update(ref('a'), { v: 10 });
+      await eventually(() => small.length === 2 && large.length === 2);
+      expect([small[1], large[1]]).toEqual([['a', 'd'], ['a', 'd', 'c', 'b']]);
+      await db.update(ref('b'), { v: 5 });
+      await eventually(() => small.length === 3 && large.length === 3);
+      expect([small[2], large[2]]).toEqual([['a', 'b'], ['a', 'b', 'd', 'c']]);
+      stopSmall();
+
+      await db.delete(ref('d'));
+      await eventually(() => large.length === 4);
+      expect(large[3]).toEqual(['a', 'b', 'c']);
+      expect(ids(await db.getQuery(byV))).toEqual(['a', 'b', 'c']);
+      const later: string[][] = [];
+      const stopLater = db.onQuery(byV.limit(3), (docs) => later.push(ids(docs)));
+      await eventually(() => later.length === 1);
+      expect(later[0]).toEqual(['a', 'b', 'c']);
+      stopLarge();
+      stopLater();
+    });
+
     test('a live document reports every change, its deletion, and never inside the write call', async () => {
       const r = ref('live');
       const seen: unknown[] = [];

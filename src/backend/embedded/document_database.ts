@@ -80,9 +80,16 @@ interface QueryListener {
   readonly cq: CompiledQuery;
   readonly next: (docs: DocSnapshot[]) => void;
   readonly error?: (e: unknown) => void;
-  /** Every matching document, in query order (the limit applies on delivery). */
-  readonly sorted: Entry[];
-  readonly members: Map<string, Entry>;
+  /**
+   * Every matching document, in query order (the limit applies on delivery).
+   * Shared with the kept ordering it came from until a change comes in: the
+   * first change copies it (`ownsSorted`), so a list that opens a query a
+   * page at a time does not copy the whole ordering for every page.
+   */
+  sorted: readonly Entry[];
+  ownsSorted: boolean;
+  /** The matching documents by id, made at the first change (null until then). */
+  members: Map<string, Entry> | null;
   active: boolean;
   pending: boolean;
   last: Entry[] | null;
@@ -226,13 +233,13 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
 
   async getQuery(query: Query): Promise<DocSnapshot[]> {
     const cq = compileQuery(query);
-    return this.evaluate(cq)
+    return this.ordered(cq)
       .slice(0, cq.limit)
       .map((e) => this.snapshotOf(query.collection, e));
   }
 
-  /** Every matching document in query order (a new array the caller may change). */
-  private evaluate(cq: CompiledQuery): Entry[] {
+  /** Every matching document in query order: the kept ordering itself, which the caller must copy before changing. */
+  private ordered(cq: CompiledQuery): readonly Entry[] {
     const collection = cq.query.collection;
     const generation = this.generations.get(collection) ?? 0;
     const key = new Query(collection, cq.query.filters, cq.query.orders).key;
@@ -241,13 +248,13 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
       // Most recently used last.
       this.orderings.delete(key);
       this.orderings.set(key, kept);
-      return kept.sorted.slice();
+      return kept.sorted;
     }
     const out: Entry[] = [];
     for (const e of this.collections.get(collection)?.values() ?? []) if (cq.matches(e.data)) out.push(e);
     out.sort(cq.compare);
     this.orderings.delete(key);
-    this.orderings.set(key, { generation, sorted: out.slice() });
+    this.orderings.set(key, { generation, sorted: out });
     if (this.orderings.size > KEPT_ORDERINGS) this.orderings.delete(this.orderings.keys().next().value!);
     return out;
   }
@@ -550,13 +557,13 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
         active = false;
       };
     }
-    const sorted = this.evaluate(cq);
     const l: QueryListener = {
       cq,
       next,
       error,
-      sorted,
-      members: new Map(sorted.map((e) => [e.id, e])),
+      sorted: this.ordered(cq),
+      ownsSorted: false,
+      members: null,
       active: true,
       pending: false,
       last: null,
@@ -577,15 +584,18 @@ export class EmbeddedDocumentDatabase implements DocumentDatabase {
     for (const c of changed) {
       for (const l of this.docListeners.get(c.ref.path) ?? []) this.scheduleDoc(l);
       for (const l of this.queryListeners.get(c.ref.collection) ?? []) {
+        l.members ??= new Map(l.sorted.map((e) => [e.id, e]));
         const old = l.members.get(c.ref.id);
         const nowMatches = c.after !== undefined && l.cq.matches(c.after.data);
         if (!old && !nowMatches) continue;
+        const sorted = l.ownsSorted ? (l.sorted as Entry[]) : (l.sorted = l.sorted.slice());
+        l.ownsSorted = true;
         if (old) {
-          l.sorted.splice(this.position(l, old), 1);
+          sorted.splice(this.position(l, old), 1);
           l.members.delete(old.id);
         }
         if (nowMatches && c.after) {
-          l.sorted.splice(this.position(l, c.after), 0, c.after);
+          sorted.splice(this.position(l, c.after), 0, c.after);
           l.members.set(c.after.id, c.after);
         }
         this.scheduleQuery(l);
