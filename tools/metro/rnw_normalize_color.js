@@ -33,8 +33,7 @@ const NAMED = { transparent: 0x00000000, black: 0x000000ff, white: 0xffffffff };
  * (0xRRGGBBAA), or undefined for any other text.
  */
 function commonColor(color) {
-  const named = NAMED[color];
-  if (named !== undefined && Object.prototype.hasOwnProperty.call(NAMED, color)) return named;
+  if (Object.prototype.hasOwnProperty.call(NAMED, color)) return NAMED[color];
   if (color.charCodeAt(0) === 35) return hexColor(color);
   const open = color.startsWith('rgba(') ? 5 : color.startsWith('rgb(') ? 4 : 0;
   if (open === 0 || color.charCodeAt(color.length - 1) !== 41) return undefined;
