@@ -1,7 +1,8 @@
 // Makes the app's small fonts, committed with the code:
 //
 // - the text faces of src/weft/font_assets.ts as WOFF2 files for the web
-//   (assets/fonts/web/), cut to Latin with "₦" and the general punctuation;
+//   (assets/fonts/web/), cut to Latin with "₦" and the general punctuation
+//   (a face without a "₦" gets one drawn from its own "N");
 //   Android and iOS keep the packages' whole TTF files;
 // - the icon fonts (assets/fonts/icons/, TTF for Android and iOS, WOFF2 for
 //   the web) with only the glyphs that the code under src/ names, found with
@@ -231,7 +232,7 @@ function make() {
   const used = usedIconNames();
   const jobs = [];
   for (const { face, ttf } of textFaces()) {
-    jobs.push({ input: ttf, output: join(ROOT, 'assets', 'fonts', 'web', `${face}.woff2`), unicodes: TEXT_RANGES.flatMap(range), flavor: 'woff2', layoutFeatures: true, kind: 'text' });
+    jobs.push({ input: ttf, output: join(ROOT, 'assets', 'fonts', 'web', `${face}.woff2`), unicodes: TEXT_RANGES.flatMap(range), flavor: 'woff2', layoutFeatures: true, drawNaira: true, kind: 'text' });
   }
   for (const family of FAMILIES) {
     for (const face of family.faces) {
@@ -253,7 +254,8 @@ function make() {
   const results = subset(jobs);
   results.forEach((r, i) => {
     const missing = jobs[i].kind === 'icon' ? r.missing : [];
-    console.log(`${relative(ROOT, r.output)}  ${(r.bytes / 1024).toFixed(1)} KB${missing.length ? `  (lacks ${missing.map((c) => c.toString(16)).join(' ')})` : ''}`);
+    const notes = [missing.length ? `lacks ${missing.map((c) => c.toString(16)).join(' ')}` : '', r.drawnNaira ? '"₦" drawn from its "N"' : ''].filter(Boolean);
+    console.log(`${relative(ROOT, r.output)}  ${(r.bytes / 1024).toFixed(1)} KB${notes.length ? `  (${notes.join('; ')})` : ''}`);
   });
   writeFileSync(GLYPHS_MODULE, glyphsModule(used));
   writeFileSync(`${FILES_MODULE}.ts`, filesModule(used, 'ttf'));
