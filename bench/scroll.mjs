@@ -63,8 +63,24 @@ function longestTask(trace) {
   const thread = main.find((m) => m.pid === start.pid && m.tid === start.tid) ?? { pid: start.pid, tid: start.tid };
   const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.pid === thread.pid && e.tid === thread.tid && e.ts >= start.ts && e.ts <= end.ts);
   const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
-  return { longest: durations.length ? Math.max(...durations) : 0, over: durations.filter((d) => d > MAX_TASK_MS).length, count: durations.length };
+  const own = events.filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid && e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask');
+  const long = tasks.filter((e) => (e.dur ?? 0) / 1000 > MAX_TASK_MS).map((t) => `${ms(t.dur / 1000)} at ${((t.ts - start.ts) / 1e6).toFixed(1)} s (${whatRan(t, own)})`);
+  return { longest: durations.length ? Math.max(...durations) : 0, over: durations.filter((d) => d > MAX_TASK_MS).length, count: durations.length, long };
 }
+
+/** The three kinds of work that took most of a task, from the trace's events inside it. */
+function whatRan(task, events) {
+  const end = task.ts + (task.dur ?? 0);
+  const by = new Map();
+  for (const e of events) {
+    if (e.ts < task.ts || e.ts + (e.dur ?? 0) > end || !MAIN_WORK.has(e.name)) continue;
+    by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  return [...by].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([name, t]) => `${name} ${ms(t)}`).join(', ') || 'nothing traced';
+}
+
+/** The trace's names for the main kinds of a page's work (some can hold others: a collection inside a script call). */
+const MAIN_WORK = new Set(['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'HitTest', 'MajorGC', 'MinorGC', 'V8.GCIncrementalMarking', 'ParseHTML', 'EvaluateScript']);
 
 async function scrollOnce(browser, url, storageState, log) {
   const tab = await throttledPage(browser, MARKET_ITEM, storageState);
@@ -106,6 +122,7 @@ async function scrollOnce(browser, url, storageState, log) {
     const scrolled = Math.round(last.height);
     const r = { longest: tasks.longest, over: tasks.over, p95: percentile(intervals, 95), frames: intervals.length, scrolled, seconds: (Date.now() - began) / 1000 };
     log(`  scrolled ${scrolled} px in ${r.seconds.toFixed(0)} s: longest task ${ms(r.longest)} (${r.over} over ${MAX_TASK_MS} ms of ${tasks.count}), slowest 5 % of ${r.frames} frames at ${ms(r.p95)} or more`);
+    for (const t of tasks.long) log(`    over ${MAX_TASK_MS} ms: ${t}`);
     return r;
   } finally {
     await context.close();

@@ -19,6 +19,8 @@ export class CellSlots {
   /** Spare slots, the oldest first, with the key each one showed last. */
   private spare: { slot: number; key: string }[] = [];
   private next = 0;
+  /** The last answer, and the keys it was for. */
+  private last: { keys: readonly string[]; assignment: SlotAssignment } | null = null;
 
   /** At most `maxSpare` cells are kept with no item; beyond that they are unmounted, the oldest first. */
   constructor(private readonly maxSpare: number) {}
@@ -32,6 +34,9 @@ export class CellSlots {
    * same keys, it answers the same.
    */
   assign(keys: readonly string[], unusable: (slot: number) => boolean = () => false): SlotAssignment {
+    // Most of a scrolling list's draws show or hide an item of the same window.
+    const last = this.last;
+    if (last && last.keys.length === keys.length && last.keys.every((k, i) => k === keys[i])) return last.assignment;
     const wanted = new Set(keys);
     for (const [key, slot] of this.byKey) {
       if (wanted.has(key)) continue;
@@ -53,7 +58,9 @@ export class CellSlots {
       return slot;
     });
     if (this.spare.length > this.maxSpare) this.spare = this.spare.slice(this.spare.length - this.maxSpare);
-    return { slots, spare: this.spare.map((s) => s.slot) };
+    const assignment = { slots, spare: this.spare.map((s) => s.slot) };
+    this.last = { keys: keys.slice(), assignment };
+    return assignment;
   }
 }
 

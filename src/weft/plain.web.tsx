@@ -23,26 +23,40 @@ interface Known {
 }
 const known: Known = {};
 
-function flatten(style: unknown, out: object[]): boolean {
-  if (Array.isArray(style)) return style.every((s) => flatten(s, out));
+// The style objects of the call at hand, in one array for every call (a list
+// row resolves a dozen styles each time it is drawn): written from the start
+// each time, and let go of after it.
+const parts: (object | undefined)[] = [];
+let partCount = 0;
+
+function flatten(style: unknown): boolean {
+  if (Array.isArray(style)) {
+    for (let i = 0; i < style.length; i++) if (!flatten(style[i])) return false;
+    return true;
+  }
   if (style == null || style === false) return true;
   if (typeof style !== 'object') return false;
-  out.push(style);
+  parts[partCount++] = style;
   return true;
 }
 
 /** The class names and inline style of `style`, as react-native-web gives them. */
 export function resolvedStyle(style: unknown): Resolved {
-  const parts: object[] = [];
-  if (!flatten(style, parts)) return resolveStyle([style as object], { writingDirection: 'ltr' });
+  partCount = 0;
+  const flat = flatten(style);
   let node = known;
-  for (const part of parts) {
+  for (let i = 0; flat && i < partCount; i++) {
+    const part = parts[i]!;
     const next = (node.next ??= new WeakMap());
     let child = next.get(part);
     if (!child) next.set(part, (child = {}));
     node = child;
   }
-  return (node.resolved ??= resolveStyle(parts, { writingDirection: 'ltr' }));
+  const resolved = !flat
+    ? resolveStyle([style as object], { writingDirection: 'ltr' })
+    : (node.resolved ??= resolveStyle(parts.slice(0, partCount) as object[], { writingDirection: 'ltr' }));
+  for (let i = 0; i < partCount; i++) parts[i] = undefined;
+  return resolved;
 }
 
 /**

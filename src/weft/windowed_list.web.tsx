@@ -22,7 +22,7 @@ import { afterFirstScreen } from './after_first_screen';
 import { CellSlots, keptInPlace } from './cell_slots';
 import { numberText } from './number_text';
 import { PlainView } from './plain';
-import { DEFAULT_WINDOW, firstWindow, type ListWindow, nearEnd, nextWindow, offsetsOf, type WindowShape } from './windowed_range';
+import { DEFAULT_WINDOW, firstWindow, type ListWindow, nearEnd, nextWindow, offsetsInto, type WindowShape } from './windowed_range';
 
 type Props<T> = Omit<FlatListProps<T>, 'data'> & { data: readonly T[] };
 
@@ -112,6 +112,8 @@ export function WindowedList<T>({
 }: Props<T>): React.ReactElement {
   const scroller = useRef<HTMLDivElement | null>(null);
   const heights = useRef(new Map<string, number>());
+  // The heights' sum, kept as they are measured (for the estimate of the others).
+  const measuredSum = useRef(0);
   const view = useRef({ top: 0, height: 0 });
   // The header above the items (a failure line, say): the items start below it.
   const header = useRef<HTMLDivElement | null>(null);
@@ -120,16 +122,22 @@ export function WindowedList<T>({
   const keyOf = useCallback((item: T, i: number) => (keyExtractor ? keyExtractor(item, i) : String(i)), [keyExtractor]);
   const keys = useMemo(() => data.map((item, i) => keyOf(item, i)), [data, keyOf]);
 
-  // Where each item starts, worked out again only when the list or a measured height changed.
-  const layout = useRef<{ keys: readonly string[]; offsets: number[] | null }>({ keys, offsets: null });
-  if (layout.current.keys !== keys) layout.current = { keys, offsets: null };
+  // Where each item starts, worked out again only when the list or a measured
+  // height changed, into the same array each time: a scrolling list measures
+  // an item about every other frame, and a new array of every offset each time
+  // would be garbage that outlives the young generation.
+  const layout = useRef<{ keys: readonly string[]; offsets: number[]; stale: boolean }>({ keys, offsets: [], stale: true });
+  if (layout.current.keys !== keys) {
+    layout.current.keys = keys;
+    layout.current.stale = true;
+  }
   const offsetsNow = useCallback((): number[] => {
     const l = layout.current;
-    if (!l.offsets) {
-      let sum = 0;
-      for (const h of heights.current.values()) sum += h;
-      const estimate = heights.current.size > 0 ? sum / heights.current.size : FIRST_ESTIMATE;
-      l.offsets = offsetsOf(l.keys.map((k) => heights.current.get(k) ?? estimate));
+    if (l.stale) {
+      l.stale = false;
+      const measured = heights.current.size;
+      const estimate = measured > 0 ? measuredSum.current / measured : FIRST_ESTIMATE;
+      offsetsInto(l.offsets, l.keys, heights.current, estimate);
     }
     return l.offsets;
   }, []);
@@ -195,13 +203,15 @@ export function WindowedList<T>({
                 continue;
               }
               const key = itemKeys.get(e.target);
-              if (key === undefined || height <= 0 || heights.current.get(key) === height) continue;
+              const was = key === undefined ? undefined : heights.current.get(key);
+              if (key === undefined || height <= 0 || was === height) continue;
               heights.current.set(key, height);
+              measuredSum.current += height - (was ?? 0);
               changed = true;
             }
             // A height counts from the next move of the window on (the
             // mounted items show their own; the spacers stand for the others).
-            if (changed) layout.current.offsets = null;
+            if (changed) layout.current.stale = true;
             schedule();
           }),
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -72,6 +72,17 @@ export function offsetsOf(heights: readonly number[]): number[] {
   return out;
 }
 
+/**
+ * `offsetsOf` of the items of `keys`, written into `out` (its length set to
+ * the count and one): an item measured counts as its height, any other as
+ * `estimate`.
+ */
+export function offsetsInto(out: number[], keys: readonly string[], heights: ReadonlyMap<string, number>, estimate: number): void {
+  out.length = keys.length + 1;
+  out[0] = 0;
+  for (let i = 0; i < keys.length; i++) out[i + 1] = out[i] + (heights.get(keys[i]) ?? estimate);
+}
+
 /** The first item that ends below `y` (the count when none does). */
 function firstEndingBelow(offsets: readonly number[], y: number): number {
   let lo = 0;

@@ -1,7 +1,7 @@
 // The window of a long list as it scrolls: what is shown covers the screen
 // and some more, more is mounted ahead hidden, one item per step, the hidden
 // ones are shown a batch at a time, and what is far away is let go.
-import { DEFAULT_WINDOW as W, firstWindow, itemsIn, type ListWindow, nearEnd, nextWindow, offsetsOf } from '../windowed_range';
+import { DEFAULT_WINDOW as W, firstWindow, itemsIn, type ListWindow, nearEnd, nextWindow, offsetsInto, offsetsOf } from '../windowed_range';
 
 const offsets = offsetsOf(new Array(100).fill(100)); // 100 items of 100 px
 const H = 800;
@@ -104,5 +104,25 @@ describe('the window of a long list', () => {
     // Within two screens of the end, and not before.
     expect(nearEnd(offsets, view(10000 - 800 - 1600), 2)).toBe(true);
     expect(nearEnd(offsets, view(10000 - 800 - 1700), 2)).toBe(false);
+  });
+});
+
+describe('offsets worked out again into the same array', () => {
+  test('measured items count as measured and the others as the estimate, as the list grows and shrinks', () => {
+    const out: number[] = [];
+    const heights = new Map([
+      ['b', 50],
+      ['d', 30.5],
+    ]);
+    offsetsInto(out, ['a', 'b', 'c', 'd'], heights, 100);
+    expect(out).toEqual(offsetsOf([100, 50, 100, 30.5]));
+    const same = out;
+    offsetsInto(out, ['a', 'b', 'c', 'd', 'e', 'f'], heights, 80);
+    expect(out).toBe(same);
+    expect(out).toEqual(offsetsOf([80, 50, 80, 30.5, 80, 80]));
+    offsetsInto(out, ['d'], heights, 80);
+    expect(out).toEqual([0, 30.5]);
+    offsetsInto(out, [], heights, 80);
+    expect(out).toEqual([0]);
   });
 });
