@@ -5,7 +5,11 @@
 // items near the screen and asks for the next page of its query as its end
 // comes near. Printed: the longest task of the page's main thread while
 // scrolling (from a performance trace) and the slowest 5 % of frames
-// (intervals between animation frames).
+// (intervals between animation frames), from the first wheel step until the
+// list reached its end. The wheel goes on turning for a few seconds after
+// that, to be sure no more comes; what the page does then, with nothing
+// left to move (the engine's collection once the page falls idle, mostly),
+// is printed beside them but is not scrolling.
 //
 //   node bench/scroll.mjs [runs]      (1 run by default; each scrolls to the end)
 //
@@ -52,20 +56,34 @@ function percentile(values, p) {
   return s.length ? s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] : 0;
 }
 
-/** The longest main-thread task between the two console time stamps of a Chromium trace. */
+/**
+ * The main thread's tasks of a Chromium trace from the "scroll-start" mark
+ * to the last "list-end" mark (the scroll), and from there to "scroll-end"
+ * (standing at the end): the longest of each, and the scroll's over budget.
+ */
 function longestTask(trace) {
   const events = JSON.parse(trace.toString('utf8')).traceEvents ?? [];
   const main = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  const stamps = events.filter((e) => e.name === 'TimeStamp' && (e.args?.data?.message === 'scroll-start' || e.args?.data?.message === 'scroll-end'));
-  const start = stamps.find((e) => e.args.data.message === 'scroll-start');
-  const end = stamps.find((e) => e.args.data.message === 'scroll-end');
-  if (!start || !end) throw new Error('The trace has no scroll marks');
+  const mark = (name) => events.filter((e) => e.name === 'TimeStamp' && e.args?.data?.message === name).sort((a, b) => a.ts - b.ts);
+  const start = mark('scroll-start')[0];
+  const end = mark('scroll-end')[0];
+  const reached = mark('list-end').filter((e) => end && e.ts <= end.ts).pop();
+  if (!start || !end || !reached) throw new Error('The trace has no scroll marks');
   const thread = main.find((m) => m.pid === start.pid && m.tid === start.tid) ?? { pid: start.pid, tid: start.tid };
-  const tasks = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.pid === thread.pid && e.tid === thread.tid && e.ts >= start.ts && e.ts <= end.ts);
-  const durations = tasks.map((e) => (e.dur ?? 0) / 1000);
+  const all = events.filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.pid === thread.pid && e.tid === thread.tid && e.ts >= start.ts && e.ts <= end.ts);
+  // A task belongs to the scroll if it began before the list reached its end.
+  const tasks = all.filter((e) => e.ts < reached.ts);
+  const after = all.filter((e) => e.ts >= reached.ts);
   const own = events.filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid && e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask');
-  const long = tasks.filter((e) => (e.dur ?? 0) / 1000 > MAX_TASK_MS).map((t) => `${ms(t.dur / 1000)} at ${((t.ts - start.ts) / 1e6).toFixed(1)} s (${whatRan(t, own)})`);
-  return { longest: durations.length ? Math.max(...durations) : 0, over: durations.filter((d) => d > MAX_TASK_MS).length, count: durations.length, long };
+  const longOnes = (list) => list.filter((e) => (e.dur ?? 0) / 1000 > MAX_TASK_MS).map((t) => `${ms(t.dur / 1000)} at ${((t.ts - start.ts) / 1e6).toFixed(1)} s (${whatRan(t, own)})`);
+  const longestOf = (list) => list.reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+  return {
+    longest: longestOf(tasks),
+    over: tasks.filter((e) => (e.dur ?? 0) / 1000 > MAX_TASK_MS).length,
+    count: tasks.length,
+    long: longOnes(tasks),
+    atEnd: { seconds: (end.ts - reached.ts) / 1e6, longest: longestOf(after), long: longOnes(after) },
+  };
 }
 
 /** The three kinds of work that took most of a task, from the trace's events inside it. */
@@ -98,6 +116,8 @@ async function scrollOnce(browser, url, storageState, log) {
     const began = Date.now();
     let last = null;
     let still = 0;
+    // When (the page's clock) the list last came to its end with nothing more below.
+    let reachedAt = 0;
     for (;;) {
       for (let k = 0; k < CHECK_EVERY; k++) {
         await page.mouse.wheel(0, STEP_PX);
@@ -107,7 +127,14 @@ async function scrollOnce(browser, url, storageState, log) {
       if (!s) throw new Error('The market list lost its scrolling element');
       const atEnd = s.top + s.view >= s.height - 2;
       still = atEnd && last && last.height === s.height ? still + 1 : 0;
-      last = s;
+      // The first look that finds the end at this height marks it (a page more, and the mark moves on).
+      if (atEnd && !(last?.atEnd && last.height === s.height)) {
+        reachedAt = await page.evaluate(() => {
+          console.timeStamp('list-end');
+          return performance.now();
+        });
+      }
+      last = { ...s, atEnd };
       if (still >= 8) break; // at the end for a few seconds with nothing more coming
       if (Date.now() - began > MAX_SCROLL_MS) throw new Error(`The list's end was not reached within ${MAX_SCROLL_MS / 1000} s (at ${s.top} of ${s.height})`);
     }
@@ -117,12 +144,17 @@ async function scrollOnce(browser, url, storageState, log) {
       return window.__frames;
     });
     const trace = await browser.stopTracing();
-    const intervals = frames.slice(1).map((t, i) => t - frames[i]);
+    // The frames up to the list's end: an interval counts if it ended by then.
+    const scrollFrames = frames.filter((t) => t <= reachedAt);
+    const intervals = scrollFrames.slice(1).map((t, i) => t - scrollFrames[i]);
     const tasks = longestTask(trace);
     const scrolled = Math.round(last.height);
-    const r = { longest: tasks.longest, over: tasks.over, p95: percentile(intervals, 95), frames: intervals.length, scrolled, seconds: (Date.now() - began) / 1000 };
-    log(`  scrolled ${scrolled} px in ${r.seconds.toFixed(0)} s: longest task ${ms(r.longest)} (${r.over} over ${MAX_TASK_MS} ms of ${tasks.count}), slowest 5 % of ${r.frames} frames at ${ms(r.p95)} or more`);
+    const seconds = (Date.now() - began) / 1000 - tasks.atEnd.seconds;
+    const r = { longest: tasks.longest, over: tasks.over, p95: percentile(intervals, 95), frames: intervals.length, scrolled, seconds, atEnd: tasks.atEnd };
+    log(`  scrolled ${scrolled} px in ${seconds.toFixed(0)} s: longest task ${ms(r.longest)} (${r.over} over ${MAX_TASK_MS} ms of ${tasks.count}), slowest 5 % of ${r.frames} frames at ${ms(r.p95)} or more`);
     for (const t of tasks.long) log(`    over ${MAX_TASK_MS} ms: ${t}`);
+    log(`  then ${tasks.atEnd.seconds.toFixed(0)} s at the end, the wheel still turning: longest task ${ms(tasks.atEnd.longest)}`);
+    for (const t of tasks.atEnd.long) log(`    over ${MAX_TASK_MS} ms at the end: ${t}`);
     return r;
   } finally {
     await context.close();
@@ -144,10 +176,11 @@ export async function scrollBench({ log = console.log, builds, browser, seeded, 
     log('');
     log(`== Scrolling ${MARKETS} more markets to the list's end (production build, CPU slowed ${CPU_SLOWDOWN}x, median of ${runs}) ==`);
     log(`longest task while scrolling: ${ms(longest)} (budget: none over ${MAX_TASK_MS} ms)`);
+    log(`longest task standing at the end afterwards: ${ms(median(results.map((r) => r.atEnd.longest)))} (not scrolling: no budget)`);
     log(`slowest 5 % of frames: ${ms(p95)} or more (budget: under ${SLOW_FRAME_MS} ms)`);
     log(`${longest <= MAX_TASK_MS ? 'within budget' : 'over budget'}: the longest task while scrolling is ${ms(longest)} (budget ${MAX_TASK_MS} ms)`);
     log(`${p95 < SLOW_FRAME_MS ? 'within budget' : 'over budget'}: the slowest 5 % of frames take ${ms(p95)} or more (budget under ${SLOW_FRAME_MS} ms)`);
-    return { longest, p95, runs: results };
+    return { longest, p95, atEnd: median(results.map((r) => r.atEnd.longest)), runs: results };
   } finally {
     if (own) await browser.close();
   }
