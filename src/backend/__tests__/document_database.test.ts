@@ -369,7 +369,15 @@ describe.each(engines.map((e) => [e.name, e] as const))('document database: %s',
 
   test('documents survive a restart of the engine', async () => {
     if (!reopen) return;
-    await db.set(ref('kept'), { n: 1, when: new Date(42), who: db.doc('user', 'u'), tags: ['a'], deep: { $t: 'odd key' }, at: new GeoPoint(6.5, 3.4) });
+    await db.set(ref('kept'), {
+      n: 1,
+      when: new Date(42),
+      who: db.doc('user', 'u'),
+      tags: ['a'],
+      deep: { $t: 'odd key', since: new Date(9), inner: { $t: 'd', v: 3 } },
+      at: new GeoPoint(6.5, 3.4),
+      events: [{ at: new Date(7), by: db.doc('user', 'v') }, { far: Infinity, none: NaN }, 'plain'],
+    });
     await db.set(ref('removed'), { n: 1 });
     await db.delete(ref('removed'));
     const again = await reopen();
@@ -378,8 +386,9 @@ describe.each(engines.map((e) => [e.name, e] as const))('document database: %s',
       when: new Date(42),
       who: new DocumentReference('user', 'u'),
       tags: ['a'],
-      deep: { $t: 'odd key' },
+      deep: { $t: 'odd key', since: new Date(9), inner: { $t: 'd', v: 3 } },
       at: new GeoPoint(6.5, 3.4),
+      events: [{ at: new Date(7), by: new DocumentReference('user', 'v') }, { far: Infinity, none: NaN }, 'plain'],
     });
     expect((await again.get(again.doc(col, 'removed'))).exists).toBe(false);
     expect(ids(await again.getQuery(new Query(col).where('n', '==', 1)))).toEqual(['kept']);

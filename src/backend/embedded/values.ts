@@ -212,9 +212,18 @@ function encodeValue(v: DocValue): Json {
   return '$t' in v ? { $t: 'm', v: out } : out;
 }
 
+/**
+ * The value of freshly parsed JSON, decoded in place: its lists and maps
+ * become the document's own (only the tagged values are replaced), so a
+ * store read at start-up leaves no second copy of every document behind as
+ * garbage. `j` must be the parser's own output, used nowhere else.
+ */
 function decodeValue(j: Json): DocValue {
   if (j === null || typeof j !== 'object') return j;
-  if (Array.isArray(j)) return j.map(decodeValue);
+  if (Array.isArray(j)) {
+    for (let i = 0; i < j.length; i++) j[i] = decodeValue(j[i]!) as Json;
+    return j as DocValue[];
+  }
   if ('$t' in j) {
     switch (j.$t) {
       case 'd':
@@ -232,8 +241,10 @@ function decodeValue(j: Json): DocValue {
   return decodeMap(j);
 }
 
+/** A parsed map decoded in place (its own keys only: a "__proto__" key the parser made stays data). */
 function decodeMap(j: { [k: string]: Json }): DocMap {
-  return mapEntries(j, decodeValue);
+  for (const k of Object.keys(j)) j[k] = decodeValue(j[k]!) as Json;
+  return j as DocMap;
 }
 
 export function encodeDoc(d: DocData): string {
