@@ -77,11 +77,12 @@ function longestTask(trace) {
   const own = events.filter((e) => e.ph === 'X' && e.pid === thread.pid && e.tid === thread.tid && e.name !== 'RunTask' && e.name !== 'ThreadControllerImpl::RunTask');
   const longOnes = (list) => list.filter((e) => (e.dur ?? 0) / 1000 > MAX_TASK_MS).map((t) => `${ms(t.dur / 1000)} at ${((t.ts - start.ts) / 1e6).toFixed(1)} s (${whatRan(t, own)})`);
   const longestOf = (list) => list.reduce((m, e) => Math.max(m, (e.dur ?? 0) / 1000), 0);
+  const long = longOnes(tasks);
   return {
     longest: longestOf(tasks),
-    over: tasks.filter((e) => (e.dur ?? 0) / 1000 > MAX_TASK_MS).length,
+    over: long.length,
     count: tasks.length,
-    long: longOnes(tasks),
+    long,
     atEnd: { seconds: (end.ts - reached.ts) / 1e6, longest: longestOf(after), long: longOnes(after) },
   };
 }
