@@ -76,6 +76,7 @@ if (cold) {
 if (scroll) {
   rows.push([`4. scrolling 1,000 markets: longest task`, ms(scroll.longest), '-', '-', `${MAX_TASK_MS} ms`, verdict(scroll.longest <= MAX_TASK_MS)]);
   rows.push([`   scrolling 1,000 markets: slowest 5 % of frames`, ms(scroll.p95), '-', '-', `< ${SLOW_FRAME_MS} ms`, verdict(scroll.p95 < SLOW_FRAME_MS)]);
+  rows.push([`   frames that missed a refresh`, `${scroll.late.toFixed(1)} %`, '-', '-', 'none', 'shown: 33 ms above from 5 %']);
   rows.push([`   then standing at the list's end: longest task`, ms(scroll.atEnd), '-', '-', 'none', 'not scrolling']);
 } else {
   rows.push(['4. the scroll benchmark did not finish', '', '', '', '', '']);

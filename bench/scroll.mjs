@@ -6,10 +6,12 @@
 // comes near. Printed: the longest task of the page's main thread while
 // scrolling (from a performance trace) and the slowest 5 % of frames
 // (intervals between animation frames), from the first wheel step until the
-// list reached its end. The wheel goes on turning for a few seconds after
-// that, to be sure no more comes; what the page does then, with nothing
-// left to move (the engine's collection once the page falls idle, mostly),
-// is printed beside them but is not scrolling.
+// list reached its end, with the share of frames that missed a refresh: the
+// frames come every 16.7 ms, so the slowest 5 % take 17 ms until that share
+// reaches 5 %, and 33 ms from there on. The wheel goes on turning for a few
+// seconds after that, to be sure no more comes; what the page does then, with
+// nothing left to move (the engine's collection once the page falls idle,
+// mostly), is printed beside them but is not scrolling.
 //
 //   node bench/scroll.mjs [runs]      (1 run by default; each scrolls to the end)
 //
@@ -29,6 +31,8 @@ const CHECK_EVERY = 10;
 const SETTLE_MS = 3000;
 const MAX_SCROLL_MS = 240000;
 const LIST = '[data-testid="market-list-0"]';
+/** A frame interval over this missed at least one refresh (they come every 16.7 ms). */
+const LATE_FRAME_MS = 25;
 
 /** In the page: the list's scrolling element and where it stands. */
 function listState(selector) {
@@ -151,8 +155,9 @@ async function scrollOnce(browser, url, storageState, log) {
     const tasks = longestTask(trace);
     const scrolled = Math.round(last.height);
     const seconds = (Date.now() - began) / 1000 - tasks.atEnd.seconds;
-    const r = { longest: tasks.longest, over: tasks.over, p95: percentile(intervals, 95), frames: intervals.length, scrolled, seconds, atEnd: tasks.atEnd };
-    log(`  scrolled ${scrolled} px in ${seconds.toFixed(0)} s: longest task ${ms(r.longest)} (${r.over} over ${MAX_TASK_MS} ms of ${tasks.count}), slowest 5 % of ${r.frames} frames at ${ms(r.p95)} or more`);
+    const late = intervals.length ? (100 * intervals.filter((d) => d > LATE_FRAME_MS).length) / intervals.length : 0;
+    const r = { longest: tasks.longest, over: tasks.over, p95: percentile(intervals, 95), late, frames: intervals.length, scrolled, seconds, atEnd: tasks.atEnd };
+    log(`  scrolled ${scrolled} px in ${seconds.toFixed(0)} s: longest task ${ms(r.longest)} (${r.over} over ${MAX_TASK_MS} ms of ${tasks.count}), slowest 5 % of ${r.frames} frames at ${ms(r.p95)} or more (${late.toFixed(1)} % missed a refresh)`);
     for (const t of tasks.long) log(`    over ${MAX_TASK_MS} ms: ${t}`);
     log(`  then ${tasks.atEnd.seconds.toFixed(0)} s at the end, the wheel still turning: longest task ${ms(tasks.atEnd.longest)}`);
     for (const t of tasks.atEnd.long) log(`    over ${MAX_TASK_MS} ms at the end: ${t}`);
@@ -174,14 +179,16 @@ export async function scrollBench({ log = console.log, builds, browser, seeded, 
     }, port);
     const longest = median(results.map((r) => r.longest));
     const p95 = median(results.map((r) => r.p95));
+    const late = median(results.map((r) => r.late));
     log('');
     log(`== Scrolling ${MARKETS} more markets to the list's end (production build, CPU slowed ${CPU_SLOWDOWN}x, median of ${runs}) ==`);
     log(`longest task while scrolling: ${ms(longest)} (budget: none over ${MAX_TASK_MS} ms)`);
     log(`longest task standing at the end afterwards: ${ms(median(results.map((r) => r.atEnd.longest)))} (not scrolling: no budget)`);
     log(`slowest 5 % of frames: ${ms(p95)} or more (budget: under ${SLOW_FRAME_MS} ms)`);
+    log(`frames that missed a refresh (over ${LATE_FRAME_MS} ms): ${late.toFixed(1)} % (from 5 % on, the slowest 5 % take two refreshes, 33 ms, or more)`);
     log(`${longest <= MAX_TASK_MS ? 'within budget' : 'over budget'}: the longest task while scrolling is ${ms(longest)} (budget ${MAX_TASK_MS} ms)`);
     log(`${p95 < SLOW_FRAME_MS ? 'within budget' : 'over budget'}: the slowest 5 % of frames take ${ms(p95)} or more (budget under ${SLOW_FRAME_MS} ms)`);
-    return { longest, p95, atEnd: median(results.map((r) => r.atEnd.longest)), runs: results };
+    return { longest, p95, late, atEnd: median(results.map((r) => r.atEnd.longest)), runs: results };
   } finally {
     if (own) await browser.close();
   }
