@@ -399,6 +399,25 @@ describe.each(engines.map((e) => [e.name, e] as const))('document database: %s',
     await expect(db.set(ref('bad'), { f: (() => 1) as never })).rejects.toBeInstanceOf(Error);
     expect((await db.get(ref('bad'))).exists).toBe(false);
   });
+
+  test('field names that start and end with "__" are refused, as data and as update paths, and reach no prototype', async () => {
+    await db.set(ref('target'), { n: 1, deep: { a: 1 } });
+    const writes: [string, () => Promise<unknown>][] = [
+      ['a "__proto__" key of a set', () => db.set(ref('bad'), JSON.parse('{"__proto__": {"polluted": 1}}') as never)],
+      ['a nested "__proto__" key', () => db.set(ref('bad'), { deep: JSON.parse('{"__proto__": {"polluted": 1}}') } as never)],
+      ['a "__proto__" key in a list', () => db.set(ref('bad'), { list: [JSON.parse('{"__proto__": {"polluted": 1}}')] } as never)],
+      ['a reserved key of a merging set', () => db.set(ref('target'), { deep: { __kept__: 1 } }, { merge: true })],
+      ['an update path through "__proto__"', () => db.update(ref('target'), { '__proto__.polluted': 1 })],
+      ['a reserved update path', () => db.update(ref('target'), { 'deep.__kept__': 1 })],
+    ];
+    for (const [what, write] of writes) {
+      const stored = await write().then(() => true, () => false);
+      expect(stored ? `${what} was stored` : 'refused').toBe('refused');
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect((await db.get(ref('bad'))).exists).toBe(false);
+    expect((await db.get(ref('target'))).data).toEqual({ n: 1, deep: { a: 1 } });
+  });
 });
 
 describe('embedded engine specifics', () => {

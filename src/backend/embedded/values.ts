@@ -16,6 +16,17 @@ export function isPlainMap(v: unknown): v is DocMap {
  * store holds. `undefined` map entries are dropped; anything else that is not
  * a stored kind is refused.
  */
+/**
+ * Refuses a field name the hosted database keeps for itself: one that starts
+ * and ends with "__" ("__proto__" among them, which as a key assigned in
+ * JavaScript would reach a map's prototype rather than the map).
+ */
+export function checkFieldName(name: string, where: string): void {
+  if (name.length >= 4 && name.startsWith('__') && name.endsWith('__')) {
+    throw invalid(`the field name "${name}" is reserved (at "${where}")`);
+  }
+}
+
 export function copyIn(v: unknown, where: string, insideArray = false): DocValue {
   if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
   if (typeof v === 'number') return v;
@@ -40,6 +51,7 @@ export function copyIn(v: unknown, where: string, insideArray = false): DocValue
     const out: [string, DocValue][] = [];
     for (const [k, item] of Object.entries(v)) {
       if (item === undefined) continue;
+      checkFieldName(k, where ? `${where}.${k}` : k);
       if (isFieldValue(item)) throw invalid(`a field value can't be stored as data at "${where}.${k}"`);
       out.push([k, copyIn(item, where ? `${where}.${k}` : k)]);
     }

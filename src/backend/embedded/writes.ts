@@ -2,7 +2,7 @@
 // when it is given (later changes by the caller don't reach the store), and
 // applied to a document when the write commits.
 import { DatabaseError, isFieldValue, type DocData, type DocValue, type DocumentReference, type FieldValue, type WriteData } from '../ports';
-import { copyIn, isPlainMap, splitPath, valuesEqual, type DocMap, copyDoc, getPath } from './values';
+import { checkFieldName, copyIn, isPlainMap, splitPath, valuesEqual, type DocMap, copyDoc, getPath } from './values';
 
 type FieldOp =
   | { readonly path: readonly string[]; readonly kind: 'value'; readonly value: DocValue }
@@ -47,6 +47,7 @@ function stripFieldValues(value: DocMap | WriteData, base: readonly string[], op
   for (const [k, v] of Object.entries(value)) {
     if (v === undefined) continue;
     const path = [...base, k];
+    checkFieldName(k, path.join('.'));
     if (isFieldValue(v)) {
       if (v.__fieldValue === 'delete') {
         if (!allowDelete) throw invalid(`delete() is only allowed in update() or a merging set() (at "${path.join('.')}")`);
@@ -66,6 +67,7 @@ function mergeOps(value: WriteData | DocMap, base: readonly string[], ops: Field
   for (const [k, v] of Object.entries(value)) {
     if (v === undefined) continue;
     const path = [...base, k];
+    checkFieldName(k, path.join('.'));
     if (isFieldValue(v)) {
       if (v.__fieldValue === 'delete') ops.push({ path, kind: 'delete' });
       else ops.push({ path, kind: 'transform', fv: copyFieldValue(v, path.join('.')) });
@@ -103,6 +105,7 @@ export function prepareUpdate(ref: DocumentReference, data: WriteData): PendingW
   for (const [key, v] of Object.entries(data)) {
     if (v === undefined) continue;
     const path = splitPath(key);
+    for (const part of path) checkFieldName(part, key);
     if (isFieldValue(v)) {
       if (v.__fieldValue === 'delete') ops.push({ path, kind: 'delete' });
       else ops.push({ path, kind: 'transform', fv: copyFieldValue(v, key) });
