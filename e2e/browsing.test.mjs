@@ -200,6 +200,44 @@ describe('browsing markets', () => {
     assert.equal(top.labels[0], order[0], 'back at the first market');
   });
 
+  test('a list turned by the wheel under a still pointer does not take the pointer into each market passing under it, and a market is pressed as soon as the pointer moves', async () => {
+    const long = Array.from({ length: 40 }, (_, i) => ({ id: `Still-${String(i).padStart(2, '0')}`, category: 'Music', volume: 100 + i, isActive: true, days: 3 }));
+    const { page } = await openHome(app, { markets: long });
+    // Counted ahead of the app's own listeners: the markets the pointer is taken into.
+    await page.addInitScript(() => {
+      window.__entered = [];
+      window.addEventListener('pointerover', (e) => e.target.closest?.('[data-testid="market-item"]') && window.__entered.push(e.target.closest('[data-testid="market-item"]').getAttribute('aria-label')), { capture: true });
+    });
+    await page.reload();
+    await waitPastSplash(page);
+    await waitForItems(page, 0);
+    const box = await page.locator('[data-testid="market-list-0"]').boundingBox();
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(at.x, at.y);
+    await nextFrames(page);
+    await page.evaluate(() => (window.__entered = []));
+    for (let step = 0; step < 20; step++) {
+      await page.mouse.wheel(0, 120);
+      await page.waitForTimeout(40);
+    }
+    const scrolled = await page.evaluate((sel) => {
+      const list = document.querySelector(sel);
+      return [list, ...list.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 1)?.scrollTop ?? 0;
+    }, '[data-testid="market-list-0"]');
+    assert.ok(scrolled >= 2000, `the list turned ${scrolled} px`);
+    // The first step brings a market under the pointer before the list knows it scrolls; after that, none.
+    const entered = await page.evaluate(() => window.__entered);
+    assert.ok(entered.length <= 1, `the pointer was taken into ${entered.length} markets while the list turned: ${entered.join(', ')}`);
+    // The user moves onto the market now under the pointer and presses it, at once.
+    await page.mouse.move(at.x + 4, at.y + 4);
+    const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="market-item"]')?.getAttribute('aria-label') ?? null, { x: at.x + 4, y: at.y + 4 });
+    assert.match(under ?? '', /^Will Still-\d\d happen\?$/, 'a market is under the pointer as soon as it moves');
+    await page.mouse.down();
+    await page.mouse.up();
+    await page.getByTestId('market-question').waitFor();
+    assert.equal(await page.getByTestId('market-question').innerText(), under);
+  });
+
   test('once the first screen is up, a long list mounts the markets below the screen ahead of the user, hidden', async () => {
     const long = Array.from({ length: 30 }, (_, i) => ({ id: `Ahead-${String(i).padStart(2, '0')}`, category: 'Music', volume: 100 + i, isActive: true, days: 3 }));
     const { page } = await openHome(app, { markets: long });

@@ -36,6 +36,8 @@ const scrollers = new Map<Element, () => void>();
 /** Until when (performance.now()) the pointer passing over a list's items is kept from React. */
 let scrollingUntil = 0;
 const POINTER_QUIET_MS = 150;
+/** How long after its last scroll event a list's cover stays over it. */
+const COVER_QUIET_MS = 100;
 
 function inList(target: EventTarget | null): boolean {
   for (let n = target as Element | null; n; n = n.parentElement) if (scrollers.has(n)) return true;
@@ -254,6 +256,7 @@ export function WindowedList<T>({
   // drawing anything (a move of the window changes a few cells of dozens),
   // and a spare cell keeps what it showed.
   const drawnCells = useRef(new Map<number, DrawnCell<T>>());
+  const coverRef = useRef<HTMLDivElement | null>(null);
   const topSpacer = useRef<HTMLDivElement | null>(null);
   const bottomSpacer = useRef<HTMLDivElement | null>(null);
   // The window's cells, in the items' order, as the last render drew them.
@@ -264,13 +267,48 @@ export function WindowedList<T>({
     if (!el) return;
     observer?.observe(el);
     listenOnce();
+    // While the list scrolls, a clear cover over its frame is what lies
+    // under a still pointer: the browser finds it first when it hit-tests the
+    // pointer after each step, and the pointer stays on it, where the items
+    // sliding under it would each be entered and left (an event of each kind
+    // for every item that passes). It goes when the scroll has been quiet a
+    // moment, or at once when the pointer moves; a press that finds it there
+    // (with the pointer still since the list moved) takes it away and is
+    // spent on that, as a tap that stops a fling is.
+    const cover = coverRef.current;
+    let lastScroll = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const lift = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      if (cover) cover.style.display = 'none';
+    };
+    const whenQuiet = () => {
+      const left = lastScroll + COVER_QUIET_MS - performance.now();
+      if (left > 0) timer = setTimeout(whenQuiet, left);
+      else lift();
+    };
+    const onPointer = (e: PointerEvent) => {
+      if (e.type === 'pointerdown' || e.movementX || e.movementY) lift();
+    };
+    cover?.addEventListener('pointermove', onPointer, { passive: true });
+    cover?.addEventListener('pointerdown', onPointer, { passive: true });
     scrollers.set(el, () => {
       view.current = { top: el.scrollTop, height: view.current.height };
       // A user who scrolls at once has the items around the screen mounted from then on.
       aroundScreen.current = true;
       schedule();
+      lastScroll = performance.now();
+      if (cover && timer === undefined) {
+        cover.style.height = pixels(view.current.height);
+        cover.style.display = 'block';
+        timer = setTimeout(whenQuiet, COVER_QUIET_MS);
+      }
     });
     return () => {
+      lift();
+      cover?.removeEventListener('pointermove', onPointer);
+      cover?.removeEventListener('pointerdown', onPointer);
       scrollers.delete(el);
       observer?.disconnect();
       if (frame.current) cancelAnimationFrame(frame.current);
@@ -378,6 +416,9 @@ export function WindowedList<T>({
   return (
     <div style={frameStyle} data-testid={testID}>
       <div ref={scroller} style={scrollerStyle}>
+      <div style={coverHolderStyle}>
+        <div ref={coverRef} style={coverStyle} aria-hidden />
+      </div>
       <PlainView style={[styles.content, contentContainerStyle, styles.blockFlow]}>
         {headerElement ? (
           <div key="header" ref={setHeader} style={cellStyle}>
@@ -425,6 +466,12 @@ const scrollerStyle: React.CSSProperties = {
   // measured lays out and paints the list alone, not the page around it.
   contain: 'strict',
 };
+
+// The cover over the frame while the list scrolls: it sticks to the frame's
+// top, takes no room, is never an anchor for the browser's scroll anchoring,
+// and lies above the items.
+const coverHolderStyle: React.CSSProperties = { position: 'sticky', top: 0, height: 0, flexShrink: 0, zIndex: 1, overflowAnchor: 'none' };
+const coverStyle: React.CSSProperties = { display: 'none', position: 'absolute', top: 0, left: 0, right: 0 };
 
 const cellStyle: React.CSSProperties = { display: 'flex', flexDirection: 'column', flexShrink: 0 };
 // An item mounted ahead of the screen: no box, so the browser neither lays it out nor paints it.
