@@ -225,9 +225,8 @@ describe('browsing markets', () => {
       return [list, ...list.querySelectorAll('*')].find((n) => n.scrollHeight > n.clientHeight + 1)?.scrollTop ?? 0;
     }, '[data-testid="market-list-0"]');
     assert.ok(scrolled >= 2000, `the list turned ${scrolled} px`);
-    // The first step brings a market under the pointer before the list knows it scrolls; after that, none.
     const entered = await page.evaluate(() => window.__entered);
-    assert.ok(entered.length <= 1, `the pointer was taken into ${entered.length} markets while the list turned: ${entered.join(', ')}`);
+    assert.deepEqual(entered, [], `the pointer was taken into ${entered.length} markets while the list turned`);
     // The user moves onto the market now under the pointer and presses it, at once.
     await page.mouse.move(at.x + 4, at.y + 4);
     const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="market-item"]')?.getAttribute('aria-label') ?? null, { x: at.x + 4, y: at.y + 4 });

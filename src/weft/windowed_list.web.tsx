@@ -31,17 +31,23 @@ type Props<T> = Omit<FlatListProps<T>, 'data'> & { data: readonly T[] };
 // while they scroll past, yet React's root would dispatch every one of them
 // (several per scroll step) through its whole tree. One listener per kind, on
 // the window, ahead of React's, hands a list its own scroll events and keeps
-// these from going further.
-const scrollers = new Map<Element, () => void>();
+// these from going further. A turn of the wheel over a list tells it first,
+// before the list moves: the pointer is then kept from its items (and its
+// cover is over them) from the first step on.
+const scrollers = new Map<Element, (kind: 'scroll' | 'wheel') => void>();
 /** Until when (performance.now()) the pointer passing over a list's items is kept from React. */
 let scrollingUntil = 0;
 const POINTER_QUIET_MS = 150;
 /** How long after its last scroll event a list's cover stays over it. */
 const COVER_QUIET_MS = 100;
 
-function inList(target: EventTarget | null): boolean {
-  for (let n = target as Element | null; n; n = n.parentElement) if (scrollers.has(n)) return true;
-  return false;
+/** The list whose scrolling element holds `target`, if any. */
+function listOf(target: EventTarget | null): ((kind: 'scroll' | 'wheel') => void) | undefined {
+  for (let n = target as Element | null; n; n = n.parentElement) {
+    const own = scrollers.get(n);
+    if (own) return own;
+  }
+  return undefined;
 }
 
 let listening = false;
@@ -55,14 +61,24 @@ function listenOnce(): void {
     e.stopPropagation();
     if (e.type === 'scroll') {
       scrollingUntil = performance.now() + POINTER_QUIET_MS;
-      own();
+      own('scroll');
     }
   };
   window.addEventListener('scroll', onScroll, capture);
   window.addEventListener('scrollend', onScroll, capture);
-  window.addEventListener('wheel', (e) => inList(e.target) && e.stopPropagation(), capture);
+  window.addEventListener(
+    'wheel',
+    (e) => {
+      const own = listOf(e.target);
+      if (!own) return;
+      e.stopPropagation();
+      scrollingUntil = performance.now() + POINTER_QUIET_MS;
+      own('wheel');
+    },
+    capture,
+  );
   for (const type of ['pointerover', 'pointerout', 'mouseover', 'mouseout']) {
-    window.addEventListener(type, (e) => performance.now() < scrollingUntil && inList(e.target) && e.stopPropagation(), capture);
+    window.addEventListener(type, (e) => performance.now() < scrollingUntil && listOf(e.target) !== undefined && e.stopPropagation(), capture);
   }
 }
 
@@ -271,8 +287,9 @@ export function WindowedList<T>({
     // under a still pointer: the browser finds it first when it hit-tests the
     // pointer after each step, and the pointer stays on it, where the items
     // sliding under it would each be entered and left (an event of each kind
-    // for every item that passes). It goes when the scroll has been quiet a
-    // moment, or at once when the pointer moves; a press that finds it there
+    // for every item that passes). It comes with the first turn of the wheel
+    // over the list (or its first scroll event), and goes when the list has
+    // been quiet a moment, or at once when the pointer moves; a press that finds it there
     // (with the pointer still since the list moved) takes it away and is
     // spent on that, as a tap that stops a fling is.
     const cover = coverRef.current;
@@ -293,11 +310,13 @@ export function WindowedList<T>({
     };
     cover?.addEventListener('pointermove', onPointer, { passive: true });
     cover?.addEventListener('pointerdown', onPointer, { passive: true });
-    scrollers.set(el, () => {
-      view.current = { top: el.scrollTop, height: view.current.height };
-      // A user who scrolls at once has the items around the screen mounted from then on.
-      aroundScreen.current = true;
-      schedule();
+    scrollers.set(el, (kind) => {
+      if (kind === 'scroll') {
+        view.current = { top: el.scrollTop, height: view.current.height };
+        // A user who scrolls at once has the items around the screen mounted from then on.
+        aroundScreen.current = true;
+        schedule();
+      }
       lastScroll = performance.now();
       if (cover && timer === undefined) {
         cover.style.height = pixels(view.current.height);
